@@ -1,0 +1,50 @@
+import { defineConfig } from '@playwright/test';
+import { findChromium, quietChromiumArgs } from './chromium.ts';
+
+const port = Number(process.env.E2E_PORT ?? 4318);
+
+export default defineConfig({
+  testDir: './tests',
+  testMatch: '**/*.test.ts',
+  outputDir: '../test-results',
+  fullyParallel: true,
+  workers: process.env.CI ? 4 : undefined,
+  retries: 0,
+  timeout: 60_000,
+  reporter: process.env.CI_REPORT
+    ? [['list'], ['json', { outputFile: '../reports/e2e.json' }]]
+    : [['list']],
+  use: {
+    baseURL: `http://localhost:${port}`,
+    launchOptions: { executablePath: findChromium(), args: quietChromiumArgs },
+    trace: 'off',
+  },
+  projects: [
+    {
+      name: 'phone',
+      use: {
+        viewport: { width: 844, height: 390 },
+        deviceScaleFactor: 3,
+        isMobile: true,
+        hasTouch: true,
+      },
+    },
+    {
+      name: 'tablet',
+      use: {
+        viewport: { width: 1180, height: 820 },
+        isMobile: true,
+        hasTouch: true,
+        deviceScaleFactor: 2,
+      },
+    },
+  ],
+  webServer: {
+    command: 'npm run start -w server',
+    cwd: '..',
+    url: `http://localhost:${port}/healthz`,
+    env: { PORT: String(port), HOST: '127.0.0.1' },
+    reuseExistingServer: false,
+    timeout: 60_000,
+  },
+});

@@ -1,0 +1,85 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+
+const engineTimeAndChance = [
+  { object: 'Date', property: 'now', message: 'Take the time from the injected Clock.' },
+  {
+    object: 'Math',
+    property: 'random',
+    message: 'Take randomness from the injected random source.',
+  },
+  { object: 'performance', property: 'now', message: 'Take the time from the injected Clock.' },
+];
+
+export default tseslint.config(
+  {
+    ignores: [
+      '**/node_modules/**',
+      '**/dist/**',
+      'reports/**',
+      'test-results/**',
+      'playwright-report/**',
+    ],
+  },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: { globals: { ...globals.node } },
+    rules: {
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
+    },
+  },
+  {
+    files: ['app/**/*.{ts,tsx}'],
+    languageOptions: { globals: { ...globals.browser } },
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'warn',
+    },
+  },
+  {
+    // The engine is pure TypeScript: no DOM, no React, no app code, no clock or chance of its own.
+    files: ['engine/src/**/*.ts'],
+    ignores: ['engine/src/**/*.test.ts', 'engine/src/time/systemClock.ts'],
+    languageOptions: { globals: {} },
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['react', 'react-*', 'react/*'], message: 'The engine does not use React.' },
+            {
+              group: ['**/app/**', '@tarsimo/app', '@tarsimo/app/*'],
+              message: 'The engine must not import the app.',
+            },
+            { group: ['node:*'], message: 'The engine runs in the browser too.' },
+          ],
+        },
+      ],
+      'no-restricted-globals': [
+        'error',
+        ...[
+          'window',
+          'document',
+          'navigator',
+          'localStorage',
+          'setTimeout',
+          'setInterval',
+          'clearTimeout',
+          'clearInterval',
+          'requestAnimationFrame',
+        ].map((name) => ({
+          name,
+          message: 'The engine has no DOM and no timers of its own: use the injected Clock.',
+        })),
+      ],
+      'no-restricted-properties': ['error', ...engineTimeAndChance],
+    },
+  },
+);
