@@ -11,12 +11,19 @@ export class Emitter<Topics extends Record<string, unknown>> {
     this.topics.set(topic, [...list, listener as (payload: never) => void]);
     return () => {
       const now = this.topics.get(topic);
-      if (now) this.topics.set(topic, now.filter((l) => l !== listener));
+      if (now)
+        this.topics.set(
+          topic,
+          now.filter((l) => l !== listener),
+        );
     };
   }
 
   /** Calls every listener of `topic` with `payload`, in the order they were added. */
-  emit<K extends keyof Topics>(topic: K, ...payload: Topics[K] extends void ? [] : [Topics[K]]): void {
+  emit<K extends keyof Topics>(
+    topic: K,
+    ...payload: Topics[K] extends void ? [] : [Topics[K]]
+  ): void {
     const list = this.topics.get(topic);
     if (!list) return;
     const value = payload[0] as never;

@@ -1,18 +1,28 @@
 import type { Clock, RandomSource } from './Clock.ts';
 
-const origin = globalThis.performance?.timeOrigin ?? Date.now();
-const perf = globalThis.performance;
+/** What the engine needs of its host (browser or Node); the engine itself has no DOM types. */
+interface Host {
+  performance?: { timeOrigin: number; now(): number };
+  setInterval(fn: () => void, ms: number): unknown;
+  clearInterval(handle: unknown): void;
+  setTimeout(fn: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+const host = globalThis as unknown as Host;
+const perf = host.performance;
+const origin = perf ? perf.timeOrigin : Date.now();
 
 /** Real time: a monotonic wall clock and the host's timers. */
 export const systemClock: Clock = {
   now: perf ? () => origin + perf.now() : () => Date.now(),
-  setInterval: (fn, ms) => globalThis.setInterval(fn, ms),
+  setInterval: (fn, ms) => host.setInterval(fn, ms),
   clearInterval: (handle) => {
-    if (handle != null) globalThis.clearInterval(handle as ReturnType<typeof globalThis.setInterval>);
+    if (handle != null) host.clearInterval(handle);
   },
-  setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
+  setTimeout: (fn, ms) => host.setTimeout(fn, ms),
   clearTimeout: (handle) => {
-    if (handle != null) globalThis.clearTimeout(handle as ReturnType<typeof globalThis.setTimeout>);
+    if (handle != null) host.clearTimeout(handle);
   },
 };
 

@@ -1,0 +1,42 @@
+import type { Clock, RandomSource } from './time/Clock.ts';
+import type { AudioPlayer } from './core/AudioPlayer.ts';
+import { silentAudio } from './core/AudioPlayer.ts';
+import { systemClock, systemRandom } from './time/systemClock.ts';
+import { Parameters } from './core/Parameters.ts';
+import { Patient } from './patient/Patient.ts';
+import { NotificationStates } from './alarms/NotificationStates.ts';
+import { Alarms } from './alarms/Alarms.ts';
+import { Sound } from './alarms/Sound.ts';
+
+export interface EngineOptions {
+  /** Time and timers; the system clock by default. */
+  clock?: Clock;
+  /** Uniform numbers in [0, 1); the host's generator by default. */
+  random?: RandomSource;
+  /** Plays the beeps; silent by default. */
+  audio?: AudioPlayer;
+}
+
+/** One isolated set of engine objects. */
+export interface Engine {
+  clock: Clock;
+  random: RandomSource;
+  parameters: Parameters;
+  patient: Patient;
+  notifications: NotificationStates;
+  alarms: Alarms;
+  sound: Sound;
+}
+
+/** Builds one engine, its objects wired through their constructors. */
+export function createEngine(options: EngineOptions = {}): Engine {
+  const clock = options.clock ?? systemClock;
+  const random = options.random ?? systemRandom;
+  const audio = options.audio ?? silentAudio;
+  const patient = new Patient();
+  const parameters = new Parameters(patient, clock);
+  const notifications = new NotificationStates(clock);
+  const sound = new Sound(audio, clock);
+  const alarms = new Alarms(parameters, sound, notifications, clock);
+  return { clock, random, parameters, patient, notifications, alarms, sound };
+}

@@ -1,0 +1,40 @@
+import { createEngine } from './createEngine.ts';
+import { setDefaultEngineFactory } from './defaultEngine.ts';
+
+setDefaultEngineFactory(() => createEngine());
+
+export { createEngine, type Engine, type EngineOptions } from './createEngine.ts';
+export { defaultEngine } from './defaultEngine.ts';
+export type { Clock, RandomSource, TimerHandle } from './time/Clock.ts';
+export { ManualClock } from './time/ManualClock.ts';
+export { systemClock, systemRandom } from './time/systemClock.ts';
+export { seededRandom } from './time/seededRandom.ts';
+export { ChangeNotifier, type ChangeListener } from './core/ChangeNotifier.ts';
+export { Emitter } from './core/Emitter.ts';
+export { type AudioPlayer, silentAudio } from './core/AudioPlayer.ts';
+export { KnobValues } from './core/KnobValues.ts';
+export { StringsKnob, type ChoiceConverter } from './core/StringsKnob.ts';
+export { KnobMap } from './core/KnobMap.ts';
+export { SlotMap } from './core/SlotMap.ts';
+export { Parameters, OUT, INT, PRESSURE_TRIGGER, FLOW_TRIGGER } from './core/Parameters.ts';
+export {
+  Patient,
+  conditionNames,
+  idealBodyWeightKg,
+  type PatientSnapshot,
+} from './patient/Patient.ts';
+export { LungModel } from './lung/LungModel.ts';
+export { OxygenSensorModel } from './lung/OxygenSensorModel.ts';
+export { StatusHandler } from './measurement/StatusHandler.ts';
+export { BreathRecord } from './measurement/BreathRecord.ts';
+export {
+  NotificationStates,
+  notificationColors,
+  type NotificationType,
+  type ShowOptions,
+} from './alarms/NotificationStates.ts';
+export { Alarms } from './alarms/Alarms.ts';
+export { Sound, BREATH_BEEP_ASSET, ALARM_BEEP_ASSET } from './alarms/Sound.ts';
+export { BeepAudio } from './alarms/BeepAudio.ts';
+export { Config } from './charts/Config.ts';
+export { Points } from './charts/Points.ts';
