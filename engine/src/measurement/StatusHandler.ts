@@ -47,6 +47,8 @@ export class StatusHandler {
   breathType = 0;
   previousBreathType = 0;
   lastStepMs: number;
+  /** Breath starts since the last reset; "vti" holds a measured breath from the third on. */
+  breathStartsSinceReset = 0;
   private readonly kVt: number;
 
   constructor(
@@ -114,10 +116,12 @@ export class StatusHandler {
     this.te = nowMs - this.expirationStartMs;
     this.inspirationStartMs = nowMs;
     this.ie = this.ti / this.te;
+    this.breathStartsSinceReset++;
     if (this.previousBreathType === 0) {
-      // Only volume-controlled breaths correct the volume that the next one delivers.
+      // Only volume-controlled breaths correct the volume that the next one delivers, and only
+      // once "vti" holds a breath measured since the reset rather than the zero it was reset to.
       const mode = int[INT.mode];
-      if (mode >= 1 && mode <= 3) {
+      if (mode >= 1 && mode <= 3 && this.breathStartsSinceReset >= 3) {
         const corr =
           int[INT.fVCorr] + (p.inputAt(this.kVt) - out[OUT.vti]) * VOLUME_CORRECTION_GAIN;
         int[INT.fVCorr] = Math.max(
@@ -168,6 +172,7 @@ export class StatusHandler {
     this.ippArmed = true;
     this.breathType = 0;
     this.previousBreathType = 0;
+    this.breathStartsSinceReset = 0;
     this.lastStepMs = this.clock.now();
     const out = this.parameters.out;
     for (const key of [
