@@ -1,4 +1,5 @@
 import { Link } from 'react-router';
+import { enterSimulatorScreen } from '../platform/screen.ts';
 import { Logo } from './Logo.tsx';
 
 /** The first screen of the app until the access gate takes its place. */
@@ -8,7 +9,12 @@ export function StartPage() {
       <Logo className="start-logo" />
       <h1>Tarsimo Simulator</h1>
       <p>KARU mechanical ventilation training</p>
-      <Link className="start-button" to="/simulator">
+      <Link
+        className="start-button"
+        to="/simulator"
+        // Fullscreen and the orientation lock are only granted inside the tap itself.
+        onClick={() => void enterSimulatorScreen()}
+      >
         OPEN SIMULATOR
       </Link>
     </main>

@@ -1,0 +1,77 @@
+/** What {@link enterSimulatorScreen} achieved. */
+export interface ScreenResult {
+  /** The document is in fullscreen (the system bars are hidden). */
+  fullscreen: boolean;
+  /** The orientation is locked to landscape. */
+  landscapeLocked: boolean;
+}
+
+/** `screen.orientation.lock` is not in every DOM typing, and not in every browser. */
+interface LockableOrientation {
+  lock?: (orientation: 'landscape') => Promise<void>;
+  unlock?: () => void;
+}
+
+let enteredFullscreen = false;
+let lockedOrientation = false;
+
+function orientation(): LockableOrientation | undefined {
+  return (globalThis.screen as { orientation?: LockableOrientation } | undefined)?.orientation;
+}
+
+/**
+ * Puts the page into fullscreen and locks it to landscape where the browser allows it. Must run
+ * inside the user gesture that opens the simulator: browsers refuse fullscreen otherwise. The
+ * orientation lock only works in fullscreen or in an installed app, so it is tried after it.
+ * Never rejects; the result says what worked.
+ */
+export async function enterSimulatorScreen(
+  element: Element | null = globalThis.document?.documentElement ?? null,
+): Promise<ScreenResult> {
+  const doc = globalThis.document;
+  if (doc && element && !doc.fullscreenElement && typeof element.requestFullscreen === 'function') {
+    try {
+      await element.requestFullscreen({ navigationUI: 'hide' });
+      enteredFullscreen = true;
+    } catch {
+      // Not allowed here (iOS Safari, an iframe, no gesture): the page stays as it is.
+    }
+  }
+  const lockable = orientation();
+  if (lockable?.lock) {
+    try {
+      await lockable.lock('landscape');
+      lockedOrientation = true;
+    } catch {
+      // Desktop browsers and not installed apps refuse the lock.
+    }
+  }
+  return { fullscreen: Boolean(doc?.fullscreenElement), landscapeLocked: lockedOrientation };
+}
+
+/** Undoes what {@link enterSimulatorScreen} did: the orientation lock and our own fullscreen. */
+export async function leaveSimulatorScreen(): Promise<void> {
+  if (lockedOrientation) {
+    lockedOrientation = false;
+    try {
+      orientation()?.unlock?.();
+    } catch {
+      // Nothing to restore.
+    }
+  }
+  const doc = globalThis.document;
+  if (enteredFullscreen && doc?.fullscreenElement && typeof doc.exitFullscreen === 'function') {
+    enteredFullscreen = false;
+    try {
+      await doc.exitFullscreen();
+    } catch {
+      // Already left (the user pressed Back or Escape).
+    }
+  }
+  enteredFullscreen = false;
+}
+
+/** Whether the page currently holds the landscape lock it asked for. */
+export function isLandscapeLocked(): boolean {
+  return lockedOrientation;
+}
