@@ -1,0 +1,23 @@
+import type { Points } from '@tarsimo/engine';
+
+/** Topics of the scheduler's emitter that the charts use. */
+export type ChartTopic = 'charts' | 'chartTooltip';
+
+/** What the charts read of the ventilation scheduler. */
+export interface ChartSource {
+  /** Next buffer position the scheduler writes. */
+  chartIndex: number;
+  flowBuffer: Points[];
+  volumeBuffer: Points[];
+  pressureBuffer: Points[];
+  /** Buffer positions where a patient trigger began. */
+  triggerMarks: Set<number>;
+  emitter: {
+    on(topic: ChartTopic, listener: () => void): () => void;
+    emit(topic: 'chartTooltip'): void;
+  };
+  parameters: { getOutput(key: string): number };
+}
+
+/** The buffer fields of a {@link ChartSource}. */
+export type ChartBufferName = 'flowBuffer' | 'volumeBuffer' | 'pressureBuffer';

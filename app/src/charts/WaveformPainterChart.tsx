@@ -1,0 +1,138 @@
+import { useEffect, useMemo, useRef, type PointerEvent } from 'react';
+import type { ChartSource } from './ChartSource.ts';
+import type { WaveformChartConfig } from './chartConfigs.ts';
+import { defaultChartSource } from './defaultChartSource.ts';
+import { WaveformChartState, type ChartPoint } from './WaveformChartState.ts';
+
+declare global {
+  interface Window {
+    /** Frames painted per chart name since the page loaded; read by the benchmark. */
+    tarsimoChartPaints?: Record<string, number>;
+  }
+}
+
+export interface WaveformPainterChartProps {
+  config: WaveformChartConfig;
+  /** Accessible name of the chart. */
+  label?: string;
+  /** The scheduler; the application's own by default. */
+  source?: ChartSource;
+}
+
+/**
+ * A live waveform on its own canvas. It repaints on the scheduler's "charts" and
+ * "chartTooltip" events, outside React, at most once per animation frame.
+ */
+export function WaveformPainterChart({ config, label, source }: WaveformPainterChartProps) {
+  const hostRef = useRef<HTMLDivElement>(null);
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const state = useMemo(
+    () => new WaveformChartState(config, source ?? defaultChartSource()),
+    [config, source],
+  );
+  const pointerOrigin = useRef<DOMRect | null>(null);
+
+  useEffect(() => {
+    const host = hostRef.current!;
+    const canvas = canvasRef.current!;
+    const context = canvas.getContext('2d');
+    const paints = (window.tarsimoChartPaints ??= {});
+    let pixelRatio = 1;
+    let frame = 0;
+
+    const draw = () => {
+      frame = 0;
+      host.dataset.tooltipIndex = String(WaveformChartState._tooltipIndex ?? 'none');
+      if (!context) return;
+      context.setTransform(1, 0, 0, 1, 0, 0);
+      context.clearRect(0, 0, canvas.width, canvas.height);
+      context.setTransform(pixelRatio, 0, 0, pixelRatio, 0, 0);
+      state.paint(context);
+      paints[config.name] = (paints[config.name] ?? 0) + 1;
+    };
+    const rebuild = () => {
+      frame ||= requestAnimationFrame(draw);
+    };
+    const resize = () => {
+      const { width, height } = canvas.getBoundingClientRect();
+      pixelRatio = window.devicePixelRatio || 1;
+      const deviceWidth = Math.round(width * pixelRatio);
+      const deviceHeight = Math.round(height * pixelRatio);
+      if (canvas.width !== deviceWidth) canvas.width = deviceWidth;
+      if (canvas.height !== deviceHeight) canvas.height = deviceHeight;
+      state.setSize({ width, height });
+      // Resizing blanks the canvas: paint at once rather than show an empty frame.
+      cancelAnimationFrame(frame);
+      draw();
+    };
+
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(resize);
+    observer?.observe(canvas);
+    // A media query that matches only the current ratio tells when the ratio changes.
+    let ratioQuery: MediaQueryList | null = null;
+    const onRatioChange = () => {
+      watchRatio();
+      resize();
+    };
+    const watchRatio = () => {
+      ratioQuery?.removeEventListener('change', onRatioChange);
+      ratioQuery = window.matchMedia?.(`(resolution: ${window.devicePixelRatio || 1}dppx)`);
+      ratioQuery?.addEventListener('change', onRatioChange);
+    };
+    watchRatio();
+    const detach = state.attach(rebuild);
+    resize();
+    return () => {
+      detach();
+      observer?.disconnect();
+      ratioQuery?.removeEventListener('change', onRatioChange);
+      cancelAnimationFrame(frame);
+    };
+  }, [state, config.name]);
+
+  const local = (event: PointerEvent, origin: DOMRect): ChartPoint => ({
+    x: event.clientX - origin.left,
+    y: event.clientY - origin.top,
+  });
+  const onPointerDown = (event: PointerEvent<HTMLCanvasElement>) => {
+    if (!event.isPrimary) return;
+    const origin = event.currentTarget.getBoundingClientRect();
+    pointerOrigin.current = origin;
+    // Keeps the moves of a mouse drag that leaves the chart; touches are captured anyway.
+    try {
+      event.currentTarget.setPointerCapture(event.pointerId);
+    } catch {
+      // a pointer that is already gone cannot be captured
+    }
+    state.pointerDown(local(event, origin));
+  };
+  const onPointerMove = (event: PointerEvent) => {
+    if (event.isPrimary && pointerOrigin.current) {
+      state.pointerMove(local(event, pointerOrigin.current));
+    }
+  };
+  const onPointerEnd = (event: PointerEvent) => {
+    if (!event.isPrimary) return;
+    pointerOrigin.current = null;
+    state._endPointerInteraction();
+  };
+
+  return (
+    <div
+      ref={hostRef}
+      className="waveform-chart"
+      data-chart={config.name}
+      data-tooltip-index="none"
+    >
+      <canvas
+        ref={canvasRef}
+        role="img"
+        aria-label={label}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerEnd}
+        onPointerCancel={onPointerEnd}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,70 @@
+import type { ChartBufferName } from './ChartSource.ts';
+import type { WaveformSeries } from './WaveformSeries.ts';
+
+/** The fixed settings of one live chart; everything else comes from the scheduler per frame. */
+export interface WaveformChartConfig {
+  /** Short name, used to tell the charts apart on the page. */
+  readonly name: 'pressure' | 'flow' | 'volume';
+  /** The scheduler buffer the chart draws. */
+  readonly buffer: ChartBufferName;
+  readonly series: readonly WaveformSeries[];
+  readonly minY: number;
+  readonly maxY: number;
+  readonly unit: string;
+  readonly tickStep: number;
+  readonly yMargin: number;
+  readonly xDivisions: number;
+  readonly tooltipSeriesIndex: number;
+  readonly clampToMin: boolean;
+  /** This chart may show the "Trigger Detected" banner. */
+  readonly showTriggerBanner: boolean;
+}
+
+/** PEEP as a red band from zero under the green airway-pressure line. */
+export const pressureChartConfig: WaveformChartConfig = {
+  name: 'pressure',
+  buffer: 'pressureBuffer',
+  series: [
+    { index: 0, color: 0x00ff0000, fillColor: 0x5aff0000, strokeWidth: 0 },
+    { index: 1, color: 0xff63ff44, strokeWidth: 1.2 },
+  ],
+  minY: -5,
+  maxY: 10,
+  unit: 'cmH2O',
+  tickStep: 5,
+  yMargin: 1,
+  xDivisions: 10,
+  tooltipSeriesIndex: 1,
+  clampToMin: false,
+  showTriggerBanner: true,
+};
+
+export const flowChartConfig: WaveformChartConfig = {
+  name: 'flow',
+  buffer: 'flowBuffer',
+  series: [{ index: 0, color: 0xdcffff00, fillColor: 0x50ffff00, strokeWidth: 1.2 }],
+  minY: -60,
+  maxY: 60,
+  unit: 'lpm',
+  tickStep: 5,
+  yMargin: 10,
+  xDivisions: 10,
+  tooltipSeriesIndex: 0,
+  clampToMin: false,
+  showTriggerBanner: false,
+};
+
+export const volumeChartConfig: WaveformChartConfig = {
+  name: 'volume',
+  buffer: 'volumeBuffer',
+  series: [{ index: 0, color: 0xe637afff, fillColor: 0x5037afff, strokeWidth: 1.2 }],
+  minY: 0,
+  maxY: 600,
+  unit: 'mL',
+  tickStep: 50,
+  yMargin: 0,
+  xDivisions: 10,
+  tooltipSeriesIndex: 0,
+  clampToMin: true,
+  showTriggerBanner: false,
+};
