@@ -7,6 +7,7 @@ import { Patient } from './patient/Patient.ts';
 import { NotificationStates } from './alarms/NotificationStates.ts';
 import { Alarms } from './alarms/Alarms.ts';
 import { Sound } from './alarms/Sound.ts';
+import { VentilationStates } from './scheduler/VentilationStates.ts';
 
 export interface EngineOptions {
   /** Time and timers; the system clock by default. */
@@ -26,6 +27,7 @@ export interface Engine {
   notifications: NotificationStates;
   alarms: Alarms;
   sound: Sound;
+  ventilation: VentilationStates;
 }
 
 /** Builds one engine, its objects wired through their constructors. */
@@ -38,5 +40,6 @@ export function createEngine(options: EngineOptions = {}): Engine {
   const notifications = new NotificationStates(clock);
   const sound = new Sound(audio, clock);
   const alarms = new Alarms(parameters, sound, notifications, clock);
-  return { clock, random, parameters, patient, notifications, alarms, sound };
+  const ventilation = new VentilationStates({ parameters, patient, alarms, sound, clock, random });
+  return { clock, random, parameters, patient, notifications, alarms, sound, ventilation };
 }

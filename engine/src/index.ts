@@ -36,5 +36,11 @@ export {
 export { Alarms } from './alarms/Alarms.ts';
 export { Sound, BREATH_BEEP_ASSET, ALARM_BEEP_ASSET } from './alarms/Sound.ts';
 export { BeepAudio } from './alarms/BeepAudio.ts';
+export {
+  VentilationStates,
+  TICK_MS,
+  type VentilationTopics,
+  type VentilationDeps,
+} from './scheduler/VentilationStates.ts';
 export { Config } from './charts/Config.ts';
 export { Points } from './charts/Points.ts';

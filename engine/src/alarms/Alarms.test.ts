@@ -21,7 +21,7 @@ function setup() {
   })) {
     p.setOutput(key, value);
   }
-  return { clock, beeps, p, ...engine };
+  return { ...engine, clock, beeps, p };
 }
 
 describe('Alarms', () => {

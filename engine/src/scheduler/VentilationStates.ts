@@ -10,7 +10,7 @@ import { defaultEngine } from '../defaultEngine.ts';
 import { LungModel } from '../lung/LungModel.ts';
 import { StatusHandler } from '../measurement/StatusHandler.ts';
 import { BreathTrig } from '../patient/BreathTrig.ts';
-import { modeRegistry, STANDBY } from '../modes/modeRegistry.ts';
+import { modeRegistry, STANDBY_MODE as STANDBY } from '../modes/modeRegistry.ts';
 import { Config } from '../charts/Config.ts';
 import { Points } from '../charts/Points.ts';
 

@@ -1,0 +1,93 @@
+// Runs the simulator headless on a manual clock and prints one line per breath.
+import fs from 'node:fs';
+import { ManualClock, seededRandom, TICK_MS } from '../src/index.ts';
+import { configure, createEngine, parseArgs, UsageError } from './simulateArgs.ts';
+
+function main(argv: string[]): number {
+  let options;
+  const clock = new ManualClock(0);
+  let engine;
+  try {
+    options = parseArgs(argv);
+    engine = createEngine({ clock, random: seededRandom(options.seed) });
+    configure(engine, options);
+  } catch (error) {
+    if (error instanceof UsageError) {
+      console.error(`simulate: ${error.message}`);
+      console.error(
+        'usage: npm run simulate -- --mode PC-CMV --seconds 120 [--set rr=20,vt=450,i:e=1:2] ' +
+          '[--patient active,rr=18,effort=40,compliance=50,resistance=5] [--seed 7] [--csv out.csv]',
+      );
+      return 2;
+    }
+    throw error;
+  }
+  const { parameters: p, ventilation: v } = engine;
+  const csv: string[] = options.csv ? ['time_s,pressure,peep,flow,volume,triggersource'] : [];
+  if (options.csv) {
+    v.emitter.on('charts', () => {
+      const i = (v.chartIndex + v.len - 1) % v.len;
+      const pressure = v.pressureBuffer[i].values;
+      csv.push(
+        [
+          (clock.now() / 1000).toFixed(2),
+          pressure[1].toFixed(3),
+          pressure[0].toFixed(3),
+          v.flowBuffer[i].values[0].toFixed(3),
+          v.volumeBuffer[i].values[0].toFixed(3),
+          p.getOutput('triggersource'),
+        ].join(','),
+      );
+    });
+  }
+  const columns = [
+    'time_s',
+    'mode',
+    'vti',
+    'vte',
+    'ppeak',
+    'ftotal',
+    'expminvol',
+    'patienttriggers',
+    'dependency',
+  ];
+  console.log(columns.map((c) => c.padStart(c === 'mode' ? 8 : 9)).join(' '));
+  const line = () =>
+    [
+      (clock.now() / 1000).toFixed(2).padStart(9),
+      v.activeMode.padStart(8),
+      ...['vti', 'vte', 'ppeak', 'ftotal', 'expminvol', 'patienttriggers', 'dependency'].map((k) =>
+        p.getOutput(k).toFixed(1).padStart(9),
+      ),
+    ].join(' ');
+
+  v.setMode(options.mode);
+  v.start();
+  let lastStartMs = v.status.inspirationStartMs;
+  let breaths = 0;
+  const sums = { vti: 0, ppeak: 0 };
+  const endMs = options.seconds * 1000;
+  while (clock.now() < endMs) {
+    clock.advance(TICK_MS);
+    if (v.status.inspirationStartMs !== lastStartMs) {
+      lastStartMs = v.status.inspirationStartMs;
+      breaths++;
+      sums.vti += p.getOutput('vti');
+      sums.ppeak += p.getOutput('ppeak');
+      console.log(line());
+    }
+  }
+  v.stop();
+  console.log(
+    `\n${options.mode} for ${options.seconds} s: ${breaths} breaths, final mode ${v.activeMode || 'standby'}, ` +
+      `mean vti ${(sums.vti / Math.max(1, breaths)).toFixed(1)} mL, mean ppeak ${(sums.ppeak / Math.max(1, breaths)).toFixed(1)} cmH2O, ` +
+      `ftotal ${p.getOutput('ftotal')}/min, patient triggers ${p.getOutput('patienttriggers').toFixed(1)}/min`,
+  );
+  if (options.csv) {
+    fs.writeFileSync(options.csv, csv.join('\n') + '\n');
+    console.log(`wrote ${csv.length - 1} chart samples to ${options.csv}`);
+  }
+  return 0;
+}
+
+process.exitCode = main(process.argv.slice(2));
