@@ -16,7 +16,7 @@ function getChart(chart: ReactNode, title: string) {
 }
 
 /** The pressure, flow and volume charts stacked top to bottom. */
-export function ChartContainer({ source }: { source?: ChartSource }) {
+export function ChartContainer({ source }: { source: ChartSource }) {
   return (
     <div className="chart-container">
       {getChart(<PressureChart source={source} />, 'Pressure (cmH2O)')}

@@ -2,6 +2,6 @@ import type { ChartSource } from './ChartSource.ts';
 import { flowChartConfig } from './chartConfigs.ts';
 import { WaveformPainterChart } from './WaveformPainterChart.tsx';
 
-export function FlowChart({ source }: { source?: ChartSource }) {
+export function FlowChart({ source }: { source: ChartSource }) {
   return <WaveformPainterChart config={flowChartConfig} label="Flow" source={source} />;
 }

@@ -1,7 +1,6 @@
 import { useEffect, useMemo, useRef, type PointerEvent } from 'react';
 import type { ChartSource } from './ChartSource.ts';
 import type { WaveformChartConfig } from './chartConfigs.ts';
-import { defaultChartSource } from './defaultChartSource.ts';
 import { WaveformChartState, type ChartPoint } from './WaveformChartState.ts';
 
 declare global {
@@ -15,8 +14,8 @@ export interface WaveformPainterChartProps {
   config: WaveformChartConfig;
   /** Accessible name of the chart. */
   label?: string;
-  /** The scheduler; the application's own by default. */
-  source?: ChartSource;
+  /** The scheduler whose buffers the chart draws. */
+  source: ChartSource;
 }
 
 /**
@@ -26,10 +25,7 @@ export interface WaveformPainterChartProps {
 export function WaveformPainterChart({ config, label, source }: WaveformPainterChartProps) {
   const hostRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
-  const state = useMemo(
-    () => new WaveformChartState(config, source ?? defaultChartSource()),
-    [config, source],
-  );
+  const state = useMemo(() => new WaveformChartState(config, source), [config, source]);
   const pointerOrigin = useRef<DOMRect | null>(null);
 
   useEffect(() => {
