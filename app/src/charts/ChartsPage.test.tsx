@@ -7,7 +7,7 @@ import { WaveformChartState } from './WaveformChartState.ts';
 // Every chart lays out 347 × 225: plot (42, 3)–(342, 203), the airway curve at y 103.
 beforeEach(() => {
   WaveformChartState._tooltipIndex = null;
-  vi.spyOn(HTMLCanvasElement.prototype, 'getBoundingClientRect').mockReturnValue(
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(
     new DOMRect(0, 0, 347, 225),
   );
 });
@@ -22,7 +22,7 @@ describe('ChartsPage', () => {
   it('stacks the three titled charts beside the side menu', () => {
     render(<ChartsPage side={<nav>side menu</nav>} source={fakeChartSource()} />);
     for (const name of ['Pressure', 'Flow', 'Volume']) {
-      expect(screen.getByRole('img', { name })).toBeInstanceOf(HTMLCanvasElement);
+      expect(screen.getByRole('img', { name }).querySelector('canvas')).toBeTruthy();
     }
     for (const title of ['Pressure (cmH2O)', 'Flow (lpm)', 'Volume (mL)']) {
       expect(screen.getByText(title)).toBeTruthy();

@@ -34,6 +34,8 @@ export function WaveformPainterChart({ config, label, source }: WaveformPainterC
     const context = canvas.getContext('2d');
     const paints = (window.tarsimoChartPaints ??= {});
     let pixelRatio = 1;
+    // The canvas reaches above the chart by this much, so the top grid label is not cut.
+    let bleedTop = 0;
     let frame = 0;
 
     const draw = () => {
@@ -42,7 +44,7 @@ export function WaveformPainterChart({ config, label, source }: WaveformPainterC
       if (!context) return;
       context.setTransform(1, 0, 0, 1, 0, 0);
       context.clearRect(0, 0, canvas.width, canvas.height);
-      context.setTransform(pixelRatio, 0, 0, pixelRatio, 0, 0);
+      context.setTransform(pixelRatio, 0, 0, pixelRatio, 0, pixelRatio * bleedTop);
       state.paint(context);
       paints[config.name] = (paints[config.name] ?? 0) + 1;
     };
@@ -50,20 +52,22 @@ export function WaveformPainterChart({ config, label, source }: WaveformPainterC
       frame ||= requestAnimationFrame(draw);
     };
     const resize = () => {
-      const { width, height } = canvas.getBoundingClientRect();
+      const chart = host.getBoundingClientRect();
+      const area = canvas.getBoundingClientRect();
       pixelRatio = window.devicePixelRatio || 1;
-      const deviceWidth = Math.round(width * pixelRatio);
-      const deviceHeight = Math.round(height * pixelRatio);
+      bleedTop = Math.max(0, chart.top - area.top);
+      const deviceWidth = Math.round(area.width * pixelRatio);
+      const deviceHeight = Math.round(area.height * pixelRatio);
       if (canvas.width !== deviceWidth) canvas.width = deviceWidth;
       if (canvas.height !== deviceHeight) canvas.height = deviceHeight;
-      state.setSize({ width, height });
+      state.setSize({ width: chart.width, height: chart.height });
       // Resizing blanks the canvas: paint at once rather than show an empty frame.
       cancelAnimationFrame(frame);
       draw();
     };
 
     const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(resize);
-    observer?.observe(canvas);
+    observer?.observe(host);
     // A media query that matches only the current ratio tells when the ratio changes.
     let ratioQuery: MediaQueryList | null = null;
     const onRatioChange = () => {
@@ -90,7 +94,7 @@ export function WaveformPainterChart({ config, label, source }: WaveformPainterC
     x: event.clientX - origin.left,
     y: event.clientY - origin.top,
   });
-  const onPointerDown = (event: PointerEvent<HTMLCanvasElement>) => {
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     if (!event.isPrimary) return;
     const origin = event.currentTarget.getBoundingClientRect();
     pointerOrigin.current = origin;
@@ -117,18 +121,16 @@ export function WaveformPainterChart({ config, label, source }: WaveformPainterC
     <div
       ref={hostRef}
       className="waveform-chart"
+      role="img"
+      aria-label={label}
       data-chart={config.name}
       data-tooltip-index="none"
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerEnd}
+      onPointerCancel={onPointerEnd}
     >
-      <canvas
-        ref={canvasRef}
-        role="img"
-        aria-label={label}
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerEnd}
-        onPointerCancel={onPointerEnd}
-      />
+      <canvas ref={canvasRef} />
     </div>
   );
 }
