@@ -77,8 +77,8 @@ export class VentilationStates extends ChangeNotifier {
   lastTriggerState = 0;
   controlStarted = false;
   modeChangeStep = 0;
-  /** When each task last ran, µs. */
-  readonly lastRun = new Float64Array(TASK_COUNT);
+  /** When each task last ran, µs; every task is due on the first run, whatever the clock's origin. */
+  readonly lastRun = new Float64Array(TASK_COUNT).fill(-Infinity);
   /** Samples across a chart. */
   readonly len: number;
 
@@ -233,7 +233,8 @@ export class VentilationStates extends ChangeNotifier {
         p.int[INT.modeHalt] = 1;
         this.activeController = this.controllerFor(this.activeMode);
         if (p.int[I_ISTEP] === 0) {
-          if (this.activeMode === STANDBY) {
+          // "" and any other name without a controller of its own are standby too.
+          if (this.controllerFor(this.activeMode) === this.standby) {
             this.lungModel.reset();
             this.status.reset();
           }
@@ -263,7 +264,14 @@ export class VentilationStates extends ChangeNotifier {
     const controller = this.controllerFor(this.activeMode);
     controller.reset();
     this.activeController = controller;
-    if (this.requestedMode !== this.activeMode) this.activeMode = this.requestedMode;
+    if (this.requestedMode !== this.activeMode) {
+      // Starting straight into a mode leaves standby as a mode change does: from an empty lung
+      // with the patient's present mechanics.
+      if (controller === this.standby && this.controllerFor(this.requestedMode) !== this.standby) {
+        this.lungModel.reset();
+      }
+      this.activeMode = this.requestedMode;
+    }
     this.lungModel._applyRespiratoryDriveForMode(this.activeMode);
     this.modeChangeStep = 1;
   }

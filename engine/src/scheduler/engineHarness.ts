@@ -1,0 +1,64 @@
+import { createEngine, type Engine } from '../createEngine.ts';
+import { ManualClock } from '../time/ManualClock.ts';
+import { seededRandom } from '../time/seededRandom.ts';
+import { TICK_MS } from './VentilationStates.ts';
+
+/** One breath as the measurement published it at the start of the next. */
+export interface BreathSample {
+  atMs: number;
+  mode: string;
+  vti: number;
+  vte: number;
+  ppeak: number;
+  ftotal: number;
+  /** Airway pressure on the tick before this breath started. */
+  endExpiratoryPressure: number;
+}
+
+export interface Harness extends Engine {
+  clock: ManualClock;
+  breaths: BreathSample[];
+  /** Runs the engine for `ms`, collecting one sample per breath start. */
+  run(ms: number): void;
+  /** Applies knob values as the console would. */
+  set(values: Record<string, number | string>): void;
+}
+
+/** A seeded engine on a manual clock that records every breath. */
+export function engineHarness(seed = 1): Harness {
+  const clock = new ManualClock(0);
+  const engine = createEngine({ clock, random: seededRandom(seed) });
+  const { parameters: p, ventilation: v } = engine;
+  const breaths: BreathSample[] = [];
+  let lastStartMs = 0;
+  let previousPressure = 0;
+  const run = (ms: number) => {
+    const end = clock.now() + ms;
+    while (clock.now() < end) {
+      clock.advance(TICK_MS);
+      const startMs = v.status.inspirationStartMs;
+      if (startMs !== lastStartMs && startMs > 0) {
+        lastStartMs = startMs;
+        breaths.push({
+          atMs: clock.now(),
+          mode: v.activeMode,
+          vti: p.getOutput('vti'),
+          vte: p.getOutput('vte'),
+          ppeak: p.getOutput('ppeak'),
+          ftotal: p.getOutput('ftotal'),
+          endExpiratoryPressure: previousPressure,
+        });
+      }
+      previousPressure = p.getOutput('pinsp');
+    }
+  };
+  const set = (values: Record<string, number | string>) => {
+    for (const [key, value] of Object.entries(values)) {
+      const knob = p.input.get(key)!;
+      if (knob.list) knob.list.index = knob.list.labels.indexOf(String(value));
+      else knob.value = Number(value);
+      knob.apply();
+    }
+  };
+  return { ...engine, clock, breaths, run, set };
+}
