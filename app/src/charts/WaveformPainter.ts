@@ -177,7 +177,7 @@ export class WaveformPainter {
     if (step <= 0) return 5;
     const span = hi - lo;
     let best = 0;
-    for (let d = step; d <= span + 20 * step; d += step) {
+    for (let m = 1, d = step; d <= span + 20 * step; m++, d = step * m) {
       const n = roundHalfAway(span / d);
       if (Math.abs(span - n * d) >= 0.001) continue;
       const count = n + 1;
