@@ -24,6 +24,11 @@ export interface ConsoleScheduler {
   readonly emitter: { on(topic: 'apneaModeSwitch', listener: () => void): () => void };
 }
 
+/** The views on which "MODE" and "CONTROL" are inert. */
+export function isMenuPage(page: string): boolean {
+  return page === 'main-menu' || page === 'param-setting';
+}
+
 export const MODE_NOT_SELECTED = 'MODE IS NOT SELECTED';
 
 /**

@@ -1,0 +1,28 @@
+import { FitText } from './FitText.tsx';
+
+/** A coloured tile with a white icon over a white one-line caption. */
+export function ButtonTitleIcon({
+  title,
+  iconUrl,
+  color,
+  onClick,
+  className,
+}: {
+  title: string;
+  iconUrl: string;
+  color: string;
+  onClick: () => void;
+  className?: string;
+}) {
+  return (
+    <button
+      type="button"
+      className={className ? `button-title-icon ${className}` : 'button-title-icon'}
+      style={{ background: color }}
+      onClick={onClick}
+    >
+      <img src={iconUrl} alt="" draggable={false} />
+      <FitText text={title} fontSize="clamp(8px, calc(45cqw - 1px), 64px)" />
+    </button>
+  );
+}
