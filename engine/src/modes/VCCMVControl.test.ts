@@ -1,0 +1,109 @@
+import { describe, expect, it } from 'vitest';
+import { ModeHarness, CONTROL_PERIOD_MS } from './testHarness.ts';
+import type { VCCMVControl } from './VCCMVControl.ts';
+
+const RUN = CONTROL_PERIOD_MS;
+
+/** Samples of the inspiration in progress, one per tick, until it ends. */
+function sampleInspiration(h: ModeHarness) {
+  h.runUntilStep(2);
+  const fromMs = h.elapsedMs;
+  const samples: { tMs: number; flowCmdLpm: number; pressure: number }[] = [];
+  while (h.step === 2) {
+    h.run(10);
+    samples.push({
+      tMs: h.elapsedMs - fromMs,
+      flowCmdLpm: h.internal('cmdF'),
+      pressure: h.output('pinsp'),
+    });
+  }
+  return samples;
+}
+
+describe('VCCMVControl', () => {
+  it.each([
+    { rr: 15, ie: '1:2', tiMs: 1288.9, teMs: 2577.8 },
+    { rr: 20, ie: '2:1', tiMs: 1933.3, teMs: 966.7 },
+    { rr: 10, ie: '1:1', tiMs: 2900, teMs: 2900 },
+  ])('times rr $rr at $ie: Ti $tiMs ms, Te $teMs ms', ({ rr, ie, tiMs, teMs }) => {
+    const h = new ModeHarness('VC-CMV', { rr, 'i:e': ie });
+    h.run((3 * 60_000) / rr);
+    const c = h.controller as VCCMVControl;
+    expect(c.tiMs).toBeCloseTo(tiMs, 1);
+    expect(c.teMs).toBeCloseTo(teMs, 1);
+
+    const [insStart] = h.timesOf(2);
+    const [insEnd] = h.timesOf(3);
+    const [cycleEnd] = h.timesOf(7);
+    expect(insEnd - insStart).toBeGreaterThanOrEqual(tiMs);
+    expect(insEnd - insStart).toBeLessThanOrEqual(tiMs + 2 * RUN);
+    expect(cycleEnd - insEnd).toBeGreaterThanOrEqual(teMs);
+    expect(cycleEnd - insEnd).toBeLessThanOrEqual(teMs + 3 * RUN);
+  });
+
+  it('commands the constant flow of pattern 1 that fits the volume into Ti', () => {
+    const h = new ModeHarness('VC-CMV', { waveform: '1', vt: 500 });
+    h.runUntilStep(2);
+    h.run(RUN);
+    // 500 mL over Ti less three 20 ms runs.
+    expect(h.internal('cmdF')).toBeCloseTo(500 / ((1288.9 - 60) / 60_000) / 1000, 1);
+    expect(h.internal('cmdF')).toBeCloseTo(24.4, 1);
+    expect(h.internal('PCont')).toBe(0);
+  });
+
+  it('stops the flow at 70 % of Ti with a 30 % pause and lets the pressure fall to a plateau', () => {
+    const h = new ModeHarness('VC-CMV', { pause: 30, waveform: '1' });
+    const tiMs = 1288.9;
+    const samples = sampleInspiration(h);
+    // The first inspiratory command comes one run after the breath start.
+    const flowing = samples.filter((s) => s.tMs >= RUN && s.tMs < 0.7 * tiMs - RUN);
+    const paused = samples.filter((s) => s.tMs > 0.7 * tiMs + 2 * RUN);
+    expect(flowing.every((s) => s.flowCmdLpm > 0)).toBe(true);
+    expect(paused.length).toBeGreaterThan(10);
+    expect(paused.every((s) => s.flowCmdLpm === 0)).toBe(true);
+    const peak = Math.max(...samples.map((s) => s.pressure));
+    const plateau = samples[samples.length - 1].pressure;
+    expect(plateau).toBeLessThan(peak - 2);
+    expect(plateau).toBeGreaterThan(h.parameters.getInputValue('peep'));
+  });
+
+  it('finishes the breath when halted during inspiration, then rests at step 0', () => {
+    const h = new ModeHarness('VC-CMV');
+    h.runUntilStep(2);
+    h.run(500);
+    h.setInternal('modeHalt', 1);
+    h.runUntilStep(0, 5000);
+    expect(h.steps.slice(-6).map((s) => s.step)).toEqual([3, 4, 5, 6, 7, 0]);
+    h.run(10_000);
+    expect(h.step).toBe(0);
+    expect(h.internal('PCont')).toBe(-1);
+    expect(h.internal('fVCorr')).toBe(0);
+  });
+
+  it('counts a patient effort during expiration without shortening the cycle', () => {
+    const quiet = new ModeHarness('VC-CMV');
+    quiet.run(16_000);
+    const h = new ModeHarness('VC-CMV');
+    const sources: number[] = [];
+    for (let breath = 0; breath < 3; breath++) {
+      h.runUntilStep(6);
+      h.run(1000);
+      h.effort(6, 400);
+      sources.push(h.output('triggersource'));
+    }
+    h.run(16_000 - h.elapsedMs);
+    expect(sources).toEqual([2, 2, 2]);
+    expect(h.output('patienttriggers')).toBeGreaterThan(0);
+    expect(h.timesOf(2)).toEqual(quiet.timesOf(2));
+  });
+
+  it('clears the volume correction and the breath counter when it takes over', () => {
+    const h = new ModeHarness('VC-CMV');
+    h.setInternal('fVCorr', 40);
+    h.setInternal('iBreathCounter', 7);
+    h.run(RUN);
+    expect(h.internal('fVCorr')).toBe(0);
+    expect(h.internal('iBreathCounter')).toBe(0);
+    expect(h.internal('mode')).toBe(1);
+  });
+});
