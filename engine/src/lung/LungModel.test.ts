@@ -113,6 +113,17 @@ describe('LungModel', () => {
     expect(p.absoluteLungVolumeState).toBeCloseTo(200, 6);
   });
 
+  it('stays finite for mechanics that are not positive', () => {
+    const { p, patient, run } = setup();
+    patient.setCompliance(0);
+    patient.setResistance(-5);
+    p.setInternal('PCont', 1);
+    p.setPressureCommand(20);
+    run(60_000);
+    for (const value of p.internal.values()) expect(Number.isFinite(value)).toBe(true);
+    expect(p.getOutput('pinsp')).toBeLessThanOrEqual(100);
+  });
+
   it('follows a change of the patient gradually', () => {
     const { patient, lung, run } = setup(50, 10);
     run(10);

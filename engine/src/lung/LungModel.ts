@@ -30,6 +30,13 @@ const TAU_FLOW_FALL_S = 0.04;
 const MIN_DT_S = 0.001;
 const MAX_DT_S = 0.2;
 
+/** Smallest mechanics the lung accepts: the patient's formulas fail for very short patients. */
+const MIN_COMPLIANCE = 1;
+const MIN_RESISTANCE = 0.1;
+
+/** x when it is a number above `min`, else `min` (NaN included). */
+const atLeast = (x: number, min: number) => (x > min ? x : min);
+
 const clamp = (x: number, lo: number, hi: number) => (x < lo ? lo : x > hi ? hi : x);
 
 /**
@@ -73,8 +80,8 @@ export class LungModel {
   }
 
   _initializePatientMechanics(): void {
-    this.R = this.patient.effectiveResistance;
-    this.C = this.patient.effectiveCompliance;
+    this.R = atLeast(this.patient.effectiveResistance, MIN_RESISTANCE);
+    this.C = atLeast(this.patient.effectiveCompliance, MIN_COMPLIANCE);
   }
 
   /** One integration step. */
@@ -97,8 +104,8 @@ export class LungModel {
     }
     this.musclePressure = int[I_PMUSCLE];
 
-    const targetR = this.patient.effectiveResistance;
-    const targetC = this.patient.effectiveCompliance;
+    const targetR = atLeast(this.patient.effectiveResistance, MIN_RESISTANCE);
+    const targetC = atLeast(this.patient.effectiveCompliance, MIN_COMPLIANCE);
     if (!(this.R > 0) || !Number.isFinite(this.R)) this.R = targetR;
     if (!(this.C > 0) || !Number.isFinite(this.C)) this.C = targetC;
     this.R += (targetR - this.R) * dt * R_FOLLOW_PER_S;

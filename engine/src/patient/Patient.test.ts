@@ -10,6 +10,8 @@ describe('Patient', () => {
     [false, 170, 86.7, 66, 15, 'OBESE I'],
     // BMI 37.5: compliance factor 0.725, resistance factor 1.3
     [false, 200, 150, 67, 19, 'OBESE II'],
+    // The ideal weight of a 90 cm patient is negative; the lung keeps a compliance.
+    [false, 90, 20, 1, 15, 'NORMAL'],
   ])('derives the lung mechanics of sex %s, %d cm, %d kg', (sex, height, weight, c, r, bmi) => {
     const patient = new Patient();
     patient.sex = sex;

@@ -259,7 +259,8 @@ export class Patient extends ChangeNotifier {
 
   private computeBaseLungMechanics(): void {
     const ibw = idealBodyWeightKg(this.sex, this.heightCm);
-    this.compliance = Math.round(ibw * this.obesityComplianceFactor);
+    // The ideal-weight formula goes to zero and below under a metre of height.
+    this.compliance = Math.max(1, Math.round(ibw * this.obesityComplianceFactor));
     this.resistance = Math.round(15 * this.obesityResistanceFactor);
   }
 }

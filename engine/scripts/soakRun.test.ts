@@ -1,0 +1,9 @@
+import { expect, it } from 'vitest';
+import { runSoak } from './soakRun.ts';
+
+it('keeps every output finite and inside the lung model limits over a seeded hour of changes', () => {
+  const report = runSoak(1, 11);
+  expect(report.faults.slice(0, 5)).toEqual([]);
+  expect(report.checks).toBeGreaterThan(30_000);
+  expect(report.modesSeen.size).toBeGreaterThanOrEqual(6);
+});
