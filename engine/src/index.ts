@@ -42,5 +42,26 @@ export {
   type VentilationTopics,
   type VentilationDeps,
 } from './scheduler/VentilationStates.ts';
+export type { ModeController } from './modes/ModeController.ts';
+export { ModeControlBase } from './modes/ModeControlBase.ts';
+export { PhaseTimer } from './modes/PhaseTimer.ts';
+export { OneShotTimer } from './modes/OneShotTimer.ts';
+export { VolumeInspiration } from './modes/VolumeInspiration.ts';
+export { VCCMVControl } from './modes/VCCMVControl.ts';
+export { VCACVControl } from './modes/VCACVControl.ts';
+export { VCSIMVControl } from './modes/VCSIMVControl.ts';
+export { PCCMVControl } from './modes/PCCMVControl.ts';
+export { PCACVControl } from './modes/PCACVControl.ts';
+export { PCSIMVControl } from './modes/PCSIMVControl.ts';
+export { CPAPPSControl, APNEA_BACKUP_MODE } from './modes/CPAPPSControl.ts';
+export { StandbyControl } from './modes/StandbyControl.ts';
+export {
+  modeRegistry,
+  lookupMode,
+  STANDBY_MODE,
+  type ModeEntry,
+  type ModeDeps,
+  type ModeName,
+} from './modes/modeRegistry.ts';
 export { Config } from './charts/Config.ts';
 export { Points } from './charts/Points.ts';

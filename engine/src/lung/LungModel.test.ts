@@ -100,6 +100,11 @@ describe('LungModel', () => {
     run(10);
     // Two 10 ms steps of 30 L/min since the breath began.
     expect(p.getOutput('vt')).toBeCloseTo(10, 1);
+    p.setInternal('iStep', 6);
+    run(100);
+    p.setInternal('iStep', 2);
+    run(10);
+    expect(p.getOutput('vt')).toBe(0);
   });
 
   it('integrates a stalled second as 0.2 s', () => {

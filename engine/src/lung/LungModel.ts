@@ -97,7 +97,8 @@ export class LungModel {
     const kind = int[I_PCONT];
     const iStep = int[I_ISTEP];
     this.controlKind = kind;
-    const newBreath = iStep === 2 && this.previousIStep === 1;
+    // An assisted breath can start straight from expiration, not only from the waiting step.
+    const newBreath = iStep === 2 && this.previousIStep !== 2;
     if (newBreath) {
       this.volumeReference = this.absoluteVolume;
       this.volume = 0;

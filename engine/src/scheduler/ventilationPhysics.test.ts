@@ -101,6 +101,10 @@ describe('ventilation physics', () => {
     it.each(['VC-ACV', 'PC-ACV', 'CPAP-PS'])('sets the rate in %s', (mode) => {
       const h = active(mode);
       expect(h.ventilation.activeMode).toBe(mode);
+      // Breaths triggered straight from expiration are whole breaths.
+      if (mode === 'VC-ACV') {
+        for (const b of h.breaths.slice(-8)) expect(b.vti).toBeGreaterThan(450);
+      }
       expect(Math.abs(h.parameters.getOutput('ftotal') - patientRate)).toBeLessThanOrEqual(3);
       expect(h.parameters.getOutput('patienttriggers')).toBeGreaterThan(patientRate - 4);
     });
