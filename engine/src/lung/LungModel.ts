@@ -66,7 +66,7 @@ export class LungModel {
   musclePressure = 0;
   controlKind = 0;
   dtS = 0;
-  lastStepMs: number;
+  lastStepMs = 0;
   private readonly kPeep: number;
 
   constructor(

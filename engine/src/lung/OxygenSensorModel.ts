@@ -10,7 +10,7 @@ const O_OXYGEN = OUT.oxygenout;
  */
 export class OxygenSensorModel {
   dtS = 0;
-  lastStepMs: number;
+  lastStepMs = 0;
   /** Measured FiO2, percent. */
   measured = 21;
   /** Set FiO2, percent. */

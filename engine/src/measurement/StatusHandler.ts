@@ -46,7 +46,7 @@ export class StatusHandler {
   ippArmed = true;
   breathType = 0;
   previousBreathType = 0;
-  lastStepMs: number;
+  lastStepMs = 0;
   /** Breath starts since the last reset; "vti" holds a measured breath from the third on. */
   breathStartsSinceReset = 0;
   private readonly kVt: number;

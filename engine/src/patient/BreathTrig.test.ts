@@ -169,32 +169,35 @@ describe('BreathTrig', () => {
     },
   );
 
+  // A due effort waits for the lung to empty; it may start only while the window is open.
+  const effortsWhenLungEmptiesAt = (mode: number, te: number, offsetMs: number) => {
+    const r = rig({ mode });
+    r.parameters.out[OUT.te] = te;
+    r.hold(2, 20_000);
+    const expirationMs = r.elapsed() + TICK_MS;
+    r.parameters.int[INT.absoluteLungV] = 2000;
+    r.hold(6, offsetMs);
+    r.parameters.int[INT.absoluteLungV] = 0;
+    r.hold(6, 12_000);
+    return r.efforts.map((t) => t - expirationMs);
+  };
+
   it.each([
-    { case: 'the set timing', mode: 1, te: 4500, windowEndMs: 0.99 * (4000 - 1200) },
-    { case: 'a longer measured Te in CPAP-PS', mode: 7, te: 6000, windowEndMs: 0.99 * 6000 },
-    { case: 'a very long Te in CPAP-PS', mode: 7, te: 12_000, windowEndMs: 0.99 * 10_000 },
-    { case: 'an implausible Te in CPAP-PS', mode: 7, te: 250, windowEndMs: 0.99 * 2800 },
-  ])(
-    'closes the trigger window at the expiration expected from $case',
-    ({ mode, te, windowEndMs }) => {
-      // A due effort waits for the lung to empty; it may start only while the window is open.
-      const effortsWhenLungEmptiesAt = (offsetMs: number) => {
-        const r = rig({ mode });
-        r.parameters.out[OUT.te] = te;
-        r.hold(2, 20_000);
-        const expirationMs = r.elapsed() + TICK_MS;
-        r.parameters.int[INT.absoluteLungV] = 2000;
-        r.hold(6, offsetMs);
-        r.parameters.int[INT.absoluteLungV] = 0;
-        r.hold(6, 12_000);
-        return r.efforts.map((t) => t - expirationMs);
-      };
-      const before = effortsWhenLungEmptiesAt(windowEndMs - 30);
-      expect(before[0]).toBeGreaterThan(windowEndMs - 50);
-      expect(Math.max(...before)).toBeLessThanOrEqual(windowEndMs);
-      expect(effortsWhenLungEmptiesAt(windowEndMs + 30)).toEqual([]);
-    },
-  );
+    { case: 'VC-CMV', mode: 1 },
+    { case: 'PC-ACV', mode: 6 },
+  ])('closes the trigger window of $case at the planned expiration', ({ mode }) => {
+    const windowEndMs = 0.99 * (4000 - 1200);
+    const before = effortsWhenLungEmptiesAt(mode, 4500, windowEndMs - 30);
+    expect(before[0]).toBeGreaterThan(windowEndMs - 50);
+    expect(Math.max(...before)).toBeLessThanOrEqual(windowEndMs);
+    expect(effortsWhenLungEmptiesAt(mode, 4500, windowEndMs + 30)).toEqual([]);
+  });
+
+  it('keeps the trigger window open in CPAP-PS, where no mandatory breath would reopen it', () => {
+    const efforts = effortsWhenLungEmptiesAt(7, 3000, 9000);
+    expect(efforts.length).toBeGreaterThan(0);
+    expect(efforts[0]).toBeGreaterThanOrEqual(9000);
+  });
 
   it.each([
     { rr: 15, spacingMs: 2600 },

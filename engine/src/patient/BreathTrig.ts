@@ -483,14 +483,22 @@ export class BreathTrig {
 
   /**
    * The physiologic trigger window: a known expiration, past its first 500 ms, not beyond the
-   * expected expiration, and the lung emptied to within 3 cmH2O of PEEP.
+   * expected expiration (in the modes that time breaths), and the lung emptied to within 3 cmH2O
+   * of PEEP.
    */
   _isTriggerWindowOpen(): boolean {
     const startMs = this.expirationStartMs;
     if (startMs === 0) return false;
     const sinceMs = this.nowMs - startMs;
     if (sinceMs < EXPIRATION_LOCKOUT_MS) return false;
-    if (sinceMs > EXPIRATION_WINDOW_SHARE * this._estimatedExpiratoryMs()) return false;
+    // Without mandatory breaths (CPAP-PS) nothing would ever reopen a closed window, and the
+    // patient would fall silent into the apnea backup: there the window stays open.
+    if (
+      this.int[I_MODE] !== MODE_CPAP_PS &&
+      sinceMs > EXPIRATION_WINDOW_SHARE * this._estimatedExpiratoryMs()
+    ) {
+      return false;
+    }
     const volumeMl = this.int[I_ABSOLUTE_LUNG_V];
     let compliance = this.out[O_COMPLIANCE];
     if (!(compliance > 0) || !Number.isFinite(compliance)) {

@@ -84,6 +84,17 @@ describe('ventilation physics', () => {
     }
   });
 
+  it.each([10, 15])('keeps a patient breathing at %d/min in CPAP-PS', (rate) => {
+    const h = passive(50, 8, 5);
+    h.patient.setIsActive(1);
+    h.patient.setRR(rate);
+    h.ventilation.setMode('CPAP-PS');
+    h.ventilation.start();
+    h.run(180_000);
+    expect(h.ventilation.activeMode).toBe('CPAP-PS');
+    expect(Math.abs(h.parameters.getOutput('ftotal') - rate)).toBeLessThanOrEqual(2);
+  });
+
   describe('an active patient breathing faster than the set rate', () => {
     const patientRate = 22;
     const active = (mode: string) => {

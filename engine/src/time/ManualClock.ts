@@ -15,7 +15,7 @@ interface ManualTimer {
  * in `advance(1000)`.
  */
 export class ManualClock implements Clock {
-  private nowMs: number;
+  private nowMs = 0;
   private nextId = 1;
   private timers: ManualTimer[] = [];
 
