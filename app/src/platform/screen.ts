@@ -25,9 +25,19 @@ function orientation(): LockableOrientation | undefined {
  * orientation lock only works in fullscreen or in an installed app, so it is tried after it.
  * Never rejects; the result says what worked.
  */
-export async function enterSimulatorScreen(
+export function enterSimulatorScreen(
   element: Element | null = globalThis.document?.documentElement ?? null,
 ): Promise<ScreenResult> {
+  // The tap that opens the simulator and the simulator's own start both ask; one request serves.
+  pending ??= enter(element).finally(() => {
+    pending = null;
+  });
+  return pending;
+}
+
+let pending: Promise<ScreenResult> | null = null;
+
+async function enter(element: Element | null): Promise<ScreenResult> {
   const doc = globalThis.document;
   if (doc && element && !doc.fullscreenElement && typeof element.requestFullscreen === 'function') {
     try {

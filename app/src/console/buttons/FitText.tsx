@@ -14,7 +14,10 @@ export function FitText({
   fontSize: string;
   className?: string;
 }) {
-  const style = { '--fit-font': fontSize, '--fit-chars': Math.max(text.length, 1) } as CSSProperties;
+  const style = {
+    '--fit-font': fontSize,
+    '--fit-chars': Math.max(text.length, 1),
+  } as CSSProperties;
   return (
     <span className={className ? `fit-text ${className}` : 'fit-text'} style={style}>
       {text}

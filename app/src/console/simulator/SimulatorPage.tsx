@@ -1,9 +1,109 @@
+import { useCallback, useEffect, useState } from 'react';
+import { useLocation, useNavigate } from 'react-router';
+import { enterSimulatorScreen, leaveSimulatorScreen } from '../../platform/screen.ts';
 import { useAppServices } from '../../shell/AppServices.tsx';
 import { useObservable } from '../../shell/useObservable.ts';
+import { AlarmSettingsDialog } from '../dialogs/AlarmSettingsDialog.tsx';
+import { MonitoringDialog } from '../dialogs/MonitoringDialog.tsx';
+import { PatientSettingsDialog } from '../dialogs/PatientSettingsDialog.tsx';
+import { PatientStatusPopup } from '../dialogs/PatientStatusPopup.tsx';
+import { KnobFAB } from '../knobs/KnobFAB.tsx';
+import { BottomBox } from './BottomBox.tsx';
+import { ExitDialog } from './ExitDialog.tsx';
+import { MainArea } from './MainArea.tsx';
+import { PatientButton } from './PatientButton.tsx';
+import { RotatePrompt } from './RotatePrompt.tsx';
+import { TopBar } from './TopBar.tsx';
+import './console.css';
 
-/** The ventilator's front panel. */
+type OpenDialog = 'none' | 'patient' | 'alarms' | 'monitoring' | 'exit';
+
+let shownSimulators = 0;
+
+/**
+ * The ventilator's front panel: top bar, the view of the console's page, the bottom box, the
+ * "PATIENT" button beside it and the floating knob buttons; the console's dialogs open over it.
+ */
 export function SimulatorPage() {
-  const { pageStates } = useAppServices();
+  const { engine, pageStates } = useAppServices();
   useObservable(pageStates);
-  return <main className="simulator-page" data-page={pageStates.page} />;
+  const navigate = useNavigate();
+  const location = useLocation();
+  const [dialog, setDialog] = useState<OpenDialog>('none');
+  const close = useCallback(() => setDialog('none'), []);
+
+  useEffect(() => {
+    shownSimulators++;
+    void enterSimulatorScreen();
+    // Every visit starts with the patient settings, once the panel has been drawn.
+    const frame = requestAnimationFrame(() =>
+      setDialog((open) => (open === 'none' ? 'patient' : open)),
+    );
+    const onPageHide = (event: PageTransitionEvent) => {
+      if (event.persisted) return;
+      engine.patient.reset();
+      engine.parameters.reset();
+    };
+    window.addEventListener('pagehide', onPageHide);
+    return () => {
+      cancelAnimationFrame(frame);
+      window.removeEventListener('pagehide', onPageHide);
+      shownSimulators--;
+      // A page that is mounted again at once (development re-mounts) keeps the screen.
+      setTimeout(() => {
+        if (shownSimulators === 0) void leaveSimulatorScreen();
+      }, 0);
+    };
+  }, [engine]);
+
+  const openAlarms = () => {
+    setDialog('alarms');
+    pageStates.clearKnob();
+    engine.parameters.initTmpInput();
+    pageStates.notify();
+  };
+
+  const patient = () => {
+    if (engine.parameters.isRunning && pageStates.page === 'charts') {
+      pageStates.togglePatientStatus();
+    } else {
+      setDialog('patient');
+    }
+  };
+
+  const exit = () => {
+    engine.patient.reset();
+    engine.parameters.reset();
+    setDialog('none');
+    // Back to the screen that opened the simulator, or to the start when it was opened directly.
+    if (location.key !== 'default') void navigate(-1);
+    else void navigate('/', { replace: true });
+  };
+
+  return (
+    <div className="simulator-screen">
+      <div className="sim-column sim-left" />
+      <div className="sim-column sim-center">
+        <main className="sim-panel" aria-label="Ventilator">
+          <TopBar onExitRequest={() => setDialog('exit')} />
+          <MainArea />
+          <BottomBox onMonitoring={() => setDialog('monitoring')} onAlarms={openAlarms} />
+          {pageStates.page === 'charts' && pageStates.patientStatus && (
+            <div className="panel-popup">
+              <PatientStatusPopup onChange={() => setDialog('patient')} />
+            </div>
+          )}
+        </main>
+      </div>
+      <div className="sim-column sim-right">
+        <PatientButton onClick={patient} />
+      </div>
+      <KnobFAB />
+      {dialog === 'patient' && <PatientSettingsDialog onClose={close} />}
+      {dialog === 'alarms' && <AlarmSettingsDialog onClose={close} />}
+      {dialog === 'monitoring' && <MonitoringDialog onClose={close} />}
+      {dialog === 'exit' && <ExitDialog onCancel={close} onExit={exit} />}
+      <RotatePrompt />
+    </div>
+  );
 }

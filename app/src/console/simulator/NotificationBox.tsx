@@ -1,0 +1,21 @@
+import { useAppServices } from '../../shell/AppServices.tsx';
+import { useObservable } from '../../shell/useObservable.ts';
+import { argbColor } from '../argbColor.ts';
+import { FitText } from '../buttons/FitText.tsx';
+
+/** The message strip of the top bar, coloured by the notification's type. */
+export function NotificationBox() {
+  const { engine } = useAppServices();
+  const notifications = useObservable(engine.notifications);
+  return (
+    <div
+      className="notification-box"
+      role="status"
+      aria-live="polite"
+      data-type={notifications.type}
+      style={{ background: argbColor(notifications.code) }}
+    >
+      <FitText text={notifications.message} fontSize="75cqh" />
+    </div>
+  );
+}

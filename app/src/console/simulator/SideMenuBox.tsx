@@ -1,0 +1,24 @@
+import { useAppServices } from '../../shell/AppServices.tsx';
+import { useObservable } from '../../shell/useObservable.ts';
+import { createKnob } from '../knobs/createKnob.tsx';
+import { SIDE_KNOB_SCALE, sideMenuKnobs } from './SideKnobs.ts';
+
+/** The right strip of the main area: the shown mode's name and its main knobs, dark faced. */
+export function SideMenuBox() {
+  const { pageStates } = useAppServices();
+  useObservable(pageStates);
+  const mode = pageStates.effectiveMode;
+  const knobs = sideMenuKnobs.get(mode) ?? [];
+  return (
+    <aside className="side-menu" aria-label="Main settings">
+      <div className="side-menu-mode">{mode}</div>
+      <div className="side-menu-knobs">
+        {knobs.map((key) => (
+          <div key={key} className="side-menu-cell">
+            {createKnob(true, key, `${SIDE_KNOB_SCALE * 100}cqw`)}
+          </div>
+        ))}
+      </div>
+    </aside>
+  );
+}

@@ -1,0 +1,143 @@
+import type { ReactNode } from 'react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { Route, Routes } from 'react-router';
+import { describe, expect, it, vi } from 'vitest';
+import { renderConsole } from '../renderConsole.tsx';
+import { SimulatorPage } from './SimulatorPage.tsx';
+
+// The dialogs and the charts are built elsewhere; here they only need to show that they are open.
+const { dialog } = vi.hoisted(() => ({
+  dialog:
+    (name: string) =>
+    ({ onClose }: { onClose: () => void }) => (
+      <div role="dialog" aria-label={name}>
+        <button onClick={onClose}>Close {name}</button>
+      </div>
+    ),
+}));
+vi.mock('../dialogs/PatientSettingsDialog.tsx', () => ({
+  PatientSettingsDialog: dialog('Patient settings'),
+}));
+vi.mock('../dialogs/AlarmSettingsDialog.tsx', () => ({
+  AlarmSettingsDialog: dialog('Alarm settings'),
+}));
+vi.mock('../dialogs/MonitoringDialog.tsx', () => ({ MonitoringDialog: dialog('Monitoring') }));
+vi.mock('../dialogs/PatientStatusPopup.tsx', () => ({
+  PatientStatusPopup: () => <div role="region" aria-label="Patient status" />,
+}));
+vi.mock('../../charts/ChartsPage.tsx', () => ({
+  ChartsPage: ({ side }: { side: ReactNode }) => <div data-testid="charts">{side}</div>,
+}));
+
+const button = (name: string) => screen.getByRole('button', { name });
+const page = () => document.querySelector('.main-area')!.getAttribute('data-page');
+
+async function openSimulator() {
+  const view = renderConsole(<SimulatorPage />);
+  fireEvent.click(await screen.findByRole('button', { name: 'Close Patient settings' }));
+  return view;
+}
+
+function startVentilation(view: Awaited<ReturnType<typeof openSimulator>>) {
+  fireEvent.click(button('MODE'));
+  fireEvent.click(button('VC-CMV'));
+  fireEvent.click(button('CHOOSE MODE'));
+  fireEvent.click(button('START VENTILATION'));
+  act(() => view.clock.advance(400));
+}
+
+describe('SimulatorPage', () => {
+  it('opens with the patient settings over the logo and an empty bottom box', async () => {
+    renderConsole(<SimulatorPage />);
+    expect(await screen.findByRole('dialog', { name: 'Patient settings' })).toBeDefined();
+    expect(screen.getByRole('img', { name: 'Tarsimo Simulator' })).toBeDefined();
+    expect(button('Power')).toBeDefined();
+    expect(screen.getByRole('status')).toBeDefined();
+    expect((button('MODE') as HTMLButtonElement).disabled).toBe(false);
+    expect(screen.queryByRole('button', { name: 'CONTROL' })).toBeNull();
+    expect(screen.queryByRole('group', { name: 'PPeak' })).toBeNull();
+  });
+
+  it('makes "MODE" and "CONTROL" inert on the menus', async () => {
+    await openSimulator();
+    fireEvent.click(button('MODE'));
+    expect(page()).toBe('main-menu');
+    expect((button('MODE') as HTMLButtonElement).disabled).toBe(true);
+    expect((button('CONTROL') as HTMLButtonElement).disabled).toBe(true);
+    expect(screen.queryByRole('button', { name: 'CANCEL' })).toBeNull();
+  });
+
+  it('shows the values while ventilating, and the power button stops without asking', async () => {
+    const view = await openSimulator();
+    startVentilation(view);
+    expect(page()).toBe('charts');
+    expect(view.engine.parameters.isRunning).toBe(true);
+    const text = (label: string) =>
+      within(screen.getByRole('group', { name: label })).getByText(/^\d+(\.\d)?$/).textContent;
+    expect(text('PPeak')).toMatch(/^\d+\.\d$/);
+    expect(text('Exp Min Vol')).toMatch(/^\d+\.\d$/);
+    expect(text('VT')).toMatch(/^\d+$/);
+    expect(text('FTotal')).toMatch(/^\d+$/);
+    expect(button('MONITORING')).toBeDefined();
+
+    fireEvent.click(button('Power'));
+    expect(page()).toBe('home');
+    expect(view.engine.parameters.isRunning).toBe(false);
+    expect(view.pageStates.mode).toBe('');
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    fireEvent.click(button('Power'));
+    expect(screen.getByRole('alertdialog', { name: 'EXIT APPLICATION' })).toBeDefined();
+  });
+
+  it('"CANCEL" on the menu is there only while running and drops the picked mode', async () => {
+    const view = await openSimulator();
+    startVentilation(view);
+    fireEvent.click(button('MODE'));
+    fireEvent.click(button('PC-ACV'));
+    fireEvent.click(button('CANCEL'));
+    expect(page()).toBe('charts');
+    expect(view.pageStates.tmpMode).toBe('');
+    expect(screen.getByTestId('charts').textContent).toContain('VC-CMV');
+  });
+
+  it('"PATIENT" toggles the status popup on the running charts, else opens the settings', async () => {
+    const view = await openSimulator();
+    fireEvent.click(button('PATIENT'));
+    fireEvent.click(button('Close Patient settings'));
+    startVentilation(view);
+    fireEvent.click(button('PATIENT'));
+    expect(screen.getByRole('region', { name: 'Patient status' })).toBeDefined();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    fireEvent.click(button('PATIENT'));
+    expect(screen.queryByRole('region', { name: 'Patient status' })).toBeNull();
+  });
+
+  it('"ALARMS" opens the alarm settings on fresh working copies', async () => {
+    const view = await openSimulator();
+    startVentilation(view);
+    fireEvent.pointerDown(screen.getByRole('button', { name: /^PEEP / }));
+    act(() => view.pageStates.updateInput(true));
+    fireEvent.click(button('ALARMS'));
+    expect(screen.getByRole('dialog', { name: 'Alarm settings' })).toBeDefined();
+    expect(view.pageStates.activeKnob).toBe('');
+    expect(view.engine.parameters.isTmp).toBe(true);
+    expect(view.pageStates.currentValue('peep')).toBe('5.0');
+  });
+
+  it('"EXIT" resets patient and settings and goes back to the screen that opened it', async () => {
+    const view = renderConsole(
+      <Routes>
+        <Route path="/simulator" element={<SimulatorPage />} />
+        <Route path="/" element={<h1>Start</h1>} />
+      </Routes>,
+    );
+    fireEvent.click(await screen.findByRole('button', { name: 'Close Patient settings' }));
+    view.engine.parameters.input.get('vt')!.value = 700;
+    act(() => view.engine.patient.setRR(25));
+    fireEvent.click(button('Power'));
+    fireEvent.click(button('EXIT'));
+    expect(view.engine.parameters.getInputValue('vt')).toBe(500);
+    expect(view.engine.patient.rrPat).toBe(15);
+    expect(screen.getByRole('heading', { name: 'Start' })).toBeDefined();
+  });
+});

@@ -1,0 +1,40 @@
+import { useAppServices } from '../../shell/AppServices.tsx';
+import { useObservable } from '../../shell/useObservable.ts';
+import { ButtonIcon } from '../buttons/ButtonIcon.tsx';
+import { ButtonText } from '../buttons/ButtonText.tsx';
+import { ClockWithImage } from './ClockWithImage.tsx';
+import { NotificationBox } from './NotificationBox.tsx';
+import { isMenuPage } from '../state/PageStates.ts';
+import { BLUE, DISABLED_GREY } from './consoleColors.ts';
+
+/** Power button, notification box, clock and "MODE". */
+export function TopBar({ onExitRequest }: { onExitRequest: () => void }) {
+  const { pageStates, engine } = useAppServices();
+  useObservable(pageStates);
+  const modeEnabled = !isMenuPage(pageStates.page);
+
+  const power = () => {
+    if (pageStates.page === 'home') {
+      onExitRequest();
+      return;
+    }
+    pageStates.setPage('home');
+    engine.notifications.setDefaultType(true, 'idle');
+  };
+
+  return (
+    <header className="top-bar">
+      <ButtonIcon className="power-button" onClick={power} />
+      <NotificationBox />
+      <ClockWithImage />
+      <ButtonText
+        className="mode-button"
+        text="MODE"
+        color={modeEnabled ? BLUE : DISABLED_GREY}
+        textColor={modeEnabled ? '#fff' : '#000'}
+        disabled={!modeEnabled}
+        onClick={() => pageStates.setPage('main-menu')}
+      />
+    </header>
+  );
+}

@@ -1,0 +1,129 @@
+import { expect, test, type Page, type TestInfo } from '@playwright/test';
+
+async function snapshot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  const path = testInfo.outputPath(`${name}.png`);
+  await page.screenshot({ path });
+  await testInfo.attach(name, { path, contentType: 'image/png' });
+}
+
+/** The patient settings open by themselves on every visit; confirm them when they are there. */
+async function confirmPatientSettings(page: Page): Promise<void> {
+  const dialog = page.getByRole('dialog');
+  const shown = await dialog
+    .first()
+    .waitFor({ state: 'visible', timeout: 2_000 })
+    .then(() => true)
+    .catch(() => false);
+  if (!shown) return;
+  const confirm = dialog.getByRole('button', { name: /confirm|ok|close/i }).first();
+  await confirm.click();
+  await expect(dialog).toHaveCount(0);
+}
+
+async function openSimulator(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('link', { name: 'OPEN SIMULATOR' }).click();
+  await expect(page).toHaveURL(/\/simulator$/);
+  await confirmPatientSettings(page);
+}
+
+const indicator = (page: Page, label: string) =>
+  page.getByRole('group', { name: label, exact: true }).locator('output');
+
+/** A press of `ms` on the button, with the mouse (touch devices take mouse input too). */
+async function hold(page: Page, name: string, ms: number): Promise<void> {
+  // Hovering waits until the button has stopped sliding in.
+  await page.getByRole('button', { name, exact: true }).hover();
+  await page.mouse.down();
+  await page.waitForTimeout(ms);
+  await page.mouse.up();
+}
+
+test('a trainee sets up VC-CMV, ventilates, reads the values and stops', async ({
+  page,
+}, testInfo) => {
+  await openSimulator(page);
+  await expect(page.getByRole('img', { name: 'Tarsimo Simulator' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Power' })).toBeVisible();
+  await expect(indicator(page, 'PPeak')).toHaveCount(0);
+  await snapshot(page, testInfo, 'home');
+
+  await page.getByRole('button', { name: 'MODE', exact: true }).click();
+  await page.getByRole('button', { name: 'VC-CMV', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'VC-CMV', exact: true })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await expect(page.getByRole('button', { name: 'MODE', exact: true })).toBeDisabled();
+  await snapshot(page, testInfo, 'main-menu');
+
+  await page.getByRole('button', { name: 'CHOOSE MODE' }).click();
+  await expect(page.getByText('Te = ')).toBeVisible();
+  const vt = page.getByRole('button', { name: /^Vt \d+\.0 mL$/ }).first();
+  await expect(vt).toHaveAccessibleName('Vt 500.0 mL');
+  await vt.tap();
+  await expect(vt).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByRole('button', { name: 'Plus' })).toBeVisible();
+  await hold(page, 'Plus', 900);
+  const name = (await vt.getAttribute('aria-label')) ?? '';
+  const setVt = Number(/^Vt (\d+)\.0 mL$/.exec(name)?.[1]);
+  // Held for most of a second: well beyond one step, well short of the maximum.
+  expect(setVt).toBeGreaterThanOrEqual(530);
+  expect(setVt).toBeLessThanOrEqual(700);
+  await snapshot(page, testInfo, 'param-setting');
+  await page.getByRole('button', { name: 'Confirm', exact: true }).click();
+  await expect(vt).toHaveAttribute('aria-pressed', 'false');
+
+  await page.getByRole('button', { name: 'START VENTILATION' }).click();
+  await expect(page.locator('.main-area')).toHaveAttribute('data-page', 'charts');
+  await expect(page.getByRole('button', { name: 'MONITORING' })).toBeVisible();
+  await expect
+    .poll(async () => Number(await indicator(page, 'PPeak').textContent()), { timeout: 12_000 })
+    .toBeGreaterThan(8);
+  await expect
+    .poll(async () => Number(await indicator(page, 'VT').textContent()), { timeout: 12_000 })
+    .toBeGreaterThan(setVt * 0.7);
+  const ppeak = await indicator(page, 'PPeak').textContent();
+  expect(ppeak).toMatch(/^\d+\.\d$/);
+  expect(Number(ppeak)).toBeLessThan(60);
+  expect(Number(await indicator(page, 'VT').textContent())).toBeLessThan(setVt * 1.3);
+  await expect(indicator(page, 'FTotal')).toHaveText(/^\d+$/);
+  await snapshot(page, testInfo, 'charts');
+
+  await page.getByRole('button', { name: 'Power' }).click();
+  await expect(page.locator('.main-area')).toHaveAttribute('data-page', 'home');
+  await expect(page.getByRole('img', { name: 'Tarsimo Simulator' })).toBeVisible();
+  await expect(indicator(page, 'PPeak')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'CONTROL' })).toHaveCount(0);
+});
+
+test('the parameter view needs a mode, and the power button on home asks before leaving', async ({
+  page,
+}) => {
+  await openSimulator(page);
+  await page.getByRole('button', { name: 'MODE', exact: true }).click();
+  await page.getByRole('button', { name: 'CHOOSE MODE' }).click();
+  await expect(page.getByRole('status')).toHaveText('MODE IS NOT SELECTED');
+  await expect(page.locator('.main-area')).toHaveAttribute('data-page', 'main-menu');
+
+  await page.getByRole('button', { name: 'HOME' }).click();
+  await page.getByRole('button', { name: 'Power' }).click();
+  const exit = page.getByRole('alertdialog', { name: 'EXIT APPLICATION' });
+  await expect(exit).toBeVisible();
+  await exit.getByRole('button', { name: 'CANCEL' }).click();
+  await expect(exit).toHaveCount(0);
+  await page.getByRole('button', { name: 'Power' }).click();
+  await exit.getByRole('button', { name: 'EXIT' }).click();
+  await expect(page.getByRole('heading', { name: 'Tarsimo Simulator' })).toBeVisible();
+});
+
+test('a portrait screen asks to rotate instead of squeezing the panel', async ({
+  page,
+}, testInfo) => {
+  const { width, height } = page.viewportSize()!;
+  await page.setViewportSize({ width: Math.min(width, height), height: Math.max(width, height) });
+  await page.goto('/simulator');
+  await expect(page.getByText('Rotate your device')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'MODE', exact: true })).toBeHidden();
+  await snapshot(page, testInfo, 'portrait');
+});
