@@ -73,6 +73,10 @@ test('a trainee sets up VC-CMV, ventilates, reads the values and stops', async (
   await snapshot(page, testInfo, 'param-setting');
   await page.getByRole('button', { name: 'Confirm', exact: true }).click();
   await expect(vt).toHaveAttribute('aria-pressed', 'false');
+  await page.getByRole('button', { name: 'ADVANCED' }).click();
+  await expect(page.getByRole('button', { name: /^Flow Pattern/ })).toBeVisible();
+  await snapshot(page, testInfo, 'param-setting-advanced');
+  await page.getByRole('button', { name: 'BASIC' }).click();
 
   await page.getByRole('button', { name: 'START VENTILATION' }).click();
   await expect(page.locator('.main-area')).toHaveAttribute('data-page', 'charts');

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import tableUrl from '../../assets/table.svg';
 import { useAppServices } from '../../shell/AppServices.tsx';
 import { useObservable } from '../../shell/useObservable.ts';
@@ -11,7 +12,11 @@ import { BLUE, DISABLED_GREY } from './consoleColors.ts';
  * The monitored values while ventilation runs; redraws with the scheduler, which announces
  * every start, stop and 200 ms of running.
  */
-function OperationalRow({ onMonitoring }: { onMonitoring: () => void }) {
+const OperationalRow = memo(function OperationalRow({
+  onMonitoring,
+}: {
+  onMonitoring: () => void;
+}) {
   const { engine, pageStates } = useAppServices();
   useObservable(engine.ventilation);
   useObservable(pageStates);
@@ -36,7 +41,7 @@ function OperationalRow({ onMonitoring }: { onMonitoring: () => void }) {
       </div>
     </div>
   );
-}
+});
 
 /** Monitored values on the left; "CONTROL" and "ALARMS" on the right, except on the home view. */
 export function BottomBox({

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import clockUrl from '../../assets/clock.svg';
 
 const timeFormat = new Intl.DateTimeFormat('en-US', {
@@ -38,11 +38,11 @@ export function Clock() {
 }
 
 /** The clock icon followed by the time. */
-export function ClockWithImage() {
+export const ClockWithImage = memo(function ClockWithImage() {
   return (
     <div className="clock">
       <img src={clockUrl} alt="" draggable={false} />
       <Clock />
     </div>
   );
-}
+});

@@ -1,10 +1,11 @@
+import { memo } from 'react';
 import { useAppServices } from '../../shell/AppServices.tsx';
 import { useObservable } from '../../shell/useObservable.ts';
 import { argbColor } from '../argbColor.ts';
 import { FitText } from '../buttons/FitText.tsx';
 
 /** The message strip of the top bar, coloured by the notification's type. */
-export function NotificationBox() {
+export const NotificationBox = memo(function NotificationBox() {
   const { engine } = useAppServices();
   const notifications = useObservable(engine.notifications);
   return (
@@ -18,4 +19,4 @@ export function NotificationBox() {
       <FitText text={notifications.message} fontSize="75cqh" />
     </div>
   );
-}
+});

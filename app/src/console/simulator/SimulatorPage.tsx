@@ -20,13 +20,24 @@ type OpenDialog = 'none' | 'patient' | 'alarms' | 'monitoring' | 'exit';
 
 let shownSimulators = 0;
 
+/** The patient status popup over the panel, on the charts view while it is switched on. */
+function PatientStatusLayer({ onChange }: { onChange: () => void }) {
+  const { pageStates } = useAppServices();
+  useObservable(pageStates);
+  if (pageStates.page !== 'charts' || !pageStates.patientStatus) return null;
+  return (
+    <div className="panel-popup">
+      <PatientStatusPopup onChange={onChange} />
+    </div>
+  );
+}
+
 /**
  * The ventilator's front panel: top bar, the view of the console's page, the bottom box, the
  * "PATIENT" button beside it and the floating knob buttons; the console's dialogs open over it.
  */
 export function SimulatorPage() {
   const { engine, pageStates } = useAppServices();
-  useObservable(pageStates);
   const navigate = useNavigate();
   const location = useLocation();
   const [dialog, setDialog] = useState<OpenDialog>('none');
@@ -56,20 +67,23 @@ export function SimulatorPage() {
     };
   }, [engine]);
 
-  const openAlarms = () => {
+  const openAlarms = useCallback(() => {
     setDialog('alarms');
     pageStates.clearKnob();
     engine.parameters.initTmpInput();
     pageStates.notify();
-  };
+  }, [engine, pageStates]);
+  const openMonitoring = useCallback(() => setDialog('monitoring'), []);
+  const openPatientSettings = useCallback(() => setDialog('patient'), []);
+  const openExit = useCallback(() => setDialog('exit'), []);
 
-  const patient = () => {
+  const patient = useCallback(() => {
     if (engine.parameters.isRunning && pageStates.page === 'charts') {
       pageStates.togglePatientStatus();
     } else {
       setDialog('patient');
     }
-  };
+  }, [engine, pageStates]);
 
   const exit = () => {
     engine.patient.reset();
@@ -85,14 +99,10 @@ export function SimulatorPage() {
       <div className="sim-column sim-left" />
       <div className="sim-column sim-center">
         <main className="sim-panel" aria-label="Ventilator">
-          <TopBar onExitRequest={() => setDialog('exit')} />
+          <TopBar onExitRequest={openExit} />
           <MainArea />
-          <BottomBox onMonitoring={() => setDialog('monitoring')} onAlarms={openAlarms} />
-          {pageStates.page === 'charts' && pageStates.patientStatus && (
-            <div className="panel-popup">
-              <PatientStatusPopup onChange={() => setDialog('patient')} />
-            </div>
-          )}
+          <BottomBox onMonitoring={openMonitoring} onAlarms={openAlarms} />
+          <PatientStatusLayer onChange={openPatientSettings} />
         </main>
       </div>
       <div className="sim-column sim-right">
