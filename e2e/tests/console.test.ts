@@ -15,8 +15,7 @@ async function confirmPatientSettings(page: Page): Promise<void> {
     .then(() => true)
     .catch(() => false);
   if (!shown) return;
-  const confirm = dialog.getByRole('button', { name: /confirm|ok|close/i }).first();
-  await confirm.click();
+  await dialog.getByRole('button', { name: 'Confirm', exact: true }).click();
   await expect(dialog).toHaveCount(0);
 }
 
