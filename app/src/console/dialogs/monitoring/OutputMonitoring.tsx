@@ -1,0 +1,20 @@
+import { useAppServices } from '../../../shell/AppServices.tsx';
+import { useObservable } from '../../../shell/useObservable.ts';
+import type { EntryItem } from './EntryItem.ts';
+
+/**
+ * One monitored value: label, value and unit side by side. The value redraws whenever the
+ * ventilation scheduler announces a change (every 200 ms while ventilation runs).
+ */
+export function OutputMonitoring({ entry }: { entry: EntryItem }) {
+  const { engine } = useAppServices();
+  const ventilation = useObservable(engine.ventilation);
+  const value = ventilation.getStringOutput(entry.formatter, entry.decimals, entry.key);
+  return (
+    <div className="monitoring-cell" role="group" aria-label={entry.label} data-key={entry.key}>
+      <span className="monitoring-label">{entry.label}</span>
+      <output className="monitoring-value">{value}</output>
+      <span className="monitoring-unit">{entry.unit}</span>
+    </div>
+  );
+}

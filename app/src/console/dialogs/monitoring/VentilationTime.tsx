@@ -1,0 +1,14 @@
+import { useAppServices } from '../../../shell/AppServices.tsx';
+import { useObservable } from '../../../shell/useObservable.ts';
+
+/** "Vent. Time" and the time since ventilation was started, redrawn with the scheduler. */
+export function VentilationTime() {
+  const { engine } = useAppServices();
+  const ventilation = useObservable(engine.ventilation);
+  return (
+    <div className="monitoring-time" role="group" aria-label="Vent. Time">
+      <span>Vent. Time</span>
+      <output className="monitoring-time-value">{ventilation.currentDuration}</output>
+    </div>
+  );
+}
