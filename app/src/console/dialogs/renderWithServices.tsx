@@ -20,5 +20,5 @@ export function renderWithServices(ui: ReactElement, prepare?: (services: AppSer
   const view = render(<AppServicesProvider services={services}>{ui}</AppServicesProvider>);
   const rerender = (next: ReactElement) =>
     view.rerender(<AppServicesProvider services={services}>{next}</AppServicesProvider>);
-  return { ...view, rerender, clock, preferences, services, ...services };
+  return { ...view, ...services, rerender, clock, preferences, services };
 }
