@@ -3,6 +3,7 @@ import { listMonitoring } from './monitoring/listMonitoring.ts';
 import { OutputMonitoring } from './monitoring/OutputMonitoring.tsx';
 import { VentilationTime } from './monitoring/VentilationTime.tsx';
 import { ModalLayer } from './ModalLayer.tsx';
+import { ScrollArea } from './ScrollArea.tsx';
 import './dialogs.css';
 
 /**
@@ -30,7 +31,7 @@ export function MonitoringDialog({ onClose }: { onClose: () => void }) {
         </button>
       </div>
       <VentilationTime />
-      <div className="monitoring-list" tabIndex={0} aria-label="Monitored values">
+      <ScrollArea className="monitoring-list" label="Monitored values" focusable>
         {rows.map(([left, right], index) => (
           <div
             key={left.key}
@@ -40,7 +41,7 @@ export function MonitoringDialog({ onClose }: { onClose: () => void }) {
             <OutputMonitoring entry={right} />
           </div>
         ))}
-      </div>
+      </ScrollArea>
     </ModalLayer>
   );
 }

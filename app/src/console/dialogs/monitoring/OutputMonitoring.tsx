@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import { useAppServices } from '../../../shell/AppServices.tsx';
 import { useObservable } from '../../../shell/useObservable.ts';
 import type { EntryItem } from './EntryItem.ts';
@@ -10,11 +11,19 @@ export function OutputMonitoring({ entry }: { entry: EntryItem }) {
   const { engine } = useAppServices();
   const ventilation = useObservable(engine.ventilation);
   const value = ventilation.getStringOutput(entry.formatter, entry.decimals, entry.key);
+  // Each text shrinks with its length to fit its share of the cell.
+  const fit = (text: string) => ({ '--chars': Math.max(text.length, 1) }) as CSSProperties;
   return (
     <div className="monitoring-cell" role="group" aria-label={entry.label} data-key={entry.key}>
-      <span className="monitoring-label">{entry.label}</span>
-      <output className="monitoring-value">{value}</output>
-      <span className="monitoring-unit">{entry.unit}</span>
+      <span className="monitoring-label" style={fit(entry.label)}>
+        {entry.label}
+      </span>
+      <output className="monitoring-value" style={fit(value)}>
+        {value}
+      </output>
+      <span className="monitoring-unit" style={fit(entry.unit)}>
+        {entry.unit}
+      </span>
     </div>
   );
 }

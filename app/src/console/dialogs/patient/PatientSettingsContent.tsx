@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import type { Patient } from '@tarsimo/engine';
 import { useObservable } from '../../../shell/useObservable.ts';
 import { DialogIcon } from '../DialogIcon.tsx';
 import { RadioSelect } from '../RadioSelect.tsx';
+import { ScrollArea } from '../ScrollArea.tsx';
 import { SliderPatient } from '../sliders/SliderPatient.tsx';
 
 /** The controlled-mode limit of the respiratory drive, percent. */
@@ -28,22 +29,9 @@ export function PatientSettingsContent({
 }) {
   useObservable(patient);
   const [refCompliance, setRefCompliance] = useState(() => patient.compliance);
-  const scroller = useRef<HTMLDivElement>(null);
   const [showScrollHint, setShowScrollHint] = useState(false);
-
-  const measure = useCallback(() => {
-    const el = scroller.current;
-    if (!el) return;
+  const measure = (el: HTMLElement) =>
     setShowScrollHint(el.scrollHeight - el.clientHeight > el.scrollTop + SCROLL_HINT_SLACK_PX);
-  }, []);
-  useEffect(() => {
-    const frame = requestAnimationFrame(measure);
-    window.addEventListener('resize', measure);
-    return () => {
-      cancelAnimationFrame(frame);
-      window.removeEventListener('resize', measure);
-    };
-  }, [measure]);
 
   // Height and weight recompute the compliance; its reference mark follows.
   const setSize = (apply: () => void) => {
@@ -54,12 +42,7 @@ export function PatientSettingsContent({
 
   return (
     <div className="patient-content-frame">
-      <div
-        className="patient-content"
-        ref={scroller}
-        onScroll={measure}
-        data-testid="patient-content"
-      >
+      <ScrollArea className="patient-content" onMeasure={measure} testId="patient-content">
         <div className="patient-section">
           <h3 className="patient-section-title">BASE INFORMATION</h3>
           <button type="button" className="text-button patient-cancel" onClick={onCancel}>
@@ -162,7 +145,7 @@ export function PatientSettingsContent({
             onChanged={(v) => patient.setResistance(v)}
           />
         </div>
-      </div>
+      </ScrollArea>
       {showScrollHint && (
         <div className="scroll-hint" data-testid="scroll-hint" aria-hidden="true">
           <DialogIcon name="arrowDown" />
