@@ -164,16 +164,15 @@ test('the patient status on the charts leads to the patient settings, which hold
 test('the patient settings hint at more content below and Escape puts the patient back', async ({
   page,
 }, testInfo) => {
+  // A short landscape screen leaves the content less room than it needs.
+  await page.setViewportSize({ width: 700, height: 220 });
   await page.goto('/simulator');
   const settings = page.getByRole('dialog', { name: 'PATIENT SETTINGS' });
   const content = settings.getByTestId('patient-content');
-  await expect(content).toBeVisible();
-  const overflows = await content.evaluate((el) => el.scrollHeight - el.clientHeight > 20);
   const hint = settings.getByTestId('scroll-hint');
-  if (overflows) {
-    await expect(hint).toBeVisible();
-    await content.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-  }
+  await expect(hint).toBeVisible();
+  await snapshot(page, testInfo, 'patient-settings-short');
+  await content.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
   await expect(hint).toHaveCount(0);
   await snapshot(page, testInfo, 'patient-settings-scrolled');
 

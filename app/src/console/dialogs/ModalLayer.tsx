@@ -27,6 +27,8 @@ export interface ModalLayerProps {
   onEscape?: () => void;
   /** The element that takes the focus on opening; the first focusable one otherwise. */
   initialFocus?: RefObject<HTMLElement | null>;
+  /** The dialog itself takes the focus on opening (for dialogs with much to read first). */
+  focusDialog?: boolean;
   /** Classes of the full-screen backdrop. */
   overlayClassName?: string;
   /** Classes of the dialog element itself. */
@@ -46,6 +48,7 @@ export function ModalLayer({
   label,
   onEscape,
   initialFocus,
+  focusDialog = false,
   overlayClassName,
   className,
   style,
@@ -61,7 +64,7 @@ export function ModalLayer({
     const layer = dialog.current;
     if (!layer) return;
     const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    const first = initialFocus?.current ?? focusableIn(layer)[0] ?? layer;
+    const first = focusDialog ? layer : (initialFocus?.current ?? focusableIn(layer)[0] ?? layer);
     first.focus({ preventScroll: true });
     // Focus that lands outside (a click on the screen behind) is brought back in.
     const keepInside = (event: FocusEvent) => {
@@ -75,7 +78,7 @@ export function ModalLayer({
       document.removeEventListener('focusin', keepInside);
       if (before?.isConnected) before.focus({ preventScroll: true });
     };
-  }, [initialFocus]);
+  }, [initialFocus, focusDialog]);
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     if (event.defaultPrevented) return;

@@ -17,6 +17,7 @@ export function MonitoringDialog({ onClose }: { onClose: () => void }) {
   return (
     <ModalLayer
       labelledBy={titleId}
+      focusDialog
       onEscape={onClose}
       overlayClassName="monitoring-overlay"
       className="monitoring-dialog"

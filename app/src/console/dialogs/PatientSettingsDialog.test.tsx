@@ -201,6 +201,25 @@ describe('patient settings', () => {
     expect(patient.effortPat).toBeCloseTo(0.2, 12);
   });
 
+  it('hints at more content below until it is scrolled to within 20 px of its end', () => {
+    vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockReturnValue(600);
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(300);
+    open();
+    const content = screen.getByTestId('patient-content');
+    const hint = () => screen.queryByTestId('scroll-hint');
+    expect(hint()).toBeTruthy();
+    for (const [top, shown] of [
+      [279, true],
+      [281, false],
+      [100, true],
+      [300, false],
+    ] as const) {
+      content.scrollTop = top;
+      fireEvent.scroll(content);
+      expect(hint() !== null).toBe(shown);
+    }
+  });
+
   it('stores the settings on "Confirm" and closes at once', async () => {
     const { patient, preferences, onClose } = open();
     type('Height', '175');

@@ -37,6 +37,7 @@ export function PatientSettingsDialog({ onClose }: { onClose: () => void }) {
   return (
     <ModalLayer
       labelledBy={titleId}
+      focusDialog
       onEscape={cancel}
       overlayClassName="patient-overlay"
       className="patient-dialog"
