@@ -18,7 +18,8 @@ export function OutputMonitoring({ entry }: { entry: EntryItem }) {
       <span className="monitoring-label" style={fit(entry.label)}>
         {entry.label}
       </span>
-      <output className="monitoring-value" style={fit(value)}>
+      {/* Read on request only: twenty values change five times a second. */}
+      <output className="monitoring-value" style={fit(value)} aria-live="off">
         {value}
       </output>
       <span className="monitoring-unit" style={fit(entry.unit)}>

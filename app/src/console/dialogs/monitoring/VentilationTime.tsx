@@ -8,7 +8,9 @@ export function VentilationTime() {
   return (
     <div className="monitoring-time" role="group" aria-label="Vent. Time">
       <span>Vent. Time</span>
-      <output className="monitoring-time-value">{ventilation.currentDuration}</output>
+      <output className="monitoring-time-value" aria-live="off">
+        {ventilation.currentDuration}
+      </output>
     </div>
   );
 }
