@@ -105,7 +105,7 @@ test('a trainee describes the patient, lowers an alarm limit, ventilates and rea
   await page.getByRole('button', { name: 'CHOOSE MODE' }).click();
   await page.getByRole('button', { name: 'START VENTILATION' }).click();
   const alarm = page.getByRole('status').filter({ hasText: 'VTi (Max)' });
-  // The alarms arm after the third breath.
+  // The alarms arm only after the first few breaths.
   await expect(alarm).toHaveText(/^VTi \(Max\): \d+\.\d > 250\.0$/, { timeout: 30_000 });
   await expect(alarm).toHaveAttribute('data-type', 'danger');
   await snapshot(page, testInfo, 'alarm-fired');
