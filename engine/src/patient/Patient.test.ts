@@ -79,10 +79,13 @@ describe('Patient', () => {
     patient.setRR(10);
     patient.restoreSnapshot();
     expect(patient.rrPat).toBe(22);
+    const copy = { ...patient.savedSnapshot! };
     patient.reset();
     patient.setRR(10);
     patient.restoreSnapshot();
     expect(patient.rrPat).toBe(10);
+    patient.restoreSnapshot(copy);
+    expect([patient.rrPat, patient.isActive]).toEqual([22, true]);
     expect(changes).toBeGreaterThanOrEqual(9);
   });
 });

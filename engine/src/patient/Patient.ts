@@ -217,8 +217,12 @@ export class Patient extends ChangeNotifier {
     };
   }
 
-  restoreSnapshot(): void {
-    const s = this.snapshot;
+  /**
+   * Puts back the saved snapshot, or `from` when given (the patient dialog keeps its own copy,
+   * since `reset` forgets the saved one); nothing happens without either.
+   */
+  restoreSnapshot(from: Readonly<PatientSnapshot> | null = this.snapshot): void {
+    const s = from;
     if (!s) return;
     this.rrPat = s.rrPat;
     this.effortPat = s.effortPat;

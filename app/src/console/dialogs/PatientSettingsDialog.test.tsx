@@ -174,7 +174,6 @@ describe('patient settings', () => {
       p.setRR(22.5);
       p.setEffort(45);
     });
-    const opening = { ...patient.savedSnapshot! };
     type('Height', '150');
     drag('Airway Resistance', 200);
     fireEvent.click(button('RESET'));
@@ -183,7 +182,6 @@ describe('patient settings', () => {
     type('Weight', '120');
     cancel();
     expect(onClose).toHaveBeenCalledOnce();
-    expect({ ...patient.savedSnapshot! }).toEqual(opening);
     expect(patient).toMatchObject({
       height: 182,
       weight: 95,

@@ -25,23 +25,6 @@ export class PatientEditSession {
 
   /** The patient as it was when the session started. */
   cancel(): void {
-    const patient = this.patient;
-    if (patient.savedSnapshot) {
-      patient.restoreSnapshot();
-      return;
-    }
-    // After a reset the patient holds no snapshot: write the opening state back field by field.
-    const s = this.opening;
-    patient.rrPat = s.rrPat;
-    patient.effortPat = s.effortPat;
-    patient.condition = s.condition;
-    patient.sex = s.sex;
-    patient.resistance = s.resistance;
-    patient.compliance = s.compliance;
-    patient.heightCm = s.height;
-    patient.weightKg = s.weight;
-    patient.isActive = s.isActive;
-    patient.saveSnapshot();
-    patient.notify();
+    this.patient.restoreSnapshot(this.opening);
   }
 }
