@@ -1,5 +1,5 @@
 import { Config } from '@tarsimo/engine';
-import type { ChartCanvas, ChartSize } from './ChartCanvas.ts';
+import type { ChartSize } from './ChartCanvas.ts';
 import type { ChartSource } from './ChartSource.ts';
 import type { WaveformChartConfig } from './chartConfigs.ts';
 import { WaveformPainter } from './WaveformPainter.ts';
@@ -116,9 +116,11 @@ export class WaveformChartState {
     });
   }
 
-  /** Paints one frame at the current size. */
-  paint(canvas: ChartCanvas): void {
-    if (this.size) this.painter().paint(canvas, this.size);
+  /** The painter of the next frame, laid out at the current size; null when nothing shows. */
+  layoutFrame(): WaveformPainter | null {
+    if (!this.size) return null;
+    const painter = this.painter();
+    return painter.layout(this.size) ? painter : null;
   }
 
   _chartRect(size: ChartSize): PlotRect {

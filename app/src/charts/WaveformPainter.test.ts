@@ -210,4 +210,45 @@ describe('WaveformPainter', () => {
     const canvas = paint(pressureChartConfig, points, { showTriggerBanner: true });
     expect(canvas.texts()).toContain('Trigger Detected');
   });
+
+  describe('inside a window', () => {
+    const flow = (i: number) => [ramp(-40, 60)(i)];
+    const windowed = (points: Points[], fromX: number, toX: number) => {
+      const canvas = new RecordingCanvas();
+      const painter = new WaveformPainter({
+        ...flowChartConfig,
+        points,
+        cursorX: 0,
+        triggers: [],
+        tooltipIndex: null,
+        showTriggerBanner: false,
+      });
+      painter.layout(size);
+      painter.paintLaidOut(canvas, fromX, toX);
+      const [line] = canvas.pathsDrawn('stroke', argbToCss(flowChartConfig.series[0].color));
+      const [fill] = canvas.pathsDrawn('fill', argbToCss(flowChartConfig.series[0].fillColor!));
+      return { canvas, line, fill };
+    };
+
+    it('walks only the samples around the window and closes the fill on the zero line', () => {
+      const { canvas, line, fill } = windowed(buffer(flow), 142, 152);
+      expect(line.subPaths).toHaveLength(1);
+      const xs = line.subPaths[0].map(([x]) => x);
+      expect([xs[0], xs.at(-1)]).toEqual([141, 153]);
+      const y0 = plot.bottom - (50 / 125) * 200;
+      expect(fill.subPaths[0][0]).toEqual([141, y0]);
+      expect(fill.subPaths[0].at(-1)).toEqual([153, y0]);
+      // Labels far from the window are left out: no y labels, only the x labels near it.
+      expect(canvas.texts()).toEqual(['4.5', '6']);
+    });
+
+    it('walks the whole buffer when the data has a gap', () => {
+      const { line } = windowed(
+        buffer((i) => (i === 200 ? [NaN] : flow(i))),
+        142,
+        152,
+      );
+      expect(line.subPaths.map((p) => p.length)).toEqual([200, 99]);
+    });
+  });
 });

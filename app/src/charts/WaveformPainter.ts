@@ -47,6 +47,9 @@ const fontFamily = 'system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
 const labelFont = `400 9px ${fontFamily}`;
 const boldFont = `700 10px ${fontFamily}`;
 
+/** Half the width any x label can take. */
+const labelReachPx = 20;
+
 /** Horizontal or vertical text alignment: −1 start edge, +1 end edge, 0 centre. */
 type Align = -1 | 0 | 1;
 
@@ -64,6 +67,10 @@ export class WaveformPainter {
   /** The frame's y range. */
   lo = 0;
   hi = 1;
+  /** Values the series could not draw (missing or not finite), counted by `_bounds`. */
+  gapCount = 0;
+  private fromX = -Infinity;
+  private toX = Infinity;
 
   constructor(readonly input: WaveformPainterInput) {}
 
@@ -84,13 +91,35 @@ export class WaveformPainter {
   }
 
   paint(canvas: ChartCanvas, size: ChartSize): void {
-    if (!this.layout(size)) return;
+    if (this.layout(size)) this.paintLaidOut(canvas);
+  }
+
+  /**
+   * Draws the frame after a successful `layout`. With a window `fromX`–`toX` (CSS px), only
+   * what shows inside it need be drawn: the caller clips to it and keeps the rest.
+   */
+  paintLaidOut(canvas: ChartCanvas, fromX = -Infinity, toX = Infinity): void {
+    this.fromX = fromX;
+    this.toX = toX;
     this._drawGrid(canvas);
-    for (const series of this.input.series) this._drawSeries(canvas, series);
+    // Without gaps each series is one sub-path, so a window needs only its own samples.
+    let first = 0;
+    let last = this.input.points.length - 1;
+    if (this.gapCount === 0) {
+      const samplesPerPx = this.chartLength / (this.right - this.left);
+      first = Math.max(first, Math.floor((fromX - this.left) * samplesPerPx) - 1);
+      last = Math.min(last, Math.ceil((toX - this.left) * samplesPerPx) + 1);
+    }
+    for (const series of this.input.series) this._drawSeries(canvas, series, first, last);
     this._drawCursor(canvas);
     this._drawTriggers(canvas);
     if (this.input.showTriggerBanner) this._drawTriggerBanner(canvas);
     this._drawTooltip(canvas);
+  }
+
+  /** Whether anything drawn between `x0` and `x1` can show in the window. */
+  private inWindow(x0: number, x1: number): boolean {
+    return x1 >= this.fromX && x0 <= this.toX;
   }
 
   shouldRepaint(_old: WaveformPainter): boolean {
@@ -117,18 +146,26 @@ export class WaveformPainter {
     let min = Infinity;
     let max = -Infinity;
     let seen = false;
+    let gaps = 0;
     for (let i = 0; i < points.length; i++) {
       const values = points[i].values;
       for (let s = 0; s < series.length; s++) {
         const index = series[s].index;
-        if (index < 0 || index >= values.length) continue;
+        if (index < 0 || index >= values.length) {
+          gaps++;
+          continue;
+        }
         const v = this.floored(values[index]);
-        if (!Number.isFinite(v)) continue;
+        if (!Number.isFinite(v)) {
+          gaps++;
+          continue;
+        }
         seen = true;
         if (v < min) min = v;
         if (v > max) max = v;
       }
     }
+    this.gapCount = gaps;
     if (!seen) return this._niceBounds(minY, maxY);
     const lower = clampToMin ? minY : min - yMargin;
     let upper = max + yMargin;
@@ -213,14 +250,16 @@ export class WaveformPainter {
 
     canvas.fillStyle = white;
     canvas.font = labelFont;
-    for (let i = 0; i < count; i++) {
-      const v = lo + i * step;
-      this._drawLabel(canvas, _numToRoundString(v), left - 4, this._mapY(v), 1, 0);
+    if (this.inWindow(0, left)) {
+      for (let i = 0; i < count; i++) {
+        const v = lo + i * step;
+        this._drawLabel(canvas, _numToRoundString(v), left - 4, this._mapY(v), 1, 0);
+      }
     }
     for (let i = 0; i <= divisions; i++) {
       const ticks = (i * this.chartLength) / divisions;
-      if (ticks === 0) continue;
       const x = left + ((right - left) * i) / divisions;
+      if (ticks === 0 || !this.inWindow(x - labelReachPx, x + labelReachPx)) continue;
       this._drawLabel(canvas, _numToRoundString(_tickToSecond(ticks)), x, bottom + 8, 0, -1);
     }
   }
@@ -239,15 +278,23 @@ export class WaveformPainter {
     canvas.fillText(text, x, y);
   }
 
-  private _drawSeries(canvas: ChartCanvas, series: WaveformSeries): void {
+  /** Draws the samples `first` to `last`; the fill closes on the zero line after the last. */
+  private _drawSeries(
+    canvas: ChartCanvas,
+    series: WaveformSeries,
+    first: number,
+    last: number,
+  ): void {
     const points = this.input.points;
     const index = series.index;
     const y0 = clamp(this._mapY(0), this.top, this.bottom);
     // Fill first and line on top; each is one path built in its own walk over the buffer.
-    if (series.fillColor !== undefined) {
+    // The walk over the whole buffer ends with the pen down only when its last sample is
+    // valid; only then is there a fill.
+    if (series.fillColor !== undefined && isValid(points[points.length - 1].values[index])) {
       canvas.beginPath();
       let penDown = false;
-      for (let i = 0; i < points.length; i++) {
+      for (let i = first; i <= last; i++) {
         const v = points[i].values[index];
         if (!isValid(v)) {
           penDown = false;
@@ -258,18 +305,16 @@ export class WaveformPainter {
         canvas.lineTo(x, this._mapY(this.floored(v)));
         penDown = true;
       }
-      if (penDown) {
-        canvas.lineTo(this.right, y0);
-        canvas.closePath();
-        canvas.fillStyle = argbToCss(series.fillColor);
-        canvas.fill();
-      }
+      canvas.lineTo(last === points.length - 1 ? this.right : this._mapX(last), y0);
+      canvas.closePath();
+      canvas.fillStyle = argbToCss(series.fillColor);
+      canvas.fill();
     }
     // A transparent or zero-width line leaves no mark.
     if (series.strokeWidth <= 0 || series.color >>> 24 === 0) return;
     canvas.beginPath();
     let penDown = false;
-    for (let i = 0; i < points.length; i++) {
+    for (let i = first; i <= last; i++) {
       const v = points[i].values[index];
       if (!isValid(v)) {
         penDown = false;

@@ -1,7 +1,9 @@
 import { useEffect, useMemo, useRef, type PointerEvent } from 'react';
 import type { ChartSource } from './ChartSource.ts';
 import type { WaveformChartConfig } from './chartConfigs.ts';
+import { planRepaint, type SweepFrame } from './sweepRepaint.ts';
 import { WaveformChartState, type ChartPoint } from './WaveformChartState.ts';
+import type { WaveformPainter } from './WaveformPainter.ts';
 
 declare global {
   interface Window {
@@ -9,6 +11,9 @@ declare global {
     tarsimoChartPaints?: Record<string, number>;
   }
 }
+
+/** Room beside a repainted strip for line joins, caps and half a trigger marker, CSS px. */
+const spanPaddingPx = 8;
 
 export interface WaveformPainterChartProps {
   config: WaveformChartConfig;
@@ -19,8 +24,9 @@ export interface WaveformPainterChartProps {
 }
 
 /**
- * A live waveform on its own canvas. It repaints on the scheduler's "charts" and
- * "chartTooltip" events, outside React, at most once per animation frame.
+ * A live waveform drawn in device pixels. It repaints on the scheduler's "charts" and
+ * "chartTooltip" events, outside React, at most once per animation frame, and then only the
+ * strip the sweep has moved over unless more has changed.
  */
 export function WaveformPainterChart({ config, label, source }: WaveformPainterChartProps) {
   const hostRef = useRef<HTMLDivElement>(null);
@@ -37,15 +43,53 @@ export function WaveformPainterChart({ config, label, source }: WaveformPainterC
     // The canvas reaches above the chart by this much, so the top grid label is not cut.
     let bleedTop = 0;
     let frame = 0;
+    let shown: SweepFrame | null = null;
+
+    /** Clears the device-pixel columns `from` to `to` and paints `painter` into them. */
+    const paintColumns = (painter: WaveformPainter, from: number, to: number) => {
+      if (!context || to <= from) return;
+      context.save();
+      context.setTransform(1, 0, 0, 1, 0, 0);
+      context.beginPath();
+      context.rect(from, 0, to - from, canvas.height);
+      context.clip();
+      context.clearRect(from, 0, to - from, canvas.height);
+      context.setTransform(pixelRatio, 0, 0, pixelRatio, 0, pixelRatio * bleedTop);
+      painter.paintLaidOut(context, from / pixelRatio, to / pixelRatio);
+      context.restore();
+    };
 
     const draw = () => {
       frame = 0;
-      host.dataset.tooltipIndex = String(WaveformChartState._tooltipIndex ?? 'none');
-      if (!context) return;
-      context.setTransform(1, 0, 0, 1, 0, 0);
-      context.clearRect(0, 0, canvas.width, canvas.height);
-      context.setTransform(pixelRatio, 0, 0, pixelRatio, 0, pixelRatio * bleedTop);
-      state.paint(context);
+      const tooltipIndex = String(WaveformChartState._tooltipIndex ?? 'none');
+      if (host.dataset.tooltipIndex !== tooltipIndex) host.dataset.tooltipIndex = tooltipIndex;
+      const painter = state.layoutFrame();
+      if (!painter) {
+        context?.clearRect(0, 0, canvas.width, canvas.height);
+        shown = null;
+        return;
+      }
+      const next: SweepFrame = {
+        width: canvas.width,
+        height: canvas.height,
+        pixelRatio,
+        lo: painter.lo,
+        hi: painter.hi,
+        gapCount: painter.gapCount,
+        cursorX: painter.input.cursorX,
+        tooltipIndex: painter.input.tooltipIndex,
+        banner: painter.input.showTriggerBanner,
+      };
+      const plan = planRepaint(shown, next);
+      shown = next;
+      if (plan.kind === 'none') return;
+      // Columns in whole device pixels, so that a repainted strip meets its neighbours exactly.
+      if (plan.kind === 'full') paintColumns(painter, 0, canvas.width);
+      else {
+        const from = Math.floor((painter._mapX(plan.fromSample) - spanPaddingPx) * pixelRatio);
+        const to = Math.ceil((painter._mapX(plan.toSample) + spanPaddingPx) * pixelRatio);
+        paintColumns(painter, Math.max(0, from), Math.min(canvas.width, to));
+      }
       paints[config.name] = (paints[config.name] ?? 0) + 1;
     };
     const rebuild = () => {
@@ -62,6 +106,7 @@ export function WaveformPainterChart({ config, label, source }: WaveformPainterC
       if (canvas.height !== deviceHeight) canvas.height = deviceHeight;
       state.setSize({ width: chart.width, height: chart.height });
       // Resizing blanks the canvas: paint at once rather than show an empty frame.
+      shown = null;
       cancelAnimationFrame(frame);
       draw();
     };
