@@ -5,13 +5,16 @@ import { PressureChart } from './PressureChart.tsx';
 import { VolumeChart } from './VolumeChart.tsx';
 import './charts.css';
 
-/** One black chart panel with its title reading bottom to top along the left edge. */
+/** One black chart panel below its gap, the title reading bottom to top along the left edge. */
 function getChart(chart: ReactNode, title: string) {
   return (
-    <div className="chart-panel">
-      {chart}
-      <span className="chart-title">{title}</span>
-    </div>
+    <>
+      <div className="chart-gap" />
+      <div className="chart-panel">
+        {chart}
+        <span className="chart-title">{title}</span>
+      </div>
+    </>
   );
 }
 

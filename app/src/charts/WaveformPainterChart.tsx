@@ -7,8 +7,8 @@ import type { WaveformPainter } from './WaveformPainter.ts';
 
 declare global {
   interface Window {
-    /** Frames painted per chart name since the page loaded; read by the benchmark. */
-    tarsimoChartPaints?: Record<string, number>;
+    /** Per chart name, the chart updates received and the frames painted; for the benchmark. */
+    tarsimoChartStats?: Record<string, { updates: number; paints: number }>;
   }
 }
 
@@ -38,7 +38,8 @@ export function WaveformPainterChart({ config, label, source }: WaveformPainterC
     const host = hostRef.current!;
     const canvas = canvasRef.current!;
     const context = canvas.getContext('2d');
-    const paints = (window.tarsimoChartPaints ??= {});
+    const stats = ((window.tarsimoChartStats ??= {})[config.name] ??= { updates: 0, paints: 0 });
+    const countUpdate = source.emitter.on('charts', () => stats.updates++);
     let pixelRatio = 1;
     // The canvas reaches above the chart by this much, so the top grid label is not cut.
     let bleedTop = 0;
@@ -90,7 +91,7 @@ export function WaveformPainterChart({ config, label, source }: WaveformPainterC
         const to = Math.ceil((painter._mapX(plan.toSample) + spanPaddingPx) * pixelRatio);
         paintColumns(painter, Math.max(0, from), Math.min(canvas.width, to));
       }
-      paints[config.name] = (paints[config.name] ?? 0) + 1;
+      stats.paints++;
     };
     const rebuild = () => {
       frame ||= requestAnimationFrame(draw);
@@ -129,11 +130,12 @@ export function WaveformPainterChart({ config, label, source }: WaveformPainterC
     resize();
     return () => {
       detach();
+      countUpdate();
       observer?.disconnect();
       ratioQuery?.removeEventListener('change', onRatioChange);
       cancelAnimationFrame(frame);
     };
-  }, [state, config.name]);
+  }, [state, source, config.name]);
 
   const local = (event: PointerEvent, origin: DOMRect): ChartPoint => ({
     x: event.clientX - origin.left,

@@ -1,0 +1,176 @@
+// Measures the live charts in headless Chromium on a throttled phone: main-thread busy share,
+// long tasks, chart updates painted per second and frames presented per second.
+// Usage: npm run bench:charts [-- --seconds 30 --throttle 4 --json]
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type CDPSession, type Page } from '@playwright/test';
+import { findChromium, quietChromiumArgs } from '../chromium.ts';
+import { openChartsWhileVentilating } from '../simulatorSteps.ts';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+const port = Number(process.env.BENCH_PORT ?? 4319);
+const baseUrl = `http://127.0.0.1:${port}`;
+
+function option(name: string, fallback: number): number {
+  const at = process.argv.indexOf(`--${name}`);
+  return at > 0 ? Number(process.argv[at + 1]) : fallback;
+}
+const seconds = option('seconds', 30);
+const throttle = option('throttle', 4);
+/** The frame counter keeps the main thread busy itself, so it runs in a window of its own. */
+const frameSeconds = Math.min(10, seconds);
+
+async function startServer(): Promise<ChildProcess> {
+  if (!fs.existsSync(path.join(root, 'app/dist/index.html'))) {
+    throw new Error('The app is not built: run `npm run build` first.');
+  }
+  const server = spawn('npm', ['run', 'start', '-w', 'server'], {
+    cwd: root,
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+    detached: true,
+  });
+  for (let i = 0; i < 120; i++) {
+    try {
+      if ((await fetch(`${baseUrl}/healthz`)).ok) return server;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  stopServer(server);
+  throw new Error('The server did not start.');
+}
+
+function stopServer(server: ChildProcess): void {
+  // npm runs the server in a child of its own: end the process group this script started.
+  if (server.pid) process.kill(-server.pid, 'SIGTERM');
+}
+
+// A plain script, not a function: the page must not see the helpers the TypeScript loader adds.
+const probeScript = `
+  window.benchProbe = { frames: 0, counting: false, longTasks: 0 };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) if (entry.duration > 50) window.benchProbe.longTasks++;
+  }).observe({ type: 'longtask', buffered: true });
+`;
+const startFrameCount = `
+  window.benchProbe.counting = true;
+  const onFrame = () => {
+    if (!window.benchProbe.counting) return;
+    window.benchProbe.frames++;
+    requestAnimationFrame(onFrame);
+  };
+  requestAnimationFrame(onFrame);
+`;
+
+interface Snapshot {
+  atMs: number;
+  frames: number;
+  longTasks: number;
+  updates: number;
+  paints: number;
+  taskSeconds: number;
+}
+
+async function snapshot(page: Page, cdp: CDPSession): Promise<Snapshot> {
+  const inPage = await page.evaluate(`(() => {
+    const stats = window.tarsimoChartStats?.pressure ?? { updates: 0, paints: 0 };
+    return {
+      atMs: performance.now(),
+      frames: window.benchProbe.frames,
+      longTasks: window.benchProbe.longTasks,
+      updates: stats.updates,
+      paints: stats.paints,
+    };
+  })()`);
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const taskSeconds = metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
+  return { ...(inPage as Omit<Snapshot, 'taskSeconds'>), taskSeconds };
+}
+
+/** Rates between two snapshots. */
+function rates(start: Snapshot, end: Snapshot) {
+  const elapsedS = (end.atMs - start.atMs) / 1000;
+  const perSecond = (key: 'frames' | 'updates' | 'paints') =>
+    +((end[key] - start[key]) / elapsedS).toFixed(1);
+  return {
+    seconds: +elapsedS.toFixed(1),
+    busyPercent: +((100 * (end.taskSeconds - start.taskSeconds)) / elapsedS).toFixed(1),
+    longTasks: end.longTasks - start.longTasks,
+    updatesPerSecond: perSecond('updates'),
+    paintsPerSecond: perSecond('paints'),
+    framesPerSecond: perSecond('frames'),
+  };
+}
+
+async function main(): Promise<void> {
+  const server = await startServer();
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: quietChromiumArgs,
+    headless: true,
+  });
+  try {
+    const context = await browser.newContext({
+      baseURL: baseUrl,
+      viewport: { width: 844, height: 390 },
+      deviceScaleFactor: 3,
+      isMobile: true,
+      hasTouch: true,
+    });
+    await context.addInitScript(probeScript);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
+
+    await openChartsWhileVentilating(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    // Let the throttled page settle before measuring.
+    await page.waitForTimeout(2000);
+    const start = await snapshot(page, cdp);
+    await page.waitForTimeout(seconds * 1000);
+    const charts = rates(start, await snapshot(page, cdp));
+
+    await page.evaluate(startFrameCount);
+    const frameStart = await snapshot(page, cdp);
+    await page.waitForTimeout(frameSeconds * 1000);
+    const frames = rates(frameStart, await snapshot(page, cdp));
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+
+    const figures = {
+      throttle,
+      seconds: charts.seconds,
+      mainThreadBusyPercent: charts.busyPercent,
+      longTasksOver50ms: charts.longTasks,
+      chartUpdatesPerSecond: charts.updatesPerSecond,
+      chartUpdatesPaintedPerSecond: charts.paintsPerSecond,
+      frameCountSeconds: frames.seconds,
+      framesPerSecond: frames.framesPerSecond,
+      mainThreadBusyPercentWhileCountingFrames: frames.busyPercent,
+      longTasksWhileCountingFrames: frames.longTasks,
+    };
+    console.log(`Charts benchmark: 844×390 @3x, touch, CPU ${throttle}× slower, VC-CMV`);
+    console.log(`over ${figures.seconds} s on the charts view:`);
+    console.log(`  main-thread busy          ${figures.mainThreadBusyPercent} %   (target < 15 %)`);
+    console.log(`  long tasks > 50 ms        ${figures.longTasksOver50ms}   (target 0)`);
+    console.log(`  chart updates from engine ${figures.chartUpdatesPerSecond} /s`);
+    console.log(
+      `  chart updates painted     ${figures.chartUpdatesPaintedPerSecond} /s   (target 20)`,
+    );
+    console.log(`then over ${figures.frameCountSeconds} s with a requestAnimationFrame counter:`);
+    console.log(`  frames presented          ${figures.framesPerSecond} /s   (target >= 55)`);
+    console.log(
+      `  main-thread busy          ${figures.mainThreadBusyPercentWhileCountingFrames} %`,
+    );
+    console.log(`  long tasks > 50 ms        ${figures.longTasksWhileCountingFrames}`);
+    if (process.argv.includes('--json')) console.log(JSON.stringify(figures));
+  } finally {
+    await browser.close();
+    stopServer(server);
+  }
+}
+
+await main();
