@@ -33,6 +33,21 @@ describe('VentilationStates', () => {
     expect(charts).toBe(21);
   });
 
+  it('keeps 20 chart samples a second when the timer fires a little early or late', () => {
+    const h = engineHarness();
+    const v = h.ventilation;
+    let charts = 0;
+    v.emitter.on('charts', () => charts++);
+    v.start();
+    // A host timer whose ticks land 9.9 and 10.1 ms apart in turn, as real ones do.
+    h.clock.clearInterval((v as unknown as { timer: unknown }).timer);
+    for (let i = 0; i < 1000; i++) {
+      h.clock.advance(i % 2 === 0 ? 9.9 : 10.1);
+      v.taskMan();
+    }
+    expect(charts).toBe(201);
+  });
+
   it('keeps the mode change step at running when the active mode is requested again', () => {
     const h = engineHarness();
     const v = h.ventilation;

@@ -30,6 +30,13 @@ export interface VentilationTopics extends Record<string, unknown> {
 /** Task periods, ms: controller, chart sample, lung, measurement, effort, mode control, spare. */
 const TASK_PERIODS_MS = [20, 50, 5, 5, 5, 200, 100] as const;
 const TASK_COUNT = TASK_PERIODS_MS.length;
+/**
+ * A task counts as due this much before its period has passed, µs. Real timers fire a little
+ * early or late; without it a tick 0.1 ms early would hold a 50 ms task back a whole tick, and
+ * the charts' 15 s sweep would stretch to 17. On an exact clock it changes nothing.
+ */
+const DUE_TOLERANCE_US = (TICK_MS / 2) * 1000;
+const TASK_DUE_US = TASK_PERIODS_MS.map((ms) => ms * 1000 - DUE_TOLERANCE_US);
 
 const O_FLOW = OUT.flow;
 const O_VT = OUT.vt;
@@ -184,7 +191,7 @@ export class VentilationStates extends ChangeNotifier {
     const nowUs = this.clock.now() * 1000;
     const lastRun = this.lastRun;
     for (let i = 0; i < TASK_COUNT; i++) {
-      if (nowUs - lastRun[i] < TASK_PERIODS_MS[i] * 1000) continue;
+      if (nowUs - lastRun[i] < TASK_DUE_US[i]) continue;
       lastRun[i] = nowUs;
       switch (i) {
         case 0:
