@@ -17,3 +17,13 @@ export function useObservable<T extends Observable>(notifier: T): T {
   useSyncExternalStore(subscribe, version, version);
   return notifier;
 }
+
+/**
+ * Reads one value of `notifier` and redraws the calling component only when an announcement
+ * changes that value (compared with `Object.is`), not on every announcement.
+ */
+export function useObservableValue<T extends Observable, V>(notifier: T, read: (n: T) => V): V {
+  const subscribe = useCallback((listener: () => void) => notifier.subscribe(listener), [notifier]);
+  const snapshot = () => read(notifier);
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
+}

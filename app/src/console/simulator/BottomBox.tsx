@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import tableUrl from '../../assets/table.svg';
 import { useAppServices } from '../../shell/AppServices.tsx';
-import { useObservable } from '../../shell/useObservable.ts';
+import { useObservable, useObservableValue } from '../../shell/useObservable.ts';
 import { ButtonText } from '../buttons/ButtonText.tsx';
 import { ButtonTitleIcon } from '../buttons/ButtonTitleIcon.tsx';
 import { isMenuPage } from '../state/PageStates.ts';
@@ -9,8 +9,8 @@ import { BottomIndicator, bottomIndicators } from './BottomIndicator.tsx';
 import { BLUE, DISABLED_GREY } from './consoleColors.ts';
 
 /**
- * The monitored values while ventilation runs; redraws with the scheduler, which announces
- * every start, stop and 200 ms of running.
+ * The monitored values while ventilation runs. The scheduler announces every start, stop and
+ * 200 ms of running; this row redraws only on a start or stop, the indicators on their own.
  */
 const OperationalRow = memo(function OperationalRow({
   onMonitoring,
@@ -18,9 +18,9 @@ const OperationalRow = memo(function OperationalRow({
   onMonitoring: () => void;
 }) {
   const { engine, pageStates } = useAppServices();
-  useObservable(engine.ventilation);
+  const running = useObservableValue(engine.ventilation, () => engine.parameters.isRunning);
   useObservable(pageStates);
-  if (!engine.parameters.isRunning) return <div className="operational-row" />;
+  if (!running) return <div className="operational-row" />;
   return (
     <div className="operational-row">
       <div className="operational-half">

@@ -1,6 +1,6 @@
-import type { CSSProperties } from 'react';
+import { memo, type CSSProperties } from 'react';
 import { useAppServices } from '../../shell/AppServices.tsx';
-import { useObservable } from '../../shell/useObservable.ts';
+import { useObservableValue } from '../../shell/useObservable.ts';
 
 export interface BottomIndicatorProps {
   /** Output key in the parameter store. */
@@ -12,8 +12,11 @@ export interface BottomIndicatorProps {
   separator: boolean;
 }
 
-/** One monitored value of the bottom box; redraws on every announcement of the scheduler. */
-export function BottomIndicator({
+/**
+ * One monitored value of the bottom box. It reads the value on every announcement of the
+ * scheduler but redraws only when the shown text changes.
+ */
+export const BottomIndicator = memo(function BottomIndicator({
   outputKey,
   label,
   unit,
@@ -21,10 +24,9 @@ export function BottomIndicator({
   separator,
 }: BottomIndicatorProps) {
   const { engine } = useAppServices();
-  useObservable(engine.ventilation);
-  const value = engine.parameters.isRunning
-    ? engine.parameters.getOutput(outputKey).toFixed(decimals)
-    : '0';
+  const value = useObservableValue(engine.ventilation, () =>
+    engine.parameters.isRunning ? engine.parameters.getOutput(outputKey).toFixed(decimals) : '0',
+  );
   return (
     <div
       className={separator ? 'bottom-indicator with-separator' : 'bottom-indicator'}
@@ -33,12 +35,15 @@ export function BottomIndicator({
       data-key={outputKey}
       style={{ '--label-chars': label.length } as CSSProperties}
     >
-      <output className="indicator-value">{value}</output>
-      <span className="indicator-label">{label}</span>
-      <span className="indicator-unit">{unit}</span>
+      {/* A box of fixed size: a new value lays out this box alone, not the panel. */}
+      <div className="bottom-indicator-body">
+        <output className="indicator-value">{value}</output>
+        <span className="indicator-label">{label}</span>
+        <span className="indicator-unit">{unit}</span>
+      </div>
     </div>
   );
-}
+});
 
 /** The four values of the bottom box, left to right. */
 export const bottomIndicators: readonly BottomIndicatorProps[] = [

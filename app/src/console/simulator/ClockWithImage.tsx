@@ -41,8 +41,10 @@ export function Clock() {
 export const ClockWithImage = memo(function ClockWithImage() {
   return (
     <div className="clock">
-      <img src={clockUrl} alt="" draggable={false} />
-      <Clock />
+      <div className="clock-body">
+        <img src={clockUrl} alt="" draggable={false} />
+        <Clock />
+      </div>
     </div>
   );
 });

@@ -16,7 +16,9 @@ export const NotificationBox = memo(function NotificationBox() {
       data-type={notifications.type}
       style={{ background: argbColor(notifications.code) }}
     >
-      <FitText text={notifications.message} fontSize="75cqh" />
+      <div className="notification-body">
+        <FitText text={notifications.message} fontSize="75cqh" />
+      </div>
     </div>
   );
 });

@@ -25,6 +25,17 @@ vi.mock('../dialogs/MonitoringDialog.tsx', () => ({ MonitoringDialog: dialog('Mo
 vi.mock('../dialogs/PatientStatusPopup.tsx', () => ({
   PatientStatusPopup: () => <div role="region" aria-label="Patient status" />,
 }));
+// Counts the renders of every one-line caption, by its text.
+const { fitTextRenders } = vi.hoisted(() => ({ fitTextRenders: new Map<string, number>() }));
+vi.mock('../buttons/FitText.tsx', async (importActual) => {
+  const actual = await importActual<typeof import('../buttons/FitText.tsx')>();
+  return {
+    FitText: (props: Parameters<typeof actual.FitText>[0]) => {
+      fitTextRenders.set(props.text, (fitTextRenders.get(props.text) ?? 0) + 1);
+      return actual.FitText(props);
+    },
+  };
+});
 vi.mock('../../charts/ChartsPage.tsx', () => ({
   ChartsPage: ({ side }: { side: ReactNode }) => <div data-testid="charts">{side}</div>,
 }));
@@ -87,6 +98,17 @@ describe('SimulatorPage', () => {
     expect(screen.queryByRole('alertdialog')).toBeNull();
     fireEvent.click(button('Power'));
     expect(screen.getByRole('alertdialog', { name: 'EXIT APPLICATION' })).toBeDefined();
+  });
+
+  it('redraws only the values on the announcements while running', async () => {
+    const view = await openSimulator();
+    startVentilation(view);
+    const captions = ['MODE', 'MONITORING', 'CONTROL', 'ALARMS'];
+    const rendersBefore = captions.map((caption) => fitTextRenders.get(caption));
+    act(() => view.clock.advance(3000));
+    expect(captions.map((caption) => fitTextRenders.get(caption))).toEqual(rendersBefore);
+    const ppeak = within(screen.getByRole('group', { name: 'PPeak' })).getByRole('status');
+    expect(ppeak.textContent).toBe(view.engine.parameters.getOutput('ppeak').toFixed(1));
   });
 
   it('"CANCEL" on the menu is there only while running and drops the picked mode', async () => {
