@@ -11,6 +11,13 @@ function main(argv: string[]): number {
     options = parseArgs(argv);
     engine = createEngine({ clock, random: seededRandom(options.seed) });
     configure(engine, options);
+    if (options.csv) {
+      try {
+        fs.writeFileSync(options.csv, '');
+      } catch (error) {
+        throw new UsageError(`--csv: cannot write ${options.csv} (${(error as Error).message})`);
+      }
+    }
   } catch (error) {
     if (error instanceof UsageError) {
       console.error(`simulate: ${error.message}`);
