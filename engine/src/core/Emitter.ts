@@ -19,15 +19,14 @@ export class Emitter<Topics extends Record<string, unknown>> {
     };
   }
 
-  /** Calls every listener of `topic` with `payload`, in the order they were added. */
-  emit<K extends keyof Topics>(
-    topic: K,
-    ...payload: Topics[K] extends void ? [] : [Topics[K]]
-  ): void {
+  /**
+   * Calls every listener of `topic` with `payload`, in the order they were added. No rest
+   * arguments: the scheduler emits "charts" on its 10 ms path and must not allocate there.
+   */
+  emit<K extends keyof Topics>(topic: K, payload?: Topics[K]): void {
     const list = this.topics.get(topic);
     if (!list) return;
-    const value = payload[0] as never;
-    for (let i = 0; i < list.length; i++) list[i](value);
+    for (let i = 0; i < list.length; i++) list[i](payload as never);
   }
 
   /** Number of listeners of `topic`. */

@@ -1,6 +1,7 @@
 import type { Clock } from '../time/Clock.ts';
 import type { Patient } from '../patient/Patient.ts';
 import { INT, OUT, type Parameters } from '../core/Parameters.ts';
+import { clamp } from '../core/clamp.ts';
 
 const I_PCONT = INT.PCont;
 const I_ISTEP = INT.iStep;
@@ -36,8 +37,6 @@ const MIN_RESISTANCE = 0.1;
 
 /** x when it is a number above `min`, else `min` (NaN included). */
 const atLeast = (x: number, min: number) => (x > min ? x : min);
-
-const clamp = (x: number, lo: number, hi: number) => (x < lo ? lo : x > hi ? hi : x);
 
 /**
  * A single-compartment lung: one resistance R, one compliance C and the patient's muscle pressure,

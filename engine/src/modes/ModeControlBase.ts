@@ -1,7 +1,7 @@
 import type { Clock } from '../time/Clock.ts';
 import { INT, OUT, type Parameters } from '../core/Parameters.ts';
 import type { ModeController } from './ModeController.ts';
-import { CONTROL_PRESSURE, STEP_IDLE, STEP_WAIT } from './breathSteps.ts';
+import { CONTROL_PRESSURE, EXPIRATION_SETTLE_MS, STEP_IDLE, STEP_WAIT } from './breathSteps.ts';
 
 const I_MODE = INT.mode;
 const I_ISTEP = INT.iStep;
@@ -10,6 +10,7 @@ const I_PCONT = INT.PCont;
 const I_CMDP = INT.cmdP;
 const I_P = INT.P;
 const O_PEEP = OUT.peep;
+const O_PINSP = OUT.pinsp;
 
 /**
  * The frame that every breathing mode shares: on each run it writes the mode number, reads this
@@ -32,6 +33,8 @@ export abstract class ModeControlBase implements ModeController {
   loopTimeMs = 0;
   /** PEEP in force this run, cmH2O. */
   peep = 0;
+  /** When the airway pressure fell close to PEEP in this expiration, ms; 0 before the first. */
+  expirationLowMs = 0;
 
   protected readonly int: Float64Array;
   protected readonly out: Float64Array;
@@ -95,6 +98,22 @@ export abstract class ModeControlBase implements ModeController {
 
   protected setControl(kind: number): void {
     this.int[I_PCONT] = kind;
+  }
+
+  /**
+   * Expiration begins: holds PEEP and tells whether the airway pressure has fallen within
+   * `marginCmH2O` of it, noting the time when it has.
+   */
+  protected reachedExpirationLow(nowMs: number, marginCmH2O: number): boolean {
+    this.commandPressure(this.peep);
+    if (this.out[O_PINSP] >= this.peep + marginCmH2O) return false;
+    this.expirationLowMs = nowMs;
+    return true;
+  }
+
+  /** The expiration has stayed near PEEP long enough to end the cycle. */
+  protected expirationSettled(nowMs: number): boolean {
+    return nowMs - this.expirationLowMs > EXPIRATION_SETTLE_MS;
   }
 
   /** Pressure command (absolute, PEEP included) with the pressure control kind. */

@@ -1,11 +1,10 @@
 import type { Clock } from '../time/Clock.ts';
 import type { Sound } from '../alarms/Sound.ts';
-import { OUT, type Parameters } from '../core/Parameters.ts';
+import type { Parameters } from '../core/Parameters.ts';
 import { ModeControlBase } from './ModeControlBase.ts';
 import { OneShotTimer } from './OneShotTimer.ts';
 import {
   CONTROL_NONE,
-  EXPIRATION_SETTLE_MS,
   STEP_CYCLE_END,
   STEP_EXPIRATION,
   STEP_EXPIRATION_START,
@@ -15,8 +14,6 @@ import {
   STEP_INSPIRATION_END,
   STEP_WAIT,
 } from './breathSteps.ts';
-
-const O_PINSP = OUT.pinsp;
 
 /** The set Ti is shortened by this much for the pressure phase, ms. */
 const TI_SHORTENING_MS = 150;
@@ -39,8 +36,6 @@ export class PCACVControl extends ModeControlBase {
   tiMs = 0;
   /** Backup expiration, ms; 0 before the first breath, so that it starts at once. */
   teMs = 0;
-  /** When the airway pressure fell below PEEP + 1 in this expiration, ms. */
-  lastLowPressureMs = 0;
   readonly timer: OneShotTimer;
   private readonly kRr: number;
   private readonly kTi: number;
@@ -103,16 +98,14 @@ export class PCACVControl extends ModeControlBase {
         this.step = STEP_EXPIRATION_START;
         break;
       case STEP_EXPIRATION_START:
-        this.commandPressure(this.peep);
-        if (this.out[O_PINSP] < this.peep + EXPIRATION_LOW_MARGIN_CMH2O) {
-          this.lastLowPressureMs = nowMs;
+        if (this.reachedExpirationLow(nowMs, EXPIRATION_LOW_MARGIN_CMH2O)) {
           this.step = STEP_EXPIRATION;
         }
         break;
       case STEP_EXPIRATION: {
         const source = p.detectPatientTriggerSource();
         if (source !== 0) this._startInspiration(source);
-        else if (nowMs - this.lastLowPressureMs > EXPIRATION_SETTLE_MS) {
+        else if (this.expirationSettled(nowMs)) {
           this.step = STEP_CYCLE_END;
         }
         break;

@@ -7,7 +7,6 @@ import {
   BREATH_MANDATORY,
   BREATH_SPONTANEOUS,
   CONTROL_NONE,
-  EXPIRATION_SETTLE_MS,
   STEP_CYCLE_END,
   STEP_EXPIRATION,
   STEP_EXPIRATION_START,
@@ -55,8 +54,6 @@ export class PCSIMVControl extends ModeControlBase {
   lastMandatoryStartMs = 0;
   /** Start of the last spontaneous breath, ms; 0 before the first. */
   lastSpontaneousStartMs = 0;
-  /** When the last expiration reached PEEP + 0.5, ms. */
-  expirationLowMs = 0;
   /** The airway pressure has come within 1 cmH2O of the breath's level. */
   supportReached = false;
   readonly timer = new PhaseTimer();
@@ -115,14 +112,12 @@ export class PCSIMVControl extends ModeControlBase {
         this.step = STEP_EXPIRATION_START;
         break;
       case STEP_EXPIRATION_START:
-        this.commandPressure(this.peep);
-        if (this.out[O_PINSP] < this.peep + EXPIRATION_LOW_MARGIN_CMH2O) {
-          this.expirationLowMs = nowMs;
+        if (this.reachedExpirationLow(nowMs, EXPIRATION_LOW_MARGIN_CMH2O)) {
           this.step = STEP_EXPIRATION;
         }
         break;
       case STEP_EXPIRATION:
-        if (nowMs - this.expirationLowMs > EXPIRATION_SETTLE_MS) this.step = STEP_CYCLE_END;
+        if (this.expirationSettled(nowMs)) this.step = STEP_CYCLE_END;
         break;
       case STEP_CYCLE_END:
         this.supportReached = false;

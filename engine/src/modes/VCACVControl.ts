@@ -7,7 +7,6 @@ import { VolumeInspiration } from './VolumeInspiration.ts';
 import {
   BREATH_MANDATORY,
   CONTROL_NONE,
-  EXPIRATION_SETTLE_MS,
   STEP_CYCLE_END,
   STEP_EXPIRATION,
   STEP_EXPIRATION_START,
@@ -19,7 +18,6 @@ import {
 } from './breathSteps.ts';
 
 const I_BREATHTYPE = INT.breathType;
-const O_PINSP = OUT.pinsp;
 const O_IE = OUT['i:e'];
 
 /** Expiration counts as reached when the airway pressure is this close above PEEP, cmH2O. */
@@ -41,8 +39,6 @@ export class VCACVControl extends ModeControlBase {
   teMs = 0;
   /** Start of the last breath, ms; 0 before the first. */
   lastBreathStartMs = 0;
-  /** When the airway pressure fell below PEEP + 1 in this expiration, ms. */
-  expirationLowMs = 0;
   readonly timer = new PhaseTimer();
   private readonly inspiration: VolumeInspiration;
   private readonly kIe: number;
@@ -100,16 +96,14 @@ export class VCACVControl extends ModeControlBase {
         this.step = STEP_EXPIRATION_START;
         break;
       case STEP_EXPIRATION_START:
-        this.commandPressure(this.peep);
-        if (this.out[O_PINSP] < this.peep + EXPIRATION_LOW_MARGIN_CMH2O) {
-          this.expirationLowMs = nowMs;
+        if (this.reachedExpirationLow(nowMs, EXPIRATION_LOW_MARGIN_CMH2O)) {
           this.step = STEP_EXPIRATION;
         }
         break;
       case STEP_EXPIRATION: {
         const source = p.detectPatientTriggerSource();
         if (source !== 0) this._startMandatoryBreath(source, nowMs);
-        else if (nowMs - this.expirationLowMs > EXPIRATION_SETTLE_MS) this.step = STEP_CYCLE_END;
+        else if (this.expirationSettled(nowMs)) this.step = STEP_CYCLE_END;
         break;
       }
       case STEP_CYCLE_END:

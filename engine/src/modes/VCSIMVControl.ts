@@ -8,7 +8,6 @@ import {
   BREATH_MANDATORY,
   BREATH_SPONTANEOUS,
   CONTROL_NONE,
-  EXPIRATION_SETTLE_MS,
   STEP_CYCLE_END,
   STEP_EXPIRATION,
   STEP_EXPIRATION_START,
@@ -58,8 +57,6 @@ export class VCSIMVControl extends ModeControlBase {
   lastMandatoryStartMs = 0;
   /** Start of the last spontaneous breath, ms; 0 before the first. Kept across a reset. */
   lastSpontaneousStartMs = 0;
-  /** When the last expiration reached PEEP + 1, ms; 0 before the first. Kept across a reset. */
-  expirationLowMs = 0;
   /** The airway pressure has come within 1 cmH2O of the support level in this breath. */
   supportReached = false;
   readonly timer = new PhaseTimer();
@@ -109,15 +106,13 @@ export class VCSIMVControl extends ModeControlBase {
         this.step = STEP_EXPIRATION_START;
         break;
       case STEP_EXPIRATION_START:
-        this.commandPressure(this.peep);
-        if (this.out[O_PINSP] < this.peep + EXPIRATION_LOW_MARGIN_CMH2O) {
-          this.expirationLowMs = nowMs;
+        if (this.reachedExpirationLow(nowMs, EXPIRATION_LOW_MARGIN_CMH2O)) {
           this.step = STEP_EXPIRATION;
         }
         break;
       case STEP_EXPIRATION:
         // No triggering here: the patient's next trigger is taken in step 1.
-        if (nowMs - this.expirationLowMs > EXPIRATION_SETTLE_MS) this.step = STEP_CYCLE_END;
+        if (this.expirationSettled(nowMs)) this.step = STEP_CYCLE_END;
         break;
       case STEP_CYCLE_END:
         this.supportReached = false;

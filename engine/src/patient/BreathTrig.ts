@@ -1,6 +1,7 @@
 import type { Clock, RandomSource } from '../time/Clock.ts';
 import { INT, OUT, type Parameters } from '../core/Parameters.ts';
 import { idealBodyWeightKg, type Patient } from './Patient.ts';
+import { clamp } from '../core/clamp.ts';
 
 const I_ISTEP = INT.iStep;
 const I_MODE = INT.mode;
@@ -161,8 +162,6 @@ const CONTROLLER_TAU_S = 40;
  */
 const LOCAL_CAPACITY = 128;
 const LOCAL_MASK = LOCAL_CAPACITY - 1;
-
-const clamp = (x: number, lo: number, hi: number) => (x < lo ? lo : x > hi ? hi : x);
 
 /** a + (b − a)·x, with x held to 0..1. */
 export function _linearDrive(x: number, a: number, b: number): number {
