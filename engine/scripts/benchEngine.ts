@@ -1,7 +1,8 @@
 // Simulates one hour of each mode with an active patient and reports speed, tick cost and heap.
 import { createEngine, ManualClock, seededRandom } from '../src/index.ts';
+import { MODES as ALL_MODES } from './simulateArgs.ts';
 
-const MODES = ['VC-CMV', 'VC-ACV', 'VC-SIMV', 'PC-CMV', 'PC-ACV', 'PC-SIMV', 'CPAP-PS'];
+const MODES = ALL_MODES.filter((mode) => mode !== 'standby');
 const HOUR_MS = 3_600_000;
 const TICKS_PER_HOUR = HOUR_MS / 10;
 const RUNS = 3;

@@ -1,6 +1,5 @@
 import { createEngine, ManualClock, seededRandom, type Engine } from '../src/index.ts';
-
-const MODES = ['VC-CMV', 'VC-ACV', 'VC-SIMV', 'PC-CMV', 'PC-ACV', 'PC-SIMV', 'CPAP-PS', 'standby'];
+import { MODES } from './simulateArgs.ts';
 
 /** The lung model's published limits; anything outside them, or not finite, is a fault. */
 const limits: Record<string, [number, number]> = {

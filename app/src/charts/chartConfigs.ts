@@ -1,21 +1,23 @@
 import type { ChartBufferName } from './ChartSource.ts';
-import type { WaveformSeries } from './WaveformSeries.ts';
+import type { WaveformPainterInput } from './WaveformPainter.ts';
 
 /** The fixed settings of one live chart; everything else comes from the scheduler per frame. */
-export interface WaveformChartConfig {
+export interface WaveformChartConfig extends Pick<
+  WaveformPainterInput,
+  | 'series'
+  | 'minY'
+  | 'maxY'
+  | 'unit'
+  | 'tickStep'
+  | 'yMargin'
+  | 'xDivisions'
+  | 'tooltipSeriesIndex'
+  | 'clampToMin'
+> {
   /** Short name, used to tell the charts apart on the page. */
   readonly name: 'pressure' | 'flow' | 'volume';
   /** The scheduler buffer the chart draws. */
   readonly buffer: ChartBufferName;
-  readonly series: readonly WaveformSeries[];
-  readonly minY: number;
-  readonly maxY: number;
-  readonly unit: string;
-  readonly tickStep: number;
-  readonly yMargin: number;
-  readonly xDivisions: number;
-  readonly tooltipSeriesIndex: number;
-  readonly clampToMin: boolean;
   /** This chart may show the "Trigger Detected" banner. */
   readonly showTriggerBanner: boolean;
 }
