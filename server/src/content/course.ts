@@ -105,7 +105,7 @@ function localFile(value: unknown, where: string, baseDir: string, types: string
   const name = text(value, where, { max: 1000 });
   if (!name) return null;
   const file = path.resolve(baseDir, name);
-  let ok = false;
+  let ok: boolean;
   try {
     ok = fs.statSync(file).isFile();
   } catch {

@@ -11,7 +11,7 @@ function field(body: unknown, name: string): string | undefined {
 }
 
 export function authRoutes(api: Api, { context, throttle }: RouteDeps): void {
-  api.post('/auth/login', async (request, reply) => {
+  api.post('/auth/login', async (request) => {
     const body = request.body;
     const ids = [
       deviceHeader(request),
@@ -24,7 +24,7 @@ export function authRoutes(api: Api, { context, throttle }: RouteDeps): void {
       throw new ContentError(400, 'The device identifiers of the request do not match.');
     }
     const deviceId = given[0];
-    if (deviceId.length > maxDeviceIdLength || /[\u0000-\u001f]/.test(deviceId)) {
+    if (deviceId.length > maxDeviceIdLength || !/^[\x20-\x7e]+$/.test(deviceId)) {
       throw new ContentError(400, 'The device identifier is not valid.');
     }
     const username = field(body, 'username')?.trim() ?? '';
