@@ -32,12 +32,14 @@ const GLYPH = 6;
 export const tickerColors = ['#00ACC1', ink.red, '#F57C00', '#3F51B5'];
 
 function tickerDisc(g: Ctx, color: string): void {
+  // A white rim parts the disc from a strip of a similar colour.
+  disc(g, 48, 48, 47.5, rgba('#FFFFFF', 0.92));
   disc(
     g,
     48,
     48,
-    47,
-    linear(g, 0, 0, 0, 96, [
+    44,
+    linear(g, 0, 4, 0, 92, [
       [0, tint(color, 0.12)],
       [1, shade(color, 0.12)],
     ]),
@@ -178,6 +180,9 @@ export function tickerIcon(n: number): Canvas {
   const { canvas, g } = surface(TICKER, TICKER);
   const color = tickerColors[n - 1];
   tickerDisc(g, color);
+  g.translate(48, 48);
+  g.scale(0.9, 0.9);
+  g.translate(-48, -48);
   if (n === 1) interactiveLearning(g, color);
   else if (n === 2) realisticSimulation(g);
   else if (n === 3) clinicalFocus(g);

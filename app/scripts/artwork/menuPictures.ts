@@ -72,7 +72,7 @@ function welcome(g: Ctx, a: string): void {
   clipped(
     g,
     () => rrPath(g, -48, -22, 98, 90, 36),
-    () => ellipse(g, 58, 34, 26, 64, ink.skinShade),
+    () => ellipse(g, 60, 34, 20, 66, ink.skinShade),
   );
   g.restore();
   // Motion arcs either side of the fingertips.
