@@ -99,8 +99,16 @@ const storesBlobs = (() => {
 
 const PART_BYTES = 256 * 1024;
 
+let shared: IdbFileStore | null = null;
+
 /** The file store over IndexedDB (idb). */
 export class IdbFileStore implements FileStore {
+  /** The app's file store, opened on first use. */
+  static get instance(): IdbFileStore {
+    shared ??= new IdbFileStore();
+    return shared;
+  }
+
   readonly documentsDir = '/documents';
   readonly temporaryDir = '/tmp';
   private db: Promise<IDBPDatabase<FileSchema>> | null = null;
