@@ -1,21 +1,23 @@
-import { useState } from 'react';
-import { createBrowserRouter, Outlet, RouterProvider } from 'react-router';
+import { BrowserRouter, Routes } from 'react-router';
 import { AppServicesProvider } from './AppServices.tsx';
-import { NotFoundPage, RouteErrorPage } from './RouteErrorPage.tsx';
-import { buildRouteObjects } from './routeTable.tsx';
+import { AuthGate, CheckingAccessPage } from './auth/AuthGate.tsx';
+import { NotFoundPage } from './RouteErrorPage.tsx';
+import { buildRoutes } from './routeTable.tsx';
 import { SnackProvider } from './Snack.tsx';
 
-/** The app: its services, the floating message and the route table. */
+const routes = buildRoutes(<AuthGate />, {
+  notFound: <NotFoundPage />,
+  pending: <CheckingAccessPage />,
+});
+
+/** The app: its services, the floating message and the route table under the access gate. */
 export function App() {
-  const [router] = useState(() =>
-    createBrowserRouter(
-      buildRouteObjects(<Outlet />, { notFound: <NotFoundPage />, error: <RouteErrorPage /> }),
-    ),
-  );
   return (
     <AppServicesProvider>
       <SnackProvider>
-        <RouterProvider router={router} />
+        <BrowserRouter>
+          <Routes>{routes}</Routes>
+        </BrowserRouter>
       </SnackProvider>
     </AppServicesProvider>
   );

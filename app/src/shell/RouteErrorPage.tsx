@@ -1,9 +1,8 @@
-import { Link, useRouteError } from 'react-router';
+import { Component, type ReactNode } from 'react';
+import { Link } from 'react-router';
 
-/** Shown when a screen's code cannot be loaded or it fails while drawing. */
+/** Shown when a screen's code cannot be loaded or the screen fails while drawing. */
 export function RouteErrorPage() {
-  const error = useRouteError();
-  console.error(error);
   return (
     <main className="message-page">
       <h1>This screen could not be opened.</h1>
@@ -13,6 +12,23 @@ export function RouteErrorPage() {
       </button>
     </main>
   );
+}
+
+/** Catches a screen that fails to load or draw, and shows {@link RouteErrorPage} instead. */
+export class RouteErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    console.error(error);
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? <RouteErrorPage /> : this.props.children;
+  }
 }
 
 /** An address that opens no screen. */

@@ -1,11 +1,18 @@
-import type { ReactElement } from 'react';
-import { matchPath, type RouteObject } from 'react-router';
+import {
+  lazy,
+  Suspense,
+  type ComponentType,
+  type LazyExoticComponent,
+  type ReactElement,
+} from 'react';
+import { matchPath, Route } from 'react-router';
 import { communityRoutes } from '../community/routes.tsx';
 import { courseRoutes } from '../course/routes.tsx';
 import { learningRoutes } from '../learning/routes.tsx';
 import type { RouteEntry } from './RouteEntry.ts';
+import { RouteErrorBoundary } from './RouteErrorPage.tsx';
 
-const loadHome = () => import('./StartPage.tsx').then((m) => m.StartPage);
+const loadHome = () => import('./home/KaruHomePage.tsx').then((m) => m.KaruHomePage);
 
 /** The shell's own screens. */
 export const shellRoutes: readonly RouteEntry[] = [
@@ -34,38 +41,55 @@ export function hasRoute(address: string, entries: readonly RouteEntry[] = route
   return entries.some((entry) => matchPath({ path: entry.path, end: true }, path) !== null);
 }
 
-function lazyScreen(load: RouteEntry['load']): RouteObject['lazy'] {
-  return async () => ({ Component: await load() });
+const lazyScreens = new Map<RouteEntry['load'], LazyExoticComponent<ComponentType>>();
+
+/** One lazy component per loader, so a screen's code is fetched once. */
+function lazyScreen(load: RouteEntry['load']): LazyExoticComponent<ComponentType> {
+  let screen = lazyScreens.get(load);
+  if (!screen) {
+    screen = lazy(() => load().then((Component) => ({ default: Component })));
+    lazyScreens.set(load, screen);
+  }
+  return screen;
+}
+
+function screenElement(load: RouteEntry['load'], pending: ReactElement): ReactElement {
+  const Screen = lazyScreen(load);
+  return (
+    <RouteErrorBoundary>
+      <Suspense fallback={pending}>
+        <Screen />
+      </Suspense>
+    </RouteErrorBoundary>
+  );
 }
 
 /**
- * The router's table: `root` (the access gate) is the parent of every screen and shows the
- * matched one through its `<Outlet/>`; "/" opens the home page like "/home".
+ * The route table as react-router elements: `root` (the access gate) is the parent of every
+ * screen and shows the matched one through its `<Outlet/>`; "/" opens the home page like "/home".
+ * Each screen loads its code on first use, showing `pending` meanwhile.
  */
-export function buildRouteObjects(
+export function buildRoutes(
   root: ReactElement,
   {
     entries = routeEntries,
     home = loadHome,
     notFound,
-    error,
+    pending,
   }: {
     entries?: readonly RouteEntry[];
     home?: RouteEntry['load'];
     notFound: ReactElement;
-    error: ReactElement;
+    pending: ReactElement;
   },
-): RouteObject[] {
-  return [
-    {
-      path: '/',
-      element: root,
-      errorElement: error,
-      children: [
-        { index: true, lazy: lazyScreen(home) },
-        ...entries.map((entry) => ({ path: entry.path, lazy: lazyScreen(entry.load) })),
-        { path: '*', element: notFound },
-      ],
-    },
-  ];
+): ReactElement {
+  return (
+    <Route path="/" element={root}>
+      <Route index element={screenElement(home, pending)} />
+      {entries.map((entry) => (
+        <Route key={entry.path} path={entry.path} element={screenElement(entry.load, pending)} />
+      ))}
+      <Route path="*" element={notFound} />
+    </Route>
+  );
 }
