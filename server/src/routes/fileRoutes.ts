@@ -61,6 +61,7 @@ export async function sendStoredFile(
   if (range === null) {
     return reply
       .code(416)
+      .type('application/json; charset=utf-8')
       .header('content-range', `bytes */${size}`)
       .send({ detail: 'The requested range is not in the file.' });
   }
@@ -68,7 +69,7 @@ export async function sendStoredFile(
   const length = size === 0 ? 0 : end - start + 1;
   if (range !== 'none') reply.code(206).header('content-range', `bytes ${start}-${end}/${size}`);
   reply.header('content-length', String(length));
-  if (request.method === 'HEAD' || length === 0) return reply.send();
+  if (length === 0) return reply.send();
   return reply.send(fs.createReadStream(context.files.pathOf(sha256), { start, end }));
 }
 
