@@ -14,8 +14,8 @@ const icons = {
   ),
   chatUnread: (
     <>
-      <path d="M14 5H4v11h6l-6 4V5M20 11v5h-6" />
-      <circle cx="19" cy="6" r="2.6" fill="currentColor" />
+      <path d="M14.5 5H4v15l6-4h10v-6" />
+      <circle cx="19.5" cy="5.5" r="2.5" fill="currentColor" />
     </>
   ),
   thumbUp: (

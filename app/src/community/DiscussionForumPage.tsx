@@ -136,8 +136,11 @@ export function DiscussionForumPage() {
   return (
     <>
       <div
-        className="community-page forum-page"
+        className={
+          subPage ? 'community-page forum-page forum-page-covered' : 'community-page forum-page'
+        }
         inert={subPage !== null}
+        aria-hidden={subPage !== null || undefined}
         onClickCapture={rememberFocus}
         onKeyDownCapture={rememberFocus}
       >
