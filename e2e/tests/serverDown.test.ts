@@ -1,21 +1,25 @@
 import { expect, test } from '@playwright/test';
 import { signIn } from '../account.ts';
-import { ownPort } from '../ports.ts';
+import { claimPort } from '../ports.ts';
 import { startServer, temporaryDir, type RunningServer } from '../serverProcess.ts';
 import { snapshot } from '../snapshot.ts';
 
 let server: RunningServer | null = null;
+let releasePort: (() => void) | null = null;
 
 test.afterEach(async () => {
   await server?.stop();
   server = null;
+  releasePort?.();
+  releasePort = null;
 });
 
 test('with the server stopped the gate fails; "TRY AGAIN" passes once it is back, "USE OTHER ACCOUNT" leads to the login', async ({
   page,
 }, testInfo) => {
   test.setTimeout(120_000);
-  const port = ownPort(testInfo, 0);
+  const { port, release } = await claimPort();
+  releasePort = release;
   const dataDir = temporaryDir('tarsimo-e2e-down-');
   server = await startServer({ port, dataDir });
   await signIn(page, `${server.url}/`);
