@@ -3,17 +3,30 @@ import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { signIn } from '../account.ts';
 import { claimPort } from '../ports.ts';
-import { repoRoot, startServer, temporaryDir, type RunningServer } from '../serverProcess.ts';
+import {
+  removeDirs,
+  repoRoot,
+  startServer,
+  temporaryDir,
+  type RunningServer,
+} from '../serverProcess.ts';
 import { snapshot } from '../snapshot.ts';
 
 let server: RunningServer | null = null;
 let releasePort: (() => void) | null = null;
+const dirs: string[] = [];
+const tempDir = (prefix: string) => {
+  const dir = temporaryDir(prefix);
+  dirs.push(dir);
+  return dir;
+};
 
 test.afterEach(async () => {
   await server?.stop();
   server = null;
   releasePort?.();
   releasePort = null;
+  removeDirs(dirs);
 });
 
 /** The files at the top of a build (index.html, sw.js, version.json, …), not its assets. */
@@ -43,7 +56,7 @@ test('the footer offers build 2 to build 1, downloads it checked, and the new bu
   test.setTimeout(120_000);
   const build1 = path.join(repoRoot, 'app/dist');
   const build2 = process.env.TARSIMO_E2E_BUILD2!;
-  const clientDir = temporaryDir('tarsimo-e2e-client-');
+  const clientDir = tempDir('tarsimo-e2e-client-');
   fs.cpSync(build1, clientDir, { recursive: true });
   // The server lists the files to serve when it starts: build 2's assets are there already,
   // unused until its entry files replace build 1's.
@@ -52,7 +65,7 @@ test('the footer offers build 2 to build 1, downloads it checked, and the new bu
   releasePort = release;
   server = await startServer({
     port,
-    dataDir: temporaryDir('tarsimo-e2e-up-'),
+    dataDir: tempDir('tarsimo-e2e-up-'),
     clientDir,
   });
 
