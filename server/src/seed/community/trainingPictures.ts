@@ -735,6 +735,13 @@ function drawDebriefScene(): Buffer {
     color: palette.white,
     background: palette.coral,
   });
+  line(ctx, px, base, px + 480, base, palette.teal, 3, [10, 8]);
+  pill(ctx, 'PEEP', 560, base - 54, {
+    weight: 700,
+    sizePx: 18,
+    color: palette.white,
+    background: palette.teal,
+  });
   pill(ctx, 'Plateau', 540, base - 150, {
     weight: 700,
     sizePx: 18,
@@ -742,8 +749,8 @@ function drawDebriefScene(): Buffer {
     background: palette.orange,
   });
   // The instructor points at the screen.
-  person(ctx, 800, 700, 430, lookB);
-  line(ctx, 722, 490, 672, 330, '#3A4458', 5);
+  person(ctx, 800, 760, 440, lookB);
+  line(ctx, 720, 548, 672, 330, '#3A4458', 5);
   // Trainees behind a table with phones and a tablet.
   person(ctx, 260, 860, 400, lookE);
   person(ctx, 450, 870, 420, lookD);
@@ -751,8 +758,12 @@ function drawDebriefScene(): Buffer {
   person(ctx, 1040, 870, 420, { ...lookA, holds: 'phone' });
   fillRoundRect(ctx, 120, 690, 1000, 36, 12, '#C98F4E');
   fillRoundRect(ctx, 150, 726, 940, 200, 0, '#B57B3E');
-  fillRoundRect(ctx, 300, 672, 80, 20, 4, palette.ink);
-  fillRoundRect(ctx, 760, 668, 110, 24, 4, palette.ink);
+  // Things on the table: a tablet showing a waveform and a stack of handouts.
+  fillRoundRect(ctx, 290, 664, 96, 30, 6, '#3A4458');
+  fillRoundRect(ctx, 296, 668, 84, 22, 4, palette.sky);
+  waveStrip(ctx, 302, 671, 72, 15, palette.white, 2, 'pressure');
+  fillRoundRect(ctx, 880, 676, 120, 16, 3, palette.white);
+  fillRoundRect(ctx, 884, 670, 112, 10, 3, '#EEF2F8');
   plant(ctx, 1140, 690, 150);
   caption(ctx, 'Debriefing', 'Reading the waveforms together after each scenario');
   return canvas.toBuffer('image/jpeg', JPEG_QUALITY);
