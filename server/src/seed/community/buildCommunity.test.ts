@@ -4,6 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { loadImage } from '@napi-rs/canvas';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readReferencesFile } from '../../content/bibliography.ts';
+import { readCourseFile } from '../../content/course.ts';
 import type { SeedCommunity } from '../SeedContent.ts';
 import { buildCommunity, COMMUNITY_DIR } from './buildCommunity.ts';
 
@@ -142,6 +144,13 @@ describe('course file', () => {
     expect(withOptionE).toBeGreaterThan(0);
     expect(withImage).toBeGreaterThan(0);
     expect([...answers].sort()).toEqual(['A', 'B', 'C', 'D', 'E']);
+  });
+
+  it('is accepted by the course and bibliography import of the instructor tool', () => {
+    const chapters = readCourseFile(first.courseFile);
+    expect(chapters.map((c) => c.questions.length)).toEqual([14, 14, 14]);
+    expect(chapters.every((c) => c.pdfFile && fs.existsSync(c.pdfFile))).toBe(true);
+    expect(readReferencesFile(first.bibliographyFile).length).toBeGreaterThanOrEqual(30);
   });
 });
 
