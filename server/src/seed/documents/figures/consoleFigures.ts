@@ -1080,7 +1080,9 @@ export const chartsScreen: FigureDraw = (doc, frame) => {
     flowTrigger: 3,
     efforts: [{ start: 6.6, amplitude: 3, duration: 0.7 }],
   });
-  const cut = 200; // samples written so far in this sweep (10 s of 15 s)
+  const trig = trace.triggered[0] ?? 7;
+  // The moment shown: just after the trigger, while its banner is still up.
+  const cut = Math.round((trig + 0.6) / 0.05);
   const panelW = frame.w * 0.64;
   const x0 = frame.x;
   const titles = ['Pressure (cmH2O)', 'Flow (lpm)', 'Volume (mL)'];
@@ -1092,7 +1094,6 @@ export const chartsScreen: FigureDraw = (doc, frame) => {
   ];
   const left = 26;
   const plotW = panelW - left - 4;
-  const trig = trace.triggered[0] ?? 7;
   series.forEach(([values, min, max, color, fill, peep], i) => {
     const y = frame.y + i * (each + 4);
     doc.rect(x0, y, panelW, each).fill('#000000');

@@ -65,7 +65,7 @@ export const pressureComponents: FigureDraw = (doc, frame) => {
         });
       } else if (panel === 'flow') {
         plot.text(0.55, 50, 'constant flow 60 L/min', { align: 'left', size: 7 });
-        plot.text(0.7, 14, 'pause: no flow', { align: 'center', size: 7, valign: 'bottom' });
+        plot.text(0.55, 22, 'pause: no flow', { align: 'left', size: 7 });
         plot.text(1.05, -62, 'passive expiration', { align: 'left', size: 7 });
       }
     },
