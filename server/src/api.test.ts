@@ -9,10 +9,11 @@ import { addUser, disableUser, resetDevice } from './content/accounts.ts';
 import { importReferences } from './content/bibliography.ts';
 import { importCourse, readCourseFile } from './content/course.ts';
 import { answerDiscussion, createDiscussion, hideDiscussion } from './content/discussions.ts';
-import { addMaterial } from './content/materials.ts';
+import { addMaterial, removeMaterial } from './content/materials.ts';
 import { publishRelease } from './content/releases.ts';
 import { addTrainingPicture, addTrainingSection } from './content/training.ts';
 import { createServer } from './createServer.ts';
+import { openContent } from './openContent.ts';
 import { defaultRateLimits } from './routes/api.ts';
 import { backends, type TestBackend } from './testing/backends.ts';
 import { pdfBytes, pngBytes, writeCourseFixture } from './testing/fixtures.ts';
@@ -310,6 +311,31 @@ describe.each(backends)('content API on $name', (factory) => {
         expect(
           (await call({ url: `/api/materials?section=${encodeURIComponent(section)}` })).json,
         ).toEqual({ materials: [] });
+      }
+    });
+
+    it('lists at once what another connection (the instructor tool) adds and removes', async () => {
+      const before = (await call({ url: '/api/materials?section=welcome' })).json.materials;
+      const other = await openContent({
+        dataDir: backend.dataDir,
+        databaseUrl: backend.databaseUrl,
+      });
+      try {
+        fs.writeFileSync(path.join(dir, 'late.pdf'), pdfBytes('late'));
+        const id = await addMaterial(other, 'welcome', path.join(dir, 'late.pdf'), {
+          title: 'Late',
+        });
+        const added = (await call({ url: '/api/materials?section=welcome' })).json.materials;
+        expect(added.map((m: { title: string }) => m.title)).toEqual([
+          ...before.map((m: { title: string }) => m.title),
+          'Late',
+        ]);
+        await removeMaterial(other, id);
+        expect((await call({ url: '/api/materials?section=welcome' })).json.materials).toEqual(
+          before,
+        );
+      } finally {
+        await other.db.destroy();
       }
     });
 

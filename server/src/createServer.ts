@@ -26,6 +26,7 @@ import { contentRoutes } from './routes/contentRoutes.ts';
 import { courseRoutes } from './routes/courseRoutes.ts';
 import { discussionRoutes } from './routes/discussionRoutes.ts';
 import { fileRoutes } from './routes/fileRoutes.ts';
+import { ReadCache } from './routes/ReadCache.ts';
 
 /** Where `npm run build` puts the client. */
 export const defaultClientDir = path.join(repoRoot, 'app/dist');
@@ -72,6 +73,14 @@ function contentSecurityPolicy(https: boolean) {
     },
   };
 }
+
+const apiHeaders = {
+  'cache-control': 'no-store',
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'no-referrer',
+  'cross-origin-resource-policy': 'same-origin',
+  'x-frame-options': 'DENY',
+};
 
 function detailFor(error: FastifyError): { status: number; detail: string } {
   if (error.validation) {
@@ -124,13 +133,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
     return reply.code(status).send({ detail });
   });
 
-  await app.register(fastifyHelmet, {
-    contentSecurityPolicy: contentSecurityPolicy(Boolean(options.https)),
-    strictTransportSecurity: options.https ? undefined : false,
-    crossOriginEmbedderPolicy: false,
-  });
   await app.register(fastifyRateLimit, { global: false });
-  await app.register(fastifyFormbody, { bodyLimit: bodyLimitBytes });
 
   app.get('/healthz', async () => ({ ok: true }));
 
@@ -140,9 +143,16 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
       clientDir,
       throttle: options.throttle ?? new LoginThrottle(),
       rateLimits: options.rateLimits ?? defaultRateLimits,
+      cache: new ReadCache(options.context),
     };
     await app.register(
       async (api) => {
+        // JSON answers need only a few of the page headers; set them in one go (the full set
+        // from helmet costs about as much as the read endpoints themselves).
+        api.addHook('onRequest', async (_request, reply) => {
+          reply.headers(apiHeaders);
+        });
+        await api.register(fastifyFormbody, { bodyLimit: bodyLimitBytes });
         const typed = api as unknown as Api;
         authRoutes(typed, deps);
         contentRoutes(typed, deps);
@@ -153,45 +163,45 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
       },
       { prefix: '/api' },
     );
-  } else {
-    app.all('/api/*', async (_request, reply) => reply.code(404).send({ detail: 'Not found.' }));
   }
 
   const hasClient = fs.existsSync(path.join(clientDir, 'index.html'));
-  if (hasClient) {
-    await app.register(fastifyStatic, {
-      root: clientDir,
-      wildcard: false,
-      setHeaders(res, filePath) {
-        const name = path.relative(clientDir, filePath);
-        // Hashed build assets never change; the entry points must be checked on every load.
-        if (name.startsWith(`assets${path.sep}`)) {
-          res.setHeader('cache-control', 'public, max-age=31536000, immutable');
-        } else {
-          res.setHeader('cache-control', 'no-cache');
-        }
-      },
+  await app.register(async (client) => {
+    await client.register(fastifyHelmet, {
+      contentSecurityPolicy: contentSecurityPolicy(Boolean(options.https)),
+      strictTransportSecurity: options.https ? undefined : false,
+      crossOriginEmbedderPolicy: false,
     });
-    // Client-side routes ("/simulator", …) all load the same page.
-    app.setNotFoundHandler((request, reply) => {
-      const accept = request.headers.accept ?? '';
-      if (
-        request.method === 'GET' &&
-        accept.includes('text/html') &&
-        !request.url.startsWith('/api/')
-      ) {
-        return reply.type('text/html').header('cache-control', 'no-cache').sendFile('index.html');
-      }
-      return reply.code(404).send({ detail: 'Not found.' });
-    });
-  } else {
-    app.setNotFoundHandler((request, reply) => {
+    if (hasClient) {
+      await client.register(fastifyStatic, {
+        root: clientDir,
+        wildcard: false,
+        setHeaders(res, filePath) {
+          const name = path.relative(clientDir, filePath);
+          // Hashed build assets never change; the entry points must be checked on every load.
+          if (name.startsWith(`assets${path.sep}`)) {
+            res.setHeader('cache-control', 'public, max-age=31536000, immutable');
+          } else {
+            res.setHeader('cache-control', 'no-cache');
+          }
+        },
+      });
+    }
+    // Client-side routes ("/simulator", …) all load the same page; the files above win.
+    client.get('/*', async (request, reply) => {
       if (request.url.startsWith('/api/')) return reply.code(404).send({ detail: 'Not found.' });
-      return reply
-        .code(503)
-        .type('text/plain')
-        .send('The client is not built yet: run `npm run build`.');
+      if (!hasClient) {
+        return reply
+          .code(503)
+          .type('text/plain')
+          .send('The client is not built yet: run `npm run build`.');
+      }
+      if (!(request.headers.accept ?? '').includes('text/html')) {
+        return reply.code(404).send({ detail: 'Not found.' });
+      }
+      return reply.type('text/html').header('cache-control', 'no-cache').sendFile('index.html');
     });
-  }
+  });
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ detail: 'Not found.' }));
   return app;
 }

@@ -15,5 +15,6 @@ export async function openContent(
     kind: database.kind,
     files: new FileStore(path.join(config.dataDir, 'files')),
     now: () => new Date(),
+    dataVersion: database.dataVersion,
   };
 }

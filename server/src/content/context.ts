@@ -10,6 +10,8 @@ export interface ContentContext {
   files: FileStore;
   /** The current time; tests move it. */
   now: () => Date;
+  /** Changes whenever the database may have changed; absent where that cannot be told cheaply. */
+  dataVersion?: () => string;
 }
 
 /** A failure the caller can show as it is: a status and a sentence for the user. */

@@ -12,6 +12,11 @@ export type BackendKind = 'sqlite' | 'postgres';
 export interface OpenDatabase {
   db: Kysely<Database>;
   kind: BackendKind;
+  /**
+   * A text that changes whenever anything may have been written, by this process or another;
+   * only SQLite can tell this cheaply, so it is absent for PostgreSQL.
+   */
+  dataVersion?: () => string;
 }
 
 export interface DatabaseOptions {
@@ -42,10 +47,60 @@ export function openDatabase(options: DatabaseOptions): OpenDatabase {
   file.pragma('foreign_keys = ON');
   // The instructor tool writes from a second process; wait for its lock instead of failing.
   file.pragma('busy_timeout = 5000');
+  const statements = new StatementCache(file);
   return {
-    db: new Kysely<Database>({ dialect: new SqliteDialect({ database: file }) }),
+    db: new Kysely<Database>({ dialect: new SqliteDialect({ database: statements }) }),
     kind: 'sqlite',
+    dataVersion: () => statements.dataVersion(),
   };
+}
+
+/**
+ * Hands Kysely the same prepared statement for the same SQL text: the queries are few and fixed,
+ * and preparing one costs more than running it.
+ */
+class StatementCache {
+  private readonly statements = new Map<string, SQLite.Statement>();
+  private readonly versionQuery: SQLite.Statement;
+  /** Counts this connection's writes; SQLite's data_version counts only the others'. */
+  private writes = 0;
+
+  constructor(private readonly file: SQLite.Database) {
+    this.versionQuery = file.prepare('pragma data_version').pluck();
+  }
+
+  dataVersion(): string {
+    return `${String(this.versionQuery.get())}:${this.writes}`;
+  }
+
+  get inTransaction(): boolean {
+    return this.file.inTransaction;
+  }
+
+  prepare(sql: string): SQLite.Statement {
+    let statement = this.statements.get(sql);
+    if (!statement) {
+      if (this.statements.size >= 500) this.statements.clear();
+      statement = this.file.prepare(sql);
+      if (!statement.reader) statement = this.countingWrites(statement);
+      this.statements.set(sql, statement);
+    }
+    return statement;
+  }
+
+  private countingWrites(statement: SQLite.Statement): SQLite.Statement {
+    const run = statement.run.bind(statement);
+    statement.run = (...params: unknown[]) => {
+      this.writes++;
+      return run(...params);
+    };
+    return statement;
+  }
+
+  close(): void {
+    this.statements.clear();
+    this.file.close();
+  }
 }
 
 function migrations(kind: BackendKind): Record<string, Migration> {

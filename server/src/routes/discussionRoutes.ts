@@ -9,7 +9,7 @@ import {
   listDiscussions,
   type ListQuery,
 } from '../content/discussions.ts';
-import type { Api, RouteDeps } from './api.ts';
+import { sendJson, type Api, type RouteDeps } from './api.ts';
 
 const maxPage = 100_000;
 const maxPageSize = 100;
@@ -51,7 +51,7 @@ export function parseListQuery(query: Record<string, string | undefined>): ListQ
 
 const discussionParams = Type.Object({ id: Type.String({ maxLength: 200 }) });
 
-export function discussionRoutes(api: Api, { context, rateLimits }: RouteDeps): void {
+export function discussionRoutes(api: Api, { context, rateLimits, cache }: RouteDeps): void {
   api.get(
     '/discussions',
     {
@@ -65,7 +65,13 @@ export function discussionRoutes(api: Api, { context, rateLimits }: RouteDeps): 
         }),
       },
     },
-    async (request) => listDiscussions(context, parseListQuery(request.query)),
+    async (request, reply) => {
+      const query = parseListQuery(request.query);
+      const json = await cache.json(`discussions:${JSON.stringify(query)}`, () =>
+        listDiscussions(context, query),
+      );
+      return sendJson(reply, json);
+    },
   );
 
   api.get('/discussions/:id', { schema: { params: discussionParams } }, async (request) => ({
