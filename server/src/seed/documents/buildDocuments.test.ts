@@ -2,6 +2,8 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { addMaterial, listMaterials } from '../../content/materials.ts';
+import { backends } from '../../testing/backends.ts';
 import type { MaterialSection, SeedDocuments } from '../SeedContent.ts';
 import { buildDocuments } from './buildDocuments.ts';
 import { winAnsi } from './winAnsi.ts';
@@ -130,6 +132,32 @@ describe('buildDocuments', () => {
       expect(png.readUInt32BE(20)).toBe(width);
     }
     expect(new Set(icons.map((png) => png.toString('base64'))).size).toBe(icons.length);
+  });
+});
+
+describe.each(backends)('the generated materials on $name', (backend) => {
+  it('are accepted by the material store in their section order', async () => {
+    const { context, close } = await backend.open();
+    try {
+      for (const m of first.materials) {
+        await addMaterial(context, m.section, m.file, {
+          title: m.title,
+          icon: m.icon,
+          sortOrder: m.sortOrder,
+          filename: m.filename,
+        });
+      }
+      const listed = await listMaterials(context, 'pengantar');
+      expect(listed.map((m) => m.filename)).toEqual(
+        first.materials.filter((m) => m.section === 'pengantar').map((m) => m.filename),
+      );
+      for (const m of await listMaterials(context)) {
+        expect(m.content_type).toBe('application/pdf');
+        expect(m.icon_url).toMatch(/\.png$/);
+      }
+    } finally {
+      await close();
+    }
   });
 });
 

@@ -1,4 +1,4 @@
-import { mkdir, writeFile } from 'node:fs/promises';
+import { mkdir, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { MaterialSection, SeedDocuments, SeedMaterial } from '../SeedContent.ts';
 import { KaruPdf } from './KaruPdf.ts';
@@ -58,13 +58,17 @@ async function writeChapter(root: string, doc: ChapterDocument): Promise<string>
   return file;
 }
 
+/** The folder under the work folder that holds everything this generator writes. */
+export const DOCUMENTS_DIR = 'documents';
+
 /**
  * Generates the programme's learning documents for a fresh server: the PDFs and icons of the
- * material sections and the course chapter PDFs, under `workDir/documents`. The same code always
- * writes the same bytes.
+ * material sections and the course chapter PDFs, under `workDir/documents` (removed and written
+ * anew on every run). The same code always writes the same bytes.
  */
 export async function buildDocuments(workDir: string): Promise<SeedDocuments> {
-  const root = path.join(path.resolve(workDir), 'documents');
+  const root = path.join(path.resolve(workDir), DOCUMENTS_DIR);
+  await rm(root, { recursive: true, force: true });
   const materials = await Promise.all(materialDocuments.map((doc) => writeMaterial(root, doc)));
   const chapterPdfs = await Promise.all(chapterDocuments.map((doc) => writeChapter(root, doc)));
   return { materials, chapterPdfs };
