@@ -122,7 +122,7 @@ const consoleAndKnobs: MaterialDocument = {
       ),
       h('Working a knob'),
       figure(
-        140,
+        112,
         knobAnatomy,
         'Knob faces: the value with its unit inside, the name under it. The plus, minus and check buttons appear at the lower right while a knob is selected.',
       ),
