@@ -73,7 +73,7 @@ export function DiscussionDetailPage({ onBack }: { onBack?: () => void }) {
           </button>
         }
       />
-      <main className="community-scroll detail-scroll">
+      <main className="community-scroll detail-scroll" tabIndex={0}>
         {load.kind === 'loading' && <LoadingIndicator label="Loading the question" />}
         {load.kind === 'failed' && (
           <MessagePanel

@@ -100,7 +100,13 @@ export function QuickReferencePage() {
           />
         )}
       </div>
-      <main className="community-scroll reference-content" ref={list} aria-label="References">
+      <main
+        className="community-scroll reference-content"
+        ref={list}
+        aria-label="References"
+        // The list scrolls and may hold no control: the keyboard reaches it itself.
+        tabIndex={0}
+      >
         {loading ? (
           <LoadingIndicator label="Loading references" />
         ) : error !== null ? (
