@@ -225,8 +225,8 @@ describe('requests', () => {
     const { fake, service } = setup();
     await failureOf(service.detail('a/b?c#d%'));
     expect(fake.requests[0].url.pathname).toBe('/api/discussions/a%2Fb%3Fc%23d%25');
-    for (const dots of ['.', '..']) {
-      expect(await failureOf(service.like(dots))).toBe('HttpException: Question not found.');
+    for (const id of ['', '.', '..']) {
+      expect(await failureOf(service.like(id))).toBe('HttpException: Question not found.');
     }
     expect(fake.requests).toHaveLength(1);
   });

@@ -70,10 +70,12 @@ export function _messageFromBody(body: string): string {
 /**
  * An identifier as one path segment: every character outside the unreserved set is encoded, so
  * "/", "?", "#" and "%" stay inside it. "." and ".." (also when encoded) would step out of their
- * folder under URL normalisation, so they name no question.
+ * folder under URL normalisation, and "" would name the list, so none of them names a question.
  */
 export function pathSegment(identifier: string): string {
-  if (identifier === '.' || identifier === '..') throw new HttpException('Question not found.');
+  if (identifier === '' || identifier === '.' || identifier === '..') {
+    throw new HttpException('Question not found.');
+  }
   return encodeURIComponent(identifier);
 }
 
