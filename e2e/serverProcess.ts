@@ -12,6 +12,11 @@ export function temporaryDir(prefix: string): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), prefix));
 }
 
+/** Removes folders made by {@link temporaryDir}. */
+export function removeDirs(dirs: string[]): void {
+  for (const dir of dirs.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
+}
+
 /** The environment of a server for the browser tests: a throwaway database and the test account. */
 export function serverEnv(port: number, dataDir: string, extra: Record<string, string> = {}) {
   return {
@@ -39,8 +44,13 @@ export async function startServer(options: {
   port: number;
   dataDir: string;
   clientDir?: string;
+  /** More settings of the server's environment (TRUST_PROXY for a test's own setup requests). */
+  env?: Record<string, string>;
 }): Promise<RunningServer> {
-  const extra: Record<string, string> = options.clientDir ? { CLIENT_DIR: options.clientDir } : {};
+  const extra: Record<string, string> = {
+    ...(options.clientDir ? { CLIENT_DIR: options.clientDir } : {}),
+    ...options.env,
+  };
   const child = spawn('npm', ['run', 'start', '-w', 'server'], {
     cwd: repoRoot,
     env: serverEnv(options.port, options.dataDir, extra),
