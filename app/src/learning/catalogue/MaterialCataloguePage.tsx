@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { useNavigate } from 'react-router';
+import { useLocation, useNavigate } from 'react-router';
 import { resolveServerAddress } from '../../platform/serverAddress.ts';
 import { PageHeader } from '../../shell/components/PageHeader.tsx';
 import { useOrientation } from '../../shell/useOrientation.ts';
@@ -15,6 +15,17 @@ import {
 } from './MaterialPreviewPanel.tsx';
 import '../learning.css';
 import './catalogue.css';
+
+/** What a catalogue keeps in its history entry. */
+interface CatalogueState {
+  selectedTitle: string;
+}
+
+function rememberedTitleOf(state: unknown): string | null {
+  if (typeof state !== 'object' || state === null) return null;
+  const title = (state as Partial<CatalogueState>).selectedTitle;
+  return typeof title === 'string' ? title : null;
+}
 
 /** An icon address as the server gives it, made absolute against the material server. */
 function _resolveIconUrl(address: string): string {
@@ -32,9 +43,12 @@ export function MaterialCataloguePage({ section, title }: { section: string; tit
   useOrientation('portrait');
   useThemeColor('#ffffff');
   const navigate = useNavigate();
+  const location = useLocation();
   const { state } = useMaterialSync(section);
   const [_items, setItems] = useState<MaterialPreviewItem[]>([]);
   const [_selectedTitle, setSelectedTitle] = useState<string | null>(null);
+  // Coming back from a document, the catalogue shows the document chosen before.
+  const [remembered] = useState(() => rememberedTitleOf(location.state));
 
   // The first non-empty list fills the catalogue; it is not replaced afterwards.
   const filled = _items.length > 0;
@@ -42,8 +56,14 @@ export function MaterialCataloguePage({ section, title }: { section: string; tit
     if (filled || state.kind !== 'done' || state.result.materials.length === 0) return;
     const items = previewItemsOf(state.result.materials);
     setItems(items);
-    setSelectedTitle(items[0].title);
-  }, [state, filled]);
+    setSelectedTitle(items.find((item) => item.title === remembered)?.title ?? items[0].title);
+  }, [state, filled, remembered]);
+
+  const select = (title: string) => {
+    setSelectedTitle(title);
+    const remember: CatalogueState = { selectedTitle: title };
+    void navigate(location.pathname, { replace: true, state: remember });
+  };
 
   const selected =
     _items.find((item) => item.title === _selectedTitle) ?? (_items.length > 0 ? _items[0] : null);
@@ -60,7 +80,8 @@ export function MaterialCataloguePage({ section, title }: { section: string; tit
       <MaterialPreviewPanel
         items={_items}
         resolveIconUrl={_resolveIconUrl}
-        onSelected={(index) => setSelectedTitle(_items[index].title)}
+        initialIndex={Math.max(0, _items.indexOf(selected ?? _items[0]))}
+        onSelected={(index) => select(_items[index].title)}
       />
     );
   } else if (state.kind === 'running') {

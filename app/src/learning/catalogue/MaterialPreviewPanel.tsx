@@ -30,14 +30,17 @@ export function MaterialPreviewPanel({
   items,
   resolveIconUrl,
   onSelected,
+  initialIndex = 0,
 }: {
   items: readonly MaterialPreviewItem[];
   /** Turns a relative icon address into a full one. */
   resolveIconUrl: (address: string) => string;
   /** Told the index of each newly selected item. */
   onSelected?: (index: number) => void;
+  /** The item selected at first (0 unless given). */
+  initialIndex?: number;
 }) {
-  const [selectedIndex, setSelectedIndex] = useState(0);
+  const [selectedIndex, setSelectedIndex] = useState(initialIndex);
   const [shown, setShown] = useState<{ item: MaterialPreviewItem; key: number } | null>(null);
   const [leaving, setLeaving] = useState<{ item: MaterialPreviewItem; key: number } | null>(null);
   const selected = items.length > 0 ? items[Math.min(selectedIndex, items.length - 1)] : null;

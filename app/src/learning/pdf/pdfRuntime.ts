@@ -12,7 +12,7 @@
  */
 import {
   getDocument,
-  GlobalWorkerOptions,
+  PDFWorker,
   type PDFDocumentLoadingTask,
 } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import PdfWorker from 'pdfjs-dist/legacy/build/pdf.worker.mjs?worker';
@@ -76,16 +76,17 @@ class BundledDataFactory {
   }
 }
 
-let workerStarted = false;
+// Ours, not a document's: closing a document never stops the worker that the next one needs
+// (a worker that a loading task creates is destroyed with it, and opening another document while
+// that destruction runs fails).
+let sharedWorker: PDFWorker | null = null;
 
 /** Opens a document from its bytes (the buffer is handed to the worker). */
 export function openPdf(data: Uint8Array): PDFDocumentLoadingTask {
-  if (!workerStarted) {
-    GlobalWorkerOptions.workerPort = new PdfWorker();
-    workerStarted = true;
-  }
+  sharedWorker ??= PDFWorker.create({ port: new PdfWorker() });
   return getDocument({
     data,
+    worker: sharedWorker,
     BinaryDataFactory: BundledDataFactory,
     useWorkerFetch: false,
     // Only a marker: the factory above resolves the file names itself.

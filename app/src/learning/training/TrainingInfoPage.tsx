@@ -25,7 +25,6 @@ import './training.css';
 
 /** The arrows and dots fade this long after the last tap or page change. */
 export const OVERLAY_FADES_AFTER_MS = 3000;
-const PAGE_ANIMATION_MS = 250;
 
 /**
  * "/training-info": the training picture series. A row of round selectors picks a section; its
@@ -150,37 +149,20 @@ export function TrainingInfoPage() {
   };
   const onScroll = () => {
     const element = pager.current;
-    if (!element || element.clientWidth === 0 || animation.current) return;
+    if (!element || element.clientWidth === 0) return;
     const index = Math.round(element.scrollLeft / element.clientWidth);
     if (index !== pictureIndexRef.current && index >= 0 && index < _pictures.length) {
       _onPageChanged(index);
     }
   };
 
-  const animation = useRef<number>(0);
-  useEffect(() => () => cancelAnimationFrame(animation.current), []);
   const _goToPicture = (index: number) => {
     const element = pager.current;
     if (!element || index < 0 || index >= _pictures.length) return;
-    cancelAnimationFrame(animation.current);
-    const from = element.scrollLeft;
-    const to = index * element.clientWidth;
-    const startMs = performance.now();
+    // The browser's own smooth scroll: it takes over from a swipe still gliding and ends on the
+    // picture's snap position (a scroll of our own would be pulled back to the swipe's target).
     const reduced = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
-    element.style.scrollSnapType = 'none';
-    const step = (nowMs: number) => {
-      const t = reduced ? 1 : Math.min(1, (nowMs - startMs) / PAGE_ANIMATION_MS);
-      const eased = 1 - (1 - t) ** 3;
-      element.scrollLeft = from + (to - from) * eased;
-      if (t < 1) {
-        animation.current = requestAnimationFrame(step);
-      } else {
-        animation.current = 0;
-        element.style.scrollSnapType = '';
-        if (index !== pictureIndexRef.current) _onPageChanged(index);
-      }
-    };
-    animation.current = requestAnimationFrame(step);
+    element.scrollTo({ left: index * element.clientWidth, behavior: reduced ? 'auto' : 'smooth' });
   };
 
   const onKeyDown = (event: KeyboardEvent) => {
