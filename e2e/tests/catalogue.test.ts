@@ -36,8 +36,8 @@ test('a catalogue previews the chosen document: the third icon changes the subti
   // Every seed document has its icon.
   await expect(page.locator('.circle-nav-image[data-status="loaded"]')).toHaveCount(titles.length);
   await expect(page.locator('.pdf-preview-page canvas').first()).toBeAttached({ timeout: 20_000 });
-  await snapshot(page, testInfo, 'catalogue');
   await expectAccessible(page);
+  await snapshot(page, testInfo, 'catalogue');
 
   await circles(page).nth(2).click();
   await expect(subtitle(page)).toHaveText(titles[2]);

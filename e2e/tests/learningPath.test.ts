@@ -27,8 +27,8 @@ test('the learning path lists its modules; a step opens at 1/N and offers the ne
   await expect(page.getByText(`${titles.length} modules`, { exact: true })).toBeVisible();
   await expect(stepTitles(page)).toHaveText(titles);
   await expect(page.locator('.timeline-badge')).toHaveText(titles.map((_, i) => String(i + 1)));
-  await snapshot(page, testInfo, 'learning-path');
   await expectAccessible(page);
+  await snapshot(page, testInfo, 'learning-path');
 
   await steps(page).first().click();
   await expect(heading(page)).toHaveText(titles[0]);
@@ -37,8 +37,8 @@ test('the learning path lists its modules; a step opens at 1/N and offers the ne
   const pages = Number((await pageCounter(page).textContent())!.split('/')[1]);
   expect(pages).toBeGreaterThan(1);
   await expect(page.getByRole('button', { name: /^Next: / })).toHaveCount(0);
-  await snapshot(page, testInfo, 'learning-step');
   await expectAccessible(page);
+  await snapshot(page, testInfo, 'learning-step');
 
   await scrollDocumentToEnd(page);
   await expect(pageCounter(page)).toHaveText(`${pages}/${pages}`);

@@ -89,8 +89,8 @@ test('the sample chapter opens its video: the player’s title, a pause when hid
   await expect(page.getByRole('heading', { name: '1. Chapter A' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Pre-Test' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Post-Test' })).toBeVisible();
-  await snapshot(page, testInfo, 'course-chapter');
   await expectAccessible(page);
+  await snapshot(page, testInfo, 'course-chapter');
   // The tests have no route yet: their tiles do nothing.
   await expect(page.getByRole('button', { name: 'Pre-Test' })).toHaveAttribute(
     'aria-disabled',
