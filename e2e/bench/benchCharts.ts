@@ -1,53 +1,15 @@
 // Measures the live charts in headless Chromium on a throttled phone: main-thread busy share,
 // long tasks, chart updates painted per second and frames presented per second.
 // Usage: npm run bench:charts [-- --seconds 30 --throttle 4 --json]
-import { spawn, type ChildProcess } from 'node:child_process';
-import fs from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { findChromium, quietChromiumArgs } from '../chromium.ts';
 import { openChartsWhileVentilating } from '../simulatorSteps.ts';
+import { option, startServer, stopServer } from './benchServer.ts';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
-const port = Number(process.env.BENCH_PORT ?? 4319);
-const baseUrl = `http://127.0.0.1:${port}`;
-
-function option(name: string, fallback: number): number {
-  const at = process.argv.indexOf(`--${name}`);
-  return at > 0 ? Number(process.argv[at + 1]) : fallback;
-}
 const seconds = option('seconds', 30);
 const throttle = option('throttle', 4);
 /** The frame counter keeps the main thread busy itself, so it runs in a window of its own. */
 const frameSeconds = Math.min(10, seconds);
-
-async function startServer(): Promise<ChildProcess> {
-  if (!fs.existsSync(path.join(root, 'app/dist/index.html'))) {
-    throw new Error('The app is not built: run `npm run build` first.');
-  }
-  const server = spawn('npm', ['run', 'start', '-w', 'server'], {
-    cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-    detached: true,
-  });
-  for (let i = 0; i < 120; i++) {
-    try {
-      if ((await fetch(`${baseUrl}/healthz`)).ok) return server;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-  stopServer(server);
-  throw new Error('The server did not start.');
-}
-
-function stopServer(server: ChildProcess): void {
-  // npm runs the server in a child of its own: end the process group this script started.
-  if (server.pid) process.kill(-server.pid, 'SIGTERM');
-}
 
 // A plain script, not a function: the page must not see the helpers the TypeScript loader adds.
 const probeScript = `
@@ -107,7 +69,7 @@ function rates(start: Snapshot, end: Snapshot) {
 }
 
 async function main(): Promise<void> {
-  const server = await startServer();
+  const { server, baseUrl } = await startServer();
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: quietChromiumArgs,
