@@ -51,7 +51,10 @@ export function createEngine(options: EngineOptions = {}): Engine {
   const sound = new Sound(audio, clock);
   const alarms = new Alarms(parameters, sound, notifications, clock);
   const ventilation = new VentilationStates({ parameters, patient, alarms, sound, clock, random });
-  clock.onSkip = (skippedMs) => showSkippedGap(notifications, skippedMs);
+  // Only a paused patient is news; with ventilation stopped a skipped gap changes nothing.
+  clock.onSkip = (skippedMs) => {
+    if (parameters.isRunning) showSkippedGap(notifications, skippedMs);
+  };
   return {
     clock,
     hostClock,

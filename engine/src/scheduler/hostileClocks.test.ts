@@ -139,6 +139,17 @@ describe('simulated time on a host whose timers misbehave', () => {
     );
   });
 
+  it('says nothing of a skipped gap while ventilation is stopped', () => {
+    const host = new HostileClock((dueMs) =>
+      dueMs < 20 * 60_000 ? Math.max(dueMs, 20 * 60_000) : dueMs,
+    );
+    const { notifications, clock } = createEngine({ clock: host });
+    notifications.show({ message: 'MODE IS NOT SELECTED', timeout: 1500 });
+    host.advance(20 * 60_000 + 2000);
+    expect(clock.now()).toBe(2000);
+    expect(notifications.message).toBe('');
+  });
+
   it('does not play the beeps of a catch-up that lie in the past', () => {
     const played = (clock: DrivingClock) => {
       const atMs: number[] = [];
