@@ -82,4 +82,17 @@ describe('StepClock', () => {
     expect(steps).toBe(6010);
     expect(clock.now()).toBe(60_100);
   });
+
+  it('works a long backlog off a minute per wake-up', () => {
+    const host = stalledHost([180_000]);
+    const clock = new StepClock(host);
+    const seen: number[] = [];
+    clock.setInterval(() => {}, 10);
+    for (let i = 0; i < 4; i++) {
+      host.advance(i === 0 ? 180_000 : 10);
+      seen.push(clock.now());
+    }
+    // Then the steps of the wake-ups in between: level with the host again.
+    expect(seen).toEqual([60_000, 120_000, 180_000, 180_030]);
+  });
 });

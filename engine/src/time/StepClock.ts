@@ -4,6 +4,11 @@ import type { Clock, TimerHandle } from './Clock.ts';
 export const STEP_MS = 10;
 /** The longest backlog that is simulated on wake-up; a longer one is skipped, ms. */
 export const MAX_CATCH_UP_MS = 10 * 60_000;
+/**
+ * Most steps one wake-up runs: a minute's worth. A longer backlog is worked off over the next
+ * wake-ups, so that catching up never holds the page for long at once.
+ */
+export const MAX_STEPS_PER_WAKE = 6000;
 
 export interface StepClockOptions {
   /** Backlog above which the time is skipped rather than simulated, ms; 10 minutes by default. */
@@ -35,9 +40,10 @@ const firesAfter = (a: StepTimer, b: StepTimer) =>
  * nothing pending the clock sleeps and follows the host's time, so a pause with the engine
  * stopped is neither simulated nor lost.
  *
- * A backlog longer than `maxCatchUpMs` (a device that slept, a page frozen in the background) is
- * not simulated: the simulated time pauses for the whole gap, the engine resumes where it was,
- * and {@link onSkip} is told how long the pause was.
+ * A backlog of more than a minute is worked off a minute per wake-up. One longer than
+ * `maxCatchUpMs` (a device that slept, a page frozen in the background) is not simulated: the
+ * simulated time pauses for the whole gap, the engine resumes where it was, and {@link onSkip}
+ * is told how long the pause was.
  */
 export class StepClock implements Clock {
   /** Called after a gap was skipped, with its length in ms. */
@@ -100,8 +106,8 @@ export class StepClock implements Clock {
   }
 
   /**
-   * Runs every step that is due by the host's time; the host timer calls it, and so may anyone
-   * who needs the simulation up to date at once.
+   * Runs the steps that are due by the host's time, a minute's worth at most; the host timer
+   * calls it, and so may anyone who needs the simulation up to date at once.
    */
   catchUp(): void {
     if (this.hostTimer === null || this.stepping) return;
@@ -115,7 +121,7 @@ export class StepClock implements Clock {
     }
     this.stepping = true;
     try {
-      this.advance(steps * STEP_MS);
+      this.advance(Math.min(steps, MAX_STEPS_PER_WAKE) * STEP_MS);
     } finally {
       this.stepping = false;
     }
