@@ -3,7 +3,8 @@ import type { ChartSize } from './ChartCanvas.ts';
 import type { ChartSource } from './ChartSource.ts';
 import type { WaveformChartConfig } from './chartConfigs.ts';
 import { ChartSurface, type SurfaceGeometry } from './ChartSurface.ts';
-import { chartPaintWorker, packFrame } from './chartPaintWorker.ts';
+import { BufferSync } from './bufferSync.ts';
+import { chartPaintWorker } from './chartPaintWorker.ts';
 import { WaveformChartState, type ChartPoint } from './WaveformChartState.ts';
 
 declare global {
@@ -40,14 +41,17 @@ function workerTarget(
   const worker = chartPaintWorker();
   if (!worker) return null;
   const link = worker.attach(canvas, state.config, (paints) => (stats.paints = paints));
+  const sync = new BufferSync();
+  const offWrites = state.source.emitter.on('charts', () => sync.onWrite(state.source.chartIndex));
   const frame = () => {
     const { input } = state.painter();
-    return packFrame(input.points, {
+    return {
+      ...sync.take(input.points),
       cursorX: input.cursorX,
       triggers: [...input.triggers],
       tooltipIndex: input.tooltipIndex,
       banner: input.showTriggerBanner,
-    });
+    };
   };
   return {
     resize: (geometry, size) => {
@@ -55,7 +59,10 @@ function workerTarget(
       link.resize(geometry, size);
     },
     invalidate: () => link.invalidate(frame),
-    dispose: () => link.detach(),
+    dispose: () => {
+      offWrites();
+      link.detach();
+    },
   };
 }
 

@@ -29,10 +29,7 @@ class ChartPaintWorker {
     for (const [id, read] of this.pending) frames.push({ id, frame: read() });
     this.pending.clear();
     if (frames.length === 0) return;
-    this.post(
-      { kind: 'frames', frames },
-      frames.map(({ frame }) => frame.samples.buffer),
-    );
+    this.post({ kind: 'frames', frames });
   };
 
   constructor() {
@@ -105,18 +102,4 @@ export function chartPaintWorker(): ChartPaintWorker | null {
     }
   }
   return shared;
-}
-
-/** A frame as the worker wants it: the buffer packed into one array. */
-export function packFrame(
-  points: readonly { values: readonly number[] }[],
-  rest: Omit<ChartFrame, 'samples' | 'width'>,
-): ChartFrame {
-  const width = points[0]?.values.length ?? 0;
-  const samples = new Float64Array(points.length * width);
-  for (let i = 0; i < points.length; i++) {
-    const values = points[i].values;
-    for (let k = 0; k < width; k++) samples[i * width + k] = values[k];
-  }
-  return { samples, width: Math.max(1, width), ...rest };
 }

@@ -1,7 +1,8 @@
 /// <reference lib="webworker" />
 // The painting worker: draws the live charts on canvases the page handed over, so that neither
 // the drawing nor the copying of the canvases into frames takes the page's main thread.
-import { Points } from '@tarsimo/engine';
+import type { Points } from '@tarsimo/engine';
+import { applySamples } from './bufferSync.ts';
 import type { ChartSize } from './ChartCanvas.ts';
 import type { WaveformChartConfig } from './chartConfigs.ts';
 import { ChartSurface } from './ChartSurface.ts';
@@ -37,15 +38,7 @@ function report(): void {
 function paint(id: number, chart: WorkerChart): void {
   const { frame, size } = chart;
   if (!chart.attached || !frame || !size) return;
-  const { samples, width } = frame;
-  const count = samples.length / width;
-  if (chart.points.length !== count || chart.points[0]?.values.length !== width) {
-    chart.points = Array.from({ length: count }, () => new Points(new Array<number>(width)));
-  }
-  for (let i = 0; i < count; i++) {
-    const values = chart.points[i].values;
-    for (let k = 0; k < width; k++) values[k] = samples[i * width + k];
-  }
+  chart.points = applySamples(chart.points, frame);
   const c = chart.config;
   const painter = new WaveformPainter({
     points: chart.points,

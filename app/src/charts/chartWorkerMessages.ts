@@ -4,9 +4,14 @@ import type { SurfaceGeometry } from './ChartSurface.ts';
 
 /** What a chart frame is drawn from besides its fixed configuration. */
 export interface ChartFrame {
-  /** The chart's buffer, sample after sample, `width` values each. */
-  samples: Float64Array;
+  /** Values per sample. */
   width: number;
+  /**
+   * With `full`, the chart's whole buffer, sample after sample; otherwise only the samples
+   * written since the last frame, each as its position followed by its values.
+   */
+  samples: Float64Array;
+  full: boolean;
   cursorX: number;
   triggers: number[];
   tooltipIndex: number | null;

@@ -112,8 +112,9 @@ export class FrameClock implements Clock {
   private wake(): void {
     if (this.timers.size === 0) return;
     const nowMs = this.host.now();
-    for (const [id, timer] of [...this.timers]) {
-      if (timer.dueMs > nowMs || !this.timers.has(id)) continue;
+    // A Map's iteration skips the timers that a callback clears.
+    for (const [id, timer] of this.timers) {
+      if (timer.dueMs > nowMs) continue;
       if (timer.periodMs > 0) timer.dueMs = nowMs + timer.periodMs;
       else this.timers.delete(id);
       timer.fn();
