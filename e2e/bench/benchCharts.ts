@@ -4,7 +4,7 @@
 import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { findChromium, quietChromiumArgs } from '../chromium.ts';
 import { openChartsWhileVentilating } from '../simulatorSteps.ts';
-import { option, startServer, stopServer } from './benchServer.ts';
+import { option, startBenchServer } from './benchServer.ts';
 
 const seconds = option('seconds', 30);
 const throttle = option('throttle', 4);
@@ -69,7 +69,7 @@ function rates(start: Snapshot, end: Snapshot) {
 }
 
 async function main(): Promise<void> {
-  const { server, baseUrl } = await startServer();
+  const server = await startBenchServer();
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: quietChromiumArgs,
@@ -77,7 +77,7 @@ async function main(): Promise<void> {
   });
   try {
     const context = await browser.newContext({
-      baseURL: baseUrl,
+      baseURL: server.baseUrl,
       viewport: { width: 844, height: 390 },
       deviceScaleFactor: 3,
       isMobile: true,
@@ -131,7 +131,7 @@ async function main(): Promise<void> {
     if (process.argv.includes('--json')) console.log(JSON.stringify(figures));
   } finally {
     await browser.close();
-    stopServer(server);
+    await server.stop();
   }
 }
 

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import { chromium } from '@playwright/test';
 import { findChromium, quietChromiumArgs } from '../chromium.ts';
 import { openChartsWhileVentilating } from '../simulatorSteps.ts';
-import { option, startServer, stopServer } from './benchServer.ts';
+import { option, startBenchServer } from './benchServer.ts';
 
 interface TraceEvent {
   name: string;
@@ -93,7 +93,7 @@ function summariseProfile(
 }
 
 async function main(): Promise<void> {
-  const { server, baseUrl } = await startServer();
+  const server = await startBenchServer();
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: quietChromiumArgs,
@@ -101,7 +101,7 @@ async function main(): Promise<void> {
   });
   try {
     const context = await browser.newContext({
-      baseURL: baseUrl,
+      baseURL: server.baseUrl,
       viewport: { width: 844, height: 390 },
       deviceScaleFactor: 3,
       isMobile: true,
@@ -137,7 +137,7 @@ async function main(): Promise<void> {
     summarise(events);
   } finally {
     await browser.close();
-    stopServer(server);
+    await server.stop();
   }
 }
 

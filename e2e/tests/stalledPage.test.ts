@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { openSimulatorFromHome } from '../account.ts';
 
 const indicator = (page: Page, label: string) =>
   page.getByRole('group', { name: label, exact: true }).locator('output');
@@ -27,8 +28,7 @@ test('a main thread blocked for 800 ms every 2 s does not change what the patien
   page,
 }) => {
   test.setTimeout(150_000);
-  await page.goto('/');
-  await page.getByRole('link', { name: 'OPEN SIMULATOR' }).click();
+  await openSimulatorFromHome(page);
   const patient = page.getByRole('dialog');
   await patient.getByRole('button', { name: 'Confirm', exact: true }).click();
   await expect(patient).toHaveCount(0);

@@ -10,11 +10,7 @@
 
 /** The material sections that the client syncs. */
 export type MaterialSection =
-  | 'welcome'
-  | 'pengantar'
-  | 'materi'
-  | 'clinical-cases'
-  | 'clinical-dashboard';
+  'welcome' | 'pengantar' | 'materi' | 'clinical-cases' | 'clinical-dashboard';
 
 export interface SeedMaterial {
   section: MaterialSection;

@@ -1,0 +1,285 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { findUser } from '../content/accounts.ts';
+import { createDiscussion } from '../content/discussions.ts';
+import { backends, type TestBackend } from '../testing/backends.ts';
+import { pdfBytes, pngBytes, writeCourseFixture } from '../testing/fixtures.ts';
+import { runAdmin } from './runAdmin.ts';
+
+describe.each(backends)('instructor tool on $name', (factory) => {
+  let backend: TestBackend;
+  let dir: string;
+
+  const admin = async (...argv: string[]) => {
+    const out: string[] = [];
+    const err: string[] = [];
+    const status = await runAdmin(argv, async () => backend.context, {
+      out: (line) => out.push(line),
+      err: (line) => err.push(line),
+    });
+    return { status, out: out.join('\n'), err: err.join('\n') };
+  };
+
+  /** Every row of every content table, to show that a refused command wrote nothing. */
+  const snapshot = async () => {
+    const db = backend.context.db;
+    return JSON.stringify([
+      await db
+        .selectFrom('users')
+        .select(['username', 'password_hash', 'device_id', 'disabled'])
+        .orderBy('id')
+        .execute(),
+      await db.selectFrom('materials').selectAll().orderBy('id').execute(),
+      await db.selectFrom('training_sections').selectAll().orderBy('id').execute(),
+      await db.selectFrom('training_pictures').selectAll().orderBy('id').execute(),
+      await db.selectFrom('chapters').selectAll().orderBy('id').execute(),
+      await db
+        .selectFrom('questions')
+        .selectAll()
+        .orderBy('chapter_id')
+        .orderBy('kind')
+        .orderBy('id')
+        .execute(),
+      await db.selectFrom('discussions').selectAll().orderBy('id').execute(),
+      await db.selectFrom('bibliography').selectAll().orderBy('id').execute(),
+      await db.selectFrom('releases').selectAll().orderBy('id').execute(),
+    ]);
+  };
+
+  beforeAll(async () => {
+    backend = await factory.open();
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarsimo-admin-'));
+    fs.writeFileSync(path.join(dir, 'doc.pdf'), pdfBytes('doc'));
+    fs.writeFileSync(path.join(dir, 'icon.png'), pngBytes(4, 4));
+    fs.writeFileSync(path.join(dir, 'not-json.json'), '{ nope');
+  });
+
+  afterAll(async () => {
+    await backend?.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('manages accounts, printing a generated password only when none is given', async () => {
+    const added = await admin('user', 'add', 'nina');
+    expect(added.status).toBe(0);
+    expect(added.out).toMatch(
+      /^Created the user "nina"\.\nPassword: [a-z2-9]{4}(-[a-z2-9]{4}){3}$/,
+    );
+    expect((await admin('user', 'add', 'omar', '--password', 'omar-secret-1')).out).toBe(
+      'Created the user "omar".',
+    );
+    expect((await admin('user', 'list')).out).toMatch(
+      /^nina\tactive, no device yet\t-\tcreated .*\nomar\t/,
+    );
+
+    const before = (await findUser(backend.context, 'omar'))!.password_hash;
+    expect((await admin('user', 'password', 'omar')).out).toMatch(/Password: /);
+    expect((await findUser(backend.context, 'omar'))!.password_hash).not.toBe(before);
+    expect((await admin('user', 'reset-device', 'omar')).status).toBe(0);
+    expect((await admin('user', 'disable', 'omar')).status).toBe(0);
+    expect((await admin('user', 'list')).out).toMatch(/omar\tdisabled/);
+  });
+
+  it('publishes, lists and withdraws materials and training pictures', async () => {
+    const added = await admin(
+      'material',
+      'add',
+      'materi',
+      path.join(dir, 'doc.pdf'),
+      '--title',
+      'Doc',
+      '--icon',
+      path.join(dir, 'icon.png'),
+      '--order',
+      '5',
+    );
+    expect(added.status).toBe(0);
+    const id = /material (\d+)/.exec(added.out)![1];
+    expect((await admin('material', 'list', 'materi')).out).toMatch(
+      new RegExp(`^${id}\tmateri\t5\tDoc\tdoc.pdf\t`),
+    );
+    expect((await admin('material', 'remove', id)).status).toBe(0);
+    expect((await admin('material', 'list')).out).toBe('No materials.');
+
+    const section = await admin(
+      'training',
+      'add-section',
+      'Workshop',
+      '--icon',
+      path.join(dir, 'icon.png'),
+    );
+    const sectionId = /section (\d+)/.exec(section.out)![1];
+    expect(
+      (await admin('training', 'add-picture', sectionId, path.join(dir, 'icon.png'))).status,
+    ).toBe(0);
+  });
+
+  it('imports and exports the course, with answers only when asked', async () => {
+    const file = writeCourseFixture(path.join(dir, 'course'));
+    expect((await admin('course', 'import', file)).out).toBe(
+      'Imported 2 chapter(s) with 9 question(s).',
+    );
+    const plain = JSON.parse((await admin('course', 'export')).out);
+    expect(plain.chapters.map((c: { id: string }) => c.id)).toEqual(['ch1', 'ch2']);
+    expect(JSON.stringify(plain)).not.toContain('"answer"');
+    const outDir = path.join(dir, 'exported');
+    expect((await admin('course', 'export', '--with-answers', '--out', outDir)).status).toBe(0);
+    const exported = JSON.parse(fs.readFileSync(path.join(outDir, 'course.json'), 'utf8'));
+    expect(exported.chapters[0].pretest_questions[2]).toMatchObject({
+      id: 'p3',
+      option_e: 'Echo',
+      answer: 'E',
+    });
+    // The export is a course file again.
+    expect((await admin('course', 'import', path.join(outDir, 'course.json'))).status).toBe(0);
+    expect(JSON.parse((await admin('course', 'export', '--with-answers')).out).chapters).toEqual(
+      JSON.parse((await admin('course', 'export', '--with-answers')).out).chapters,
+    );
+  });
+
+  it('answers and hides questions and imports the bibliography and releases', async () => {
+    const id = await createDiscussion(backend.context, {
+      title: 'Alarm question',
+      question: 'Why does the alarm sound at once?',
+      asker_name: 'Rina',
+      asker_email: 'rina@example.org',
+      asker_institution: 'RS',
+      asker_role: 'Student',
+      visibility: 'private',
+    });
+    expect((await admin('discussion', 'list', '--unanswered')).out).toMatch(
+      new RegExp(`^${id}\t.*unanswered, private.*Alarm question\t\\(Rina, rina@example.org\\)`),
+    );
+    expect(
+      (
+        await admin(
+          'discussion',
+          'answer',
+          id,
+          '--by',
+          'Dr. Sari',
+          '--text',
+          'The limits arm after two breaths.',
+        )
+      ).status,
+    ).toBe(0);
+    expect((await admin('discussion', 'list', '--unanswered')).out).toBe('No questions.');
+    expect((await admin('discussion', 'hide', id)).status).toBe(0);
+    expect((await admin('discussion', 'list')).out).toMatch(
+      /answered by Dr. Sari, private, hidden/,
+    );
+
+    const references = path.join(dir, 'refs.json');
+    fs.writeFileSync(
+      references,
+      JSON.stringify({ references: [{ title: 'A book', description: 'About it' }] }),
+    );
+    expect((await admin('bibliography', 'import', references)).out).toBe(
+      'Imported 1 reference(s).',
+    );
+    expect(
+      (await admin('release', 'publish', '--version-code', '3', '--version', '1.0.3')).status,
+    ).toBe(0);
+  });
+
+  it.each([
+    [[]],
+    [['user']],
+    [['user', 'add']],
+    [['user', 'add', 'a b']],
+    [['user', 'add', 'nina']],
+    [['user', 'add', 'zed', '--password', 'short']],
+    [['user', 'add', 'zed', '--password']],
+    [['user', 'add', 'zed', '--title', 'x']],
+    [['user', 'reset-device', 'ghost']],
+    [['user', 'frobnicate', 'x']],
+    [['material', 'add', 'materi', '/no/such/file.pdf', '--title', 'X']],
+    [['material', 'add', 'materi', 'doc.pdf']],
+    [['material', 'add', 'Bad Section!', 'doc.pdf', '--title', 'X']],
+    [['material', 'add', '../etc', 'doc.pdf', '--title', 'X']],
+    [['material', 'add', 'materi', 'doc.pdf', '--title', 'X', '--order', 'ten']],
+    [['material', 'remove', '424242']],
+    [['material', 'remove', '1 OR 1=1']],
+    [['training', 'add-picture', '999', 'icon.png']],
+    [['training', 'add-picture', '1', 'doc.pdf']],
+    [['course', 'import', 'not-json.json']],
+    [['course', 'import', '/no/such.json']],
+    [['discussion', 'answer', '1', '--by', 'X']],
+    [['discussion', 'hide', 'abc']],
+    [['bibliography', 'import', 'not-json.json']],
+    [['release', 'publish', '--version-code', 'x', '--version', '1']],
+    [['release', 'publish', '--version-code', '0', '--version', '1']],
+    [['release', 'publish', '--version', '1']],
+  ])('refuses %j with status 2 and writes nothing', async (argv) => {
+    const resolved = argv.map((a) =>
+      /^(doc\.pdf|icon\.png|not-json\.json)$/.test(a) ? path.join(dir, a) : a,
+    );
+    if (argv[1] === 'add' && argv[2] === 'nina') await admin('user', 'add', 'nina');
+    const before = await snapshot();
+    const result = await admin(...resolved);
+    expect(result.status).toBe(2);
+    expect(result.err || result.out).toBeTruthy();
+    expect(await snapshot()).toBe(before);
+  });
+
+  it('refuses a course file with a problem and keeps the course as it was', async () => {
+    const base = JSON.parse(fs.readFileSync(writeCourseFixture(path.join(dir, 'good')), 'utf8'));
+    await admin('course', 'import', path.join(dir, 'good', 'course.json'));
+    const broken: [string, (course: typeof base) => void, RegExp][] = [
+      [
+        'an answer not offered',
+        (c) => (c.chapters[0].pretest_questions[0].answer = 'E'),
+        /pretest_questions\[0\]\.answer/,
+      ],
+      [
+        'a duplicate chapter id',
+        (c) => (c.chapters[1].id = 'ch1'),
+        /chapters\[1\]\.id: "ch1" is used twice/,
+      ],
+      [
+        'a duplicate question id',
+        (c) => (c.chapters[0].posttest_questions[1].id = 'q1'),
+        /posttest_questions\[1\]\.id/,
+      ],
+      [
+        'a missing picture',
+        (c) => (c.chapters[0].pretest_questions[0].image_file = 'gone.png'),
+        /image_file: "gone.png" is not a readable file/,
+      ],
+      [
+        'a PDF outside the folder',
+        (c) => (c.chapters[0].material.pdf_file = '../../../etc/passwd'),
+        /pdf_file/,
+      ],
+      [
+        'a timer of zero',
+        (c) => (c.chapters[0].pretest_timer_minutes = 0),
+        /pretest_timer_minutes/,
+      ],
+      ['a text for a flag', (c) => (c.chapters[0].material.show_video = 'yes'), /show_video/],
+      [
+        'a missing option',
+        (c) => delete c.chapters[0].pretest_questions[0].option_c,
+        /option_c: is missing/,
+      ],
+      [
+        'an http video',
+        (c) => (c.chapters[0].material.youtube_url = 'javascript:alert(1)'),
+        /youtube_url/,
+      ],
+    ];
+    for (const [label, breakIt, message] of broken) {
+      const course = structuredClone(base);
+      breakIt(course);
+      const file = path.join(dir, 'good', `broken.json`);
+      fs.writeFileSync(file, JSON.stringify(course));
+      const before = await snapshot();
+      const result = await admin('course', 'import', file);
+      expect([label, result.status]).toEqual([label, 2]);
+      expect(result.err).toMatch(message);
+      expect(await snapshot()).toBe(before);
+    }
+  });
+});

@@ -1,0 +1,356 @@
+import { addUser, disableUser, listUsers, resetDevice, setPassword } from '../content/accounts.ts';
+import { importReferences, readReferencesFile } from '../content/bibliography.ts';
+import { ContentError, type ContentContext } from '../content/context.ts';
+import { exportCourse, importCourse, readCourseFile } from '../content/course.ts';
+import { answerDiscussion, hideDiscussion, listAllDiscussions } from '../content/discussions.ts';
+import { addMaterial, listMaterials, removeMaterial } from '../content/materials.ts';
+import { publishRelease } from '../content/releases.ts';
+import { addTrainingPicture, addTrainingSection } from '../content/training.ts';
+
+export const usage = `Usage: npm run admin -- <command>
+
+  user add NAME [--password P]         create an account (a password is generated when none is given)
+  user list                            list the accounts
+  user reset-device NAME               unbind the account from its device and end its logins
+  user disable NAME                    disable the account and end its logins
+  user password NAME [--password P]    set a new password (generated when none is given)
+
+  material add SECTION FILE --title T [--icon FILE] [--order N]
+  material list [SECTION]
+  material remove ID
+
+  training add-section NAME [--icon FILE] [--order N]
+  training add-picture SECTION_ID FILE [--order N]
+
+  course import FILE.json              replace the online course (attempts stay with kept chapter ids)
+  course export [--with-answers] [--out DIR]
+
+  discussion list [--unanswered]
+  discussion answer ID --by NAME --text TEXT
+  discussion hide ID
+
+  bibliography import FILE.json        replace the quick reference list
+  release publish --version-code N --version NAME [--file PATH]
+`;
+
+/** A mistake in how the command was called: exit status 2 with the usage. */
+class UsageError extends Error {}
+
+interface Parsed {
+  positional: string[];
+  options: Map<string, string | true>;
+}
+
+const flags = new Set(['--with-answers', '--unanswered']);
+const valued = new Set([
+  '--password',
+  '--title',
+  '--icon',
+  '--order',
+  '--by',
+  '--text',
+  '--version-code',
+  '--version',
+  '--file',
+  '--out',
+]);
+
+function parse(args: string[]): Parsed {
+  const positional: string[] = [];
+  const options = new Map<string, string | true>();
+  for (let i = 0; i < args.length; i++) {
+    const arg = args[i];
+    if (arg === '--') {
+      positional.push(...args.slice(i + 1));
+      break;
+    }
+    if (arg.startsWith('--')) {
+      const [name, inline] = arg.includes('=')
+        ? [arg.slice(0, arg.indexOf('=')), arg.slice(arg.indexOf('=') + 1)]
+        : [arg, undefined];
+      if (flags.has(name)) {
+        if (inline !== undefined) throw new UsageError(`${name} takes no value.`);
+        options.set(name, true);
+      } else if (valued.has(name)) {
+        const value = inline ?? args[++i];
+        if (value === undefined) throw new UsageError(`${name} needs a value.`);
+        if (options.has(name)) throw new UsageError(`${name} is given twice.`);
+        options.set(name, value);
+      } else {
+        throw new UsageError(`Unknown option ${name}.`);
+      }
+    } else {
+      positional.push(arg);
+    }
+  }
+  return { positional, options };
+}
+
+interface Command {
+  positional: string[];
+  optional?: string[];
+  options?: string[];
+  required?: string[];
+  run(
+    context: ContentContext,
+    args: string[],
+    options: Map<string, string | true>,
+    out: (line: string) => void,
+  ): Promise<void>;
+}
+
+function text(options: Map<string, string | true>, name: string): string | undefined {
+  const value = options.get(name);
+  return typeof value === 'string' ? value : undefined;
+}
+
+function order(options: Map<string, string | true>): number | undefined {
+  const value = text(options, '--order');
+  if (value === undefined) return undefined;
+  if (!/^-?\d{1,9}$/.test(value)) throw new UsageError('--order is a whole number.');
+  return Number(value);
+}
+
+const commands: Record<string, Command> = {
+  'user add': {
+    positional: ['NAME'],
+    options: ['--password'],
+    async run(context, [name], options, out) {
+      const result = await addUser(context, name, text(options, '--password'));
+      out(`Created the user "${result.username}".`);
+      if (result.generated) out(`Password: ${result.password}`);
+    },
+  },
+  'user list': {
+    positional: [],
+    async run(context, _args, _options, out) {
+      const users = await listUsers(context);
+      if (users.length === 0) out('No users.');
+      for (const u of users) {
+        const state = [
+          u.disabled ? 'disabled' : 'active',
+          u.deviceBound ? 'bound to a device' : 'no device yet',
+        ].join(', ');
+        out(`${u.username}\t${state}\t${u.fullName || '-'}\tcreated ${u.createdAt}`);
+      }
+    },
+  },
+  'user reset-device': {
+    positional: ['NAME'],
+    async run(context, [name], _options, out) {
+      await resetDevice(context, name);
+      out(`"${name}" can now log in on a new device; the old logins have ended.`);
+    },
+  },
+  'user disable': {
+    positional: ['NAME'],
+    async run(context, [name], _options, out) {
+      await disableUser(context, name);
+      out(`Disabled "${name}".`);
+    },
+  },
+  'user password': {
+    positional: ['NAME'],
+    options: ['--password'],
+    async run(context, [name], options, out) {
+      const result = await setPassword(context, name, text(options, '--password'));
+      out(`Set a new password for "${name}"; its logins have ended.`);
+      if (result.generated) out(`Password: ${result.password}`);
+    },
+  },
+  'material add': {
+    positional: ['SECTION', 'FILE'],
+    options: ['--title', '--icon', '--order'],
+    required: ['--title'],
+    async run(context, [section, file], options, out) {
+      const id = await addMaterial(context, section, file, {
+        title: text(options, '--title')!,
+        icon: text(options, '--icon'),
+        sortOrder: order(options),
+      });
+      out(`Added material ${id} to "${section}".`);
+    },
+  },
+  'material list': {
+    positional: [],
+    optional: ['SECTION'],
+    async run(context, [section], _options, out) {
+      const materials = await listMaterials(context, section);
+      if (materials.length === 0) out('No materials.');
+      for (const m of materials)
+        out(
+          `${m.id}\t${m.section}\t${m.sort_order}\t${m.title}\t${m.filename}\t${m.size_bytes} bytes`,
+        );
+    },
+  },
+  'material remove': {
+    positional: ['ID'],
+    async run(context, [id], _options, out) {
+      await removeMaterial(context, id);
+      out(`Removed material ${id}.`);
+    },
+  },
+  'training add-section': {
+    positional: ['NAME'],
+    options: ['--icon', '--order'],
+    async run(context, [name], options, out) {
+      const id = await addTrainingSection(context, name, {
+        icon: text(options, '--icon'),
+        sortOrder: order(options),
+      });
+      out(`Added training section ${id} "${name.trim()}".`);
+    },
+  },
+  'training add-picture': {
+    positional: ['SECTION_ID', 'FILE'],
+    options: ['--order'],
+    async run(context, [sectionId, file], options, out) {
+      const id = await addTrainingPicture(context, sectionId, file, { sortOrder: order(options) });
+      out(`Added picture ${id} to training section ${sectionId}.`);
+    },
+  },
+  'course import': {
+    positional: ['FILE'],
+    async run(context, [file], _options, out) {
+      const chapters = readCourseFile(file);
+      await importCourse(context, chapters);
+      const questions = chapters.reduce((n, c) => n + c.questions.length, 0);
+      out(`Imported ${chapters.length} chapter(s) with ${questions} question(s).`);
+    },
+  },
+  'course export': {
+    positional: [],
+    options: ['--with-answers', '--out'],
+    async run(context, _args, options, out) {
+      const outDir = text(options, '--out');
+      const course = await exportCourse(context, {
+        withAnswers: options.has('--with-answers'),
+        outDir,
+      });
+      if (outDir) out(`Wrote ${outDir}/course.json with its files.`);
+      else out(JSON.stringify(course, null, 2));
+    },
+  },
+  'discussion list': {
+    positional: [],
+    options: ['--unanswered'],
+    async run(context, _args, options, out) {
+      const rows = await listAllDiscussions(context, {
+        unansweredOnly: options.has('--unanswered'),
+      });
+      if (rows.length === 0) out('No questions.');
+      for (const d of rows) {
+        const state = [
+          d.answer !== null ? `answered by ${d.answered_by}` : 'unanswered',
+          d.visibility,
+          ...(d.hidden ? ['hidden'] : []),
+        ].join(', ');
+        out(
+          `${d.id}\t${d.created_at.slice(0, 10)}\t${state}\t${d.like_count} like(s)\t${d.title}\t(${d.asker_name}, ${d.asker_email})`,
+        );
+      }
+    },
+  },
+  'discussion answer': {
+    positional: ['ID'],
+    options: ['--by', '--text'],
+    required: ['--by', '--text'],
+    async run(context, [id], options, out) {
+      await answerDiscussion(context, id, text(options, '--by')!, text(options, '--text')!);
+      out(`Answered question ${id}.`);
+    },
+  },
+  'discussion hide': {
+    positional: ['ID'],
+    async run(context, [id], _options, out) {
+      await hideDiscussion(context, id);
+      out(`Hid question ${id}.`);
+    },
+  },
+  'bibliography import': {
+    positional: ['FILE'],
+    async run(context, [file], _options, out) {
+      const references = readReferencesFile(file);
+      await importReferences(context, references);
+      out(`Imported ${references.length} reference(s).`);
+    },
+  },
+  'release publish': {
+    positional: [],
+    options: ['--version-code', '--version', '--file'],
+    required: ['--version-code', '--version'],
+    async run(context, _args, options, out) {
+      const code = text(options, '--version-code')!;
+      if (!/^\d{1,10}$/.test(code)) throw new UsageError('--version-code is a whole number.');
+      await publishRelease(
+        context,
+        Number(code),
+        text(options, '--version')!,
+        text(options, '--file'),
+      );
+      out(`Published version ${text(options, '--version')} (${code}).`);
+    },
+  },
+};
+
+export interface AdminIo {
+  out: (line: string) => void;
+  err: (line: string) => void;
+}
+
+/**
+ * Runs one instructor command. Returns the exit status: 0 done, 2 bad input (nothing written),
+ * 1 an unexpected failure. `openContext` is called only once the command line is valid.
+ */
+export async function runAdmin(
+  argv: string[],
+  openContext: () => Promise<ContentContext>,
+  io: AdminIo,
+): Promise<number> {
+  let command: Command;
+  let parsed: Parsed;
+  try {
+    if (argv.length === 0 || ['help', '--help', '-h'].includes(argv[0])) {
+      io.out(usage);
+      return argv.length === 0 ? 2 : 0;
+    }
+    parsed = parse(argv);
+    const name = parsed.positional.slice(0, 2).join(' ');
+    const found = commands[name];
+    if (!found) throw new UsageError(`Unknown command "${name}".`);
+    command = found;
+    const args = parsed.positional.slice(2);
+    const max = command.positional.length + (command.optional?.length ?? 0);
+    if (args.length < command.positional.length || args.length > max) {
+      throw new UsageError(
+        `"${name}" takes ${[...command.positional, ...(command.optional ?? []).map((o) => `[${o}]`)].join(' ') || 'no arguments'}.`,
+      );
+    }
+    for (const option of parsed.options.keys()) {
+      if (!command.options?.includes(option))
+        throw new UsageError(`"${name}" has no option ${option}.`);
+    }
+    for (const option of command.required ?? []) {
+      if (!parsed.options.has(option)) throw new UsageError(`"${name}" needs ${option}.`);
+    }
+    parsed = { ...parsed, positional: args };
+  } catch (error) {
+    if (error instanceof UsageError) {
+      io.err(`${error.message}\n\n${usage}`);
+      return 2;
+    }
+    throw error;
+  }
+  const context = await openContext();
+  try {
+    await command.run(context, parsed.positional, parsed.options, io.out);
+    return 0;
+  } catch (error) {
+    if (error instanceof UsageError || (error instanceof ContentError && error.statusCode < 500)) {
+      io.err(error.message);
+      return 2;
+    }
+    io.err(`Failed: ${(error as Error).message}`);
+    return 1;
+  }
+}

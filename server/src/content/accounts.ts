@@ -1,0 +1,270 @@
+import { createHash, randomBytes, randomInt } from 'node:crypto';
+import { hash, verify } from '@node-rs/argon2';
+import type { User } from '../db/schema.ts';
+import { ContentError, inTransaction, isoNow, type ContentContext } from './context.ts';
+
+/** How long a login lasts. */
+export const tokenLifetimeMs = 90 * 24 * 60 * 60 * 1000;
+
+// 2 is Argon2id in the library's (const, so not importable here) Algorithm enum.
+const argonOptions = { algorithm: 2 } as const;
+
+/** Compared against when the account does not exist, so both paths take the same time. */
+let dummyHash: Promise<string> | null = null;
+
+export function hashPassword(password: string): Promise<string> {
+  return hash(password, argonOptions);
+}
+
+/** SHA-256 (hex) of a token: what the database keeps instead of the token. */
+export function tokenHash(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+const passwordAlphabet = 'abcdefghjkmnpqrstuvwxyz23456789';
+
+/** A password to read out or type: four groups of four unambiguous characters (about 79 bits). */
+export function generatePassword(): string {
+  const groups: string[] = [];
+  for (let g = 0; g < 4; g++) {
+    let group = '';
+    for (let i = 0; i < 4; i++) group += passwordAlphabet[randomInt(passwordAlphabet.length)];
+    groups.push(group);
+  }
+  return groups.join('-');
+}
+
+/** The rules for a user name; returns the problem, or null when the name is fine. */
+export function userNameProblem(name: string): string | null {
+  if (!/^[A-Za-z0-9._@-]{2,64}$/.test(name)) {
+    return 'A user name has 2 to 64 letters, digits or the characters . _ @ -.';
+  }
+  return null;
+}
+
+/** The rules for a password; returns the problem, or null when it is fine. */
+export function passwordProblem(password: string): string | null {
+  if (password.length < 8) return 'A password has at least 8 characters.';
+  if (password.length > 256) return 'A password has at most 256 characters.';
+  return null;
+}
+
+export async function findUser(
+  context: ContentContext,
+  username: string,
+): Promise<User | undefined> {
+  return context.db
+    .selectFrom('users')
+    .selectAll()
+    .where('username', '=', username)
+    .executeTakeFirst();
+}
+
+/** Creates an account; the password is generated when none is given and returned either way. */
+export async function addUser(
+  context: ContentContext,
+  username: string,
+  password?: string,
+): Promise<{ username: string; password: string; generated: boolean }> {
+  const nameProblem = userNameProblem(username);
+  if (nameProblem) throw new ContentError(422, nameProblem);
+  const chosen = password ?? generatePassword();
+  const problem = passwordProblem(chosen);
+  if (problem) throw new ContentError(422, problem);
+  if (await findUser(context, username)) {
+    throw new ContentError(409, `The user "${username}" exists already.`);
+  }
+  await context.db
+    .insertInto('users')
+    .values({
+      username,
+      password_hash: await hashPassword(chosen),
+      device_id: null,
+      disabled: 0,
+      full_name: '',
+      role: '',
+      institution: '',
+      email: '',
+      phone_whatsapp: '',
+      created_at: isoNow(context),
+    })
+    .execute();
+  return { username, password: chosen, generated: password === undefined };
+}
+
+async function requireUser(context: ContentContext, username: string): Promise<User> {
+  const user = await findUser(context, username);
+  if (!user) throw new ContentError(404, `There is no user "${username}".`);
+  return user;
+}
+
+async function revokeTokens(context: ContentContext, userId: number): Promise<void> {
+  await context.db
+    .updateTable('tokens')
+    .set({ revoked_at: isoNow(context) })
+    .where('user_id', '=', userId)
+    .where('revoked_at', 'is', null)
+    .execute();
+}
+
+/** Unbinds the account from its device and ends its logins; the next login binds anew. */
+export async function resetDevice(context: ContentContext, username: string): Promise<void> {
+  const user = await requireUser(context, username);
+  await inTransaction(context, async ({ db: trx }) => {
+    await trx.updateTable('users').set({ device_id: null }).where('id', '=', user.id).execute();
+    await revokeTokens({ ...context, db: trx }, user.id);
+  });
+}
+
+/** Disables the account and ends its logins. */
+export async function disableUser(context: ContentContext, username: string): Promise<void> {
+  const user = await requireUser(context, username);
+  await inTransaction(context, async ({ db: trx }) => {
+    await trx.updateTable('users').set({ disabled: 1 }).where('id', '=', user.id).execute();
+    await revokeTokens({ ...context, db: trx }, user.id);
+  });
+}
+
+/** Sets a new password (generated when none is given) and ends the account's logins. */
+export async function setPassword(
+  context: ContentContext,
+  username: string,
+  password?: string,
+): Promise<{ password: string; generated: boolean }> {
+  const user = await requireUser(context, username);
+  const chosen = password ?? generatePassword();
+  const problem = passwordProblem(chosen);
+  if (problem) throw new ContentError(422, problem);
+  const passwordHash = await hashPassword(chosen);
+  await inTransaction(context, async ({ db: trx }) => {
+    await trx
+      .updateTable('users')
+      .set({ password_hash: passwordHash })
+      .where('id', '=', user.id)
+      .execute();
+    await revokeTokens({ ...context, db: trx }, user.id);
+  });
+  return { password: chosen, generated: password === undefined };
+}
+
+export interface UserSummary {
+  username: string;
+  deviceBound: boolean;
+  disabled: boolean;
+  fullName: string;
+  createdAt: string;
+}
+
+export async function listUsers(context: ContentContext): Promise<UserSummary[]> {
+  const rows = await context.db.selectFrom('users').selectAll().orderBy('username').execute();
+  return rows.map((u) => ({
+    username: u.username,
+    deviceBound: u.device_id !== null,
+    disabled: u.disabled === 1,
+    fullName: u.full_name,
+    createdAt: u.created_at,
+  }));
+}
+
+export interface LoginResult {
+  accessToken: string;
+  expiresAt: string;
+}
+
+export const loginMessages = {
+  wrongCredentials: 'Invalid username or password.',
+  disabled: 'This account is disabled. Ask your instructor.',
+  otherDevice:
+    'This account is already in use on another device. Ask your instructor to reset the device for your account.',
+} as const;
+
+/**
+ * Checks name and password, binds a new account to `deviceId` and issues a token. The caller
+ * counts failures (see LoginThrottle); this only says whether the password was right.
+ */
+export async function login(
+  context: ContentContext,
+  username: string,
+  password: string,
+  deviceId: string,
+): Promise<LoginResult> {
+  const user = await findUser(context, username);
+  dummyHash ??= hashPassword(randomBytes(16).toString('hex'));
+  const passwordOk = await verify(user?.password_hash ?? (await dummyHash), password).catch(
+    () => false,
+  );
+  if (!user || !passwordOk) throw new ContentError(401, loginMessages.wrongCredentials);
+  if (user.disabled) throw new ContentError(403, loginMessages.disabled);
+
+  const token = randomBytes(32).toString('base64url');
+  const now = context.now();
+  const expiresAt = new Date(now.getTime() + tokenLifetimeMs).toISOString();
+  await inTransaction(context, async ({ db: trx }) => {
+    // Bind only when unbound; the condition makes two first logins race safely.
+    if (user.device_id === null) {
+      await trx
+        .updateTable('users')
+        .set({ device_id: deviceId })
+        .where('id', '=', user.id)
+        .where('device_id', 'is', null)
+        .execute();
+    }
+    const bound = await trx
+      .selectFrom('users')
+      .select('device_id')
+      .where('id', '=', user.id)
+      .executeTakeFirstOrThrow();
+    if (bound.device_id !== deviceId) throw new ContentError(403, loginMessages.otherDevice);
+    await trx
+      .insertInto('tokens')
+      .values({
+        user_id: user.id,
+        token_hash: tokenHash(token),
+        device_id: deviceId,
+        created_at: now.toISOString(),
+        expires_at: expiresAt,
+        revoked_at: null,
+      })
+      .execute();
+  });
+  return { accessToken: token, expiresAt };
+}
+
+export const sessionMessages = {
+  missing: 'Missing access token. Please log in.',
+  unknown: 'Invalid access token. Please log in again.',
+  expired: 'Your login has expired. Please log in again.',
+  revoked: 'Your login has ended. Please log in again.',
+  otherDevice: 'This login belongs to another device. Please log in again.',
+  disabled: loginMessages.disabled,
+} as const;
+
+/** A valid login: the account and when the token expires. */
+export interface Session {
+  user: User;
+  expiresAt: string;
+}
+
+/** Checks a token used from `deviceId`; throws a 401 with the reason otherwise. */
+export async function checkToken(
+  context: ContentContext,
+  token: string,
+  deviceId: string | undefined,
+): Promise<Session> {
+  const row = await context.db
+    .selectFrom('tokens')
+    .innerJoin('users', 'users.id', 'tokens.user_id')
+    .selectAll('users')
+    .select(['tokens.device_id as token_device_id', 'tokens.expires_at', 'tokens.revoked_at'])
+    .where('tokens.token_hash', '=', tokenHash(token))
+    .executeTakeFirst();
+  if (!row) throw new ContentError(401, sessionMessages.unknown);
+  if (row.revoked_at !== null) throw new ContentError(401, sessionMessages.revoked);
+  if (row.expires_at <= isoNow(context)) throw new ContentError(401, sessionMessages.expired);
+  if (row.disabled) throw new ContentError(401, sessionMessages.disabled);
+  if (!deviceId || row.token_device_id !== deviceId || row.device_id !== deviceId) {
+    throw new ContentError(401, sessionMessages.otherDevice);
+  }
+  const { token_device_id: _d, expires_at, revoked_at: _r, ...user } = row;
+  return { user, expiresAt: expires_at };
+}

@@ -1,0 +1,123 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import SQLite from 'better-sqlite3';
+import { Kysely, Migrator, PostgresDialect, SqliteDialect, type Migration } from 'kysely';
+import pg from 'pg';
+import { initialMigration } from './migrations/0001_initial.ts';
+import type { Database } from './schema.ts';
+
+export type BackendKind = 'sqlite' | 'postgres';
+
+/** An open database with the backend it runs on. */
+export interface OpenDatabase {
+  db: Kysely<Database>;
+  kind: BackendKind;
+  /**
+   * A text that changes whenever anything may have been written, by this process or another;
+   * only SQLite can tell this cheaply, so it is absent for PostgreSQL.
+   */
+  dataVersion?: () => string;
+}
+
+export interface DatabaseOptions {
+  /** PostgreSQL connection string; SQLite otherwise. */
+  databaseUrl?: string;
+  /** Folder of the SQLite file ("tarsimo.db"). */
+  dataDir: string;
+}
+
+// PostgreSQL sends bigint and numeric as texts; every such column here fits a JS number.
+pg.types.setTypeParser(pg.types.builtins.INT8, (value) => Number(value));
+pg.types.setTypeParser(pg.types.builtins.NUMERIC, (value) => Number(value));
+
+/** Opens (and creates) the database. Call {@link migrateToLatest} before use. */
+export function openDatabase(options: DatabaseOptions): OpenDatabase {
+  if (options.databaseUrl) {
+    const pool = new pg.Pool({ connectionString: options.databaseUrl, max: 10 });
+    return {
+      db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }),
+      kind: 'postgres',
+    };
+  }
+  fs.mkdirSync(options.dataDir, { recursive: true });
+  const file = new SQLite(path.join(options.dataDir, 'tarsimo.db'));
+  file.pragma('journal_mode = WAL');
+  // FULL: an acknowledged write survives a power cut, not only a killed process.
+  file.pragma('synchronous = FULL');
+  file.pragma('foreign_keys = ON');
+  // The instructor tool writes from a second process; wait for its lock instead of failing.
+  file.pragma('busy_timeout = 5000');
+  const statements = new StatementCache(file);
+  return {
+    db: new Kysely<Database>({ dialect: new SqliteDialect({ database: statements }) }),
+    kind: 'sqlite',
+    dataVersion: () => statements.dataVersion(),
+  };
+}
+
+/**
+ * Hands Kysely the same prepared statement for the same SQL text: the queries are few and fixed,
+ * and preparing one costs more than running it.
+ */
+class StatementCache {
+  private readonly statements = new Map<string, SQLite.Statement>();
+  private readonly versionQuery: SQLite.Statement;
+  /** Counts this connection's writes; SQLite's data_version counts only the others'. */
+  private writes = 0;
+
+  constructor(private readonly file: SQLite.Database) {
+    this.versionQuery = file.prepare('pragma data_version').pluck();
+  }
+
+  dataVersion(): string {
+    return `${String(this.versionQuery.get())}:${this.writes}`;
+  }
+
+  get inTransaction(): boolean {
+    return this.file.inTransaction;
+  }
+
+  prepare(sql: string): SQLite.Statement {
+    let statement = this.statements.get(sql);
+    if (!statement) {
+      if (this.statements.size >= 500) this.statements.clear();
+      statement = this.file.prepare(sql);
+      if (!statement.reader) statement = this.countingWrites(statement);
+      this.statements.set(sql, statement);
+    }
+    return statement;
+  }
+
+  private countingWrites(statement: SQLite.Statement): SQLite.Statement {
+    const run = statement.run.bind(statement);
+    statement.run = (...params: unknown[]) => {
+      this.writes++;
+      return run(...params);
+    };
+    return statement;
+  }
+
+  close(): void {
+    this.statements.clear();
+    this.file.close();
+  }
+}
+
+function migrations(kind: BackendKind): Record<string, Migration> {
+  return { '0001_initial': initialMigration(kind) };
+}
+
+/** Brings the schema up to date; throws with the failing migration's error. */
+export async function migrateToLatest({ db, kind }: OpenDatabase): Promise<void> {
+  const migrator = new Migrator({
+    db,
+    provider: { getMigrations: async () => migrations(kind) },
+  });
+  const { error, results } = await migrator.migrateToLatest();
+  const failed = results?.find((r) => r.status === 'Error');
+  if (error) {
+    throw new Error(
+      `Database migration ${failed ? `"${failed.migrationName}" ` : ''}failed: ${String(error)}`,
+    );
+  }
+}

@@ -1,0 +1,193 @@
+import type { Generated, Insertable, Selectable } from 'kysely';
+
+/*
+ * One schema for SQLite and PostgreSQL: flags are 0/1 integers and times are ISO-8601 UTC texts,
+ * so both backends store and compare them the same way.
+ */
+
+export interface UsersTable {
+  id: Generated<number>;
+  username: string;
+  password_hash: string;
+  /** The device the account is bound to; null until the first login or after a reset. */
+  device_id: string | null;
+  disabled: number;
+  full_name: string;
+  role: string;
+  institution: string;
+  email: string;
+  phone_whatsapp: string;
+  created_at: string;
+}
+
+export interface TokensTable {
+  id: Generated<number>;
+  user_id: number;
+  /** SHA-256 (hex) of the token; the token itself is never stored. */
+  token_hash: string;
+  device_id: string;
+  created_at: string;
+  expires_at: string;
+  revoked_at: string | null;
+}
+
+/** Every stored file, named by the SHA-256 of its bytes. */
+export interface FilesTable {
+  sha256: string;
+  size_bytes: number;
+  content_type: string;
+  created_at: string;
+}
+
+export interface MaterialsTable {
+  id: Generated<number>;
+  section: string;
+  title: string;
+  filename: string;
+  content_type: string;
+  size_bytes: number;
+  sha256: string;
+  sort_order: number;
+  icon_sha256: string | null;
+  created_at: string;
+}
+
+export interface TrainingSectionsTable {
+  id: Generated<number>;
+  name: string;
+  sort_order: number;
+  icon_sha256: string | null;
+  created_at: string;
+}
+
+export interface TrainingPicturesTable {
+  id: Generated<number>;
+  section_id: number;
+  sort_order: number;
+  sha256: string;
+  content_type: string;
+  created_at: string;
+}
+
+export interface ChaptersTable {
+  id: string;
+  position: number;
+  title: string;
+  description: string;
+  pretest_timer_minutes: number;
+  posttest_timer_minutes: number;
+  passing_percent: number;
+  youtube_url: string;
+  show_video: number;
+  show_pdf: number;
+  pdf_sha256: string | null;
+  pdf_filename: string;
+}
+
+export interface QuestionsTable {
+  chapter_id: string;
+  /** "pretest" or "posttest". */
+  kind: string;
+  id: string;
+  position: number;
+  question: string;
+  option_a: string;
+  option_b: string;
+  option_c: string;
+  option_d: string;
+  option_e: string;
+  /** The right letter, A to E. Never sent to the client. */
+  answer: string;
+  image_sha256: string | null;
+  image_filename: string;
+}
+
+export interface AttemptsTable {
+  id: Generated<number>;
+  user_id: number;
+  chapter_id: string;
+  kind: string;
+  try_number: number;
+  total_questions: number;
+  correct_count: number;
+  score_percent: number;
+  grade: string;
+  passed: number;
+  /** The submitted answers as JSON, kept for the instructor. */
+  answers_json: string;
+  created_at: string;
+}
+
+export interface DiscussionsTable {
+  id: Generated<number>;
+  title: string;
+  question: string;
+  /** Lower-cased copies for the topic search, the same on both backends. */
+  title_lc: string;
+  question_lc: string;
+  asker_name: string;
+  asker_email: string;
+  asker_institution: string;
+  asker_role: string;
+  visibility: string;
+  hidden: number;
+  like_count: number;
+  answer: string | null;
+  answered_by: string | null;
+  created_at: string;
+  answered_at: string | null;
+}
+
+export interface DiscussionLikesTable {
+  discussion_id: number;
+  /** HMAC of the client address under the installation's secret: one like per address. */
+  client_key: string;
+  created_at: string;
+}
+
+export interface ReferencesTable {
+  id: Generated<number>;
+  title: string;
+  description: string;
+  sort_order: number;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface ReleasesTable {
+  id: Generated<number>;
+  version_code: number;
+  version_name: string;
+  /** The published package, or null when the release points at the served web build. */
+  file_sha256: string | null;
+  created_at: string;
+}
+
+/** Small installation-wide values (secrets, the seed marker). */
+export interface SettingsTable {
+  key: string;
+  value: string;
+}
+
+export interface Database {
+  users: UsersTable;
+  tokens: TokensTable;
+  files: FilesTable;
+  materials: MaterialsTable;
+  training_sections: TrainingSectionsTable;
+  training_pictures: TrainingPicturesTable;
+  chapters: ChaptersTable;
+  questions: QuestionsTable;
+  attempts: AttemptsTable;
+  discussions: DiscussionsTable;
+  discussion_likes: DiscussionLikesTable;
+  bibliography: ReferencesTable;
+  releases: ReleasesTable;
+  settings: SettingsTable;
+}
+
+export type User = Selectable<UsersTable>;
+export type Chapter = Selectable<ChaptersTable>;
+export type Question = Selectable<QuestionsTable>;
+export type NewQuestion = Insertable<QuestionsTable>;
+export type Discussion = Selectable<DiscussionsTable>;

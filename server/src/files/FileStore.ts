@@ -1,0 +1,109 @@
+import { createHash, randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { pipeline } from 'node:stream/promises';
+
+const hashPattern = /^[0-9a-f]{64}$/;
+
+/** A stored file: its content hash and length. */
+export interface StoredFile {
+  sha256: string;
+  sizeBytes: number;
+}
+
+/**
+ * Files named by the SHA-256 of their bytes, in one flat folder. A name is only ever a 64-digit
+ * hash that this class checks, so no outside text ever becomes part of a path. Writes go to a
+ * temporary name first and are renamed into place, so a reader never sees half a file.
+ */
+export class FileStore {
+  constructor(readonly root: string) {
+    fs.mkdirSync(path.join(root, 'incoming'), { recursive: true });
+  }
+
+  /** True for a well-formed content hash. */
+  static isHash(value: string): boolean {
+    return hashPattern.test(value);
+  }
+
+  /** Where the file of `sha256` lives; throws on anything that is not a hash. */
+  pathOf(sha256: string): string {
+    if (!FileStore.isHash(sha256)) throw new Error('Not a content hash.');
+    return path.join(this.root, sha256);
+  }
+
+  has(sha256: string): boolean {
+    return FileStore.isHash(sha256) && fs.existsSync(this.pathOf(sha256));
+  }
+
+  /** Stores bytes and returns their hash; storing the same bytes again is a no-op. */
+  async putBytes(bytes: Uint8Array): Promise<StoredFile> {
+    const sha256 = createHash('sha256').update(bytes).digest('hex');
+    if (!this.has(sha256)) {
+      const temp = this.tempPath();
+      await fs.promises.writeFile(temp, bytes, { flush: true });
+      await fs.promises.rename(temp, this.pathOf(sha256));
+    }
+    return { sha256, sizeBytes: bytes.byteLength };
+  }
+
+  /** Copies a local file into the store, hashing it on the way. */
+  async putFile(source: string): Promise<StoredFile> {
+    const temp = this.tempPath();
+    const hash = createHash('sha256');
+    let sizeBytes = 0;
+    try {
+      await pipeline(
+        fs.createReadStream(source),
+        async function* (chunks: AsyncIterable<Buffer>) {
+          for await (const chunk of chunks) {
+            hash.update(chunk);
+            sizeBytes += chunk.length;
+            yield chunk;
+          }
+        },
+        fs.createWriteStream(temp, { flush: true }),
+      );
+      const sha256 = hash.digest('hex');
+      if (this.has(sha256)) await fs.promises.rm(temp);
+      else await fs.promises.rename(temp, this.pathOf(sha256));
+      return { sha256, sizeBytes };
+    } catch (error) {
+      await fs.promises.rm(temp, { force: true });
+      throw error;
+    }
+  }
+
+  private tempPath(): string {
+    return path.join(this.root, 'incoming', randomBytes(12).toString('hex'));
+  }
+}
+
+const typesByExtension: Record<string, string> = {
+  '.pdf': 'application/pdf',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.mp4': 'video/mp4',
+  '.apk': 'application/vnd.android.package-archive',
+};
+
+const extensionsByType: Record<string, string> = {
+  'application/pdf': '.pdf',
+  'image/png': '.png',
+  'image/jpeg': '.jpg',
+  'image/webp': '.webp',
+  'video/mp4': '.mp4',
+  'application/vnd.android.package-archive': '.apk',
+};
+
+/** The content type of a file name by its extension; unknown ones are plain bytes. */
+export function contentTypeFor(filename: string): string {
+  return typesByExtension[path.extname(filename).toLowerCase()] ?? 'application/octet-stream';
+}
+
+/** The public address of a stored file; the extension lets clients name their copy. */
+export function fileUrl(sha256: string, contentType: string): string {
+  return `/api/files/${sha256}${extensionsByType[contentType] ?? '.bin'}`;
+}

@@ -1,0 +1,100 @@
+import type {
+  FastifyBaseLogger,
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  RawReplyDefaultExpression,
+  RawRequestDefaultExpression,
+  RawServerDefault,
+} from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { LoginThrottle } from '../auth/LoginThrottle.ts';
+import { checkToken, sessionMessages, tokenHash, type Session } from '../content/accounts.ts';
+import { ContentError, isoNow, type ContentContext } from '../content/context.ts';
+import type { ReadCache } from './ReadCache.ts';
+
+/** The Fastify instance the routes are registered on, typed by TypeBox schemas. */
+export type Api = FastifyInstance<
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  RawReplyDefaultExpression,
+  FastifyBaseLogger,
+  TypeBoxTypeProvider
+>;
+
+/** Requests per window for the write endpoints anyone may call. */
+export interface RateLimits {
+  discussionPosts: { max: number; windowMs: number };
+  discussionLikes: { max: number; windowMs: number };
+}
+
+export const defaultRateLimits: RateLimits = {
+  discussionPosts: { max: 5, windowMs: 10 * 60 * 1000 },
+  discussionLikes: { max: 60, windowMs: 10 * 60 * 1000 },
+};
+
+/** What every route module receives. */
+export interface RouteDeps {
+  context: ContentContext;
+  clientDir: string;
+  throttle: LoginThrottle;
+  rateLimits: RateLimits;
+  cache: ReadCache;
+}
+
+/** Sends JSON text as it is. */
+export function sendJson(reply: FastifyReply, json: string) {
+  return reply.type('application/json; charset=utf-8').send(json);
+}
+
+/** The bearer token of a request, from the authorization header only. */
+export function bearerToken(request: FastifyRequest): string | undefined {
+  const header = request.headers.authorization;
+  const match = typeof header === 'string' ? /^Bearer\s+(\S+)\s*$/i.exec(header) : null;
+  return match?.[1];
+}
+
+/** The device identifier header, trimmed; undefined when absent or blank. */
+export function deviceHeader(request: FastifyRequest): string | undefined {
+  const value = request.headers['x-device-id'];
+  const text = Array.isArray(value) ? value[0] : value;
+  return text?.trim() || undefined;
+}
+
+const sessionCaches = new WeakMap<
+  ContentContext,
+  Map<string, { version: string; session: Session }>
+>();
+
+/**
+ * The login behind a request (bearer token and bound device), or a 401. A valid session is
+ * remembered while the database is unchanged: a reset, a new password or a disabled account is
+ * a write, so it is seen by the next request.
+ */
+export async function authenticate(
+  context: ContentContext,
+  request: FastifyRequest,
+): Promise<Session> {
+  const token = bearerToken(request);
+  if (!token) throw new ContentError(401, sessionMessages.missing);
+  const device = deviceHeader(request);
+  const version = context.dataVersion?.();
+  if (version === undefined) return checkToken(context, token, device);
+  let cache = sessionCaches.get(context);
+  if (!cache) sessionCaches.set(context, (cache = new Map()));
+  const key = `${tokenHash(token)}:${device ?? ''}`;
+  const hit = cache.get(key);
+  if (hit && hit.version === version && hit.session.expiresAt > isoNow(context)) return hit.session;
+  const session = await checkToken(context, token, device);
+  if (cache.size >= 1000) cache.clear();
+  cache.set(key, { version, session });
+  return session;
+}
+
+/** Sends a content failure as `{"detail"}` with its status. */
+export function sendContentError(reply: FastifyReply, error: ContentError, extra: object = {}) {
+  return reply
+    .code(error.statusCode)
+    .headers(error.headers)
+    .send({ ...extra, detail: error.message });
+}

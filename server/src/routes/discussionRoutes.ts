@@ -1,0 +1,127 @@
+import { Type } from 'typebox';
+import { ContentError } from '../content/context.ts';
+import {
+  createDiscussion,
+  discussionDetail,
+  discussionSorts,
+  discussionStatuses,
+  likeDiscussion,
+  listDiscussions,
+  type ListQuery,
+} from '../content/discussions.ts';
+import { sendJson, type Api, type RouteDeps } from './api.ts';
+
+const maxPage = 100_000;
+const maxPageSize = 100;
+
+function whole(value: string | undefined, name: string, fallback: number, max: number): number {
+  if (value === undefined || value === '') return fallback;
+  if (!/^\d{1,9}$/.test(value) || Number(value) < 1 || Number(value) > max) {
+    throw new ContentError(422, `"${name}" must be a whole number from 1 to ${max}.`);
+  }
+  return Number(value);
+}
+
+function oneOf<T extends string>(
+  value: string | undefined,
+  name: string,
+  allowed: readonly T[],
+): T | undefined {
+  if (value === undefined || value === '') return undefined;
+  if (!(allowed as readonly string[]).includes(value)) {
+    throw new ContentError(422, `"${name}" must be one of ${allowed.join(', ')}.`);
+  }
+  return value as T;
+}
+
+/** Reads the list query, refusing values out of range with a 422. */
+export function parseListQuery(query: Record<string, string | undefined>): ListQuery {
+  const topic = query.topic;
+  if (topic !== undefined && topic.length > 200) {
+    throw new ContentError(422, '"topic" has at most 200 characters.');
+  }
+  return {
+    page: whole(query.page, 'page', 1, maxPage),
+    pageSize: whole(query.page_size, 'page_size', 20, maxPageSize),
+    sort: oneOf(query.sort, 'sort', discussionSorts) ?? 'newest',
+    status: oneOf(query.status, 'status', discussionStatuses),
+    topic,
+  };
+}
+
+const discussionParams = Type.Object({ id: Type.String({ maxLength: 200 }) });
+
+export function discussionRoutes(api: Api, { context, rateLimits, cache }: RouteDeps): void {
+  api.get(
+    '/discussions',
+    {
+      schema: {
+        querystring: Type.Object({
+          page: Type.Optional(Type.String()),
+          page_size: Type.Optional(Type.String()),
+          sort: Type.Optional(Type.String()),
+          status: Type.Optional(Type.String()),
+          topic: Type.Optional(Type.String()),
+        }),
+      },
+    },
+    async (request, reply) => {
+      const query = parseListQuery(request.query);
+      const json = await cache.json(`discussions:${JSON.stringify(query)}`, () =>
+        listDiscussions(context, query),
+      );
+      return sendJson(reply, json);
+    },
+  );
+
+  api.get('/discussions/:id', { schema: { params: discussionParams } }, async (request) => ({
+    question: await discussionDetail(context, request.params.id),
+  }));
+
+  const text = (maxLength: number) => Type.String({ maxLength });
+  api.post(
+    '/discussions',
+    {
+      config: {
+        rateLimit: {
+          max: rateLimits.discussionPosts.max,
+          timeWindow: rateLimits.discussionPosts.windowMs,
+        },
+      },
+      schema: {
+        body: Type.Object({
+          title: text(1000),
+          question: text(10_000),
+          asker_name: text(1000),
+          asker_email: text(1000),
+          asker_institution: text(1000),
+          asker_role: text(100),
+          visibility: Type.Optional(Type.Union([Type.Literal('public'), Type.Literal('private')])),
+        }),
+      },
+    },
+    async (request, reply) => {
+      const id = await createDiscussion(context, {
+        ...request.body,
+        visibility: request.body.visibility ?? 'public',
+      });
+      return reply.code(201).send({ question: { id, status: 'unanswered' } });
+    },
+  );
+
+  api.post(
+    '/discussions/:id/like',
+    {
+      config: {
+        rateLimit: {
+          max: rateLimits.discussionLikes.max,
+          timeWindow: rateLimits.discussionLikes.windowMs,
+        },
+      },
+      schema: { params: discussionParams },
+    },
+    async (request) => ({
+      like_count: await likeDiscussion(context, request.params.id, request.ip),
+    }),
+  );
+}

@@ -1,0 +1,147 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { addUser } from '../content/accounts.ts';
+import { importReferences, readReferencesFile } from '../content/bibliography.ts';
+import { inTransaction, isoNow, type ContentContext } from '../content/context.ts';
+import { importCourse, readCourseFile } from '../content/course.ts';
+import { addMaterial } from '../content/materials.ts';
+import { addTrainingPicture, addTrainingSection } from '../content/training.ts';
+import type { SeedCommunity, SeedDocuments } from './SeedContent.ts';
+
+/** The two content generators; tests pass small ones. */
+export interface SeedGenerators {
+  buildDocuments(workDir: string): Promise<SeedDocuments>;
+  buildCommunity(workDir: string, chapterPdfs: string[]): Promise<SeedCommunity>;
+}
+
+export interface SeedOptions {
+  firstUser: string;
+  /** The first account's password; generated (and reported once) when absent. */
+  firstPassword?: string;
+}
+
+export interface SeedReport {
+  contentSeeded: boolean;
+  /** Set when the first account was created now. */
+  firstAccount?: { username: string; password: string; generated: boolean };
+}
+
+async function isEmpty(
+  context: ContentContext,
+  table: 'users' | 'materials' | 'training_sections' | 'chapters' | 'discussions' | 'bibliography',
+) {
+  const row = await context.db
+    .selectFrom(table)
+    .select((eb) => eb.fn.countAll().as('count'))
+    .executeTakeFirstOrThrow();
+  return Number(row.count) === 0;
+}
+
+/**
+ * Fills an empty database: the generated learning content when no content exists yet, and the
+ * first trainee account when there is no account. Everything is written in one transaction, so
+ * an interrupted first start leaves nothing half-seeded and simply seeds again next time.
+ */
+export async function seedIfEmpty(
+  context: ContentContext,
+  options: SeedOptions,
+  generators: SeedGenerators,
+): Promise<SeedReport> {
+  const contentTables = [
+    'materials',
+    'training_sections',
+    'chapters',
+    'discussions',
+    'bibliography',
+  ] as const;
+  let contentEmpty = true;
+  for (const table of contentTables) contentEmpty &&= await isEmpty(context, table);
+  const usersEmpty = await isEmpty(context, 'users');
+  if (!contentEmpty && !usersEmpty) return { contentSeeded: false };
+
+  const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarsimo-seed-'));
+  try {
+    const documents = contentEmpty
+      ? await generators.buildDocuments(path.join(workDir, 'documents'))
+      : null;
+    const community = documents
+      ? await generators.buildCommunity(path.join(workDir, 'community'), documents.chapterPdfs)
+      : null;
+    const course = community ? readCourseFile(community.courseFile) : null;
+    const references = community ? readReferencesFile(community.bibliographyFile) : null;
+
+    return await inTransaction(context, async (trx) => {
+      const report: SeedReport = { contentSeeded: Boolean(documents) };
+      if (documents && community && course && references) {
+        for (const m of documents.materials) {
+          await addMaterial(trx, m.section, m.file, {
+            title: m.title,
+            icon: m.icon,
+            sortOrder: m.sortOrder,
+            filename: m.filename,
+          });
+        }
+        for (const s of community.training) {
+          const id = await addTrainingSection(trx, s.name, {
+            icon: s.icon,
+            sortOrder: s.sortOrder,
+          });
+          for (const p of s.pictures)
+            await addTrainingPicture(trx, id, p.file, { sortOrder: p.sortOrder });
+        }
+        await importCourse(trx, course);
+        await importReferences(trx, references);
+        const dayMs = 24 * 60 * 60 * 1000;
+        const at = (daysAgo: number) =>
+          new Date(trx.now().getTime() - daysAgo * dayMs).toISOString();
+        for (const d of community.discussions) {
+          await trx.db
+            .insertInto('discussions')
+            .values({
+              title: d.title,
+              question: d.question,
+              title_lc: d.title.toLowerCase(),
+              question_lc: d.question.toLowerCase(),
+              asker_name: d.askerName,
+              asker_email: d.askerEmail,
+              asker_institution: d.askerInstitution,
+              asker_role: d.askerRole,
+              visibility: d.visibility,
+              hidden: 0,
+              like_count: d.likeCount,
+              answer: d.answer ?? null,
+              answered_by: d.answer ? (d.answeredBy ?? null) : null,
+              created_at: at(d.askedDaysAgo),
+              answered_at: d.answer ? at(d.answeredDaysAgo ?? d.askedDaysAgo) : null,
+            })
+            .execute();
+        }
+        await trx.db
+          .insertInto('settings')
+          .values({ key: 'seeded_at', value: isoNow(trx) })
+          .onConflict((oc) => oc.column('key').doUpdateSet({ value: isoNow(trx) }))
+          .execute();
+      }
+      if (usersEmpty) {
+        report.firstAccount = await addUser(trx, options.firstUser, options.firstPassword);
+      }
+      return report;
+    });
+  } finally {
+    fs.rmSync(workDir, { recursive: true, force: true });
+  }
+}
+
+/** Generators that make nothing: a server without the learning content. */
+export const noSeedContent: SeedGenerators = {
+  buildDocuments: async () => ({ materials: [], chapterPdfs: [] }),
+  buildCommunity: async (workDir) => {
+    fs.mkdirSync(workDir, { recursive: true });
+    const courseFile = path.join(workDir, 'course.json');
+    const bibliographyFile = path.join(workDir, 'bibliography.json');
+    fs.writeFileSync(courseFile, '{"chapters": []}');
+    fs.writeFileSync(bibliographyFile, '{"references": []}');
+    return { training: [], courseFile, bibliographyFile, discussions: [] };
+  },
+};

@@ -1,0 +1,73 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { PNG } from 'pngjs';
+
+/** A tiny PNG of the given size. */
+export function pngBytes(width = 2, height = 2): Buffer {
+  const png = new PNG({ width, height });
+  png.data.fill(200);
+  return PNG.sync.write(png);
+}
+
+/** Bytes that stand for a PDF: the server never looks inside. */
+export function pdfBytes(label: string): Buffer {
+  return Buffer.from(`%PDF-1.4\n% ${label}\n${'x'.repeat(2000)}\n%%EOF\n`);
+}
+
+/** Writes a small course into `dir` (course.json with a PDF and a picture beside it). */
+export function writeCourseFixture(dir: string, overrides: { chapters?: unknown[] } = {}): string {
+  fs.mkdirSync(dir, { recursive: true });
+  fs.writeFileSync(path.join(dir, 'ch1.pdf'), pdfBytes('chapter 1'));
+  fs.writeFileSync(path.join(dir, 'wave.png'), pngBytes(4, 3));
+  const question = (id: string, answer: string, extra: object = {}) => ({
+    id,
+    question: `Question ${id}?`,
+    option_a: 'Alpha',
+    option_b: 'Bravo',
+    option_c: 'Charlie',
+    option_d: 'Delta',
+    answer,
+    ...extra,
+  });
+  const course = overrides.chapters
+    ? { chapters: overrides.chapters }
+    : {
+        chapters: [
+          {
+            id: 'ch1',
+            title: 'Mechanics',
+            description: 'First chapter',
+            pretest_timer_minutes: 10,
+            posttest_timer_minutes: 12,
+            passing_percent: 70,
+            material: {
+              youtube_url: 'https://www.youtube.com/watch?v=abcdefghijk',
+              show_video: true,
+              show_pdf: true,
+              pdf_file: 'ch1.pdf',
+            },
+            pretest_questions: [
+              question('p1', 'A'),
+              question('p2', 'B', { image_file: 'wave.png' }),
+              question('p3', 'E', { option_e: 'Echo' }),
+            ],
+            posttest_questions: [
+              question('q1', 'A'),
+              question('q2', 'B'),
+              question('q3', 'C'),
+              question('q4', 'D'),
+            ],
+          },
+          {
+            id: 'ch2',
+            title: 'Modes',
+            material: { show_video: false, show_pdf: false },
+            pretest_questions: [],
+            posttest_questions: [question('r1', 'C'), question('r2', 'D')],
+          },
+        ],
+      };
+  const file = path.join(dir, 'course.json');
+  fs.writeFileSync(file, JSON.stringify(course));
+  return file;
+}
