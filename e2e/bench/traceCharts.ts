@@ -1,5 +1,5 @@
 // Records a DevTools trace of the charts view on a throttled phone and splits the main thread's
-// time by what ran. Usage: npm run bench:charts:trace [-- --seconds 6 --throttle 4 --out t.json]
+// time by what ran. Usage: npm run bench:charts:trace [-- --seconds 6 --throttle 4 --out t.json --profile]
 import fs from 'node:fs';
 import { chromium } from '@playwright/test';
 import { findChromium, quietChromiumArgs } from '../chromium.ts';
@@ -45,7 +45,8 @@ function summarise(events: TraceEvent[]): void {
   const label = (e: TraceEvent) => {
     const data = e.args?.data;
     if (e.name === 'FunctionCall' && data) {
-      return `FunctionCall ${data.functionName || '(anonymous)'} ${String(data.url).split('/').pop()}:${data.lineNumber}`;
+      const file = String(data.url).split('/').pop();
+      return `FunctionCall ${data.functionName || '(anonymous)'} ${file}:${data.lineNumber}`;
     }
     return e.name;
   };
@@ -83,7 +84,8 @@ function summariseProfile(
   const deltas = profile.timeDeltas ?? [];
   for (let i = 0; i < samples.length; i++) {
     const frame = byNode.get(samples[i])!.callFrame;
-    const key = `${frame.functionName || '(anonymous)'} ${frame.url.split('/').pop()}:${frame.lineNumber + 1}`;
+    const file = frame.url.split('/').pop();
+    const key = `${frame.functionName || '(anonymous)'} ${file}:${frame.lineNumber + 1}`;
     self.set(key, (self.get(key) ?? 0) + (deltas[i + 1] ?? 0));
   }
   console.log('script self time by function, ms/s:');

@@ -16,7 +16,7 @@ const recordNotifications = `
     if (text) window.notificationLog.push(box.dataset.type + ': ' + text);
   }).observe(box, { subtree: true, childList: true, characterData: true, attributes: true });
 `;
-/** Blocks the page's main thread for 800 ms every 2 s, as a long task or a busy page beside it would. */
+/** Blocks the page's main thread for 800 ms every 2 s, as long tasks or a busy page beside it do. */
 const blockEveryTwoSeconds = `
   window.blocker = setInterval(() => {
     const start = performance.now();
