@@ -1,17 +1,24 @@
-import { BrowserRouter, Route, Routes } from 'react-router';
-import { SimulatorPage } from '../console/simulator/SimulatorPage.tsx';
+import { BrowserRouter, Routes } from 'react-router';
 import { AppServicesProvider } from './AppServices.tsx';
-import { StartPage } from './StartPage.tsx';
+import { AuthGate, CheckingAccessPage } from './auth/AuthGate.tsx';
+import { NotFoundPage } from './RouteErrorPage.tsx';
+import { buildRoutes } from './routeTable.tsx';
+import { SnackProvider } from './Snack.tsx';
 
+const routes = buildRoutes(<AuthGate />, {
+  notFound: <NotFoundPage />,
+  pending: <CheckingAccessPage />,
+});
+
+/** The app: its services, the floating message and the route table under the access gate. */
 export function App() {
   return (
     <AppServicesProvider>
-      <BrowserRouter>
-        <Routes>
-          <Route path="/simulator" element={<SimulatorPage />} />
-          <Route path="*" element={<StartPage />} />
-        </Routes>
-      </BrowserRouter>
+      <SnackProvider>
+        <BrowserRouter>
+          <Routes>{routes}</Routes>
+        </BrowserRouter>
+      </SnackProvider>
     </AppServicesProvider>
   );
 }

@@ -1,0 +1,196 @@
+/// <reference lib="webworker" />
+/**
+ * The app's service worker: keeps one verified copy of a whole build for offline use, and is the
+ * web form of an app update. Its script carries the build's file list with the SHA-256 of every
+ * file (written in by the build); installing a new script fetches the files of its build from our
+ * own origin, checks each against its hash and only then keeps them, reporting progress to the
+ * open pages. A file that does not match fails the install, and the running build stays.
+ *
+ * Messages to the pages: {type: "update-progress", receivedBytes, totalBytes},
+ * {type: "update-installing"}, {type: "update-failed", reason}. From a page:
+ * {type: "skip-waiting"} lets a downloaded build take over.
+ */
+import type { PrecacheEntry, WorkerMessage } from './swProtocol.ts';
+
+declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: PrecacheEntry[] };
+
+// The build lists some files twice (the web manifest); only entries with a hash are kept, since
+// nothing is kept unchecked.
+const manifest: PrecacheEntry[] = [
+  ...new Map(
+    self.__WB_MANIFEST
+      .filter((entry) => typeof entry.sha256 === 'string')
+      .map((entry) => [entry.url, entry]),
+  ).values(),
+];
+const CACHE_PREFIX = 'tarsimo-app-';
+const HASH_HEADER = 'x-tarsimo-sha256';
+const PARALLEL_DOWNLOADS = 4;
+
+const scope = self.registration.scope;
+const entries = manifest.map((entry) => ({ ...entry, href: new URL(entry.url, scope).href }));
+const indexHref = new URL('index.html', scope).href;
+
+/** One cache per build, named by the digest of its file list. */
+const cacheName: Promise<string> = (async () => {
+  const list = entries.map((entry) => `${entry.url} ${entry.sha256}`).join('\n');
+  return CACHE_PREFIX + (await sha256Hex(new TextEncoder().encode(list))).slice(0, 20);
+})();
+
+self.addEventListener('install', (event) => {
+  // The first install of the app takes over at once; an update waits for the page to ask.
+  if (!self.registration.active) void self.skipWaiting();
+  event.waitUntil(
+    installBuild().catch(async (error: unknown) => {
+      await tell({ type: 'update-failed', reason: reasonOf(error) });
+      throw error;
+    }),
+  );
+});
+
+self.addEventListener('activate', (event) => {
+  event.waitUntil(
+    (async () => {
+      const keep = await cacheName;
+      for (const name of await caches.keys()) {
+        if (name.startsWith(CACHE_PREFIX) && name !== keep) await caches.delete(name);
+      }
+      await self.clients.claim();
+    })(),
+  );
+});
+
+self.addEventListener('message', (event) => {
+  const data = event.data as { type?: unknown } | null;
+  if (data?.type === 'skip-waiting') void self.skipWaiting();
+});
+
+self.addEventListener('fetch', (event) => {
+  const request = event.request;
+  if (request.method !== 'GET') return;
+  const url = new URL(request.url);
+  if (url.origin !== self.location.origin) return;
+  // The server's data and files always come from the network.
+  if (url.pathname.startsWith('/api/') || url.pathname === '/healthz') return;
+  if (request.mode === 'navigate') {
+    event.respondWith(fromBuild(indexHref, request));
+    return;
+  }
+  url.search = '';
+  url.hash = '';
+  event.respondWith(fromBuild(url.href, request));
+});
+
+/** The file of this build, or the network for anything the build does not hold. */
+async function fromBuild(href: string, request: Request): Promise<Response> {
+  const cache = await caches.open(await cacheName);
+  const hit = await cache.match(href);
+  return hit ?? fetch(request);
+}
+
+async function installBuild(): Promise<void> {
+  const cache = await caches.open(await cacheName);
+  const totalBytes = entries.reduce((sum, entry) => sum + entry.bytes, 0);
+  let receivedBytes = 0;
+  let lastReportMs = 0;
+  const report = (force = false) => {
+    const now = Date.now();
+    if (!force && now - lastReportMs < 100) return;
+    lastReportMs = now;
+    void tell({ type: 'update-progress', receivedBytes, totalBytes });
+  };
+  report(true);
+
+  const current = await cacheName;
+  const older = (await caches.keys()).filter(
+    (name) => name.startsWith(CACHE_PREFIX) && name !== current,
+  );
+  const queue = [...entries];
+  const worker = async () => {
+    for (let entry = queue.shift(); entry; entry = queue.shift()) {
+      // A file already verified, by an interrupted install of this build or by an earlier build
+      // that had the same file, is not downloaded again.
+      const kept = await keptCopy(entry.href, entry.sha256, [current, ...older]);
+      if (kept) {
+        if (kept.cacheName !== current) await cache.put(entry.href, kept.response);
+        receivedBytes += entry.bytes;
+        report();
+        continue;
+      }
+      const body = await download(entry.href, (chunkBytes) => {
+        receivedBytes += chunkBytes;
+        report();
+      });
+      const actual = await sha256Hex(body.bytes);
+      if (actual !== entry.sha256) {
+        throw new Error(`${entry.url} does not match its checksum.`);
+      }
+      await cache.put(
+        entry.href,
+        new Response(body.bytes, {
+          headers: { 'content-type': body.contentType, [HASH_HEADER]: entry.sha256 },
+        }),
+      );
+    }
+  };
+  await Promise.all(Array.from({ length: PARALLEL_DOWNLOADS }, worker));
+  receivedBytes = totalBytes;
+  report(true);
+  await tell({ type: 'update-installing' });
+}
+
+/** A verified copy of `href` with hash `sha256` in any of our caches (an unchanged file). */
+async function keptCopy(
+  href: string,
+  sha256: string,
+  names: string[],
+): Promise<{ cacheName: string; response: Response } | null> {
+  for (const name of names) {
+    if (!(await caches.has(name))) continue;
+    const hit = await (await caches.open(name)).match(href);
+    if (hit?.headers.get(HASH_HEADER) === sha256) return { cacheName: name, response: hit };
+  }
+  return null;
+}
+
+async function download(
+  href: string,
+  onChunk: (bytes: number) => void,
+): Promise<{ bytes: Uint8Array<ArrayBuffer>; contentType: string }> {
+  const response = await fetch(href, { cache: 'no-store', credentials: 'same-origin' });
+  if (response.status !== 200) throw new Error(`Server returned code ${response.status}`);
+  const parts: Uint8Array[] = [];
+  let length = 0;
+  const reader = response.body?.getReader();
+  if (reader) {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      parts.push(value);
+      length += value.byteLength;
+      onChunk(value.byteLength);
+    }
+  }
+  const bytes = new Uint8Array(length);
+  let offset = 0;
+  for (const part of parts) {
+    bytes.set(part, offset);
+    offset += part.byteLength;
+  }
+  return { bytes, contentType: response.headers.get('content-type') ?? '' };
+}
+
+async function sha256Hex(bytes: Uint8Array<ArrayBuffer>): Promise<string> {
+  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
+  return Array.from(digest, (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+async function tell(message: WorkerMessage): Promise<void> {
+  const pages = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  for (const page of pages) page.postMessage({ ...message, build: __BUILD_NUMBER__ });
+}
+
+function reasonOf(error: unknown): string {
+  if (error instanceof TypeError) return 'The connection was lost.';
+  return error instanceof Error ? error.message : String(error);
+}

@@ -1,0 +1,123 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { MemoryRouter, Route, Routes } from 'react-router';
+import { afterEach, describe, expect, it } from 'vitest';
+import { absentDeviceChannel } from '../../platform/DeviceChannel.ts';
+import { FakeFetch } from '../../platform/FakeFetch.ts';
+import { HttpClient } from '../../platform/HttpClient.ts';
+import { MemoryPreferences } from '../../platform/MemoryPreferences.ts';
+import { MemoryProtectedStorage } from '../../platform/ProtectedStorage.ts';
+import { AuthGate } from './AuthGate.tsx';
+import { ACCESS_TOKEN_KEY, AuthService, FALLBACK_DEVICE_ID_KEY } from './AuthService.ts';
+
+afterEach(() => AuthService.setInstance(null));
+
+function renderGate({ token }: { token?: string } = {}) {
+  const fake = new FakeFetch();
+  const storage = new MemoryProtectedStorage();
+  const preferences = new MemoryPreferences();
+  if (token) storage.values.set(ACCESS_TOKEN_KEY, token);
+  AuthService.setInstance(
+    AuthService.create({
+      http: new HttpClient({ fetch: fake.fetch }),
+      preferences,
+      protectedStorage: storage,
+      deviceChannel: absentDeviceChannel,
+      serverBaseUrl: 'http://localhost',
+    }),
+  );
+  render(
+    <MemoryRouter initialEntries={['/tools']}>
+      <Routes>
+        <Route path="/" element={<AuthGate />}>
+          <Route path="tools" element={<h1>Tools screen</h1>} />
+        </Route>
+      </Routes>
+    </MemoryRouter>,
+  );
+  return { fake, storage, preferences };
+}
+
+const field = (name: string) => screen.getByRole('textbox', { name }) as HTMLInputElement;
+const passwordField = () => screen.getByLabelText('Password') as HTMLInputElement;
+
+describe('AuthGate with the login page', () => {
+  it('shows the login at once without a token, and the route after a login', async () => {
+    const { fake, storage } = renderGate();
+    await screen.findByRole('heading', { name: 'Sim Tarsimo' });
+    expect(fake.requests).toHaveLength(0);
+
+    fireEvent.click(screen.getByRole('button', { name: 'LOGIN' }));
+    expect(screen.getByRole('alert').textContent).toBe('Username and password are required.');
+    fireEvent.change(field('Username'), { target: { value: '   ' } });
+    fireEvent.change(passwordField(), { target: { value: 'pw' } });
+    fireEvent.click(screen.getByRole('button', { name: 'LOGIN' }));
+    expect(screen.getByRole('alert').textContent).toBe('Username and password are required.');
+    expect(fake.requests).toHaveLength(0);
+
+    fake.on('POST', '/api/auth/login', () => FakeFetch.json(401, { detail: 'Wrong password.' }));
+    fireEvent.change(field('Username'), { target: { value: ' ana ' } });
+    fireEvent.submit(passwordField().form!);
+    await waitFor(() => expect(screen.getByRole('alert').textContent).toBe('Wrong password.'));
+    expect(fake.requests[0].form().get('username')).toBe('ana');
+
+    fake.on('POST', '/api/auth/login', () => FakeFetch.json(200, { access_token: 'tok' }));
+    fireEvent.submit(passwordField().form!);
+    await screen.findByRole('heading', { name: 'Tools screen' });
+    expect(storage.values.get(ACCESS_TOKEN_KEY)).toBe('tok');
+  });
+
+  it('shows and hides the password, and moves to it with Enter', async () => {
+    renderGate();
+    const password = await waitFor(passwordField);
+    expect(password.type).toBe('password');
+    const eye = screen.getByRole('button', { name: 'Show password' });
+    fireEvent.click(eye);
+    expect(password.type).toBe('text');
+    expect(screen.getByRole('button', { name: 'Hide password' }).getAttribute('aria-pressed')).toBe(
+      'true',
+    );
+    field('Username').focus();
+    fireEvent.keyDown(field('Username'), { key: 'Enter' });
+    expect(document.activeElement).toBe(password);
+    expect(field('Username').autocomplete).toBe('username');
+    expect(password.autocomplete).toBe('current-password');
+  });
+});
+
+describe('AuthGate with a stored token', () => {
+  it('removes a rejected token and shows its detail; "TRY AGAIN" then leads to the login', async () => {
+    const { fake, storage } = renderGate({ token: 'old' });
+    fake.on('GET', '/api/auth/verify', () =>
+      FakeFetch.json(200, { valid: false, detail: 'Your session has ended.' }),
+    );
+    await screen.findByRole('heading', { name: 'Verification Failed' });
+    expect(screen.getByText('Your session has ended.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'CONTINUE OFFLINE' })).toBeNull();
+    expect(storage.values.has(ACCESS_TOKEN_KEY)).toBe(false);
+    fireEvent.click(screen.getByRole('button', { name: 'TRY AGAIN' }));
+    await screen.findByRole('heading', { name: 'Sim Tarsimo' });
+  });
+
+  it('offers "CONTINUE OFFLINE" after a network failure, keeping the token', async () => {
+    const { fake, storage } = renderGate({ token: 'tok' });
+    fake.on('GET', '/api/auth/verify', () => FakeFetch.connectionFailure());
+    await screen.findByText('Verification failed. Make sure the internet is connected.');
+    fireEvent.click(screen.getByRole('button', { name: 'CONTINUE OFFLINE' }));
+    await screen.findByRole('heading', { name: 'Tools screen' });
+    expect(storage.values.get(ACCESS_TOKEN_KEY)).toBe('tok');
+  });
+
+  it('"USE OTHER ACCOUNT" clears the token but keeps the device identifier', async () => {
+    const { fake, storage, preferences } = renderGate({ token: 'tok' });
+    fake.on('GET', '/api/auth/verify', () => FakeFetch.json(500, {}));
+    await screen.findByText('Authentication failed. Please try again.');
+    const deviceId = await preferences.getString(FALLBACK_DEVICE_ID_KEY);
+    expect(deviceId).toMatch(/^install-/);
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'USE OTHER ACCOUNT' }));
+    });
+    await screen.findByRole('heading', { name: 'Sim Tarsimo' });
+    expect(storage.values.has(ACCESS_TOKEN_KEY)).toBe(false);
+    expect(await preferences.getString(FALLBACK_DEVICE_ID_KEY)).toBe(deviceId);
+  });
+});

@@ -1,0 +1,81 @@
+import { useCallback, useEffect, useState } from 'react';
+import { Outlet } from 'react-router';
+import { useStillShown } from '../useStillShown.ts';
+import { useThemeColor } from '../useThemeColor.ts';
+import { AuthService } from './AuthService.ts';
+import { LoginPage } from './LoginPage.tsx';
+import { VerificationFailedPage } from './VerificationFailedPage.tsx';
+import './auth.css';
+
+type GateState =
+  | { kind: 'checking' }
+  | { kind: 'authenticated'; offline: boolean }
+  | { kind: 'failed'; message: string; canContinueOffline: boolean }
+  | { kind: 'login' };
+
+/**
+ * The access gate, the root of every route: it checks the stored login at start, then shows the
+ * route's screen, the login page (and after a login the route's screen) or the failure page.
+ */
+export function AuthGate() {
+  const stillShown = useStillShown();
+  const [state, setState] = useState<GateState>({ kind: 'checking' });
+
+  const verify = useCallback(async () => {
+    setState({ kind: 'checking' });
+    const result = await AuthService.instance.verifyStoredSession();
+    if (!stillShown()) return;
+    if (result.status === 'valid') setState({ kind: 'authenticated', offline: false });
+    else if (result.status === 'noToken') setState({ kind: 'login' });
+    else {
+      setState({
+        kind: 'failed',
+        message: result.message,
+        canContinueOffline: result.status === 'networkFailed' && result.tokenKept,
+      });
+    }
+  }, [stillShown]);
+
+  useEffect(() => {
+    void verify();
+  }, [verify]);
+
+  const switchAccount = useCallback(async () => {
+    await AuthService.instance.clearSession();
+    if (stillShown()) setState({ kind: 'login' });
+  }, [stillShown]);
+
+  switch (state.kind) {
+    case 'checking':
+      return <CheckingAccessPage />;
+    case 'authenticated':
+      return <Outlet />;
+    case 'failed':
+      return (
+        <VerificationFailedPage
+          message={state.message}
+          onRetry={() => void verify()}
+          onUseOtherAccount={() => void switchAccount()}
+          onContinueOffline={
+            state.canContinueOffline
+              ? () => setState({ kind: 'authenticated', offline: true })
+              : undefined
+          }
+        />
+      );
+    case 'login':
+      return (
+        <LoginPage onAuthenticated={() => setState({ kind: 'authenticated', offline: false })} />
+      );
+  }
+}
+
+/** Black, with a small progress indicator in the middle, while the stored login is checked. */
+export function CheckingAccessPage() {
+  useThemeColor('#000000');
+  return (
+    <main className="auth-page checking-page" aria-busy="true" aria-label="Checking access">
+      <span className="spinner checking-spinner" role="progressbar" aria-label="Checking access" />
+    </main>
+  );
+}

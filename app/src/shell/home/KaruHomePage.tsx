@@ -1,0 +1,171 @@
+import { useEffect, useRef, useState } from 'react';
+import { useNavigate } from 'react-router';
+import { createDeviceChannel } from '../../platform/DeviceChannel.ts';
+import { IdbFileStore } from '../../platform/FileStore.ts';
+import { packageInfo } from '../../platform/packageInfo.ts';
+import { enterSimulatorScreen } from '../../platform/screen.ts';
+import { assetUrl } from '../assetUrl.ts';
+import { GridItem, type MenuItemData } from '../components/GridItem.tsx';
+import { Icon } from '../components/Icon.tsx';
+import { hasRoute } from '../routeTable.tsx';
+import { useSnack } from '../Snack.tsx';
+import { useObservable } from '../useObservable.ts';
+import { useOrientation } from '../useOrientation.ts';
+import { useThemeColor } from '../useThemeColor.ts';
+import { AppUpdate, updateBarText } from './AppUpdate.ts';
+import { menuItems } from './menuItems.ts';
+import {
+  HostPackageInstaller,
+  WebBuildInstaller,
+  type PackageInstaller,
+} from './packageInstallers.ts';
+import { SemboyanTicker } from './SemboyanTicker.tsx';
+import './home.css';
+
+/** The package path of a host wrapper when there is one, else the web build's. */
+function createInstaller(): PackageInstaller {
+  const channel = createDeviceChannel();
+  return channel.available
+    ? new HostPackageInstaller({ channel, files: IdbFileStore.instance })
+    : new WebBuildInstaller();
+}
+
+/**
+ * The KARU home page: the programme's header with the simulator button, the three-by-three menu
+ * of the learning screens and the footer with the version or the update offer. Portrait and
+ * landscape layouts come from the screen's longer side (CSS).
+ */
+export function KaruHomePage() {
+  useOrientation('any');
+  useThemeColor('#eeeeee');
+  const snack = useSnack();
+  const snackRef = useRef(snack);
+  snackRef.current = snack;
+  const [update, setUpdate] = useState<AppUpdate | null>(null);
+
+  useEffect(() => {
+    const created = new AppUpdate({
+      installer: createInstaller(),
+      onFailure: (message) => snackRef.current.show(message, { tone: 'error', durationMs: 6000 }),
+    });
+    setUpdate(created);
+    void created.checkForUpdate();
+    return () => created.dispose();
+  }, []);
+
+  return (
+    <div className="karu-home">
+      <div className="home-strip" aria-hidden="true" />
+      <HomePageHeader />
+      <HomePageMain />
+      {update ? (
+        <HomePageFooter update={update} />
+      ) : (
+        <FooterContent version={packageInfo.versionName} />
+      )}
+    </div>
+  );
+}
+
+function HomePageHeader() {
+  return (
+    <header className="home-header">
+      <div className="home-band">
+        <div className="home-brand">
+          <span className="home-brand-word">KARU</span>
+          <span className="home-brand-subtitle">Mechanical Ventilation Training Programme</span>
+        </div>
+        <div className="home-logos">
+          <MeridalBadge />
+          <img className="home-karu-logo" src={assetUrl('assets/img/karu_logo.png')} alt="KARU" />
+        </div>
+      </div>
+      <div className="home-banner">
+        <img className="home-banner-photo" src={assetUrl('assets/img/person_banner.jpeg')} alt="" />
+        <span className="home-banner-fade" aria-hidden="true" />
+      </div>
+      <SemboyanTicker />
+      <SimButton />
+    </header>
+  );
+}
+
+function MeridalBadge() {
+  return (
+    <span className="meridal-badge">
+      <img src={assetUrl('assets/img/meridal_logo.png')} alt="" />
+      <span>MERIDAL UNIVERSITY</span>
+    </span>
+  );
+}
+
+function SimButton() {
+  const navigate = useNavigate();
+  return (
+    <button
+      type="button"
+      className="sim-button"
+      onClick={() => {
+        // Fullscreen and the orientation lock are granted only inside the tap itself.
+        void enterSimulatorScreen();
+        void navigate('/simulator');
+      }}
+    >
+      <img src={assetUrl('assets/img/simulator_start_icon.png')} alt="" draggable={false} />
+      <span className="sim-button-label">Start Simulator</span>
+    </button>
+  );
+}
+
+function HomePageMain() {
+  const navigate = useNavigate();
+  const snack = useSnack();
+  const onMenuTap = (item: MenuItemData) => {
+    if (item.route !== '' && hasRoute(item.route)) void navigate(item.route);
+    else snack.show(`${item.title} — coming soon`, { durationMs: 2000 });
+  };
+  return (
+    <nav className="home-menu" aria-label="Programme">
+      {menuItems.map((item) => (
+        <GridItem
+          key={item.number}
+          item={item}
+          imageSrc={assetUrl(`assets/img/${item.number}.png`)}
+          onTap={() => onMenuTap(item)}
+        />
+      ))}
+    </nav>
+  );
+}
+
+function HomePageFooter({ update }: { update: AppUpdate }) {
+  useObservable(update);
+  const state = update.state;
+  if (!update.barShown) return <FooterContent version={state.currentVersion} />;
+  return (
+    <footer className="home-footer update-bar" data-update-status={state.updateStatus}>
+      <Icon name="systemUpdate" className="update-icon" />
+      <span className="update-text" role="status">
+        {updateBarText(state)}
+      </span>
+      {state.updateStatus === 'none' && (
+        <span className="update-actions">
+          <button type="button" onClick={() => void update.startDownload()}>
+            Update
+          </button>
+          <button type="button" onClick={() => update.skip()}>
+            Skip
+          </button>
+        </span>
+      )}
+    </footer>
+  );
+}
+
+function FooterContent({ version }: { version: string }) {
+  return (
+    <footer className="home-footer motto" data-build={packageInfo.buildNumber}>
+      {'Learn - Simulate - Apply - Save Lives     v' + version}
+    </footer>
+  );
+}
