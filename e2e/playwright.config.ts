@@ -1,11 +1,15 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium, quietChromiumArgs } from './chromium.ts';
+import { serverEnv, temporaryDir } from './serverProcess.ts';
 
 const port = Number(process.env.E2E_PORT ?? 4318);
+// One throwaway database per run; the workers read the config again and must not make another.
+process.env.TARSIMO_E2E_DATA_DIR ??= temporaryDir('tarsimo-e2e-data-');
 
 export default defineConfig({
   testDir: './tests',
   testMatch: '**/*.test.ts',
+  globalSetup: './globalSetup.ts',
   outputDir: '../test-results',
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
@@ -43,7 +47,7 @@ export default defineConfig({
     command: 'npm run start -w server',
     cwd: '..',
     url: `http://localhost:${port}/healthz`,
-    env: { PORT: String(port), HOST: '127.0.0.1' },
+    env: serverEnv(port, process.env.TARSIMO_E2E_DATA_DIR),
     reuseExistingServer: false,
     timeout: 60_000,
   },

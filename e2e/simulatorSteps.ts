@@ -1,12 +1,12 @@
 import { expect, type Page } from '@playwright/test';
+import { openSimulatorFromHome } from './account.ts';
 
 /**
- * Opens the simulator from the start page, makes the patient breathe by itself in the patient
+ * Signs in, opens the simulator from the home page, makes the patient breathe by itself in the patient
  * settings that open on arrival, starts VC-CMV and waits for the charts view.
  */
 export async function openChartsWhileVentilating(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('link', { name: 'OPEN SIMULATOR' }).click();
+  await openSimulatorFromHome(page);
   const patient = page.getByRole('dialog');
   await patient.getByRole('button', { name: 'AKTIF' }).click();
   await patient.getByRole('button', { name: 'Confirm', exact: true }).click();

@@ -7,6 +7,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { findChromium, quietChromiumArgs } from '../chromium.ts';
+import { serverEnv, temporaryDir } from '../serverProcess.ts';
 import { openChartsWhileVentilating } from '../simulatorSteps.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -28,7 +29,8 @@ async function startServer(): Promise<ChildProcess> {
   }
   const server = spawn('npm', ['run', 'start', '-w', 'server'], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1' },
+    // A throwaway database with the test account, which the steps sign in with.
+    env: serverEnv(port, temporaryDir('tarsimo-bench-data-')),
     stdio: ['ignore', 'ignore', 'inherit'],
     detached: true,
   });

@@ -1,4 +1,5 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { openSimulatorFromHome, signIn } from '../account.ts';
 
 async function snapshot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   const path = testInfo.outputPath(`${name}.png`);
@@ -20,9 +21,7 @@ async function confirmPatientSettings(page: Page): Promise<void> {
 }
 
 async function openSimulator(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('link', { name: 'OPEN SIMULATOR' }).click();
-  await expect(page).toHaveURL(/\/simulator$/);
+  await openSimulatorFromHome(page);
   await confirmPatientSettings(page);
 }
 
@@ -117,7 +116,7 @@ test('the parameter view needs a mode, and the power button on home asks before 
   await expect(exit).toHaveCount(0);
   await page.getByRole('button', { name: 'Power' }).click();
   await exit.getByRole('button', { name: 'EXIT' }).click();
-  await expect(page.getByRole('heading', { name: 'Tarsimo Simulator' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'KARU' })).toBeVisible();
 });
 
 test('a portrait screen asks to rotate instead of squeezing the panel', async ({
@@ -125,7 +124,7 @@ test('a portrait screen asks to rotate instead of squeezing the panel', async ({
 }, testInfo) => {
   const { width, height } = page.viewportSize()!;
   await page.setViewportSize({ width: Math.min(width, height), height: Math.max(width, height) });
-  await page.goto('/simulator');
+  await signIn(page, '/simulator');
   await expect(page.getByText('Rotate your device')).toBeVisible();
   await expect(page.getByRole('button', { name: 'MODE', exact: true })).toBeHidden();
   await snapshot(page, testInfo, 'portrait');

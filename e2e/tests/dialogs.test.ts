@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
+import { openSimulatorFromHome, signIn } from '../account.ts';
 
 async function snapshot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   const path = testInfo.outputPath(`${name}.png`);
@@ -43,8 +44,7 @@ test('a trainee describes the patient, lowers an alarm limit, ventilates and rea
   page,
 }, testInfo) => {
   test.setTimeout(90_000);
-  await page.goto('/');
-  await page.getByRole('link', { name: 'OPEN SIMULATOR' }).click();
+  await openSimulatorFromHome(page);
 
   const settings = page.getByRole('dialog', { name: 'PATIENT SETTINGS' });
   await expect(settings).toBeVisible();
@@ -127,7 +127,7 @@ test('a trainee describes the patient, lowers an alarm limit, ventilates and rea
 test('the patient status on the charts leads to the patient settings, which hold the drive at 20 % in a controlled mode', async ({
   page,
 }, testInfo) => {
-  await page.goto('/simulator');
+  await signIn(page, '/simulator');
   const settings = page.getByRole('dialog', { name: 'PATIENT SETTINGS' });
   await settings.getByRole('button', { name: 'Confirm' }).click();
   await page.getByRole('button', { name: 'MODE', exact: true }).click();
@@ -166,7 +166,7 @@ test('the patient settings hint at more content below and Escape puts the patien
 }, testInfo) => {
   // A short landscape screen leaves the content less room than it needs.
   await page.setViewportSize({ width: 700, height: 220 });
-  await page.goto('/simulator');
+  await signIn(page, '/simulator');
   const settings = page.getByRole('dialog', { name: 'PATIENT SETTINGS' });
   const content = settings.getByTestId('patient-content');
   const hint = settings.getByTestId('scroll-hint');

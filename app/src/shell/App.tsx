@@ -7,7 +7,7 @@ import { SnackProvider } from './Snack.tsx';
 
 const routes = buildRoutes(<AuthGate />, {
   notFound: <NotFoundPage />,
-  pending: <CheckingAccessPage />,
+  pending: <CheckingAccessPage label="Loading" />,
 });
 
 /** The app: its services, the floating message and the route table under the access gate. */

@@ -70,12 +70,15 @@ export function AuthGate() {
   }
 }
 
-/** Black, with a small progress indicator in the middle, while the stored login is checked. */
-export function CheckingAccessPage() {
+/**
+ * Black, with a small progress indicator in the middle, while the stored login is checked (and,
+ * with another `label`, while a screen's code loads).
+ */
+export function CheckingAccessPage({ label = 'Checking access' }: { label?: string }) {
   useThemeColor('#000000');
   return (
-    <main className="auth-page checking-page" aria-busy="true" aria-label="Checking access">
-      <span className="spinner checking-spinner" role="progressbar" aria-label="Checking access" />
+    <main className="auth-page checking-page" aria-busy="true" aria-label={label}>
+      <span className="spinner checking-spinner" role="progressbar" aria-label={label} />
     </main>
   );
 }

@@ -72,7 +72,7 @@ function HomePageHeader() {
     <header className="home-header">
       <div className="home-band">
         <div className="home-brand">
-          <span className="home-brand-word">KARU</span>
+          <h1 className="home-brand-word">KARU</h1>
           <span className="home-brand-subtitle">Mechanical Ventilation Training Programme</span>
         </div>
         <div className="home-logos">

@@ -187,7 +187,17 @@ function untilInstalled(worker: ServiceWorker, failure: () => string): Promise<v
     const check = () => {
       if (worker.state === 'redundant') {
         worker.removeEventListener('statechange', check);
-        reject(new Error(failure() || 'The download did not complete.'));
+        // The worker's report of why it failed may arrive just after its end: wait for it briefly.
+        let waitedMs = 0;
+        const waitForReason = () => {
+          if (failure() || waitedMs >= 2000) {
+            reject(new Error(failure() || 'The download did not complete.'));
+          } else {
+            waitedMs += 50;
+            setTimeout(waitForReason, 50);
+          }
+        };
+        waitForReason();
       } else if (worker.state !== 'installing' && worker.state !== 'parsed') {
         worker.removeEventListener('statechange', check);
         resolve();

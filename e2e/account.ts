@@ -1,0 +1,41 @@
+import { expect, type Page } from '@playwright/test';
+
+/**
+ * The trainee account of the browser tests: the server creates it on its first start from
+ * TARSIMO_FIRST_USER and TARSIMO_FIRST_PASSWORD (set in playwright.config.ts, on a throwaway
+ * DATA_DIR).
+ */
+export const trainee = { username: 'trainee', password: 'e2e-trainee-Passw0rd' } as const;
+
+/**
+ * Every test runs in a fresh browser profile, which would be a new device each time, and the
+ * account is bound to the first device that signs in. The tests therefore share one device
+ * identifier, written where the app keeps its fallback identifier before the app starts.
+ */
+export const testDeviceId = 'install-e2eTestDevice000000000';
+
+export async function useTestDevice(page: Page): Promise<void> {
+  await page.addInitScript((deviceId) => {
+    localStorage.setItem(
+      'tarsimo.auth.fallback_device_id',
+      JSON.stringify({ kind: 'string', value: deviceId }),
+    );
+  }, testDeviceId);
+}
+
+/** Opens `path` and signs in on the login page the gate shows; waits until the page is past it. */
+export async function signIn(page: Page, path = '/'): Promise<void> {
+  await useTestDevice(page);
+  await page.goto(path);
+  await page.getByRole('textbox', { name: 'Username' }).fill(trainee.username);
+  await page.getByLabel('Password', { exact: true }).fill(trainee.password);
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+  await expect(page.getByRole('heading', { name: 'Sim Tarsimo' })).toHaveCount(0);
+}
+
+/** Signs in and opens the simulator from the home page's simulator button. */
+export async function openSimulatorFromHome(page: Page): Promise<void> {
+  await signIn(page);
+  await page.getByRole('button', { name: 'Start Simulator' }).click();
+  await expect(page).toHaveURL(/\/simulator$/);
+}

@@ -1,0 +1,70 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { trainee } from './account.ts';
+
+export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/** A folder of its own under the system's temporary folder. */
+export function temporaryDir(prefix: string): string {
+  return fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+}
+
+/** The environment of a server for the browser tests: a throwaway database and the test account. */
+export function serverEnv(port: number, dataDir: string, extra: Record<string, string> = {}) {
+  return {
+    ...process.env,
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    DATA_DIR: dataDir,
+    TARSIMO_FIRST_USER: trainee.username,
+    TARSIMO_FIRST_PASSWORD: trainee.password,
+    LOG_LEVEL: 'error',
+    ...extra,
+  };
+}
+
+export interface RunningServer {
+  url: string;
+  stop(): Promise<void>;
+}
+
+/**
+ * Starts the real content server in a process of its own (for tests that stop it or serve
+ * another build); resolves once it answers.
+ */
+export async function startServer(options: {
+  port: number;
+  dataDir: string;
+  clientDir?: string;
+}): Promise<RunningServer> {
+  const extra: Record<string, string> = options.clientDir ? { CLIENT_DIR: options.clientDir } : {};
+  const child = spawn('npm', ['run', 'start', '-w', 'server'], {
+    cwd: repoRoot,
+    env: serverEnv(options.port, options.dataDir, extra),
+    stdio: ['ignore', 'ignore', 'inherit'],
+    detached: true,
+  });
+  const url = `http://localhost:${options.port}`;
+  for (let i = 0; i < 240; i++) {
+    if (child.exitCode !== null) throw new Error(`The server stopped with ${child.exitCode}.`);
+    try {
+      if ((await fetch(`${url}/healthz`)).ok) return { url, stop: () => stopServer(child) };
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  await stopServer(child);
+  throw new Error('The server did not start.');
+}
+
+async function stopServer(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null || !child.pid) return;
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  // npm runs the server in a child of its own: end the process group started here.
+  process.kill(-child.pid, 'SIGTERM');
+  await exited;
+}

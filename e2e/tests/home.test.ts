@@ -1,0 +1,66 @@
+import { expect, test } from '@playwright/test';
+import { expectNoSeriousA11yViolations } from '../a11y.ts';
+import { signIn } from '../account.ts';
+import { snapshot } from '../snapshot.ts';
+
+test('the home page lays out its header, menu and footer, and opens the simulator', async ({
+  page,
+}, testInfo) => {
+  await signIn(page);
+  const menu = page.getByRole('navigation', { name: 'Programme' });
+  await expect(menu.getByRole('button')).toHaveCount(9);
+  await expect(page.getByRole('contentinfo')).toHaveText(
+    /^Learn - Simulate - Apply - Save Lives {5}v\d+\.\d+\.\d+$/,
+  );
+  await expect(page.getByText('INTERACTIVE').first()).toBeVisible();
+  await expectNoSeriousA11yViolations(page);
+  await snapshot(page, testInfo, 'home');
+
+  // The other orientation of the same device.
+  const { width, height } = page.viewportSize()!;
+  await page.setViewportSize({ width: height, height: width });
+  await expect(menu.getByRole('button')).toHaveCount(9);
+  await snapshot(page, testInfo, 'home-turned');
+  const box = await menu.boundingBox();
+  const header = await page.locator('.home-header').boundingBox();
+  if (height > width) expect(box!.x).toBeGreaterThanOrEqual(header!.x + header!.width - 1);
+  else expect(box!.y).toBeGreaterThanOrEqual(header!.y + header!.height - 1);
+
+  // A screen that has not landed yet says so for a moment.
+  await menu.getByRole('button', { name: /^Tools/ }).click();
+  await expect(page.getByText('Tools — coming soon')).toBeVisible();
+  await expect(page.getByText('Tools — coming soon')).toHaveCount(0, { timeout: 4000 });
+
+  await page.setViewportSize({ width, height });
+  await page.getByRole('button', { name: 'Start Simulator' }).click();
+  await expect(page).toHaveURL(/\/simulator$/);
+  await expect(page.getByRole('dialog', { name: 'PATIENT SETTINGS' })).toBeVisible();
+});
+
+test('once visited, the app opens and the simulator runs without a network', async ({
+  page,
+  context,
+}, testInfo) => {
+  await signIn(page);
+  // The service worker keeps the whole build once it controls the page.
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
+    timeout: 30_000,
+  });
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Verification Failed' })).toBeVisible();
+  await expectNoSeriousA11yViolations(page);
+  await snapshot(page, testInfo, 'offline-check');
+  await page.getByRole('button', { name: 'CONTINUE OFFLINE' }).click();
+  await expect(page.getByRole('heading', { name: 'KARU' })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Start Simulator' }).click();
+  const settings = page.getByRole('dialog', { name: 'PATIENT SETTINGS' });
+  await settings.getByRole('button', { name: 'Confirm', exact: true }).click();
+  await page.getByRole('button', { name: 'MODE', exact: true }).click();
+  await page.getByRole('button', { name: 'VC-CMV', exact: true }).click();
+  await page.getByRole('button', { name: 'CHOOSE MODE' }).click();
+  await page.getByRole('button', { name: 'START VENTILATION' }).click();
+  await expect(page.locator('[data-chart]')).toHaveCount(3);
+  await snapshot(page, testInfo, 'offline-simulator');
+});

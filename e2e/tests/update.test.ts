@@ -1,0 +1,99 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
+import { signIn } from '../account.ts';
+import { ownPort } from '../ports.ts';
+import { repoRoot, startServer, temporaryDir, type RunningServer } from '../serverProcess.ts';
+import { snapshot } from '../snapshot.ts';
+
+let server: RunningServer | null = null;
+
+test.afterEach(async () => {
+  await server?.stop();
+  server = null;
+});
+
+/** The files at the top of a build (index.html, sw.js, version.json, …), not its assets. */
+function topFiles(dir: string): string[] {
+  return fs.readdirSync(dir).filter((name) => fs.statSync(path.join(dir, name)).isFile());
+}
+
+/** Records every text the footer shows, across the reload at the end, in the test's process. */
+async function recordFooter(page: Page): Promise<string[]> {
+  const texts: string[] = [];
+  await page.exposeFunction('recordFooter', (text: string) => {
+    if (texts[texts.length - 1] !== text) texts.push(text);
+  });
+  await page.addInitScript(() => {
+    const record = (window as unknown as { recordFooter: (t: string) => void }).recordFooter;
+    new MutationObserver(() => {
+      const footer = document.querySelector('footer');
+      if (footer) void record(footer.textContent ?? '');
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+  return texts;
+}
+
+test('the footer offers build 2 to build 1, downloads it checked, and the new build runs', async ({
+  page,
+}, testInfo) => {
+  test.setTimeout(120_000);
+  const build1 = path.join(repoRoot, 'app/dist');
+  const build2 = process.env.TARSIMO_E2E_BUILD2!;
+  const clientDir = temporaryDir('tarsimo-e2e-client-');
+  fs.cpSync(build1, clientDir, { recursive: true });
+  // The server lists the files to serve when it starts: build 2's assets are there already,
+  // unused until its entry files replace build 1's.
+  fs.cpSync(path.join(build2, 'assets'), path.join(clientDir, 'assets'), { recursive: true });
+  server = await startServer({
+    port: ownPort(testInfo, 1),
+    dataDir: temporaryDir('tarsimo-e2e-up-'),
+    clientDir,
+  });
+
+  const footerTexts = await recordFooter(page);
+  await signIn(page, `${server.url}/`);
+  const footer = page.getByRole('contentinfo');
+  await expect(footer).toHaveAttribute('data-build', '1');
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
+    timeout: 30_000,
+  });
+
+  // Build 2 is published, with one of its files corrupted on the way.
+  for (const name of topFiles(build2))
+    fs.copyFileSync(path.join(build2, name), path.join(clientDir, name));
+  const chunk = fs
+    .readdirSync(path.join(build2, 'assets'))
+    .find((n) => n.startsWith('KaruHomePage') && n.endsWith('.js'))!;
+  const chunkPath = path.join(clientDir, 'assets', chunk);
+  const good = fs.readFileSync(chunkPath);
+  fs.writeFileSync(chunkPath, Buffer.concat([good, Buffer.from('\n/* changed */')]));
+
+  await page.reload();
+  await expect(footer).toHaveText(/Version V\d+\.\d+\.\d+ Available!/);
+  await snapshot(page, testInfo, 'update-offered');
+  await footer.getByRole('button', { name: 'Update' }).click();
+  await expect(page.getByText(/^Failed to update: /)).toHaveText(/does not match its checksum/, {
+    timeout: 30_000,
+  });
+  await expect(footer.getByRole('button', { name: 'Update' })).toBeVisible();
+  await expect(footer).toHaveAttribute('data-update-status', 'none');
+
+  // The file repaired, the update goes through and the page reloads into build 2.
+  fs.writeFileSync(chunkPath, good);
+  await footer.getByRole('button', { name: 'Update' }).click();
+  await expect(page.getByRole('contentinfo')).toHaveAttribute('data-build', '2', {
+    timeout: 30_000,
+  });
+  expect(footerTexts.some((text) => /^Downloading V[\d.]+\.\.\. \d+%$/.test(text))).toBe(true);
+  expect(footerTexts).toContain('Success');
+
+  // Build 2 is the one running from now on, and it is not offered again.
+  const release = page.waitForResponse('**/api/releases/latest');
+  await page.reload();
+  expect(((await (await release).json()) as { version_code: number }).version_code).toBe(2);
+  await expect(page.getByRole('contentinfo')).toHaveAttribute('data-build', '2');
+  await page.waitForTimeout(500);
+  await expect(page.getByRole('contentinfo')).toHaveText(/^Learn - Simulate/);
+  await snapshot(page, testInfo, 'updated');
+});
