@@ -1,11 +1,55 @@
-import type { TestInfo } from '@playwright/test';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+/** How many ports above E2E_PORT the tests may take for servers of their own. */
+const OWN_PORTS = 5;
+
+function lockPath(port: number): string {
+  return path.join(os.tmpdir(), `tarsimo-e2e-port-${port}.lock`);
+}
+
+function alive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function bindable(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const probe = net.createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
+  });
+}
 
 /**
- * A port of its own for a server that a test starts itself: above E2E_PORT (which the shared
- * server takes), one per project and purpose, so that parallel projects never share one.
+ * A port for a server that a test starts itself, one of the few just above E2E_PORT (which the
+ * shared server takes). A lock file claims it, so parallel tests never share one; `release` it
+ * once the server has stopped. Locks of processes that have gone are taken over.
  */
-export function ownPort(testInfo: TestInfo, purpose: 0 | 1): number {
+export async function claimPort(): Promise<{ port: number; release: () => void }> {
   const base = Number(process.env.E2E_PORT ?? 4318);
-  const project = testInfo.project.name === 'tablet' ? 1 : 0;
-  return base + 1 + purpose * 2 + project;
+  for (let attempt = 0; attempt < 240; attempt++) {
+    for (let port = base + 1; port <= base + OWN_PORTS; port++) {
+      const lock = lockPath(port);
+      try {
+        const fd = fs.openSync(lock, 'wx');
+        fs.writeSync(fd, String(process.pid));
+        fs.closeSync(fd);
+      } catch {
+        const owner = Number(fs.readFileSync(lock, 'utf8').trim() || 0);
+        if (owner && !alive(owner)) fs.rmSync(lock, { force: true });
+        continue;
+      }
+      if (await bindable(port)) return { port, release: () => fs.rmSync(lock, { force: true }) };
+      fs.rmSync(lock, { force: true });
+    }
+    await new Promise((resolve) => setTimeout(resolve, 500));
+  }
+  throw new Error(`No free port from ${base + 1} to ${base + OWN_PORTS}.`);
 }

@@ -12,6 +12,11 @@ export function temporaryDir(prefix: string): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), prefix));
 }
 
+/** Removes folders made by {@link temporaryDir}. */
+export function removeDirs(dirs: string[]): void {
+  for (const dir of dirs.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
+}
+
 /** The environment of a server for the browser tests: a throwaway database and the test account. */
 export function serverEnv(port: number, dataDir: string, extra: Record<string, string> = {}) {
   return {

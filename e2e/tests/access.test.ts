@@ -29,6 +29,7 @@ test('a first visit shows the login, which checks its fields and signs in to the
 
   await page.getByRole('button', { name: 'Show password' }).click();
   await expect(password).toHaveAttribute('type', 'text');
+  await snapshot(page, testInfo, 'login-password-shown');
   await password.fill(trainee.password);
   await page.getByRole('button', { name: 'LOGIN' }).click();
   await expect(page.getByRole('heading', { name: 'KARU' })).toBeVisible();

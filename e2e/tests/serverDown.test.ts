@@ -1,22 +1,33 @@
 import { expect, test } from '@playwright/test';
 import { signIn } from '../account.ts';
-import { ownPort } from '../ports.ts';
-import { startServer, temporaryDir, type RunningServer } from '../serverProcess.ts';
+import { claimPort } from '../ports.ts';
+import { removeDirs, startServer, temporaryDir, type RunningServer } from '../serverProcess.ts';
 import { snapshot } from '../snapshot.ts';
 
 let server: RunningServer | null = null;
+let releasePort: (() => void) | null = null;
+const dirs: string[] = [];
+const tempDir = (prefix: string) => {
+  const dir = temporaryDir(prefix);
+  dirs.push(dir);
+  return dir;
+};
 
 test.afterEach(async () => {
   await server?.stop();
   server = null;
+  releasePort?.();
+  releasePort = null;
+  removeDirs(dirs);
 });
 
 test('with the server stopped the gate fails; "TRY AGAIN" passes once it is back, "USE OTHER ACCOUNT" leads to the login', async ({
   page,
 }, testInfo) => {
   test.setTimeout(120_000);
-  const port = ownPort(testInfo, 0);
-  const dataDir = temporaryDir('tarsimo-e2e-down-');
+  const { port, release } = await claimPort();
+  releasePort = release;
+  const dataDir = tempDir('tarsimo-e2e-down-');
   server = await startServer({ port, dataDir });
   await signIn(page, `${server.url}/`);
   await expect(page.getByRole('heading', { name: 'KARU' })).toBeVisible();

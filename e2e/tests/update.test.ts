@@ -2,15 +2,31 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { signIn } from '../account.ts';
-import { ownPort } from '../ports.ts';
-import { repoRoot, startServer, temporaryDir, type RunningServer } from '../serverProcess.ts';
+import { claimPort } from '../ports.ts';
+import {
+  removeDirs,
+  repoRoot,
+  startServer,
+  temporaryDir,
+  type RunningServer,
+} from '../serverProcess.ts';
 import { snapshot } from '../snapshot.ts';
 
 let server: RunningServer | null = null;
+let releasePort: (() => void) | null = null;
+const dirs: string[] = [];
+const tempDir = (prefix: string) => {
+  const dir = temporaryDir(prefix);
+  dirs.push(dir);
+  return dir;
+};
 
 test.afterEach(async () => {
   await server?.stop();
   server = null;
+  releasePort?.();
+  releasePort = null;
+  removeDirs(dirs);
 });
 
 /** The files at the top of a build (index.html, sw.js, version.json, …), not its assets. */
@@ -40,14 +56,16 @@ test('the footer offers build 2 to build 1, downloads it checked, and the new bu
   test.setTimeout(120_000);
   const build1 = path.join(repoRoot, 'app/dist');
   const build2 = process.env.TARSIMO_E2E_BUILD2!;
-  const clientDir = temporaryDir('tarsimo-e2e-client-');
+  const clientDir = tempDir('tarsimo-e2e-client-');
   fs.cpSync(build1, clientDir, { recursive: true });
   // The server lists the files to serve when it starts: build 2's assets are there already,
   // unused until its entry files replace build 1's.
   fs.cpSync(path.join(build2, 'assets'), path.join(clientDir, 'assets'), { recursive: true });
+  const { port, release } = await claimPort();
+  releasePort = release;
   server = await startServer({
-    port: ownPort(testInfo, 1),
-    dataDir: temporaryDir('tarsimo-e2e-up-'),
+    port,
+    dataDir: tempDir('tarsimo-e2e-up-'),
     clientDir,
   });
 
@@ -89,9 +107,12 @@ test('the footer offers build 2 to build 1, downloads it checked, and the new bu
   expect(footerTexts).toContain('Success');
 
   // Build 2 is the one running from now on, and it is not offered again.
-  const release = page.waitForResponse('**/api/releases/latest');
+  const latest = await page.request.get(`${server.url}/api/releases/latest`);
+  expect(((await latest.json()) as { version_code: number }).version_code).toBe(2);
+  await page.waitForLoadState('networkidle');
+  const checked = page.waitForResponse('**/api/releases/latest');
   await page.reload();
-  expect(((await (await release).json()) as { version_code: number }).version_code).toBe(2);
+  await checked;
   await expect(page.getByRole('contentinfo')).toHaveAttribute('data-build', '2');
   await page.waitForTimeout(500);
   await expect(page.getByRole('contentinfo')).toHaveText(/^Learn - Simulate/);

@@ -19,6 +19,32 @@ describe('createServer', () => {
     expect(page.body).toContain('<title>t</title>');
     const missing = await app.inject({ url: '/nope.js' });
     expect(missing.statusCode).toBe(404);
+    const secret = path.join(path.dirname(dir), `${path.basename(dir)}-secret.txt`);
+    fs.writeFileSync(secret, 'not for the web');
+    const name = path.basename(secret);
+    for (const url of [
+      `/../${name}`,
+      `/%2e%2e/${name}`,
+      `/..%2f${name}`,
+      `/assets/..%2f..%2f${name}`,
+    ]) {
+      expect((await app.inject({ url, headers: { accept: 'text/html' } })).body).not.toContain(
+        'not for the web',
+      );
+    }
+    fs.rmSync(secret);
+    await app.close();
+  });
+
+  it('serves the files of a client rebuilt while it runs', async () => {
+    const app = await createServer({ clientDir: dir });
+    expect((await app.inject({ url: '/assets/new-1234.js' })).statusCode).toBe(404);
+    fs.mkdirSync(path.join(dir, 'assets'), { recursive: true });
+    fs.writeFileSync(path.join(dir, 'assets', 'new-1234.js'), 'console.log(2)');
+    const fresh = await app.inject({ url: '/assets/new-1234.js' });
+    expect([fresh.statusCode, fresh.body]).toEqual([200, 'console.log(2)']);
+    expect(fresh.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect((await app.inject({ url: '/app.js' })).headers['cache-control']).toBe('no-cache');
     await app.close();
   });
 

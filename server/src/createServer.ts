@@ -112,6 +112,24 @@ function detailFor(error: FastifyError): { status: number; detail: string } {
   return { status: 500, detail: 'Something went wrong on the server. Please try again later.' };
 }
 
+/** The file of the built client that `pathname` names, relative to the folder, or null. */
+function clientFile(clientDir: string, pathname: string): string | null {
+  let relative: string;
+  try {
+    relative = decodeURIComponent(pathname).replace(/^\/+/, '');
+  } catch {
+    return null;
+  }
+  if (!relative || relative.includes('\0')) return null;
+  const resolved = path.resolve(clientDir, relative);
+  if (!resolved.startsWith(clientDir + path.sep)) return null;
+  try {
+    return fs.statSync(resolved).isFile() ? path.relative(clientDir, resolved) : null;
+  } catch {
+    return null;
+  }
+}
+
 /** Builds the content server: the API under /api and the built client with the SPA fallback. */
 export async function createServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const clientDir = options.clientDir ?? defaultClientDir;
@@ -165,37 +183,40 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
     );
   }
 
-  const hasClient = fs.existsSync(path.join(clientDir, 'index.html'));
   await app.register(async (client) => {
     await client.register(fastifyHelmet, {
       contentSecurityPolicy: contentSecurityPolicy(Boolean(options.https)),
       strictTransportSecurity: options.https ? undefined : false,
       crossOriginEmbedderPolicy: false,
     });
-    if (hasClient) {
-      await client.register(fastifyStatic, {
-        root: clientDir,
-        wildcard: false,
-        setHeaders(res, filePath) {
-          const name = path.relative(clientDir, filePath);
-          // Hashed build assets never change; the entry points must be checked on every load.
-          if (name.startsWith(`assets${path.sep}`)) {
-            res.setHeader('cache-control', 'public, max-age=31536000, immutable');
-          } else {
-            res.setHeader('cache-control', 'no-cache');
-          }
-        },
-      });
-    }
-    // Client-side routes ("/simulator", …) all load the same page; the files above win.
+    // Files are looked up at each request (not listed once at start), so a client rebuilt
+    // while the server runs is served at once; `send` keeps every path inside the folder.
+    await client.register(fastifyStatic, {
+      root: clientDir,
+      serve: false,
+      cacheControl: false,
+      setHeaders(res, filePath) {
+        const name = path.relative(clientDir, filePath);
+        // Hashed build assets never change; the entry points must be checked on every load.
+        if (name.startsWith(`assets${path.sep}`)) {
+          res.setHeader('cache-control', 'public, max-age=31536000, immutable');
+        } else {
+          res.setHeader('cache-control', 'no-cache');
+        }
+      },
+    });
     client.get('/*', async (request, reply) => {
-      if (request.url.startsWith('/api/')) return reply.code(404).send({ detail: 'Not found.' });
-      if (!hasClient) {
+      const pathname = request.url.split(/[?#]/)[0];
+      if (pathname.startsWith('/api/')) return reply.code(404).send({ detail: 'Not found.' });
+      if (!fs.existsSync(path.join(clientDir, 'index.html'))) {
         return reply
           .code(503)
           .type('text/plain')
           .send('The client is not built yet: run `npm run build`.');
       }
+      const file = clientFile(clientDir, pathname);
+      if (file) return reply.sendFile(file);
+      // Client-side routes ("/simulator", …) all load the same page.
       if (!(request.headers.accept ?? '').includes('text/html')) {
         return reply.code(404).send({ detail: 'Not found.' });
       }

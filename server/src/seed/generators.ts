@@ -1,4 +1,6 @@
-import { noSeedContent, type SeedGenerators } from './seed.ts';
+import { buildCommunity } from './community/buildCommunity.ts';
+import { buildDocuments } from './documents/buildDocuments.ts';
+import type { SeedGenerators } from './seed.ts';
 
-/** The generators the first start uses. */
-export const seedGenerators: SeedGenerators = noSeedContent;
+/** The generators the first start uses: our documents, course, pictures and forum. */
+export const seedGenerators: SeedGenerators = { buildDocuments, buildCommunity };

@@ -1,0 +1,174 @@
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { addMaterial, listMaterials } from '../../content/materials.ts';
+import { backends } from '../../testing/backends.ts';
+import type { MaterialSection, SeedDocuments } from '../SeedContent.ts';
+import { buildDocuments } from './buildDocuments.ts';
+import { winAnsi } from './winAnsi.ts';
+
+const STANDARD_FONTS = new Set([
+  'Helvetica',
+  'Helvetica-Bold',
+  'Helvetica-Oblique',
+  'Helvetica-BoldOblique',
+]);
+
+let dirs: string[] = [];
+let first: SeedDocuments;
+let second: SeedDocuments;
+
+beforeAll(async () => {
+  dirs = await Promise.all([1, 2].map(() => mkdtemp(path.join(tmpdir(), 'karu-documents-'))));
+  [first, second] = await Promise.all(dirs.map((dir) => buildDocuments(dir)));
+});
+
+afterAll(async () => {
+  await Promise.all(dirs.map((dir) => rm(dir, { recursive: true, force: true })));
+});
+
+const allPdfs = () => [...first.materials.map((m) => m.file), ...first.chapterPdfs];
+
+/** The literal string of an info-dictionary entry, e.g. the title. */
+function infoString(pdf: string, key: string): string | undefined {
+  const ref = new RegExp(`/${key} (\\d+) 0 R`).exec(pdf);
+  if (!ref) return undefined;
+  return new RegExp(`\\n${ref[1]} 0 obj\\n\\((.*)\\)\\nendobj`).exec(pdf)?.[1];
+}
+
+describe('buildDocuments', () => {
+  it('makes every section with its documents in reading order', () => {
+    const counts: Record<MaterialSection, number> = {
+      welcome: 1,
+      pengantar: 4,
+      materi: 5,
+      'clinical-cases': 3,
+      'clinical-dashboard': 2,
+    };
+    for (const [section, least] of Object.entries(counts)) {
+      const docs = first.materials.filter((m) => m.section === section);
+      expect(docs.length, section).toBeGreaterThanOrEqual(least);
+      const orders = docs.map((m) => m.sortOrder);
+      expect(orders, section).toEqual([...orders].sort((a, b) => a - b));
+      expect(new Set(orders).size, section).toBe(orders.length);
+      expect(new Set(docs.map((m) => m.filename)).size, section).toBe(docs.length);
+    }
+    for (const m of first.materials) {
+      expect(m.filename).toMatch(/^[a-z0-9-]+\.pdf$/);
+      expect(path.basename(m.file)).toBe(m.filename);
+      expect(m.title.length).toBeGreaterThan(0);
+      for (const file of [m.file, m.icon!]) {
+        expect(path.isAbsolute(file)).toBe(true);
+        expect(file.startsWith(dirs[0])).toBe(true);
+      }
+    }
+    expect(first.materials.filter((m) => m.section === 'pengantar').map((m) => m.filename)).toEqual(
+      [
+        '01-console-and-knobs.pdf',
+        '02-ventilation-modes.pdf',
+        '03-patient-and-settings.pdf',
+        '04-alarms-and-waveforms.pdf',
+      ],
+    );
+  });
+
+  it('makes the three course chapters in course order', async () => {
+    const titles = await Promise.all(
+      first.chapterPdfs.map(async (file) =>
+        infoString((await readFile(file)).toString('latin1'), 'Title'),
+      ),
+    );
+    expect(titles).toEqual([
+      'Respiratory Mechanics and the Equation of Motion',
+      'Volume Control and Pressure Control',
+      'PEEP, Oxygenation and Lung-Protective Ventilation',
+    ]);
+  });
+
+  it('writes well-formed multi-page PDFs that use only the standard Helvetica fonts', async () => {
+    for (const file of allPdfs()) {
+      const bytes = await readFile(file);
+      const pdf = bytes.toString('latin1');
+      const name = path.basename(file);
+      expect(pdf.startsWith('%PDF-'), name).toBe(true);
+      expect(pdf.trimEnd().endsWith('%%EOF'), name).toBe(true);
+      expect(pdf, name).toMatch(
+        /\ntrailer\n<<[\s\S]*\/Root \d+ 0 R[\s\S]*>>\nstartxref\n\d+\n%%EOF/,
+      );
+      expect(pdf.match(/\/Type \/Page\n/g)?.length ?? 0, name).toBeGreaterThan(1);
+      expect(pdf, name).not.toMatch(/\/FontFile/);
+      const fonts = [...pdf.matchAll(/\/BaseFont \/([A-Za-z-]+)/g)].map((m) => m[1]);
+      expect(fonts.length, name).toBeGreaterThan(0);
+      expect(
+        fonts.filter((f) => !STANDARD_FONTS.has(f)),
+        name,
+      ).toEqual([]);
+      expect(bytes.length, name).toBeLessThan(200 * 1024);
+      expect(infoString(pdf, 'CreationDate'), name).toBe('D:20250106080000Z');
+    }
+  });
+
+  it('writes the same bytes on every run', async () => {
+    const pairs: [string, string][] = [
+      ...first.materials.flatMap((m, i): [string, string][] => [
+        [m.file, second.materials[i].file],
+        [m.icon!, second.materials[i].icon!],
+      ]),
+      ...first.chapterPdfs.map((file, i): [string, string] => [file, second.chapterPdfs[i]]),
+    ];
+    for (const [a, b] of pairs) {
+      expect((await readFile(a)).equals(await readFile(b)), path.basename(a)).toBe(true);
+    }
+  });
+
+  it('gives every material its own square PNG icon of at least 128 pixels', async () => {
+    const icons = await Promise.all(first.materials.map((m) => readFile(m.icon!)));
+    for (const png of icons) {
+      expect(png.subarray(0, 8).equals(Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]))).toBe(true);
+      expect(png.subarray(12, 16).toString('ascii')).toBe('IHDR');
+      const width = png.readUInt32BE(16);
+      expect(width).toBeGreaterThanOrEqual(128);
+      expect(png.readUInt32BE(20)).toBe(width);
+    }
+    expect(new Set(icons.map((png) => png.toString('base64'))).size).toBe(icons.length);
+  });
+});
+
+describe.each(backends)('the generated materials on $name', (backend) => {
+  it('are accepted by the material store in their section order', async () => {
+    const { context, close } = await backend.open();
+    try {
+      for (const m of first.materials) {
+        await addMaterial(context, m.section, m.file, {
+          title: m.title,
+          icon: m.icon,
+          sortOrder: m.sortOrder,
+          filename: m.filename,
+        });
+      }
+      const listed = await listMaterials(context, 'pengantar');
+      expect(listed.map((m) => m.filename)).toEqual(
+        first.materials.filter((m) => m.section === 'pengantar').map((m) => m.filename),
+      );
+      for (const m of await listMaterials(context)) {
+        expect(m.content_type).toBe('application/pdf');
+        expect(m.icon_url).toMatch(/\.png$/);
+      }
+    } finally {
+      await close();
+    }
+  });
+});
+
+describe('winAnsi', () => {
+  it.each([
+    ['Paw = Flow × R + V / C + PEEP', true],
+    ['BMI (kg/m²) – 30 • “quoted”', true],
+    ['Pplat ≤ 30', false],
+    ['time constant τ', false],
+  ])('%s printable: %s', (text, printable) => {
+    if (printable) expect(winAnsi(text)).toBe(text);
+    else expect(() => winAnsi(text)).toThrow(/cannot be printed/);
+  });
+});

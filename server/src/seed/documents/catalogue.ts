@@ -1,0 +1,44 @@
+import type { MaterialSection } from '../SeedContent.ts';
+import type { DocumentSpec } from './blocks.ts';
+
+/** The pictures an icon can carry. */
+export type Pictogram =
+  | 'book'
+  | 'console'
+  | 'modes'
+  | 'patient'
+  | 'alarm'
+  | 'equation'
+  | 'vcpc'
+  | 'peep'
+  | 'trigger'
+  | 'weaning'
+  | 'ards'
+  | 'copd'
+  | 'obese'
+  | 'checklist'
+  | 'dopes';
+
+export interface IconSpec {
+  pictogram: Pictogram;
+  /** A short word under the pictogram. */
+  label: string;
+  /** Background colour of the rounded square. */
+  color: string;
+}
+
+/** One learning document of a material section. */
+export interface MaterialDocument {
+  section: MaterialSection;
+  /** Lower case, e.g. "01-console-and-knobs.pdf". */
+  filename: string;
+  sortOrder: number;
+  icon: IconSpec;
+  spec: DocumentSpec;
+}
+
+/** One course chapter document. */
+export interface ChapterDocument {
+  filename: string;
+  spec: DocumentSpec;
+}

@@ -1,0 +1,275 @@
+import { callout, figure, formula, h, objectives, ol, p, table, ul } from '../blocks.ts';
+import type { MaterialDocument } from '../catalogue.ts';
+import { dashboardTargets, dopesTiles, highPressureFlowchart } from '../figures/diagramFigures.ts';
+import { themes } from './themes.ts';
+
+const theme = themes.clinicalDashboard;
+
+const checklist: MaterialDocument = {
+  section: 'clinical-dashboard',
+  filename: '01-bedside-ventilation-checklist.pdf',
+  sortOrder: 10,
+  icon: { pictogram: 'checklist', label: 'CHECKLIST', color: '#e65100' },
+  spec: {
+    title: 'Bedside Ventilation Checklist',
+    subtitle:
+      'A one-look dashboard of the targets for a ventilated adult and a structured check for every shift and every change of settings.',
+    kicker: 'CLINICAL DASHBOARD  |  1 OF 2',
+    runningTitle: 'Bedside ventilation checklist',
+    theme,
+    blocks: [
+      objectives(
+        'Check a ventilated patient in a fixed order, every shift.',
+        'Compare the measured values with their usual targets.',
+        'Record the measurements that show a trend: plateau, driving pressure, compliance, PaO2/FiO2.',
+      ),
+      h('The targets at a glance'),
+      figure(
+        190,
+        dashboardTargets,
+        'Usual targets for an adult on controlled ventilation. Green: the target band. Individual targets may differ; follow the plan for the patient.',
+      ),
+      table(
+        ['Value', 'Usual target', 'Notes'],
+        [1.6, 2, 3.6],
+        [
+          [
+            'SpO2',
+            '92 to 96%; 88 to 95% in ARDS; 88 to 92% if at risk of hypercapnia',
+            'Titrate FiO2 down whenever the SpO2 is above the band.',
+          ],
+          [
+            'PaO2',
+            '55 to 80 mmHg in ARDS',
+            'PaO2/FiO2 ratio for trends and for the severity of ARDS.',
+          ],
+          [
+            'pH / PaCO2',
+            'pH 7.30 to 7.45; PaCO2 as needed for the pH',
+            'Permissive hypercapnia in lung protection and obstruction; normocapnia with raised intracranial pressure.',
+          ],
+          [
+            'Vt',
+            '6 mL/kg PBW to start; 4 to 8',
+            'PBW men 50 + 0.91 × (cm - 152.4); women 45.5 + 0.91 × (cm - 152.4).',
+          ],
+          [
+            'Pplat',
+            '30 cmH2O or less',
+            'Measure with a 0.5 to 1 s inspiratory pause in a relaxed patient.',
+          ],
+          [
+            'Driving pressure',
+            '15 cmH2O or less',
+            'Pplat - PEEP. Rising trend: look for the cause.',
+          ],
+          [
+            'Total PEEP',
+            'close to set PEEP',
+            'A gap means intrinsic PEEP: measure with an expiratory pause.',
+          ],
+          ['Cuff pressure', '20 to 30 cmH2O', 'Check every shift with a manometer.'],
+        ],
+      ),
+      h('Every shift: the ABCDE of the ventilated patient'),
+      ol(
+        '**Airway.** Tube size and depth at the teeth or lips as documented; tube secured; cuff pressure; no leak. End-tidal CO2 trace present. Suction as needed and note the secretions.',
+        '**Breathing.** Chest moves on both sides; breath sounds; SpO2; respiratory rate and effort; synchrony with the ventilator (look at the waveforms for ineffective efforts or double breaths).',
+        '**Circulation.** Blood pressure, heart rate, perfusion, fluid balance. Note the effect of recent PEEP changes.',
+        '**Disability and drugs.** Sedation score against its target; daily sedation interruption or lightening if not contraindicated; pain; delirium screen.',
+        "**Equipment.** Ventilator self-test done; alarms on and set close to the patient's values; circuit, filter and humidifier; bag-valve-mask with PEEP valve and oxygen at the bedside; suction working.",
+      ),
+      h('The ventilator check'),
+      table(
+        ['Check', 'What to record'],
+        [2, 5],
+        [
+          [
+            'Mode and settings',
+            'mode, Vt or inspiratory pressure, RR, PEEP, FiO2, Ti or I:E, trigger',
+          ],
+          ['Delivered values', 'exhaled Vt (mL and mL/kg PBW), total rate, minute volume'],
+          ['Pressures', 'Ppeak, Pplat (pause), total PEEP (expiratory pause), driving pressure'],
+          ['Derived', 'static compliance = Vt / (Pplat - total PEEP); PaO2/FiO2'],
+          ['Waveforms', 'expiratory flow reaches zero? asynchrony? secretions (saw-tooth flow)?'],
+          ['Alarms', 'limits set around the current values; volume alarms in pressure modes'],
+        ],
+      ),
+      formula(
+        ['Static compliance = Vt / (Pplat - total PEEP)'],
+        'Example: 420 / (27 - 12) = 28 mL/cmH2O. Record it each shift: a falling compliance is an early sign of a worsening lung, a pneumothorax or a tube problem.',
+      ),
+      h('Daily questions'),
+      ul(
+        'Can the sedation be lighter today?',
+        'Does the patient meet the criteria for a **spontaneous breathing trial**?',
+        'Is the head of the bed raised (about 30 degrees) and is mouth care done, to lower the risk of ventilator-associated pneumonia?',
+        'Thromboprophylaxis, nutrition, glucose, pressure-area care, early mobilisation?',
+        'Does the plan (targets, limits, escalation) still fit the patient?',
+      ),
+      callout(
+        'sim',
+        'Practise the checklist in the simulator',
+        'Start the ARDS case of the Clinical Cases section, then work through the ventilator check: read Vt, FTotal and Exp Min Vol in the bottom bar, Ppeak and the plateau on the pressure chart, CMPL in MONITORING, and set the alarms around the values you found.',
+      ),
+      callout(
+        'safety',
+        'The checklist supports, it does not decide',
+        'Targets are starting points for a typical adult. The treating team sets the targets for each patient; escalate any value that moves out of its band.',
+      ),
+    ],
+  },
+};
+
+const alarms: MaterialDocument = {
+  section: 'clinical-dashboard',
+  filename: '02-alarm-troubleshooting-guide.pdf',
+  sortOrder: 20,
+  icon: { pictogram: 'dopes', label: 'DOPES', color: '#ad1457' },
+  spec: {
+    title: 'Alarm Troubleshooting Guide',
+    subtitle:
+      'What to do when the ventilator alarms or the patient deteriorates: the patient first, the DOPES checklist, and high-pressure versus low-pressure and low-volume alarms.',
+    kicker: 'CLINICAL DASHBOARD  |  2 OF 2',
+    runningTitle: 'Alarm troubleshooting guide',
+    theme,
+    blocks: [
+      objectives(
+        'Respond to a ventilator alarm in a safe, fixed order.',
+        'Use the DOPES checklist for sudden deterioration.',
+        'Tell a resistance problem from a compliance problem with the peak and plateau pressures.',
+        'Find the cause of low-pressure, low-volume and other common alarms.',
+      ),
+      h('First: look at the patient'),
+      p(
+        'An alarm is a question, not a diagnosis. Before touching a setting, look at the patient: colour, chest movement, SpO2, blood pressure, distress. **If the patient is in trouble and the cause is not obvious, disconnect from the ventilator and ventilate by hand** with a bag-valve device on 100% oxygen (with a PEEP valve if the patient needs PEEP). This separates the patient from the machine in one step: if hand ventilation is easy and the patient improves, suspect the ventilator or circuit; if it is hard, the problem is in the patient or the tube. Call for help early.',
+      ),
+      h('DOPES: the causes of sudden deterioration'),
+      figure(
+        104,
+        dopesTiles,
+        'DOPES: Displacement, Obstruction, Pneumothorax, Equipment, Stacked breaths.',
+      ),
+      table(
+        ['', 'Check', 'Act'],
+        [1.6, 3, 2.6],
+        [
+          [
+            'Displacement',
+            'tube depth at the teeth; end-tidal CO2 trace present; both sides of the chest move; voice or a leak around the tube',
+            'if the tube is out or doubtful: bag-mask ventilation and reintubation; pull back a tube that is too deep',
+          ],
+          [
+            'Obstruction',
+            'pass a suction catheter; kinks, biting; secretions or blood; wheeze',
+            'suction, bite block, bronchodilator; change the tube if it cannot be cleared',
+          ],
+          [
+            'Pneumothorax',
+            'unequal breath sounds and chest movement, rising pressures, hypotension; lung ultrasound',
+            'needle or finger decompression for tension; chest drain',
+          ],
+          [
+            'Equipment',
+            'circuit connections, leaks, wet filter, water in the tubing, gas supply, ventilator fault',
+            'hand-ventilate, fix or replace; a spare ventilator if needed',
+          ],
+          [
+            'Stacked breaths',
+            'expiratory flow not reaching zero; rising total PEEP; double triggering; hypotension',
+            'disconnect briefly to let the lung empty; lower rate, shorter Ti; treat the cause',
+          ],
+        ],
+      ),
+      h('High-pressure alarm'),
+      p(
+        'The peak pressure has passed its limit. Many ventilators end the breath early when this happens, so a high-pressure alarm can also cause a **low tidal volume**. Use a short inspiratory pause to compare peak and plateau: the gap between them is the resistive part, the plateau above PEEP is the elastic part.',
+      ),
+      figure(
+        205,
+        highPressureFlowchart,
+        'High pressure: the peak-plateau gap points to the airways, a high plateau to the lung, pleura or chest wall.',
+      ),
+      p(
+        'Also consider the patient: coughing, biting, fighting the ventilator (asynchrony), and needs for analgesia or sedation. A high-pressure alarm with every breath in a calm patient is a change in mechanics until proven otherwise.',
+      ),
+      h('Low-pressure, low-volume and disconnection alarms'),
+      p(
+        'A low airway pressure or a low expired volume means that gas is not reaching the patient, or is escaping, or (in pressure modes) that the mechanics have worsened so that the set pressure delivers less volume.',
+      ),
+      table(
+        ['Finding', 'Likely causes', 'What to do'],
+        [1.8, 2.8, 2.6],
+        [
+          [
+            'Low pressure and low exhaled volume, inspired volume normal',
+            'leak: cuff leak, circuit leak, disconnection, chest drain air leak (bronchopleural fistula)',
+            'check the circuit from the ventilator to the patient; cuff pressure; reposition or change the tube',
+          ],
+          [
+            'Low pressure, audible leak at the mouth',
+            'cuff above the cords (tube pulled out), cuff damaged',
+            'check tube depth; do not just add air to the cuff',
+          ],
+          [
+            'Disconnection / apnoea alarm',
+            'circuit off; no patient effort in a spontaneous mode',
+            'reconnect; controlled mode or backup ventilation',
+          ],
+          [
+            'Low Vt in a pressure mode, pressure normal',
+            'compliance fell or resistance rose; the patient stopped contributing',
+            'find the cause (DOPES); adjust the pressure to the target Vt',
+          ],
+          [
+            'Low minute volume',
+            'fewer breaths (sedation, apnoea) or smaller ones',
+            'review the mode, the rate, the sedation; consider a backup rate',
+          ],
+        ],
+      ),
+      h('Other common alarms'),
+      table(
+        ['Alarm', 'Think of', 'Actions'],
+        [1.6, 3, 2.6],
+        [
+          [
+            'High respiratory rate',
+            'distress, pain, acidosis, fever, hypoxaemia, auto-triggering from a leak or water',
+            'assess the patient; check the trigger and the circuit',
+          ],
+          ['High minute volume', 'high drive, auto-triggering', 'as above; blood gas'],
+          [
+            'High exhaled volume',
+            'strong efforts in a pressure mode, double triggering, improved compliance',
+            'review the pressure setting and the synchrony',
+          ],
+          [
+            'Oxygen (FiO2) alarm',
+            'gas supply, blender or sensor problem',
+            'check the supply; hand-ventilate with oxygen if needed',
+          ],
+        ],
+      ),
+      h('Practise the approach in the simulator'),
+      ol(
+        'Start VC-CMV with the default patient; set PPeak Max to 25 and a 20% Pause.',
+        'Raise the Airway Resistance to 40 ("obstruction"): PPeak rises, the plateau does not. The peak-plateau gap widens: a resistance problem.',
+        'Return it to 15 and lower the Lung Compliance to 25 ("pneumothorax" or "worsening lung"): peak and plateau rise together. A compliance problem.',
+        'Repeat in PC-CMV with VTi Min at 400 mL: now the same changes show up as a low tidal volume.',
+      ),
+      callout(
+        'key',
+        'Fix the cause, not the alarm',
+        "Never silence an alarm or widen its limits to make it stop without knowing why it sounded. Set the limits close to the patient's current values so that the next change is caught early.",
+      ),
+      callout(
+        'safety',
+        'At the bedside',
+        "Follow your unit's emergency airway and ventilator procedures. The simulator does not model a tube, a cuff, a circuit or a leak: these are practised in supervised sessions.",
+      ),
+    ],
+  },
+};
+
+export const clinicalDashboardDocuments: MaterialDocument[] = [checklist, alarms];
