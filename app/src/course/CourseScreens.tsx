@@ -22,7 +22,7 @@ function Loading({ children }: { children: ReactNode }) {
   return (
     <Suspense
       fallback={
-        <div className="course-page">
+        <div className="oc-page">
           <PageProgress label="Loading" />
         </div>
       }

@@ -222,7 +222,7 @@ describe('OnlineCourseChapterPage', () => {
 
     await user.click(await screen.findByRole('button', { name: /^Watch Video/ }));
     expect(await environment.preferences.getBool(courseKeys.videoClicked('ch 1'))).toBe(true);
-    expect(await screen.findByText(video, { selector: '.course-video-address' })).toBeTruthy();
+    expect(await screen.findByText(video, { selector: '.oc-video-address' })).toBeTruthy();
     await user.click(screen.getByRole('button', { name: 'Back' }));
     await user.click(await screen.findByRole('button', { name: 'Back' }));
     expect(await screen.findByText('Complete all required materials to unlock.')).toBeTruthy();
@@ -241,7 +241,7 @@ describe('OnlineCourseChapterPage', () => {
 
     cleanup();
     renderCourse(environment, chapterAddress('ch 1'));
-    expect(await screen.findByText('Not completed yet.', { selector: '.course-action-subtitle' }));
+    expect(await screen.findByText('Not completed yet.', { selector: '.oc-action-subtitle' }));
     await waitFor(() => expect(card('Post-Test').getAttribute('aria-disabled')).toBeNull());
   });
 

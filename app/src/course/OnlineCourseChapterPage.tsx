@@ -88,9 +88,9 @@ export function OnlineCourseChapterPage() {
   return (
     <ChapterContext.Provider value={loaded}>
       <ScreenStack onChildClosed={onChildClosed}>
-        <div className="course-page">
+        <div className="oc-page">
           <PageHeader title={title} onBack={close} />
-          <div className="course-scroll">
+          <div className="oc-scroll">
             {load.status === 'loading' && <PageProgress label="Loading the chapter" />}
             {load.status === 'failed' && (
               <MessageState
@@ -133,10 +133,8 @@ function ChapterSteps({
       ? chapterMessages.postLockedByMaterial
       : _attemptSubtitle(posttest);
   return (
-    <div className="course-content">
-      <p className="course-description">
-        {chapter.description || chapterMessages.defaultDescription}
-      </p>
+    <div className="oc-content">
+      <p className="oc-description">{chapter.description || chapterMessages.defaultDescription}</p>
       <ActionCard
         icon="quiz"
         title="Pre-Test"

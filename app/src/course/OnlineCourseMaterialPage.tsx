@@ -33,9 +33,9 @@ export function OnlineCourseMaterialPage() {
 
   return (
     <ScreenStack onChildClosed={() => undefined}>
-      <div className="course-page">
+      <div className="oc-page">
         <PageHeader title={chapter?.title ?? ''} onBack={close} />
-        <div className="course-scroll">
+        <div className="oc-scroll">
           {chapter ? (
             <MaterialList chapter={chapter} />
           ) : (
@@ -79,7 +79,7 @@ function MaterialList({ chapter }: { chapter: OnlineCourseChapter }) {
   };
 
   return (
-    <div className="course-content">
+    <div className="oc-content">
       {video && (
         <ActionCard
           icon="play"

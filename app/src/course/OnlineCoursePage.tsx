@@ -91,13 +91,13 @@ export function OnlineCoursePage() {
   return (
     <DashboardContext.Provider value={dashboard}>
       <ScreenStack onChildClosed={onChildClosed}>
-        <div className="course-page">
+        <div className="oc-page">
           <PageHeader
             title="Online Course"
             trailing={
               <button
                 type="button"
-                className="course-icon-button"
+                className="oc-icon-button"
                 aria-label="Refresh"
                 title="Refresh"
                 disabled={load.status === 'loading'}
@@ -107,9 +107,9 @@ export function OnlineCoursePage() {
               </button>
             }
           />
-          <div className="course-scroll" ref={scroller}>
+          <div className="oc-scroll" ref={scroller}>
             <div
-              className="course-pull"
+              className="oc-pull"
               style={{ height: pulledPx }}
               aria-hidden="true"
               data-ready={pulledPx >= 32 || undefined}
@@ -127,7 +127,7 @@ export function OnlineCoursePage() {
               />
             )}
             {dashboard && (
-              <div className="course-content">
+              <div className="oc-content">
                 <ProfilePanel
                   key={load.status === 'done' ? load.generation : 0}
                   profile={dashboard.profile}
@@ -145,7 +145,7 @@ export function OnlineCoursePage() {
                     message={dashboardMessages.noChaptersText}
                   />
                 ) : (
-                  <ul className="course-grid" aria-label="Chapters">
+                  <ul className="oc-grid" aria-label="Chapters">
                     {dashboard.chapters.map((chapter, index) => (
                       <li key={chapter.id + '#' + index}>
                         <ChapterTile
@@ -167,7 +167,7 @@ export function OnlineCoursePage() {
                 {certificateAvailable(dashboard.chapters) && (
                   <button
                     type="button"
-                    className="primary-button course-wide-button"
+                    className="primary-button oc-wide-button"
                     onClick={() => void navigate('certificate')}
                   >
                     <CourseIcon name="certificate" size={22} />
@@ -202,15 +202,15 @@ function ChapterTile({
   return (
     <button
       type="button"
-      className="course-tile"
+      className="oc-tile"
       aria-label={`${title}, ${state}`}
       data-unlocked={unlocked || undefined}
       onClick={onTap}
     >
-      <span className="course-tile-circle" aria-hidden="true">
+      <span className="oc-tile-circle" aria-hidden="true">
         <CourseIcon name={icon} size={30} />
       </span>
-      <span className="course-tile-title">{title}</span>
+      <span className="oc-tile-title">{title}</span>
     </button>
   );
 }

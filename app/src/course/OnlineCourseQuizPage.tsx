@@ -51,7 +51,7 @@ export function OnlineCourseQuizPage() {
 
   if (!chapter) {
     return (
-      <div className="course-page">
+      <div className="oc-page">
         <PageHeader title={kind === 'pretest' ? 'Pre-Test' : 'Post-Test'} />
         <PageProgress label="Loading the test" />
       </div>
@@ -162,7 +162,7 @@ function Quiz({
 
   const time = _timeText(remainingSeconds);
   return (
-    <div className="course-page">
+    <div className="oc-page">
       <PageHeader
         title={kind === 'pretest' ? 'Pre-Test' : 'Post-Test'}
         onBack={close}
@@ -172,9 +172,9 @@ function Quiz({
           </span>
         }
       />
-      <div className="course-scroll">
+      <div className="oc-scroll">
         {question && (
-          <div className="course-content quiz-content" key={question.id + '#' + index}>
+          <div className="oc-content quiz-content" key={question.id + '#' + index}>
             <p className="quiz-counter">
               Question {index + 1} of {questions.length}
             </p>
@@ -209,7 +209,7 @@ function Quiz({
       <div className="quiz-footer">
         <button
           type="button"
-          className="primary-button course-wide-button"
+          className="primary-button oc-wide-button"
           disabled={answer === undefined || submitting}
           onClick={() => {
             if (last) void finish();

@@ -31,10 +31,10 @@ export function OnlineCourseResultPage() {
   if (!result) return null;
 
   return (
-    <div className="course-page">
+    <div className="oc-page">
       <PageHeader title="Test Result" onBack={close} />
-      <div className="course-scroll">
-        <div className="course-content result-content">
+      <div className="oc-scroll">
+        <div className="oc-content result-content">
           <h2 className="result-heading">Completed Test</h2>
           <p className="result-grade" aria-label={`Grade ${result.grade}`}>
             {result.grade}

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { EmbeddedVideoPlayer } from '../learning/video/EmbeddedVideoPlayer.tsx';
 import { PageHeader } from '../shell/components/PageHeader.tsx';
 import { useSnack } from '../shell/Snack.tsx';
@@ -18,7 +18,8 @@ export const videoMessages = {
 /**
  * A chapter's video: the embedded player in a 16:9 frame, not playing until the participant
  * starts it, with English captions, and the link under it. A link without a video says so and
- * offers to copy it. Playback pauses when the page is covered or closed.
+ * offers to copy it. Nothing covers this page; the player pauses when the app goes to the
+ * background and is released when the page closes.
  */
 export function OnlineCourseVideoPage() {
   useClosedNotice('video');
@@ -27,9 +28,9 @@ export function OnlineCourseVideoPage() {
   const title = loaded?.chapter.title ?? '';
   const address = loaded?.chapter.material.youtubeUrl ?? null;
   return (
-    <div className="course-page">
+    <div className="oc-page">
       <PageHeader title={title} onBack={close} />
-      <div className="course-scroll">
+      <div className="oc-scroll">
         {address === null ? (
           <PageProgress label="Loading the video" />
         ) : (
@@ -47,16 +48,6 @@ function VideoBody({ address }: { address: string }) {
   const videoId = videoIdOf(address);
   const [, setRedraws] = useState(0);
   const [ready, setReady] = useState(false);
-  const [pauseSignal, setPauseSignal] = useState(0);
-
-  useEffect(() => {
-    // A page that goes to the background pauses the video, as a covered page does.
-    const onHidden = () => {
-      if (document.visibilityState === 'hidden') setPauseSignal((n) => n + 1);
-    };
-    document.addEventListener('visibilitychange', onHidden);
-    return () => document.removeEventListener('visibilitychange', onHidden);
-  }, []);
 
   if (videoId === null) {
     return (
@@ -77,19 +68,18 @@ function VideoBody({ address }: { address: string }) {
     );
   }
   return (
-    <div className="course-content">
-      <div className="course-video-frame" data-ready={ready || undefined}>
+    <div className="oc-content">
+      <div className="oc-video-frame" data-ready={ready || undefined}>
         <EmbeddedVideoPlayer
           videoId={videoId}
           captionLanguage="en"
-          pauseSignal={pauseSignal}
           onReady={() => setReady(true)}
           onStateChange={() => {
             if (ready) setRedraws((n) => n + 1);
           }}
         />
       </div>
-      <p className="course-video-address">{address}</p>
+      <p className="oc-video-address">{address}</p>
     </div>
   );
 }

@@ -88,10 +88,10 @@ export function ProfilePanel({
 
   const bodyId = `${id}-fields`;
   return (
-    <section className="course-card course-profile" aria-labelledby={`${id}-title`}>
+    <section className="oc-card oc-profile" aria-labelledby={`${id}-title`}>
       <button
         type="button"
-        className="course-profile-header"
+        className="oc-profile-header"
         aria-expanded={expanded}
         aria-controls={bodyId}
         onClick={onToggle}
@@ -99,9 +99,9 @@ export function ProfilePanel({
         <CourseIcon
           name={profile.isComplete ? 'verified' : 'idCard'}
           size={28}
-          className={profile.isComplete ? 'course-profile-done' : 'course-profile-todo'}
+          className={profile.isComplete ? 'oc-profile-done' : 'oc-profile-todo'}
         />
-        <span id={`${id}-title`} className="course-profile-title">
+        <span id={`${id}-title`} className="oc-profile-title">
           {profile.isComplete ? 'Participant data is complete' : 'Complete participant data'}
         </span>
         <CourseIcon name={expanded ? 'expandLess' : 'expandMore'} size={24} />
@@ -109,7 +109,7 @@ export function ProfilePanel({
       {expanded && (
         <form
           id={bodyId}
-          className="course-profile-fields"
+          className="oc-profile-fields"
           noValidate
           onSubmit={(event) => {
             event.preventDefault();
@@ -117,10 +117,10 @@ export function ProfilePanel({
           }}
         >
           {fields.map((field) => (
-            <label key={field.key} className="course-field">
-              <span className="course-field-label">{field.label}</span>
+            <label key={field.key} className="oc-field">
+              <span className="oc-field-label">{field.label}</span>
               <input
-                className="course-field-input"
+                className="oc-field-input"
                 name={field.key}
                 type={field.type}
                 inputMode={field.inputMode}
@@ -133,7 +133,7 @@ export function ProfilePanel({
               />
             </label>
           ))}
-          <button type="submit" className="primary-button course-wide-button" disabled={saving}>
+          <button type="submit" className="primary-button oc-wide-button" disabled={saving}>
             {saving ? 'Saving...' : 'Save Participant Data'}
           </button>
         </form>

@@ -27,25 +27,25 @@ export function ActionCard({
   return (
     <button
       type="button"
-      className="course-card course-action-card"
+      className="oc-card oc-action-card"
       aria-disabled={!enabled || undefined}
       aria-busy={busy || undefined}
       onClick={() => {
         if (enabled && !busy) onAction();
       }}
     >
-      <CourseIcon name={icon} size={32} className="course-action-icon" />
-      <span className="course-action-text">
-        <span className="course-action-title">{title}</span>
-        <span className="course-action-subtitle">{subtitle}</span>
+      <CourseIcon name={icon} size={32} className="oc-action-icon" />
+      <span className="oc-action-text">
+        <span className="oc-action-title">{title}</span>
+        <span className="oc-action-subtitle">{subtitle}</span>
       </span>
       {busy ? (
-        <span className="spinner course-action-trailing" aria-hidden="true" />
+        <span className="spinner oc-action-trailing" aria-hidden="true" />
       ) : (
         <CourseIcon
           name={enabled ? 'chevronRight' : 'lock'}
           size={22}
-          className="course-action-trailing"
+          className="oc-action-trailing"
           label={enabled ? undefined : 'Locked'}
         />
       )}
@@ -66,8 +66,8 @@ export function SummaryCard({
   posttest: OnlineCourseAttemptResult;
 }) {
   return (
-    <section className="course-card course-summary-card" aria-labelledby="course-summary-title">
-      <h2 id="course-summary-title" className="course-card-title">
+    <section className="oc-card oc-summary-card" aria-labelledby="oc-summary-title">
+      <h2 id="oc-summary-title" className="oc-card-title">
         Summary Result
       </h2>
       <p>Pre-Test: {resultLine(pretest)}</p>
@@ -91,10 +91,10 @@ export function MessageState({
   onAction: () => void;
 }) {
   return (
-    <div className="course-message-state">
-      <CourseIcon name={icon} size={64} className="course-message-icon" />
-      <h2 className="course-message-title">{title}</h2>
-      <p className="course-message-text">{message}</p>
+    <div className="oc-message-state">
+      <CourseIcon name={icon} size={64} className="oc-message-icon" />
+      <h2 className="oc-message-title">{title}</h2>
+      <p className="oc-message-text">{message}</p>
       <button type="button" className="primary-button" onClick={onAction}>
         {buttonLabel}
       </button>
@@ -113,9 +113,9 @@ export function MessageCard({
   message: string;
 }) {
   return (
-    <div className="course-card course-message-card">
-      <CourseIcon name={icon} size={42} className="course-message-icon" />
-      <h2 className="course-card-title">{title}</h2>
+    <div className="oc-card oc-message-card">
+      <CourseIcon name={icon} size={42} className="oc-message-icon" />
+      <h2 className="oc-card-title">{title}</h2>
       <p>{message}</p>
     </div>
   );
@@ -124,8 +124,8 @@ export function MessageCard({
 /** A centred progress indicator for a page body, with an optional line under it. */
 export function PageProgress({ label, children }: { label: string; children?: ReactNode }) {
   return (
-    <div className="course-progress" role="status" aria-label={label}>
-      <span className="spinner course-progress-spinner" aria-hidden="true" />
+    <div className="oc-progress" role="status" aria-label={label}>
+      <span className="spinner oc-progress-spinner" aria-hidden="true" />
       {children}
     </div>
   );

@@ -41,7 +41,7 @@ export function ScreenStack({
   const notify = useCallback((screen: string) => listener.current(screen), []);
   return (
     <>
-      <div className="course-layer" hidden={covered} inert={covered}>
+      <div className="oc-layer" hidden={covered} inert={covered}>
         {children}
       </div>
       <ClosedContext.Provider value={notify}>{outlet}</ClosedContext.Provider>

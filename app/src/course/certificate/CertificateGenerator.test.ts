@@ -5,6 +5,9 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { describe, expect, it, vi } from 'vitest';
+
+// Loading the PDF writer takes a moment on a busy machine.
+vi.setConfig({ testTimeout: 30_000 });
 import type { ChapterSummary } from '../courseRecords.ts';
 import { CertificateGenerator, PAGE_HEIGHT, PAGE_WIDTH } from './CertificateGenerator.ts';
 

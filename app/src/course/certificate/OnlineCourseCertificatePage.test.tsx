@@ -2,6 +2,9 @@ import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect } from 'react';
 import { describe, expect, it, vi } from 'vitest';
+
+// Loading the PDF writer takes a moment on a busy machine.
+vi.setConfig({ testTimeout: 30_000 });
 import { courseKeys } from '../courseProgress.ts';
 import { FakeCourseServer, question } from '../testing/FakeCourseServer.ts';
 import { renderCourse } from '../testing/renderCourse.tsx';

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { joinPath } from '../../platform/filePaths.ts';
 import { PdfDocumentView } from '../../learning/pdf/PdfDocumentView.tsx';
+import { PageCounter } from '../../learning/pdf/PdfViewPage.tsx';
 import { PageHeader } from '../../shell/components/PageHeader.tsx';
 import { useSnack } from '../../shell/Snack.tsx';
 import { useOrientation } from '../../shell/useOrientation.ts';
@@ -55,7 +56,7 @@ export function OnlineCourseCertificatePage() {
   return opened ? (
     <Certificate profile={opened.profile} chapters={opened.chapters} onBack={close} />
   ) : (
-    <div className="course-page">
+    <div className="oc-page">
       <PageHeader title="Completion Certificate" onBack={close} />
       <PageProgress label="Loading the online course" />
     </div>
@@ -127,24 +128,17 @@ function Certificate({
 
   const shown = generation.status === 'done' ? generation : null;
   return (
-    <div className="course-page">
+    <div className="oc-page">
       <PageHeader
         title="Completion Certificate"
         onBack={onBack}
         trailing={
           shown && (
             <>
-              {pagesCount > 0 && (
-                <span
-                  className="certificate-pages"
-                  aria-label={`Page ${currentPage} of ${pagesCount}`}
-                >
-                  {currentPage}/{pagesCount}
-                </span>
-              )}
+              {pagesCount > 0 && <PageCounter current={currentPage} total={pagesCount} />}
               <button
                 type="button"
-                className="course-icon-button"
+                className="oc-icon-button"
                 aria-label="Download PDF"
                 title="Download PDF"
                 onClick={() => void download(shown.bytes)}
