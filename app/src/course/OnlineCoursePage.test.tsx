@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { courseKeys } from './courseProgress.ts';
@@ -147,5 +147,25 @@ describe('OnlineCoursePage', () => {
     await user.click(screen.getByRole('button', { name: 'Back' }));
     expect(await screen.findByRole('heading', { name: 'Online Course' })).toBeTruthy();
     await waitFor(() => expect(server.requests('GET', /\/chapters$/).length).toBe(loads + 1));
+  });
+
+  it('loads again when the list is pulled down from its top, not for a short pull', async () => {
+    const server = new FakeCourseServer(chapters());
+    completeProfile(server);
+    renderCourse(server.environment());
+    await screen.findByText('Participant data is complete');
+    const list = document.querySelector('.oc-scroll')!;
+    const pull = (toY: number) => {
+      fireEvent.touchStart(list, { touches: [{ clientY: 100 }] });
+      fireEvent.touchMove(list, { touches: [{ clientY: toY }] });
+      fireEvent.touchEnd(list, { touches: [] });
+    };
+    const loads = () => server.requests('GET', /\/chapters$/).length;
+    pull(130);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(loads()).toBe(1);
+    pull(200);
+    await waitFor(() => expect(loads()).toBe(2));
+    expect(await screen.findByText('Participant data is complete')).toBeTruthy();
   });
 });

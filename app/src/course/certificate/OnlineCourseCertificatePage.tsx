@@ -4,7 +4,6 @@ import { PdfDocumentView } from '../../learning/pdf/PdfDocumentView.tsx';
 import { PageCounter } from '../../learning/pdf/PdfViewPage.tsx';
 import { PageHeader } from '../../shell/components/PageHeader.tsx';
 import { useSnack } from '../../shell/Snack.tsx';
-import { useOrientation } from '../../shell/useOrientation.ts';
 import { useStillShown } from '../../shell/useStillShown.ts';
 import { useThemeColor } from '../../shell/useThemeColor.ts';
 import { PageProgress } from '../courseCards.tsx';
@@ -39,7 +38,6 @@ type Generation =
  * opening, shown in the PDF view with its page counter, and saved to the downloads on request.
  */
 export function OnlineCourseCertificatePage() {
-  useOrientation('any');
   useThemeColor('#ffffff');
   useClosedNotice('certificate');
   const dashboard = useLoadedDashboard();
