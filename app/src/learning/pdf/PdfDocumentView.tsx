@@ -8,7 +8,6 @@ import {
   type KeyboardEvent,
   type MouseEvent,
 } from 'react';
-import { FileNotFoundError, IdbFileStore } from '../../platform/FileStore.ts';
 import { LearningIcon } from '../LearningIcon.tsx';
 import {
   clampZoom,
@@ -24,8 +23,10 @@ import {
   type ScrollPosition,
 } from './pageLayout.ts';
 import { PdfPageCanvas, type PageDetail } from './PdfPageCanvas.tsx';
-import type { PDFDocumentLoadingTask, PDFDocumentProxy } from './pdfRuntime.ts';
+import type { PDFDocumentProxy } from './pdfRuntime.ts';
 import { pdfStats } from './pdfStats.ts';
+import { usePageSizes } from './usePageSizes.ts';
+import { usePdfDocument } from './usePdfDocument.ts';
 import './pdf.css';
 
 export interface PdfDocumentViewProps {
@@ -40,11 +41,6 @@ export interface PdfDocumentViewProps {
   /** The ground the pages lie on: light grey with shadows (default) or white. */
   background?: 'grey' | 'white';
 }
-
-type LoadState =
-  | { kind: 'loading' }
-  | { kind: 'ready'; doc: PDFDocumentProxy; sizes: PageSize[] }
-  | { kind: 'failed'; message: string };
 
 const layoutOptions = { gap: 12, maxPageWidth: 960 };
 /** A page's own canvas holds at most this many pixels (12 MB); a sharper detail covers the view. */
@@ -67,114 +63,60 @@ export function PdfDocumentView({
   onError,
   background = 'grey',
 }: PdfDocumentViewProps) {
-  const [state, setState] = useState<LoadState>({ kind: 'loading' });
-  const [firstDrawn, setFirstDrawn] = useState(false);
+  const loaded = usePdfDocument(filePath);
+  const doc = loaded.kind === 'ready' ? loaded.doc : null;
+  const [firstDrawn, setFirstDrawn] = useState<PDFDocumentProxy | null>(null);
   const callbacks = useRef({ onLoaded, onPageChanged, onError });
   useEffect(() => {
     callbacks.current = { onLoaded, onPageChanged, onError };
   });
+  const pages = usePageSizes(
+    doc,
+    (count) => callbacks.current.onLoaded?.(count),
+    (error) => callbacks.current.onError?.(error),
+  );
 
-  // Open the document; close it when the path changes or the view leaves.
+  const failed = loaded.kind === 'failed' ? loaded : null;
   useEffect(() => {
-    let cancelled = false;
-    let task: PDFDocumentLoadingTask | null = null;
-    const startedMs = performance.now();
-    setState({ kind: 'loading' });
-    setFirstDrawn(false);
-    void (async () => {
-      const [runtime, blob] = await Promise.all([
-        import('./pdfRuntime.ts'),
-        IdbFileStore.instance.read(filePath),
-      ]);
-      const data = new Uint8Array(await blob.arrayBuffer());
-      if (cancelled) return;
-      task = runtime.openPdf(data);
-      const doc = await task.promise;
-      const first = (await doc.getPage(1)).getViewport({ scale: 1 });
-      if (cancelled) return;
-      // Until each page is looked at, every page is taken to be as large as the first.
-      const sizes: PageSize[] = Array.from({ length: doc.numPages }, () => ({
-        width: first.width,
-        height: first.height,
-      }));
-      openedAt.set(doc, startedMs);
-      setState({ kind: 'ready', doc, sizes });
-      callbacks.current.onLoaded?.(doc.numPages);
-      const actual = await readPageSizes(doc, sizes, () => cancelled);
-      if (!cancelled && actual !== sizes) setState({ kind: 'ready', doc, sizes: actual });
-    })().catch((error: unknown) => {
-      if (cancelled) return;
-      setState({ kind: 'failed', message: messageFor(error) });
-      callbacks.current.onError?.(error);
-    });
-    return () => {
-      cancelled = true;
-      void task?.destroy();
-    };
-  }, [filePath]);
+    if (failed) callbacks.current.onError?.(failed.error);
+  }, [failed]);
 
-  const onFirstDrawn = useCallback((doc: PDFDocumentProxy) => {
-    setFirstDrawn(true);
-    const startedMs = openedAt.get(doc);
-    if (startedMs !== undefined) pdfStats.firstPageMs = performance.now() - startedMs;
-  }, []);
+  const onFirstDrawn = useCallback(
+    (drawn: PDFDocumentProxy) => {
+      setFirstDrawn(drawn);
+      if (loaded.kind === 'ready' && loaded.doc === drawn) {
+        pdfStats.firstPageMs = performance.now() - loaded.openedAtMs;
+      }
+    },
+    [loaded],
+  );
 
+  const drawn = doc !== null && firstDrawn === doc;
   return (
     <div className={`pdf-view pdf-view-${background}`}>
-      {state.kind === 'ready' ? (
+      {doc && pages ? (
         <PageList
           key={filePath}
-          doc={state.doc}
-          sizes={state.sizes}
-          firstDrawn={firstDrawn}
+          doc={doc}
+          sizes={pages}
+          firstDrawn={drawn}
           onFirstDrawn={onFirstDrawn}
           onPageChanged={(page) => callbacks.current.onPageChanged?.(page)}
         />
       ) : null}
-      {state.kind === 'failed' ? (
+      {failed ? (
         <div className="pdf-message" role="alert">
           <LearningIcon name="error" size={40} />
-          <p>{state.message}</p>
+          <p>{failed.message}</p>
         </div>
       ) : null}
-      {state.kind === 'loading' || (state.kind === 'ready' && !firstDrawn) ? (
+      {!failed && !drawn ? (
         <div className="pdf-loading" role="status" aria-label="Loading document">
           <span className="learning-spinner" aria-hidden="true" />
         </div>
       ) : null}
     </div>
   );
-}
-
-const openedAt = new WeakMap<PDFDocumentProxy, number>();
-
-/** The real sizes of all pages, or `assumed` itself when every page matches it. */
-async function readPageSizes(
-  doc: PDFDocumentProxy,
-  assumed: PageSize[],
-  cancelled: () => boolean,
-): Promise<PageSize[]> {
-  let sizes = assumed;
-  for (let i = 1; i < doc.numPages; i++) {
-    if (cancelled()) return assumed;
-    const { width, height } = (await doc.getPage(i + 1)).getViewport({ scale: 1 });
-    if (Math.abs(width - assumed[i].width) > 0.5 || Math.abs(height - assumed[i].height) > 0.5) {
-      if (sizes === assumed) sizes = [...assumed];
-      sizes[i] = { width, height };
-    }
-  }
-  return sizes;
-}
-
-function messageFor(error: unknown): string {
-  if (error instanceof FileNotFoundError) return 'The document is not on this device.';
-  if (error instanceof Error && error.name === 'PasswordException') {
-    return 'This document is protected by a password and cannot be shown.';
-  }
-  if (error instanceof Error && error.name === 'InvalidPDFException') {
-    return 'This file is not a readable PDF document.';
-  }
-  return 'The document could not be opened.';
 }
 
 interface PinchStart {

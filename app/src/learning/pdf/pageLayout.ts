@@ -70,8 +70,14 @@ export function layoutPages(
 }
 
 /**
+ * How near the end of the content counts as the end: a bar that appears under the view once the
+ * reader is on the last page (and so shortens the view) must not take the last page away again.
+ */
+export const END_TOLERANCE = 96;
+
+/**
  * The 1-based page the reader is on: the page under the middle of the view, or the last page
- * once the view is scrolled to the end (a short last page may never reach the middle).
+ * once the view reaches the end (a short last page may never reach the middle).
  */
 export function currentPageAt(
   layout: PageLayout,
@@ -80,7 +86,7 @@ export function currentPageAt(
 ): number {
   const count = layout.pages.length;
   if (count === 0) return 0;
-  if (scrollTop + viewportHeight >= layout.contentHeight - 1) return count;
+  if (scrollTop + viewportHeight >= layout.contentHeight - END_TOLERANCE) return count;
   const probe = scrollTop + viewportHeight / 2;
   // The last page whose top is above the probe (pages are in order).
   let low = 0;
