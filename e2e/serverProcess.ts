@@ -44,8 +44,13 @@ export async function startServer(options: {
   port: number;
   dataDir: string;
   clientDir?: string;
+  /** More settings of the server's environment (TRUST_PROXY for a test's own setup requests). */
+  env?: Record<string, string>;
 }): Promise<RunningServer> {
-  const extra: Record<string, string> = options.clientDir ? { CLIENT_DIR: options.clientDir } : {};
+  const extra: Record<string, string> = {
+    ...(options.clientDir ? { CLIENT_DIR: options.clientDir } : {}),
+    ...options.env,
+  };
   const child = spawn('npm', ['run', 'start', '-w', 'server'], {
     cwd: repoRoot,
     env: serverEnv(options.port, options.dataDir, extra),

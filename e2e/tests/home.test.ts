@@ -26,10 +26,12 @@ test('the home page lays out its header, menu and footer, and opens the simulato
   if (height > width) expect(box!.x).toBeGreaterThanOrEqual(header!.x + header!.width - 1);
   else expect(box!.y).toBeGreaterThanOrEqual(header!.y + header!.height - 1);
 
-  // A screen that has not landed yet says so for a moment.
+  // An entry opens its screen; back is the home page again. (The unit test covers an entry
+  // whose screen has not landed: " — coming soon".)
   await menu.getByRole('button', { name: /^Tools/ }).click();
-  await expect(page.getByText('Tools — coming soon')).toBeVisible();
-  await expect(page.getByText('Tools — coming soon')).toHaveCount(0, { timeout: 4000 });
+  await expect(page.getByRole('heading', { name: 'Tools', level: 1 })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(menu.getByRole('button')).toHaveCount(9);
 
   await page.setViewportSize({ width, height });
   await page.getByRole('button', { name: 'Start Simulator' }).click();

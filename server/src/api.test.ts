@@ -815,6 +815,8 @@ describe.each(backends)('content API on $name', (factory) => {
         asker_role: 'Resident',
         visibility: 'public',
       };
+      // Listed once before, so that a kept copy of the list would hide the new question.
+      expect((await list('?topic=trigger%20sensitivity')).items).toEqual([]);
       const created = await call({ method: 'POST', url: '/api/discussions', payload: valid });
       expect(created.status).toBe(201);
       expect((await list('?topic=trigger%20sensitivity')).items).toEqual([

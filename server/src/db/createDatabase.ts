@@ -82,7 +82,10 @@ class StatementCache {
     if (!statement) {
       if (this.statements.size >= 500) this.statements.clear();
       statement = this.file.prepare(sql);
-      if (!statement.reader) statement = this.countingWrites(statement);
+      // An INSERT … RETURNING is a reader too (it returns rows), and a write all the same.
+      if (!statement.reader || !/^\s*(select|pragma)\b/i.test(sql)) {
+        statement = this.countingWrites(statement);
+      }
       this.statements.set(sql, statement);
     }
     return statement;
@@ -90,10 +93,19 @@ class StatementCache {
 
   private countingWrites(statement: SQLite.Statement): SQLite.Statement {
     const run = statement.run.bind(statement);
-    statement.run = (...params: unknown[]) => {
-      this.writes++;
-      return run(...params);
-    };
+    const all = statement.all.bind(statement);
+    const get = statement.get.bind(statement);
+    const iterate = statement.iterate.bind(statement);
+    const counted =
+      <A extends unknown[], R>(call: (...params: A) => R) =>
+      (...params: A): R => {
+        this.writes++;
+        return call(...params);
+      };
+    statement.run = counted(run);
+    statement.all = counted(all);
+    statement.get = counted(get);
+    statement.iterate = counted(iterate);
     return statement;
   }
 

@@ -7,6 +7,15 @@ import { KaruHomePage } from './KaruHomePage.tsx';
 
 afterEach(() => vi.unstubAllGlobals());
 
+// The table without "/tools", whichever feature screens have landed.
+vi.mock('../routeTable.tsx', async (importOriginal) => {
+  const table = await importOriginal<typeof import('../routeTable.tsx')>();
+  return {
+    ...table,
+    hasRoute: (address: string) => address !== '/tools' && table.hasRoute(address),
+  };
+});
+
 function renderHome() {
   // The release check finds the same build: no offer.
   const fake = new FakeFetch().on('GET', '/api/releases/latest', () =>

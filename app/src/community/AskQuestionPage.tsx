@@ -1,0 +1,220 @@
+import { useId, useRef, useState, type FormEvent, type HTMLAttributes } from 'react';
+import { PageHeader } from '../shell/components/PageHeader.tsx';
+import { useSnack } from '../shell/Snack.tsx';
+import { useStillShown } from '../shell/useStillShown.ts';
+import { ASKER_ROLES, validateQuestion, type AskField } from './askValidators.ts';
+import { CommunityIcon } from './CommunityIcon.tsx';
+import { DiscussionService } from './DiscussionService.ts';
+import { failureText } from './HttpException.ts';
+import { useFocusOnOpen } from './useFocusOnOpen.ts';
+
+const emptyValues: Record<AskField, string> = {
+  title: '',
+  name: '',
+  email: '',
+  institution: '',
+  question: '',
+};
+const noErrors: Record<AskField, string | null> = {
+  title: null,
+  name: null,
+  email: null,
+  institution: null,
+  question: null,
+};
+const fieldOrder: readonly AskField[] = ['title', 'name', 'email', 'institution', 'question'];
+
+/**
+ * The question form. Fields are checked when "Send Question" is pressed: each invalid one shows
+ * its message under it and the first takes the focus (its message is read with it), and nothing
+ * is sent. A sent question closes the form with `onClose(true)`; the back button with false.
+ */
+export function AskQuestionPage({ onClose }: { onClose: (sent: boolean) => void }) {
+  const snack = useSnack();
+  const stillShown = useStillShown();
+  const page = useFocusOnOpen<HTMLDivElement>();
+  const [values, setValues] = useState(emptyValues);
+  const [errors, setErrors] = useState(noErrors);
+  const [role, setRole] = useState<string>('Doctor');
+  const [submitting, setSubmitting] = useState(false);
+  const inputs = useRef<Partial<Record<AskField, HTMLInputElement | HTMLTextAreaElement | null>>>(
+    {},
+  );
+
+  const change = (field: AskField) => (value: string) =>
+    setValues((current) => ({ ...current, [field]: value }));
+
+  const _submit = async (event: FormEvent) => {
+    event.preventDefault();
+    if (submitting) return;
+    const found = validateQuestion(values);
+    setErrors(found);
+    const firstInvalid = fieldOrder.find((field) => found[field] !== null);
+    if (firstInvalid) {
+      inputs.current[firstInvalid]?.focus();
+      return;
+    }
+    setSubmitting(true);
+    try {
+      await DiscussionService.instance.submit({
+        title: values.title.trim(),
+        question: values.question.trim(),
+        askerName: values.name.trim(),
+        askerEmail: values.email.trim(),
+        askerInstitution: values.institution.trim(),
+        askerRole: role,
+      });
+      if (!stillShown()) return;
+      snack.show('Question submitted.', { durationMs: 4000 });
+      onClose(true);
+    } catch (error) {
+      if (stillShown()) snack.show(failureText(error), { tone: 'error' });
+    } finally {
+      if (stillShown()) setSubmitting(false);
+    }
+  };
+
+  const field = (name: AskField) => ({
+    value: values[name],
+    error: errors[name],
+    onChange: change(name),
+    inputRef: (element: HTMLInputElement | HTMLTextAreaElement | null) => {
+      inputs.current[name] = element;
+    },
+  });
+
+  return (
+    <div className="community-page community-subpage" ref={page} tabIndex={-1}>
+      <PageHeader title="Ask Question" onBack={() => onClose(false)} />
+      <main className="community-scroll">
+        <form className="ask-form" noValidate onSubmit={(event) => void _submit(event)}>
+          <TextInput label="Question Title" maxLength={140} {...field('title')} />
+          <TextInput label="Full Name" autoComplete="name" {...field('name')} />
+          <TextInput
+            label="Email"
+            type="email"
+            inputMode="email"
+            autoComplete="email"
+            {...field('email')}
+          />
+          <TextInput label="Institution" autoComplete="organization" {...field('institution')} />
+          <label className="ask-field">
+            <span className="ask-label">Role</span>
+            <select
+              className="ask-control"
+              value={role}
+              onChange={(event) => setRole(event.target.value)}
+            >
+              {ASKER_ROLES.map((r) => (
+                <option key={r} value={r}>
+                  {r}
+                </option>
+              ))}
+            </select>
+          </label>
+          <VisibilitySelector />
+          <TextInput label="Question" lines={8} maxLength={3000} {...field('question')} />
+          <button
+            type="submit"
+            className="community-primary-button ask-send"
+            disabled={submitting}
+            aria-busy={submitting}
+          >
+            {submitting ? (
+              <span className="community-spinner community-spinner-small" aria-hidden="true" />
+            ) : (
+              <CommunityIcon name="send" size={20} />
+            )}
+            Send Question
+          </button>
+        </form>
+      </main>
+    </div>
+  );
+}
+
+/**
+ * Questions are public: the selector shows the choice, fixed on "Public", faded and not
+ * answering touches.
+ */
+function VisibilitySelector() {
+  return (
+    <div className="ask-visibility" role="radiogroup" aria-label="Visibility" aria-disabled="true">
+      <span role="radio" aria-checked="true" aria-disabled="true" className="ask-segment selected">
+        Public
+      </span>
+      <span role="radio" aria-checked="false" aria-disabled="true" className="ask-segment">
+        Private
+      </span>
+    </div>
+  );
+}
+
+function TextInput({
+  label,
+  value,
+  error,
+  onChange,
+  inputRef,
+  lines = 1,
+  maxLength,
+  type = 'text',
+  inputMode,
+  autoComplete,
+}: {
+  label: string;
+  value: string;
+  error: string | null;
+  onChange: (value: string) => void;
+  inputRef: (element: HTMLInputElement | HTMLTextAreaElement | null) => void;
+  lines?: number;
+  maxLength?: number;
+  type?: 'text' | 'email';
+  inputMode?: HTMLAttributes<HTMLInputElement>['inputMode'];
+  autoComplete?: string;
+}) {
+  const id = useId();
+  const errorId = `${id}-error`;
+  const common = {
+    id,
+    className: error ? 'ask-control ask-control-invalid' : 'ask-control',
+    value,
+    maxLength,
+    autoComplete,
+    'aria-invalid': error ? true : undefined,
+    'aria-describedby': error ? errorId : undefined,
+  };
+  return (
+    <div className="ask-field">
+      <label className="ask-label" htmlFor={id}>
+        {label}
+      </label>
+      {lines > 1 ? (
+        <textarea
+          {...common}
+          ref={inputRef}
+          rows={lines}
+          onChange={(event) => onChange(event.target.value)}
+        />
+      ) : (
+        <input
+          {...common}
+          ref={inputRef}
+          type={type}
+          inputMode={inputMode}
+          onChange={(event) => onChange(event.target.value)}
+        />
+      )}
+      <div className="ask-help">
+        <span id={errorId} className="ask-error">
+          {error}
+        </span>
+        {maxLength ? (
+          <span className="ask-counter" aria-hidden="true">
+            {`${value.length}/${maxLength}`}
+          </span>
+        ) : null}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,196 @@
+import {
+  useId,
+  useRef,
+  useState,
+  type CSSProperties,
+  type KeyboardEvent,
+  type PointerEvent,
+  type ReactNode,
+} from 'react';
+import { FullWidthSliderTrackShape } from '../console/dialogs/sliders/FullWidthSliderTrackShape.tsx';
+import {
+  isMeasurementText,
+  noDecimals,
+  scaleValues,
+  typedMeasurement,
+} from './clinicalCalculator.ts';
+
+export interface VerticalMeasurementCardProps {
+  title: string;
+  unit: string;
+  icon: ReactNode;
+  /** The card's colour: the active track, the focused field's outline, the marked label. */
+  color: string;
+  min: number;
+  max: number;
+  /** The scale value shown by `markedLabel` instead of its number. */
+  markedValue: number;
+  markedLabel: string;
+  /** The value itself; the slider shows it held to [min, max]. */
+  value: number;
+  onValue: (value: number) => void;
+}
+
+const KEY_STEPS: Record<string, number> = {
+  ArrowUp: 1,
+  ArrowRight: 1,
+  ArrowDown: -1,
+  ArrowLeft: -1,
+  PageUp: 10,
+  PageDown: -10,
+};
+
+/**
+ * One measurement of the calculator: a typed field (digits and one decimal point; a number
+ * within the range sets the value, anything else leaves it) and a vertical slider beside a
+ * scale, the minimum at the bottom. The slider sets the value continuously; it rewrites the
+ * field's text unless the field has the focus.
+ */
+export function VerticalMeasurementCard({
+  title,
+  unit,
+  icon,
+  color,
+  min,
+  max,
+  markedValue,
+  markedLabel,
+  value,
+  onValue,
+}: VerticalMeasurementCardProps) {
+  const id = useId();
+  const [text, setText] = useState(() => noDecimals(value));
+  const field = useRef<HTMLInputElement>(null);
+  const track = useRef<HTMLDivElement>(null);
+  const dragging = useRef<number | null>(null);
+
+  const shown = Math.min(max, Math.max(min, value));
+  const fractionOf = (v: number) => (v - min) / (max - min);
+
+  const slideTo = (next: number) => {
+    onValue(next);
+    if (document.activeElement !== field.current) setText(noDecimals(next));
+  };
+
+  const slideToPointer = (clientY: number) => {
+    const rect = track.current?.getBoundingClientRect();
+    if (!rect || rect.height <= 0) return;
+    const fraction = Math.min(1, Math.max(0, (rect.bottom - clientY) / rect.height));
+    slideTo(min + fraction * (max - min));
+  };
+
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    if (event.pointerType === 'mouse' && event.button !== 0) return;
+    dragging.current = event.pointerId;
+    try {
+      event.currentTarget.setPointerCapture(event.pointerId);
+    } catch {
+      // Synthetic events have no active pointer to capture.
+    }
+    slideToPointer(event.clientY);
+  };
+  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
+    if (dragging.current === event.pointerId) slideToPointer(event.clientY);
+  };
+  const onPointerEnd = (event: PointerEvent<HTMLDivElement>) => {
+    if (dragging.current === event.pointerId) dragging.current = null;
+  };
+
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    let next: number;
+    if (event.key in KEY_STEPS) next = Math.min(max, Math.max(min, shown + KEY_STEPS[event.key]));
+    else if (event.key === 'Home') next = min;
+    else if (event.key === 'End') next = max;
+    else return;
+    event.preventDefault();
+    slideTo(next);
+  };
+
+  const onTyped = (typed: string) => {
+    if (!isMeasurementText(typed)) return;
+    setText(typed);
+    const parsed = typedMeasurement(typed, min, max);
+    if (parsed !== null) onValue(parsed);
+  };
+
+  const valueText = `${noDecimals(shown)} ${unit}`;
+  // A text that sets nothing (out of range, empty) is left as typed, and marked.
+  const textInvalid = typedMeasurement(text, min, max) === null;
+  return (
+    <div
+      className="measure-card"
+      role="group"
+      aria-labelledby={`${id}-title`}
+      style={{ '--measure-color': color } as CSSProperties}
+    >
+      <div className="measure-head">
+        <h2 className="measure-title" id={`${id}-title`}>
+          <span className="measure-icon">{icon}</span>
+          {title}
+        </h2>
+        <span className="measure-entry">
+          <input
+            ref={field}
+            className="measure-field"
+            type="text"
+            inputMode="decimal"
+            autoComplete="off"
+            aria-label={`${title} in ${unit}`}
+            aria-invalid={textInvalid || undefined}
+            aria-describedby={`${id}-range`}
+            value={text}
+            onChange={(event) => onTyped(event.target.value)}
+          />
+          <span className="measure-unit">{unit}</span>
+          <span className="visually-hidden" id={`${id}-range`}>
+            {`From ${min} to ${max} ${unit}`}
+          </span>
+        </span>
+      </div>
+      <div className="measure-body">
+        <ol className="measure-scale" aria-hidden="true">
+          {scaleValues(min, max).map((mark) => (
+            <li
+              key={mark}
+              className={mark === markedValue ? 'measure-mark measure-mark-normal' : 'measure-mark'}
+              style={{ top: `${(1 - fractionOf(mark)) * 100}%` }}
+            >
+              <span className="measure-mark-text">{mark === markedValue ? markedLabel : mark}</span>
+              <span className="measure-tick" />
+            </li>
+          ))}
+        </ol>
+        <div
+          className="measure-slider"
+          role="slider"
+          tabIndex={0}
+          aria-label={title}
+          aria-orientation="vertical"
+          aria-valuemin={min}
+          aria-valuemax={max}
+          aria-valuenow={Math.round(shown * 10) / 10}
+          aria-valuetext={valueText}
+          onPointerDown={onPointerDown}
+          onPointerMove={onPointerMove}
+          onPointerUp={onPointerEnd}
+          onPointerCancel={onPointerEnd}
+          onKeyDown={onKeyDown}
+        >
+          <div className="measure-track" ref={track}>
+            <FullWidthSliderTrackShape
+              vertical
+              trackHeight={8}
+              activeFraction={fractionOf(shown)}
+              activeColor={color}
+              inactiveColor="#e3e7ee"
+            />
+            <span
+              className="measure-thumb"
+              style={{ bottom: `${fractionOf(shown) * 100}%`, background: color }}
+            />
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,40 @@
+// @vitest-environment node
+import { expect, it } from 'vitest';
+import { _emailValidator, _required, validateQuestion } from './askValidators.ts';
+
+it.each([
+  ['abcd', 4, null],
+  ['  abc  ', 4, 'Please enter at least 4 characters.'],
+  ['', 2, 'Please enter at least 2 characters.'],
+  [' Al ', 2, null],
+])('_required(%j, %s) is %j', (value, minimum, expected) => {
+  expect(_required(value, minimum)).toBe(expected);
+});
+
+it.each([
+  ['rina@karu.example', null],
+  ['rina@localhost', 'Please enter a valid email address.'],
+  ['rina.karu', 'Please enter a valid email address.'],
+  ['.@', null], // both characters, in any order
+  ['  ', 'Please enter a valid email address.'],
+])('_emailValidator(%j) is %j', (value, expected) => {
+  expect(_emailValidator(value)).toBe(expected);
+});
+
+it('checks every field of the form with its own rule', () => {
+  expect(
+    validateQuestion({
+      title: 'PEE',
+      name: 'R',
+      email: 'r@x',
+      institution: 'RS',
+      question: 'short',
+    }),
+  ).toEqual({
+    title: 'Please enter at least 4 characters.',
+    name: 'Please enter at least 2 characters.',
+    email: 'Please enter a valid email address.',
+    institution: null,
+    question: 'Please enter at least 10 characters.',
+  });
+});

@@ -1,0 +1,40 @@
+/** The question form's rules; every value is measured without surrounding white space. */
+
+/** Valid (null) when the value has at least `minimum` characters, else the message. */
+export function _required(value: string, minimum: number): string | null {
+  return value.trim().length >= minimum ? null : `Please enter at least ${minimum} characters.`;
+}
+
+/** Valid (null) when the value holds an "@" and a ".", anywhere, else the message. */
+export function _emailValidator(value: string): string | null {
+  const trimmed = value.trim();
+  return trimmed.includes('@') && trimmed.includes('.')
+    ? null
+    : 'Please enter a valid email address.';
+}
+
+/** The form's text fields. */
+export type AskField = 'title' | 'name' | 'email' | 'institution' | 'question';
+
+/** The roles an asker can give, "Doctor" first (the form's start value). */
+export const ASKER_ROLES = [
+  'Doctor',
+  'Specialist Doctor',
+  'Nurse',
+  'Resident',
+  'Student',
+  'Other',
+] as const;
+
+/** Each field's message, or null when it is valid, in the form's order. */
+export function validateQuestion(
+  values: Record<AskField, string>,
+): Record<AskField, string | null> {
+  return {
+    title: _required(values.title, 4),
+    name: _required(values.name, 2),
+    email: _emailValidator(values.email),
+    institution: _required(values.institution, 2),
+    question: _required(values.question, 10),
+  };
+}

@@ -1,0 +1,151 @@
+import { useState } from 'react';
+import { useNavigate } from 'react-router';
+import { PageHeader } from '../../shell/components/PageHeader.tsx';
+import { useOrientation } from '../../shell/useOrientation.ts';
+import { useThemeColor } from '../../shell/useThemeColor.ts';
+import { EmptyState } from '../EmptyState.tsx';
+import { LearningIcon } from '../LearningIcon.tsx';
+import type { LearningMaterial } from '../sync/MaterialSyncService.ts';
+import { progressText, useMaterialSync } from '../sync/useMaterialSync.ts';
+import type { OverviewDocumentState } from './SimOverviewPdfViewPage.tsx';
+import '../learning.css';
+import './overview.css';
+
+/** "1 module", "4 modules". */
+export function moduleCount(count: number): string {
+  return count === 1 ? `${count} module` : `${count} modules`;
+}
+
+/**
+ * "/pengantar": the section "pengantar" as a numbered learning path. Each step opens the overview
+ * viewer, which offers the next step at the end of a document.
+ */
+export function SimulatorOverviewPage() {
+  useOrientation('portrait');
+  useThemeColor('#ffffff');
+  const navigate = useNavigate();
+  const { state, retry } = useMaterialSync('pengantar');
+
+  const _openPdf = (materials: readonly LearningMaterial[], index: number) => {
+    const documentState: OverviewDocumentState = { materials: [...materials], index };
+    void navigate('/pengantar/document', { state: documentState });
+  };
+
+  let body;
+  if (state.kind === 'running') {
+    body = (
+      <div className="learning-status" role="status">
+        <span className="learning-spinner" aria-hidden="true" />
+        <p>Preparing materials…</p>
+        <p className="learning-progress-detail">{progressText(state.progress)}</p>
+      </div>
+    );
+  } else if (state.kind === 'failed') {
+    body = (
+      <EmptyState
+        icon="cloudOff"
+        title="Connection Problem"
+        lines={['Unable to reach the material server.', 'Please check your network and try again.']}
+        buttonLabel="Try Again"
+        onButton={retry}
+      />
+    );
+  } else if (state.result.materials.length === 0) {
+    body = (
+      <EmptyState
+        icon="library"
+        title="No Materials Yet"
+        lines={
+          state.result.message !== ''
+            ? [state.result.message]
+            : ["Overview materials haven't been uploaded.", 'Check back later.']
+        }
+        buttonLabel="Refresh"
+        onButton={retry}
+      />
+    );
+  } else {
+    const { materials, fromCache, message } = state.result;
+    body = (
+      <div className="overview-scroll">
+        <div className="overview-content">
+          {fromCache && message !== '' ? (
+            <p className="overview-notice" role="status">
+              <LearningIcon name="cloudOff" size={20} />
+              {message}
+            </p>
+          ) : null}
+          <div className="overview-intro">
+            <div>
+              <h2 className="overview-heading">Learning Path</h2>
+              <p className="overview-lead">Follow the guide below to master the simulator</p>
+            </div>
+            <span className="overview-count">{moduleCount(materials.length)}</span>
+          </div>
+          <ol className="timeline">
+            {materials.map((material, index) => (
+              <TimelineItem
+                key={material.filePath}
+                number={index + 1}
+                title={material.title}
+                last={index === materials.length - 1}
+                onOpen={() => _openPdf(materials, index)}
+              />
+            ))}
+          </ol>
+        </div>
+      </div>
+    );
+  }
+
+  return (
+    <div className="learning-screen">
+      <PageHeader
+        title="Simulator Overview"
+        elevated
+        trailing={
+          <span className="overview-header-icon">
+            <LearningIcon name="book" size={24} />
+          </span>
+        }
+      />
+      <div className="learning-body">{body}</div>
+    </div>
+  );
+}
+
+/** One step of the path: the numbered badge, the line down to the next, and the card. */
+function TimelineItem({
+  number,
+  title,
+  last,
+  onOpen,
+}: {
+  number: number;
+  title: string;
+  last: boolean;
+  onOpen: () => void;
+}) {
+  const [pressed, setPressed] = useState(false);
+  return (
+    <li className="timeline-step">
+      <span className="timeline-rail" aria-hidden="true">
+        <span className="timeline-badge">{number}</span>
+        {last ? null : <span className="timeline-line" />}
+      </span>
+      <button
+        type="button"
+        className={pressed ? 'timeline-card timeline-card-pressed' : 'timeline-card'}
+        onPointerDown={() => setPressed(true)}
+        onPointerUp={() => setPressed(false)}
+        onPointerCancel={() => setPressed(false)}
+        onPointerLeave={() => setPressed(false)}
+        onClick={onOpen}
+      >
+        <span className="visually-hidden">Step {number}: </span>
+        <span className="timeline-title">{title}</span>
+        <LearningIcon name="forward" size={20} className="timeline-arrow" />
+      </button>
+    </li>
+  );
+}

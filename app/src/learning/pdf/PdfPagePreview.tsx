@@ -1,0 +1,103 @@
+import { useLayoutEffect, useRef, useState } from 'react';
+import type { PageSize } from './pageLayout.ts';
+import { PdfPageCanvas } from './PdfPageCanvas.tsx';
+import type { PDFDocumentProxy } from './pdfRuntime.ts';
+import { usePageSizes } from './usePageSizes.ts';
+import './pdf.css';
+
+/** The page canvas of a preview holds at most this many pixels. */
+const MAX_PREVIEW_PIXELS = 3 * 1024 * 1024;
+const PADDING = 12;
+
+/**
+ * A document one page at a time, each page fitted into the box, swiped (or scrolled with the
+ * arrow keys) sideways from page to page. Only the shown page and its neighbours are drawn.
+ */
+export function PdfPagePreview({ doc, label }: { doc: PDFDocumentProxy; label: string }) {
+  const sizes = usePageSizes(doc);
+  const scroller = useRef<HTMLDivElement>(null);
+  const [box, setBox] = useState({ width: 0, height: 0 });
+  const [index, setIndex] = useState(0);
+
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    const measure = () => setBox({ width: element.clientWidth, height: element.clientHeight });
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+
+  const onScroll = () => {
+    const element = scroller.current;
+    if (!element || box.width === 0) return;
+    setIndex(Math.round(element.scrollLeft / box.width));
+  };
+
+  const count = sizes?.length ?? 0;
+  const devicePixelRatio = Math.min(3, Math.max(1, window.devicePixelRatio || 1));
+  return (
+    <div className="pdf-preview">
+      <div
+        ref={scroller}
+        className="pdf-preview-pager"
+        tabIndex={0}
+        role="region"
+        aria-label={`${label}, page ${Math.min(index + 1, count)} of ${count}`}
+        onScroll={onScroll}
+      >
+        {sizes && box.width > 0
+          ? sizes.map((size, i) => (
+              <div key={i} className="pdf-preview-slot" style={{ width: box.width }}>
+                <PreviewPage
+                  doc={doc}
+                  pageNumber={i + 1}
+                  size={size}
+                  box={box}
+                  devicePixelRatio={devicePixelRatio}
+                  drawn={Math.abs(i - index) <= 1}
+                />
+              </div>
+            ))
+          : null}
+      </div>
+      {count > 1 ? (
+        <span className="pdf-preview-counter" aria-hidden="true">
+          {index + 1} / {count}
+        </span>
+      ) : null}
+    </div>
+  );
+}
+
+function PreviewPage({
+  doc,
+  pageNumber,
+  size,
+  box,
+  devicePixelRatio,
+  drawn,
+}: {
+  doc: PDFDocumentProxy;
+  pageNumber: number;
+  size: PageSize;
+  box: { width: number; height: number };
+  devicePixelRatio: number;
+  drawn: boolean;
+}) {
+  const cssPerUnit = Math.max(
+    0.01,
+    Math.min((box.width - 2 * PADDING) / size.width, (box.height - 2 * PADDING) / size.height),
+  );
+  const wanted = cssPerUnit * devicePixelRatio;
+  const scale = Math.min(wanted, Math.sqrt(MAX_PREVIEW_PIXELS / (size.width * size.height)));
+  return (
+    <div
+      className="pdf-preview-page"
+      style={{ width: size.width * cssPerUnit, height: size.height * cssPerUnit }}
+    >
+      {drawn ? <PdfPageCanvas doc={doc} pageNumber={pageNumber} scale={scale} /> : null}
+    </div>
+  );
+}

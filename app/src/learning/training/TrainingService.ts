@@ -1,0 +1,200 @@
+import { FileNotFoundError, IdbFileStore, type FileStore } from '../../platform/FileStore.ts';
+import { joinPath } from '../../platform/filePaths.ts';
+import { HttpClient } from '../../platform/HttpClient.ts';
+import { decodeJsonObject, isJsonObject, type JsonObject } from '../../platform/jsonBody.ts';
+import {
+  apiUrl,
+  baseUrlRootOf,
+  resolveServerAddress,
+  serverBaseUrl,
+} from '../../platform/serverAddress.ts';
+import { _asInt } from '../sync/MaterialSyncService.ts';
+import { fetchableAddress } from '../sync/fetchableAddress.ts';
+import { browserLocks, type NamedLocks } from '../sync/sectionLocks.ts';
+import { sha256HexOf } from '../sync/Sha256.ts';
+
+/** A series of training pictures. */
+export interface TrainingSection {
+  readonly id: string;
+  readonly name: string;
+  readonly sortOrder: number;
+  readonly iconUrl: string | null;
+}
+
+export interface TrainingPicture {
+  readonly sortOrder: number;
+  readonly downloadUrl: string;
+}
+
+function textOf(value: unknown): string | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value);
+}
+
+export function trainingSectionFromJson(json: JsonObject): TrainingSection {
+  return {
+    id: textOf(json['id']) ?? '',
+    name: textOf(json['name']) ?? '',
+    sortOrder: _asInt(json['sort_order']),
+    iconUrl: textOf(json['icon_url']),
+  };
+}
+
+export function trainingPictureFromJson(json: JsonObject): TrainingPicture {
+  return { sortOrder: _asInt(json['sort_order']), downloadUrl: textOf(json['download_url']) ?? '' };
+}
+
+/**
+ * The file extension for a picture address: ".jpg", ".jpeg" or ".png" from its last "." up to
+ * the query, else ".jpg". (Exported for tests.)
+ */
+export function _extractExt(address: string): string {
+  const lower = address.toLowerCase();
+  const dot = lower.lastIndexOf('.');
+  const query = lower.indexOf('?');
+  if (dot < 0 || dot === lower.length - 1 || dot === query + 1) return '.jpg';
+  const nextQuery = lower.indexOf('?', dot);
+  const extension = lower.slice(dot, nextQuery < 0 ? undefined : nextQuery);
+  return extension === '.jpg' || extension === '.jpeg' || extension === '.png' ? extension : '.jpg';
+}
+
+export interface TrainingServiceDeps {
+  http: HttpClient;
+  files: FileStore;
+  serverBaseUrl: string;
+  locks: NamedLocks;
+}
+
+let shared: TrainingService | null = null;
+
+/**
+ * Reads the training sections and their pictures, and downloads picture files. A picture is kept
+ * in one file per address (named after it) and reused, by every opening of the page.
+ */
+export class TrainingService {
+  private constructor(private readonly deps: TrainingServiceDeps) {}
+
+  static get instance(): TrainingService {
+    shared ??= TrainingService.create();
+    return shared;
+  }
+
+  static create(deps: Partial<TrainingServiceDeps> = {}): TrainingService {
+    return new TrainingService({
+      http: deps.http ?? new HttpClient({ openTimeoutMs: 8_000 }),
+      files: deps.files ?? IdbFileStore.instance,
+      serverBaseUrl: deps.serverBaseUrl ?? serverBaseUrl,
+      locks: deps.locks ?? browserLocks(),
+    });
+  }
+
+  static setInstance(service: TrainingService | null): void {
+    shared = service;
+  }
+
+  /** Where the pictures are kept: documents + "/training-pictures". */
+  get picturesDir(): string {
+    return joinPath(this.deps.files.documentsDir, 'training-pictures');
+  }
+
+  /** The sections, by `sortOrder`. */
+  async fetchSections(): Promise<TrainingSection[]> {
+    const list = await this.getList('/training-sections', 'sections');
+    return list.map(trainingSectionFromJson).sort((a, b) => a.sortOrder - b.sortOrder);
+  }
+
+  /** The pictures of a section, by `sortOrder`. */
+  async fetchPictures(sectionId: string): Promise<TrainingPicture[]> {
+    const list = await this.getList(
+      `/training-sections/${encodeURIComponent(sectionId)}/pictures`,
+      'pictures',
+    );
+    return list.map(trainingPictureFromJson).sort((a, b) => a.sortOrder - b.sortOrder);
+  }
+
+  /** An address as the server gives it, made absolute. */
+  resolveUrl(address: string): string {
+    return resolveServerAddress(address, baseUrlRootOf(this.deps.serverBaseUrl));
+  }
+
+  /** The picture's local file: the one kept from before, or a new download. */
+  async downloadPicture(address: string): Promise<string> {
+    const url = fetchableAddress(address, baseUrlRootOf(this.deps.serverBaseUrl));
+    if (url === null) throw new Error(`Download failed: unusable address "${address}".`);
+    const path = joinPath(this.picturesDir, sha256HexOf(url) + _extractExt(address));
+    return this.deps.locks.run(`tarsimo.picture.${path}`, async () => {
+      if ((await this.lengthOf(path)) > 0) return path;
+      const response = await this.deps.http.get(url, {
+        openTimeoutMs: 20_000,
+        responseTimeoutMs: 20_000,
+      });
+      if (response.status !== 200) {
+        response.discard();
+        throw new Error(`Download failed: HTTP ${response.status}`);
+      }
+      const type = response.headers.get('content-type') ?? '';
+      const file = await this.deps.files.openStreamedWrite(path, { type });
+      try {
+        for await (const chunk of response.chunks()) await file.append(chunk);
+        await file.commit();
+      } catch (error) {
+        await file.abort().catch(() => undefined);
+        throw error;
+      }
+      return path;
+    });
+  }
+
+  private async getList(path: string, key: string): Promise<JsonObject[]> {
+    const response = await this.deps.http.get(apiUrl(path, this.deps.serverBaseUrl), {
+      openTimeoutMs: 8_000,
+      responseTimeoutMs: 12_000,
+    });
+    const body = await response.text();
+    if (response.status !== 200) throw new Error(`HTTP ${response.status}: ${body}`);
+    const list = decodeJsonObject(body)[key];
+    return Array.isArray(list) ? list.filter(isJsonObject) : [];
+  }
+
+  private async lengthOf(path: string): Promise<number> {
+    try {
+      return await this.deps.files.length(path);
+    } catch (error) {
+      if (error instanceof FileNotFoundError) return 0;
+      throw error;
+    }
+  }
+}
+
+/**
+ * The page's picture files: one download per address at a time, shared by everyone who asks
+ * while it runs, and the file kept for later asks once it arrived.
+ */
+export class PictureFiles {
+  private readonly _files = new Map<string, string>();
+  private readonly _pending = new Map<string, Promise<string>>();
+
+  constructor(private readonly download: (address: string) => Promise<string>) {}
+
+  _getImageFuture(address: string): Promise<string> {
+    const file = this._files.get(address);
+    if (file !== undefined) return Promise.resolve(file);
+    const pending = this._pending.get(address);
+    if (pending) return pending;
+    const started = this.download(address).then(
+      (path) => {
+        this._files.set(address, path);
+        this._pending.delete(address);
+        return path;
+      },
+      (error: unknown) => {
+        this._pending.delete(address);
+        throw error;
+      },
+    );
+    this._pending.set(address, started);
+    return started;
+  }
+}
