@@ -1,5 +1,6 @@
 // Records a DevTools trace of the charts view on a throttled phone and splits the main thread's
-// time by what ran. Usage: npm run bench:charts:trace [-- --seconds 6 --throttle 4 --out t.json --profile]
+// time by what ran.
+// Usage: npm run bench:charts:trace [-- --seconds 6 --throttle 4 --out t.json --profile]
 import fs from 'node:fs';
 import { chromium } from '@playwright/test';
 import { findChromium, quietChromiumArgs } from '../chromium.ts';
