@@ -116,14 +116,14 @@ async function main(): Promise<void> {
     };
     console.log(`Charts benchmark: 844×390 @3x, touch, CPU ${throttle}× slower, VC-CMV`);
     console.log(`over ${figures.seconds} s on the charts view:`);
-    console.log(`  main-thread busy          ${figures.mainThreadBusyPercent} %   (target < 15 %)`);
+    console.log(`  main-thread busy          ${figures.mainThreadBusyPercent} %   (target ≤ 12 %)`);
     console.log(`  long tasks > 50 ms        ${figures.longTasksOver50ms}   (target 0)`);
     console.log(`  chart updates from engine ${figures.chartUpdatesPerSecond} /s`);
     console.log(
       `  chart updates painted     ${figures.chartUpdatesPaintedPerSecond} /s   (target 20)`,
     );
     console.log(`then over ${figures.frameCountSeconds} s with a requestAnimationFrame counter:`);
-    console.log(`  frames presented          ${figures.framesPerSecond} /s   (target >= 55)`);
+    console.log(`  frames presented          ${figures.framesPerSecond} /s   (target 60)`);
     console.log(
       `  main-thread busy          ${figures.mainThreadBusyPercentWhileCountingFrames} %`,
     );
