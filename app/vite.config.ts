@@ -105,7 +105,9 @@ export default defineConfig({
       },
       injectManifest: {
         rollupFormat: 'iife',
-        globPatterns: ['**/*.{js,css,html,svg,png,jpg,jpeg,webp,woff2,ico,webmanifest,ttf,pfb,wasm}'],
+        globPatterns: [
+          '**/*.{js,css,html,svg,png,jpg,jpeg,webp,woff2,ico,webmanifest,ttf,pfb,wasm}',
+        ],
         globIgnores: ['sw.js', 'version.json'],
         maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
         manifestTransforms: [withHashes],

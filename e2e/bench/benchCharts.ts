@@ -1,55 +1,15 @@
 // Measures the live charts in headless Chromium on a throttled phone: main-thread busy share,
 // long tasks, chart updates painted per second and frames presented per second.
 // Usage: npm run bench:charts [-- --seconds 30 --throttle 4 --json]
-import { spawn, type ChildProcess } from 'node:child_process';
-import fs from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { findChromium, quietChromiumArgs } from '../chromium.ts';
-import { serverEnv, temporaryDir } from '../serverProcess.ts';
 import { openChartsWhileVentilating } from '../simulatorSteps.ts';
+import { option, startBenchServer } from './benchServer.ts';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
-const port = Number(process.env.BENCH_PORT ?? 4319);
-const baseUrl = `http://127.0.0.1:${port}`;
-
-function option(name: string, fallback: number): number {
-  const at = process.argv.indexOf(`--${name}`);
-  return at > 0 ? Number(process.argv[at + 1]) : fallback;
-}
 const seconds = option('seconds', 30);
 const throttle = option('throttle', 4);
 /** The frame counter keeps the main thread busy itself, so it runs in a window of its own. */
 const frameSeconds = Math.min(10, seconds);
-
-async function startServer(): Promise<ChildProcess> {
-  if (!fs.existsSync(path.join(root, 'app/dist/index.html'))) {
-    throw new Error('The app is not built: run `npm run build` first.');
-  }
-  const server = spawn('npm', ['run', 'start', '-w', 'server'], {
-    cwd: root,
-    // A throwaway database with the test account, which the steps sign in with.
-    env: serverEnv(port, temporaryDir('tarsimo-bench-data-')),
-    stdio: ['ignore', 'ignore', 'inherit'],
-    detached: true,
-  });
-  for (let i = 0; i < 120; i++) {
-    try {
-      if ((await fetch(`${baseUrl}/healthz`)).ok) return server;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-  stopServer(server);
-  throw new Error('The server did not start.');
-}
-
-function stopServer(server: ChildProcess): void {
-  // npm runs the server in a child of its own: end the process group this script started.
-  if (server.pid) process.kill(-server.pid, 'SIGTERM');
-}
 
 // A plain script, not a function: the page must not see the helpers the TypeScript loader adds.
 const probeScript = `
@@ -109,7 +69,7 @@ function rates(start: Snapshot, end: Snapshot) {
 }
 
 async function main(): Promise<void> {
-  const server = await startServer();
+  const server = await startBenchServer();
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: quietChromiumArgs,
@@ -117,7 +77,7 @@ async function main(): Promise<void> {
   });
   try {
     const context = await browser.newContext({
-      baseURL: baseUrl,
+      baseURL: server.baseUrl,
       viewport: { width: 844, height: 390 },
       deviceScaleFactor: 3,
       isMobile: true,
@@ -156,14 +116,14 @@ async function main(): Promise<void> {
     };
     console.log(`Charts benchmark: 844×390 @3x, touch, CPU ${throttle}× slower, VC-CMV`);
     console.log(`over ${figures.seconds} s on the charts view:`);
-    console.log(`  main-thread busy          ${figures.mainThreadBusyPercent} %   (target < 15 %)`);
+    console.log(`  main-thread busy          ${figures.mainThreadBusyPercent} %   (target ≤ 12 %)`);
     console.log(`  long tasks > 50 ms        ${figures.longTasksOver50ms}   (target 0)`);
     console.log(`  chart updates from engine ${figures.chartUpdatesPerSecond} /s`);
     console.log(
       `  chart updates painted     ${figures.chartUpdatesPaintedPerSecond} /s   (target 20)`,
     );
     console.log(`then over ${figures.frameCountSeconds} s with a requestAnimationFrame counter:`);
-    console.log(`  frames presented          ${figures.framesPerSecond} /s   (target >= 55)`);
+    console.log(`  frames presented          ${figures.framesPerSecond} /s   (target 60)`);
     console.log(
       `  main-thread busy          ${figures.mainThreadBusyPercentWhileCountingFrames} %`,
     );
@@ -171,7 +131,7 @@ async function main(): Promise<void> {
     if (process.argv.includes('--json')) console.log(JSON.stringify(figures));
   } finally {
     await browser.close();
-    stopServer(server);
+    await server.stop();
   }
 }
 

@@ -36,7 +36,13 @@ test('the three charts sweep live and share a tapped selection', async ({ page }
   const curveY = await charts[0].locator('canvas').evaluate((c: HTMLCanvasElement, cssX) => {
     const ratio = window.devicePixelRatio;
     const column = Math.round(cssX * ratio);
-    const pixels = c.getContext('2d')!.getImageData(column, 0, 1, c.height).data;
+    // The canvas may be painted by a worker: read a copy of what it shows.
+    const copy = document.createElement('canvas');
+    copy.width = c.width;
+    copy.height = c.height;
+    const context = copy.getContext('2d')!;
+    context.drawImage(c, 0, 0);
+    const pixels = context.getImageData(column, 0, 1, c.height).data;
     const bleed =
       c.getBoundingClientRect().height - c.parentElement!.getBoundingClientRect().height;
     for (let row = 0; row < c.height; row++) {

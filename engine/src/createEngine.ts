@@ -2,15 +2,21 @@ import type { Clock, RandomSource } from './time/Clock.ts';
 import type { AudioPlayer } from './core/AudioPlayer.ts';
 import { silentAudio } from './core/AudioPlayer.ts';
 import { systemClock, systemRandom } from './time/systemClock.ts';
+import { StepClock, type StepClockOptions } from './time/StepClock.ts';
 import { Parameters } from './core/Parameters.ts';
 import { Patient } from './patient/Patient.ts';
 import { NotificationStates } from './alarms/NotificationStates.ts';
 import { Alarms } from './alarms/Alarms.ts';
 import { Sound } from './alarms/Sound.ts';
+import { onTimeAudio } from './alarms/onTimeAudio.ts';
+import { showSkippedGap } from './alarms/skippedGapNotice.ts';
 import { VentilationStates } from './scheduler/VentilationStates.ts';
 
-export interface EngineOptions {
-  /** Time and timers; the system clock by default. */
+export interface EngineOptions extends StepClockOptions {
+  /**
+   * The host clock that drives the simulation: its time and its timers, which may fire late or
+   * coalesced (the app's clock wakes once per animation frame); the system clock by default.
+   */
   clock?: Clock;
   /** Uniform numbers in [0, 1); the host's generator by default. */
   random?: RandomSource;
@@ -20,7 +26,10 @@ export interface EngineOptions {
 
 /** One isolated set of engine objects. */
 export interface Engine {
-  clock: Clock;
+  /** The simulated time in 10 ms steps, which every engine part reads. */
+  clock: StepClock;
+  /** The host clock that drives {@link clock}. */
+  hostClock: Clock;
   random: RandomSource;
   parameters: Parameters;
   patient: Patient;
@@ -32,14 +41,29 @@ export interface Engine {
 
 /** Builds one engine, its objects wired through their constructors. */
 export function createEngine(options: EngineOptions = {}): Engine {
-  const clock = options.clock ?? systemClock;
+  const hostClock = options.clock ?? systemClock;
+  const clock = new StepClock(hostClock, options);
   const random = options.random ?? systemRandom;
-  const audio = options.audio ?? silentAudio;
+  const audio = onTimeAudio(options.audio ?? silentAudio, clock);
   const patient = new Patient();
   const parameters = new Parameters(patient, clock);
   const notifications = new NotificationStates(clock);
   const sound = new Sound(audio, clock);
   const alarms = new Alarms(parameters, sound, notifications, clock);
   const ventilation = new VentilationStates({ parameters, patient, alarms, sound, clock, random });
-  return { clock, random, parameters, patient, notifications, alarms, sound, ventilation };
+  // Only a paused patient is news; with ventilation stopped a skipped gap changes nothing.
+  clock.onSkip = (skippedMs) => {
+    if (parameters.isRunning) showSkippedGap(notifications, skippedMs);
+  };
+  return {
+    clock,
+    hostClock,
+    random,
+    parameters,
+    patient,
+    notifications,
+    alarms,
+    sound,
+    ventilation,
+  };
 }

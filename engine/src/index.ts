@@ -7,6 +7,13 @@ export { createEngine, type Engine, type EngineOptions } from './createEngine.ts
 export { defaultEngine } from './defaultEngine.ts';
 export type { Clock, RandomSource, TimerHandle } from './time/Clock.ts';
 export { ManualClock } from './time/ManualClock.ts';
+export {
+  StepClock,
+  STEP_MS,
+  MAX_CATCH_UP_MS,
+  MAX_STEPS_PER_WAKE,
+  type StepClockOptions,
+} from './time/StepClock.ts';
 export { systemClock, systemRandom } from './time/systemClock.ts';
 export { seededRandom } from './time/seededRandom.ts';
 export { ChangeNotifier, type ChangeListener } from './core/ChangeNotifier.ts';

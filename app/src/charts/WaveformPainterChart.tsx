@@ -1,9 +1,11 @@
 import { useEffect, useMemo, useRef, type PointerEvent } from 'react';
+import type { ChartSize } from './ChartCanvas.ts';
 import type { ChartSource } from './ChartSource.ts';
 import type { WaveformChartConfig } from './chartConfigs.ts';
-import { planRepaint, type SweepFrame } from './sweepRepaint.ts';
+import { ChartSurface, type SurfaceGeometry } from './ChartSurface.ts';
+import { BufferSync } from './bufferSync.ts';
+import { chartPaintWorker } from './chartPaintWorker.ts';
 import { WaveformChartState, type ChartPoint } from './WaveformChartState.ts';
-import type { WaveformPainter } from './WaveformPainter.ts';
 
 declare global {
   interface Window {
@@ -11,9 +13,6 @@ declare global {
     tarsimoChartStats?: Record<string, { updates: number; paints: number }>;
   }
 }
-
-/** Room beside a repainted strip for line joins, caps and half a trigger marker, CSS px. */
-const spanPaddingPx = 8;
 
 export interface WaveformPainterChartProps {
   config: WaveformChartConfig;
@@ -23,10 +22,81 @@ export interface WaveformPainterChartProps {
   source: ChartSource;
 }
 
+/** Where a chart's frames are painted: in the painting worker, or on this thread. */
+interface PaintTarget {
+  resize(geometry: SurfaceGeometry, size: ChartSize): void;
+  invalidate(): void;
+  dispose(): void;
+}
+
+/**
+ * Paints in the worker that took the canvas over: the page's thread only packs the buffer and
+ * posts it, once per task however many updates the task brought.
+ */
+function workerTarget(
+  canvas: HTMLCanvasElement,
+  state: WaveformChartState,
+  stats: { paints: number },
+): PaintTarget | null {
+  const worker = chartPaintWorker();
+  if (!worker) return null;
+  const link = worker.attach(canvas, state.config, (paints) => (stats.paints = paints));
+  const sync = new BufferSync();
+  const offWrites = state.source.emitter.on('charts', () => sync.onWrite(state.source.chartIndex));
+  const frame = () => {
+    const { input } = state.painter();
+    return {
+      ...sync.take(input.points),
+      cursorX: input.cursorX,
+      triggers: [...input.triggers],
+      tooltipIndex: input.tooltipIndex,
+      banner: input.showTriggerBanner,
+    };
+  };
+  return {
+    resize: (geometry, size) => {
+      link.invalidate(frame);
+      link.resize(geometry, size);
+    },
+    invalidate: () => link.invalidate(frame),
+    dispose: () => {
+      offWrites();
+      link.detach();
+    },
+  };
+}
+
+/** Paints on this thread, at most once per animation frame. */
+function pageTarget(
+  canvas: HTMLCanvasElement,
+  state: WaveformChartState,
+  stats: { paints: number },
+): PaintTarget {
+  const surface = new ChartSurface(canvas, canvas.getContext('2d'));
+  let frame = 0;
+  const draw = () => {
+    frame = 0;
+    if (surface.paint(state.layoutFrame())) stats.paints++;
+  };
+  return {
+    resize: (geometry) => {
+      surface.resize(geometry);
+      // Resizing blanks the canvas: paint at once rather than show an empty frame.
+      cancelAnimationFrame(frame);
+      draw();
+    },
+    invalidate: () => {
+      frame ||= requestAnimationFrame(draw);
+    },
+    dispose: () => cancelAnimationFrame(frame),
+  };
+}
+
 /**
  * A live waveform drawn in device pixels. It repaints on the scheduler's "charts" and
- * "chartTooltip" events, outside React, at most once per animation frame, and then only the
- * strip the sweep has moved over unless more has changed.
+ * "chartTooltip" events, outside React: in the painting worker where the browser can hand the
+ * canvas over, else on this thread at most once per animation frame, and then only the strip
+ * the sweep has moved over unless more has changed.
  */
 export function WaveformPainterChart({ config, label, source }: WaveformPainterChartProps) {
   const hostRef = useRef<HTMLDivElement>(null);
@@ -37,79 +107,30 @@ export function WaveformPainterChart({ config, label, source }: WaveformPainterC
   useEffect(() => {
     const host = hostRef.current!;
     const canvas = canvasRef.current!;
-    const context = canvas.getContext('2d');
     const stats = ((window.tarsimoChartStats ??= {})[config.name] ??= { updates: 0, paints: 0 });
     const countUpdate = source.emitter.on('charts', () => stats.updates++);
-    let pixelRatio = 1;
-    // The canvas reaches above the chart by this much, so the top grid label is not cut.
-    let bleedTop = 0;
-    let frame = 0;
-    let shown: SweepFrame | null = null;
+    const target = workerTarget(canvas, state, stats) ?? pageTarget(canvas, state, stats);
 
-    /** Clears the device-pixel columns `from` to `to` and paints `painter` into them. */
-    const paintColumns = (painter: WaveformPainter, from: number, to: number) => {
-      if (!context || to <= from) return;
-      context.save();
-      context.setTransform(1, 0, 0, 1, 0, 0);
-      context.beginPath();
-      context.rect(from, 0, to - from, canvas.height);
-      context.clip();
-      context.clearRect(from, 0, to - from, canvas.height);
-      context.setTransform(pixelRatio, 0, 0, pixelRatio, 0, pixelRatio * bleedTop);
-      painter.paintLaidOut(context, from / pixelRatio, to / pixelRatio);
-      context.restore();
-    };
-
-    const draw = () => {
-      frame = 0;
+    const rebuild = () => {
       const tooltipIndex = String(WaveformChartState._tooltipIndex ?? 'none');
       if (host.dataset.tooltipIndex !== tooltipIndex) host.dataset.tooltipIndex = tooltipIndex;
-      const painter = state.layoutFrame();
-      if (!painter) {
-        context?.clearRect(0, 0, canvas.width, canvas.height);
-        shown = null;
-        return;
-      }
-      const next: SweepFrame = {
-        width: canvas.width,
-        height: canvas.height,
-        pixelRatio,
-        lo: painter.lo,
-        hi: painter.hi,
-        gapCount: painter.gapCount,
-        cursorX: painter.input.cursorX,
-        tooltipIndex: painter.input.tooltipIndex,
-        banner: painter.input.showTriggerBanner,
-      };
-      const plan = planRepaint(shown, next);
-      shown = next;
-      if (plan.kind === 'none') return;
-      // Columns in whole device pixels, so that a repainted strip meets its neighbours exactly.
-      if (plan.kind === 'full') paintColumns(painter, 0, canvas.width);
-      else {
-        const from = Math.floor((painter._mapX(plan.fromSample) - spanPaddingPx) * pixelRatio);
-        const to = Math.ceil((painter._mapX(plan.toSample) + spanPaddingPx) * pixelRatio);
-        paintColumns(painter, Math.max(0, from), Math.min(canvas.width, to));
-      }
-      stats.paints++;
-    };
-    const rebuild = () => {
-      frame ||= requestAnimationFrame(draw);
+      target.invalidate();
     };
     const resize = () => {
       const chart = host.getBoundingClientRect();
       const area = canvas.getBoundingClientRect();
-      pixelRatio = window.devicePixelRatio || 1;
-      bleedTop = Math.max(0, chart.top - area.top);
-      const deviceWidth = Math.round(area.width * pixelRatio);
-      const deviceHeight = Math.round(area.height * pixelRatio);
-      if (canvas.width !== deviceWidth) canvas.width = deviceWidth;
-      if (canvas.height !== deviceHeight) canvas.height = deviceHeight;
-      state.setSize({ width: chart.width, height: chart.height });
-      // Resizing blanks the canvas: paint at once rather than show an empty frame.
-      shown = null;
-      cancelAnimationFrame(frame);
-      draw();
+      const pixelRatio = window.devicePixelRatio || 1;
+      const size = { width: chart.width, height: chart.height };
+      state.setSize(size);
+      target.resize(
+        {
+          deviceWidth: Math.round(area.width * pixelRatio),
+          deviceHeight: Math.round(area.height * pixelRatio),
+          pixelRatio,
+          bleedTop: Math.max(0, chart.top - area.top),
+        },
+        size,
+      );
     };
 
     const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(resize);
@@ -133,7 +154,7 @@ export function WaveformPainterChart({ config, label, source }: WaveformPainterC
       countUpdate();
       observer?.disconnect();
       ratioQuery?.removeEventListener('change', onRatioChange);
-      cancelAnimationFrame(frame);
+      target.dispose();
     };
   }, [state, source, config.name]);
 

@@ -2,6 +2,7 @@ import { createContext, useContext, useState, type ReactNode } from 'react';
 import { createEngine, type Engine } from '@tarsimo/engine';
 import { PageStates } from '../console/state/PageStates.ts';
 import { StoreParameters } from '../console/state/StoreParameters.ts';
+import { FrameClock } from '../platform/FrameClock.ts';
 import type { Preferences } from '../platform/Preferences.ts';
 import { StoragePreferences } from '../platform/StoragePreferences.ts';
 import { WebAudioPlayer } from '../platform/WebAudioPlayer.ts';
@@ -16,9 +17,12 @@ export interface AppServices {
 
 const AppServicesContext = createContext<AppServices | null>(null);
 
-/** Builds the app's services over one engine. Tests pass an engine on a manual clock. */
+/**
+ * Builds the app's services over one engine, driven once per animation frame (once a second in
+ * the background). Tests pass an engine on a manual clock.
+ */
 export function createAppServices(
-  engine: Engine = createEngine({ audio: new WebAudioPlayer() }),
+  engine: Engine = createEngine({ clock: new FrameClock(), audio: new WebAudioPlayer() }),
   preferences: Preferences = StoragePreferences.fromBrowser(),
 ): AppServices {
   const pageStates = new PageStates(engine.parameters, engine.ventilation, engine.notifications);

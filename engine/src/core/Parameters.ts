@@ -21,9 +21,11 @@ const ieConverter = (_index: number, label: string): number => {
 };
 const waveformConverter = (_index: number, label: string): number => Number(label);
 
-/** Longest a ratio search may take, ms. */
-const FRACTION_TIME_LIMIT_MS = 3000;
-// A clock that does not move (tests, tools) must not let the search run for ever.
+/**
+ * Most steps a ratio search may take. A count rather than a time: the engine's clock is the
+ * simulated one, which does not move while the search runs, and a result must not depend on how
+ * fast the device is.
+ */
 const FRACTION_STEP_LIMIT = 20_000_000;
 
 function buildInput(): KnobMap {
@@ -334,11 +336,9 @@ export class Parameters {
   toFraction(x: number): string {
     if (!Number.isFinite(x) || x === 0) return '1 : 1';
     const target = Math.abs(x);
-    const startMs = this.clock.now();
     let n = 1;
     let d = 1;
     for (let steps = 0; n / d > 1e-15 && steps < FRACTION_STEP_LIMIT; steps++) {
-      if ((steps & 1023) === 1023 && this.clock.now() - startMs > FRACTION_TIME_LIMIT_MS) break;
       const q = n / d;
       if (q === target || Math.abs(q - target) / target < 1e-4) break;
       if (q < target) n++;

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { createEngine } from '../createEngine.ts';
+import { HostileClock } from '../time/HostileClock.ts';
 import { engineHarness } from './engineHarness.ts';
 
 describe('VentilationStates', () => {
@@ -33,18 +35,15 @@ describe('VentilationStates', () => {
     expect(charts).toBe(21);
   });
 
-  it('keeps 20 chart samples a second when the timer fires a little early or late', () => {
-    const h = engineHarness();
-    const v = h.ventilation;
+  it('keeps 20 chart samples a second when the host timer fires a little early or late', () => {
+    // Host ticks that land 0.1 ms early and late in turn, as real ones do.
+    let tick = 0;
+    const clock = new HostileClock((dueMs) => dueMs + (tick++ % 2 === 0 ? -0.1 : 0.1));
+    const { ventilation: v } = createEngine({ clock });
     let charts = 0;
     v.emitter.on('charts', () => charts++);
     v.start();
-    // A host timer whose ticks land 9.9 and 10.1 ms apart in turn, as real ones do.
-    h.clock.clearInterval((v as unknown as { timer: unknown }).timer);
-    for (let i = 0; i < 1000; i++) {
-      h.clock.advance(i % 2 === 0 ? 9.9 : 10.1);
-      v.taskMan();
-    }
+    clock.advance(10_000);
     expect(charts).toBe(201);
   });
 

@@ -13,9 +13,10 @@ import { BreathTrig } from '../patient/BreathTrig.ts';
 import { modeRegistry, STANDBY_MODE as STANDBY } from '../modes/modeRegistry.ts';
 import { Config } from '../charts/Config.ts';
 import { Points } from '../charts/Points.ts';
+import { STEP_MS } from '../time/StepClock.ts';
 
-/** The engine timer's period, ms. */
-export const TICK_MS = 10;
+/** The engine timer's period: one simulation step, ms. */
+export const TICK_MS = STEP_MS;
 
 /** Topics of the scheduler's event emitter. */
 export interface VentilationTopics extends Record<string, unknown> {
@@ -30,13 +31,7 @@ export interface VentilationTopics extends Record<string, unknown> {
 /** Task periods, ms: controller, chart sample, lung, measurement, effort, mode control, spare. */
 const TASK_PERIODS_MS = [20, 50, 5, 5, 5, 200, 100] as const;
 const TASK_COUNT = TASK_PERIODS_MS.length;
-/**
- * A task counts as due this much before its period has passed, µs. Real timers fire a little
- * early or late; without it a tick 0.1 ms early would hold a 50 ms task back a whole tick, and
- * the charts' 15 s sweep would stretch to 17. On an exact clock it changes nothing.
- */
-const DUE_TOLERANCE_US = (TICK_MS / 2) * 1000;
-const TASK_DUE_US = TASK_PERIODS_MS.map((ms) => ms * 1000 - DUE_TOLERANCE_US);
+const TASK_PERIODS_US = TASK_PERIODS_MS.map((ms) => ms * 1000);
 
 const O_FLOW = OUT.flow;
 const O_VT = OUT.vt;
@@ -55,10 +50,12 @@ export interface VentilationDeps {
 }
 
 /**
- * The simulator's clock and switchboard. One 10 ms timer runs the active mode controller, the
- * lung model, the breath measurement and the effort generator; mode changes wait for the running
- * breath to end; three circular buffers keep the last 15 s of pressure, flow and volume for the
- * charts. An observable: it announces every 200 ms while running and on mode and page changes.
+ * The simulator's clock and switchboard. One 10 ms timer on the simulated step clock runs the
+ * active mode controller, the lung model, the breath measurement and the effort generator: it
+ * fires once per step, 10 ms of simulated time apart, however late the host's own timers come
+ * (see `StepClock`), so a task of 20, 50 or 200 ms runs every second, fifth or twentieth step
+ * and one of 5 ms on every step. Mode changes wait for the running breath to end; three circular
+ * buffers keep the last 15 s of pressure, flow and volume for the charts. An observable: it announces every 200 ms while running and on mode and page changes.
  */
 export class VentilationStates extends ChangeNotifier {
   readonly emitter = new Emitter<VentilationTopics>();
@@ -191,7 +188,7 @@ export class VentilationStates extends ChangeNotifier {
     const nowUs = this.clock.now() * 1000;
     const lastRun = this.lastRun;
     for (let i = 0; i < TASK_COUNT; i++) {
-      if (nowUs - lastRun[i] < TASK_DUE_US[i]) continue;
+      if (nowUs - lastRun[i] < TASK_PERIODS_US[i]) continue;
       lastRun[i] = nowUs;
       switch (i) {
         case 0:

@@ -15,8 +15,11 @@ export interface BreathSample {
   endExpiratoryPressure: number;
 }
 
-export interface Harness extends Engine {
+export interface Harness extends Omit<Engine, 'clock'> {
+  /** The host clock that drives the engine. */
   clock: ManualClock;
+  /** The engine's simulated step clock. */
+  stepClock: Engine['clock'];
   breaths: BreathSample[];
   /** Runs the engine for `ms`, collecting one sample per breath start. */
   run(ms: number): void;
@@ -60,5 +63,5 @@ export function engineHarness(seed = 1): Harness {
       knob.apply();
     }
   };
-  return { ...engine, clock, breaths, run, set };
+  return { ...engine, clock, stepClock: engine.clock, breaths, run, set };
 }

@@ -1,0 +1,111 @@
+import { useState } from 'react';
+import { useNavigate } from 'react-router';
+import { PageHeader } from '../shell/components/PageHeader.tsx';
+import { useSnack } from '../shell/Snack.tsx';
+import { useStillShown } from '../shell/useStillShown.ts';
+import { hasPdf, hasVideo } from './chapterSteps.ts';
+import { ActionCard, MessageCard, PageProgress } from './courseCards.tsx';
+import { useCourseEnvironment } from './courseEnvironment.tsx';
+import { ScreenStack, useCloseScreen, useClosedNotice } from './courseNavigation.tsx';
+import { courseKeys } from './courseProgress.ts';
+import type { OnlineCourseChapter } from './courseRecords.ts';
+import { useLoadedChapter } from './OnlineCourseChapterPage.tsx';
+import { failureText } from './OnlineCourseService.ts';
+import './course.css';
+
+export const materialMessages = {
+  notReady: 'Material is not ready',
+  notReadyText: 'The instructor has not published material for this chapter.',
+} as const;
+
+/** What the PDF viewer page is opened with. */
+export interface PdfViewOpening {
+  title: string;
+  filePath: string;
+}
+
+/** A chapter's video and PDF. Opening one marks it done for the post-test. */
+export function OnlineCourseMaterialPage() {
+  useClosedNotice('material');
+  const loaded = useLoadedChapter();
+  const close = useCloseScreen();
+  const chapter = loaded?.chapter ?? null;
+
+  return (
+    <ScreenStack onChildClosed={() => undefined}>
+      <div className="oc-page">
+        <PageHeader title={chapter?.title ?? ''} onBack={close} />
+        <div className="oc-scroll">
+          {chapter ? (
+            <MaterialList chapter={chapter} />
+          ) : (
+            <PageProgress label="Loading the material" />
+          )}
+        </div>
+      </div>
+    </ScreenStack>
+  );
+}
+
+function MaterialList({ chapter }: { chapter: OnlineCourseChapter }) {
+  const { service, preferences } = useCourseEnvironment();
+  const navigate = useNavigate();
+  const snack = useSnack();
+  const stillShown = useStillShown();
+  const [downloading, setDownloading] = useState(false);
+  const video = hasVideo(chapter);
+  const pdf = hasPdf(chapter);
+
+  const watchVideo = async () => {
+    // Counts as done as soon as the card is tapped, before anything plays.
+    await preferences.setBool(courseKeys.videoClicked(chapter.id), true);
+    if (stillShown()) void navigate('video');
+  };
+
+  const openPdf = async () => {
+    setDownloading(true);
+    try {
+      const filePath = await service.downloadMaterialPdf(chapter);
+      if (!stillShown()) return;
+      await preferences.setBool(courseKeys.pdfClicked(chapter.id), true);
+      if (!stillShown()) return;
+      const opening: PdfViewOpening = { title: chapter.title, filePath };
+      void navigate('/pdf', { state: opening });
+    } catch (error) {
+      if (stillShown()) snack.show(failureText(error), { tone: 'error' });
+    } finally {
+      if (stillShown()) setDownloading(false);
+    }
+  };
+
+  return (
+    <div className="oc-content">
+      {video && (
+        <ActionCard
+          icon="play"
+          title="Watch Video"
+          subtitle={chapter.material.youtubeUrl}
+          enabled
+          onAction={() => void watchVideo()}
+        />
+      )}
+      {pdf && (
+        <ActionCard
+          icon="pdf"
+          title="Open Material"
+          subtitle={chapter.material.pdfFilename || 'PDF material'}
+          enabled
+          busy={downloading}
+          onAction={() => void openPdf()}
+        />
+      )}
+      {!video && !pdf && (
+        <MessageCard
+          icon="hourglass"
+          title={materialMessages.notReady}
+          message={materialMessages.notReadyText}
+        />
+      )}
+    </div>
+  );
+}

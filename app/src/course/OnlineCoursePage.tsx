@@ -1,0 +1,216 @@
+import { createContext, useCallback, useContext, useRef, useState } from 'react';
+import { useNavigate } from 'react-router';
+import { PageHeader } from '../shell/components/PageHeader.tsx';
+import { useSnack } from '../shell/Snack.tsx';
+import { useOrientation } from '../shell/useOrientation.ts';
+import { useThemeColor } from '../shell/useThemeColor.ts';
+import { MessageCard, MessageState, PageProgress } from './courseCards.tsx';
+import { CourseIcon } from './CourseIcon.tsx';
+import { useCourseEnvironment } from './courseEnvironment.tsx';
+import { ScreenStack, useLoad } from './courseNavigation.tsx';
+import {
+  _isUnlocked,
+  certificateAvailable,
+  isChapterFinished,
+  syncCourseProgress,
+} from './courseProgress.ts';
+import type { OnlineCourseChapter, OnlineCourseDashboard } from './courseRecords.ts';
+import { failureText } from './OnlineCourseService.ts';
+import { ProfilePanel } from './ProfilePanel.tsx';
+import { usePullToRefresh } from './usePullToRefresh.ts';
+import './course.css';
+
+export const dashboardMessages = {
+  unavailable: 'Online course is unavailable',
+  profileFirst: 'Please complete participant data first.',
+  previousFirst: 'Complete the previous chapter first.',
+  noChapters: 'No course chapters yet',
+  noChaptersText: 'The instructor has not published online course content.',
+} as const;
+
+/** The dashboard last loaded, for the screens opened from it (the certificate). */
+const DashboardContext = createContext<OnlineCourseDashboard | null>(null);
+
+export function useLoadedDashboard(): OnlineCourseDashboard | null {
+  return useContext(DashboardContext);
+}
+
+/** The address of a chapter's page below "/course". */
+export function chapterAddress(chapterId: string): string {
+  return `chapters/${encodeURIComponent(chapterId)}`;
+}
+
+/**
+ * The online course's main page: the participant data, the chapters in order and, once all are
+ * finished, the completion certificate. Every load copies the first passing results into the
+ * preferences and records the completion date.
+ */
+export function OnlineCoursePage() {
+  useOrientation('portrait');
+  useThemeColor('#ffffff');
+  const { service, preferences, today } = useCourseEnvironment();
+  const navigate = useNavigate();
+  const snack = useSnack();
+  const [editing, setEditing] = useState(false);
+
+  const [load, reload] = useLoad(async () => {
+    const dashboard = await service.loadDashboard();
+    await syncCourseProgress(dashboard, preferences, today());
+    return dashboard;
+  });
+
+  const scroller = useRef<HTMLDivElement>(null);
+  const pulledPx = usePullToRefresh(scroller, reload);
+
+  const onChildClosed = useCallback(
+    (screen: string) => {
+      if (screen === 'chapter') reload();
+    },
+    [reload],
+  );
+
+  const openChapter = (
+    chapters: readonly OnlineCourseChapter[],
+    index: number,
+    complete: boolean,
+  ) => {
+    if (!complete) {
+      snack.show(dashboardMessages.profileFirst);
+      setEditing(true);
+      return;
+    }
+    if (_isUnlocked(chapters, index, complete)) {
+      const chapter = chapters[index];
+      void navigate(chapterAddress(chapter.id), { state: { title: chapter.title } });
+    } else {
+      snack.show(dashboardMessages.previousFirst);
+    }
+  };
+
+  const dashboard = load.status === 'done' ? load.value : null;
+  return (
+    <DashboardContext.Provider value={dashboard}>
+      <ScreenStack onChildClosed={onChildClosed}>
+        <div className="oc-page">
+          <PageHeader
+            title="Online Course"
+            trailing={
+              <button
+                type="button"
+                className="oc-icon-button"
+                aria-label="Refresh"
+                title="Refresh"
+                disabled={load.status === 'loading'}
+                onClick={reload}
+              >
+                <CourseIcon name="refresh" size={24} />
+              </button>
+            }
+          />
+          <div className="oc-scroll" ref={scroller}>
+            <div
+              className="oc-pull"
+              style={{ height: pulledPx }}
+              aria-hidden="true"
+              data-ready={pulledPx >= 32 || undefined}
+            >
+              <CourseIcon name="refresh" size={22} />
+            </div>
+            {load.status === 'loading' && <PageProgress label="Loading the online course" />}
+            {load.status === 'failed' && (
+              <MessageState
+                icon="cloudOff"
+                title={dashboardMessages.unavailable}
+                message={failureText(load.error)}
+                buttonLabel="Try Again"
+                onAction={reload}
+              />
+            )}
+            {dashboard && (
+              <div className="oc-content">
+                <ProfilePanel
+                  key={load.status === 'done' ? load.generation : 0}
+                  profile={dashboard.profile}
+                  expanded={editing || !dashboard.profile.isComplete}
+                  onToggle={() => setEditing((open) => !open)}
+                  onSaved={() => {
+                    setEditing(false);
+                    reload();
+                  }}
+                />
+                {dashboard.chapters.length === 0 ? (
+                  <MessageCard
+                    icon="school"
+                    title={dashboardMessages.noChapters}
+                    message={dashboardMessages.noChaptersText}
+                  />
+                ) : (
+                  <ul className="oc-grid" aria-label="Chapters">
+                    {dashboard.chapters.map((chapter, index) => (
+                      <li key={chapter.id + '#' + index}>
+                        <ChapterTile
+                          chapter={chapter}
+                          index={index}
+                          unlocked={_isUnlocked(
+                            dashboard.chapters,
+                            index,
+                            dashboard.profile.isComplete,
+                          )}
+                          onTap={() =>
+                            openChapter(dashboard.chapters, index, dashboard.profile.isComplete)
+                          }
+                        />
+                      </li>
+                    ))}
+                  </ul>
+                )}
+                {certificateAvailable(dashboard.chapters) && (
+                  <button
+                    type="button"
+                    className="primary-button oc-wide-button"
+                    onClick={() => void navigate('certificate')}
+                  >
+                    <CourseIcon name="certificate" size={22} />
+                    Completion Certificate
+                  </button>
+                )}
+              </div>
+            )}
+          </div>
+        </div>
+      </ScreenStack>
+    </DashboardContext.Provider>
+  );
+}
+
+/** One chapter of the grid: a round badge over its title. Tapping runs the tile's action. */
+function ChapterTile({
+  chapter,
+  index,
+  unlocked,
+  onTap,
+}: {
+  chapter: OnlineCourseChapter;
+  index: number;
+  unlocked: boolean;
+  onTap: () => void;
+}) {
+  const finished = isChapterFinished(chapter);
+  const icon = finished ? 'checkCircle' : unlocked ? 'book' : 'lock';
+  const state = finished ? 'finished' : unlocked ? 'open' : 'locked';
+  const title = chapter.title || `Chapter ${index + 1}`;
+  return (
+    <button
+      type="button"
+      className="oc-tile"
+      aria-label={`${title}, ${state}`}
+      data-unlocked={unlocked || undefined}
+      onClick={onTap}
+    >
+      <span className="oc-tile-circle" aria-hidden="true">
+        <CourseIcon name={icon} size={30} />
+      </span>
+      <span className="oc-tile-title">{title}</span>
+    </button>
+  );
+}

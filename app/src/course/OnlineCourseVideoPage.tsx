@@ -1,0 +1,85 @@
+import { useState } from 'react';
+import { EmbeddedVideoPlayer } from '../learning/video/EmbeddedVideoPlayer.tsx';
+import { PageHeader } from '../shell/components/PageHeader.tsx';
+import { useSnack } from '../shell/Snack.tsx';
+import { useStillShown } from '../shell/useStillShown.ts';
+import { MessageState, PageProgress } from './courseCards.tsx';
+import { useCourseEnvironment } from './courseEnvironment.tsx';
+import { useCloseScreen, useClosedNotice } from './courseNavigation.tsx';
+import { useLoadedChapter } from './OnlineCourseChapterPage.tsx';
+import { videoIdOf } from './videoLink.ts';
+import './course.css';
+
+export const videoMessages = {
+  invalid: 'Invalid YouTube URL',
+  copied: 'URL copied.',
+} as const;
+
+/**
+ * A chapter's video: the embedded player in a 16:9 frame, not playing until the participant
+ * starts it, with English captions, and the link under it. A link without a video says so and
+ * offers to copy it. Nothing covers this page; the player pauses when the app goes to the
+ * background and is released when the page closes.
+ */
+export function OnlineCourseVideoPage() {
+  useClosedNotice('video');
+  const loaded = useLoadedChapter();
+  const close = useCloseScreen();
+  const title = loaded?.chapter.title ?? '';
+  const address = loaded?.chapter.material.youtubeUrl ?? null;
+  return (
+    <div className="oc-page">
+      <PageHeader title={title} onBack={close} />
+      <div className="oc-scroll">
+        {address === null ? (
+          <PageProgress label="Loading the video" />
+        ) : (
+          <VideoBody address={address} />
+        )}
+      </div>
+    </div>
+  );
+}
+
+function VideoBody({ address }: { address: string }) {
+  const { copyText } = useCourseEnvironment();
+  const snack = useSnack();
+  const stillShown = useStillShown();
+  const videoId = videoIdOf(address);
+  const [, setRedraws] = useState(0);
+  const [ready, setReady] = useState(false);
+
+  if (videoId === null) {
+    return (
+      <MessageState
+        icon="linkOff"
+        title={videoMessages.invalid}
+        message={address}
+        buttonLabel="Copy URL"
+        onAction={() => {
+          void copyText(address).then(
+            () => {
+              if (stillShown()) snack.show(videoMessages.copied, { durationMs: 4000 });
+            },
+            () => undefined,
+          );
+        }}
+      />
+    );
+  }
+  return (
+    <div className="oc-content">
+      <div className="oc-video-frame" data-ready={ready || undefined}>
+        <EmbeddedVideoPlayer
+          videoId={videoId}
+          captionLanguage="en"
+          onReady={() => setReady(true)}
+          onStateChange={() => {
+            if (ready) setRedraws((n) => n + 1);
+          }}
+        />
+      </div>
+      <p className="oc-video-address">{address}</p>
+    </div>
+  );
+}

@@ -1,0 +1,191 @@
+import { useEffect, useRef, useState } from 'react';
+import { joinPath } from '../../platform/filePaths.ts';
+import { PdfDocumentView } from '../../learning/pdf/PdfDocumentView.tsx';
+import { PageCounter } from '../../learning/pdf/PdfViewPage.tsx';
+import { PageHeader } from '../../shell/components/PageHeader.tsx';
+import { useSnack } from '../../shell/Snack.tsx';
+import { useStillShown } from '../../shell/useStillShown.ts';
+import { useThemeColor } from '../../shell/useThemeColor.ts';
+import { PageProgress } from '../courseCards.tsx';
+import { CourseIcon } from '../CourseIcon.tsx';
+import { useCourseEnvironment } from '../courseEnvironment.tsx';
+import { useCloseScreen, useClosedNotice } from '../courseNavigation.tsx';
+import type { OnlineCourseChapter, OnlineCourseProfile } from '../courseRecords.ts';
+import { useLoadedDashboard } from '../OnlineCoursePage.tsx';
+import { failureText } from '../OnlineCourseService.ts';
+import { CertificateGenerator } from './CertificateGenerator.ts';
+import { assembleCertificate, certificateFileName } from './certificateResults.ts';
+import '../course.css';
+
+/** The generated document's name in the temporary folder. */
+export const CERTIFICATE_FILE_NAME = 'karu_certificate.pdf';
+
+export const certificateMessages = {
+  generating: 'Generating completion certificate...',
+  failed: 'Error generating certificate: ',
+  downloadFailed: 'Failed to download certificate: ',
+  downloadedTitle: 'Certificate Downloaded',
+  downloadedText: 'Your KARU Completion Certificate has been successfully saved to:',
+} as const;
+
+type Generation =
+  | { status: 'loading' }
+  | { status: 'failed'; errorText: string }
+  | { status: 'done'; bytes: Uint8Array; filePath: string };
+
+/**
+ * The completion certificate, made on the device from the results at hand: generated once per
+ * opening, shown in the PDF view with its page counter, and saved to the downloads on request.
+ */
+export function OnlineCourseCertificatePage() {
+  useThemeColor('#ffffff');
+  useClosedNotice('certificate');
+  const dashboard = useLoadedDashboard();
+  const close = useCloseScreen();
+  // The page works with the profile and chapters it was opened with.
+  const [opened, setOpened] = useState<{
+    profile: OnlineCourseProfile;
+    chapters: readonly OnlineCourseChapter[];
+  } | null>(dashboard);
+  useEffect(() => {
+    if (!opened && dashboard) setOpened(dashboard);
+  }, [dashboard, opened]);
+
+  return opened ? (
+    <Certificate profile={opened.profile} chapters={opened.chapters} onBack={close} />
+  ) : (
+    <div className="oc-page">
+      <PageHeader title="Completion Certificate" onBack={close} />
+      <PageProgress label="Loading the online course" />
+    </div>
+  );
+}
+
+function Certificate({
+  profile,
+  chapters,
+  onBack,
+}: {
+  profile: OnlineCourseProfile;
+  chapters: readonly OnlineCourseChapter[];
+  onBack: () => void;
+}) {
+  const { preferences, files, downloads, today } = useCourseEnvironment();
+  const snack = useSnack();
+  const stillShown = useStillShown();
+  const [generation, setGeneration] = useState<Generation>({ status: 'loading' });
+  const [pagesCount, setPagesCount] = useState(0);
+  const [currentPage, setCurrentPage] = useState(1);
+  const [savedPath, setSavedPath] = useState<string | null>(null);
+  const dialog = useRef<HTMLDialogElement>(null);
+
+  useEffect(() => {
+    let current = true;
+    void (async () => {
+      try {
+        const input = await assembleCertificate(profile, chapters, preferences, today());
+        const bytes = await CertificateGenerator.generate(
+          input.completionDate,
+          input.fullName,
+          input.postTestAverage,
+          input.preTestAverage,
+          input.role,
+          input.summaries,
+        );
+        const filePath = joinPath(files.temporaryDir, CERTIFICATE_FILE_NAME);
+        await files.write(filePath, bytes, { type: 'application/pdf' });
+        if (current) setGeneration({ status: 'done', bytes, filePath });
+      } catch (error) {
+        if (current) setGeneration({ status: 'failed', errorText: failureText(error) });
+      }
+    })();
+    return () => {
+      current = false;
+    };
+  }, [chapters, files, preferences, profile, today]);
+
+  useEffect(() => {
+    if (savedPath !== null && !dialog.current?.open) dialog.current?.showModal();
+  }, [savedPath]);
+
+  const download = async (bytes: Uint8Array) => {
+    const fileName = certificateFileName(profile.fullName);
+    try {
+      await downloads.save(
+        fileName,
+        new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'application/pdf' }),
+      );
+      // The browser puts the file in its downloads folder (or asks where): the name is all it tells.
+      if (stillShown()) setSavedPath(fileName);
+    } catch (error) {
+      if (stillShown()) {
+        snack.show(certificateMessages.downloadFailed + failureText(error), { tone: 'error' });
+      }
+    }
+  };
+
+  const shown = generation.status === 'done' ? generation : null;
+  return (
+    <div className="oc-page">
+      <PageHeader
+        title="Completion Certificate"
+        onBack={onBack}
+        trailing={
+          shown && (
+            <>
+              {pagesCount > 0 && <PageCounter current={currentPage} total={pagesCount} />}
+              <button
+                type="button"
+                className="oc-icon-button"
+                aria-label="Download PDF"
+                title="Download PDF"
+                onClick={() => void download(shown.bytes)}
+              >
+                <CourseIcon name="download" size={24} />
+              </button>
+            </>
+          )
+        }
+      />
+      {generation.status === 'loading' && (
+        <PageProgress label="Generating the certificate">
+          <p>{certificateMessages.generating}</p>
+        </PageProgress>
+      )}
+      {generation.status === 'failed' && (
+        <p className="certificate-error" role="alert">
+          {certificateMessages.failed + generation.errorText}
+        </p>
+      )}
+      {shown && (
+        <div className="certificate-body">
+          <div className="certificate-panel">
+            <PdfDocumentView
+              filePath={shown.filePath}
+              background="white"
+              onLoaded={setPagesCount}
+              onPageChanged={setCurrentPage}
+              onError={(error) => console.debug('PDFView error: ' + String(error))}
+            />
+          </div>
+        </div>
+      )}
+      <dialog
+        ref={dialog}
+        className="certificate-dialog"
+        aria-labelledby="certificate-dialog-title"
+        onClose={() => setSavedPath(null)}
+      >
+        <h2 id="certificate-dialog-title">{certificateMessages.downloadedTitle}</h2>
+        <p>
+          {certificateMessages.downloadedText}
+          {'\n\n'}
+          {savedPath}
+        </p>
+        <form method="dialog" className="certificate-dialog-actions">
+          <button type="submit">OK</button>
+        </form>
+      </dialog>
+    </div>
+  );
+}

@@ -1,0 +1,241 @@
+import { isJsonObject, type JsonObject } from '../platform/jsonBody.ts';
+
+/**
+ * The online course's records, decoded from the content server's JSON. Decoding never fails on a
+ * missing or mistyped member: texts default to "", numbers to 0 (the time limits to 15), flags are
+ * true only for the JSON value true, and a nested object or array of the wrong kind counts as
+ * empty. The records are plain frozen objects, so they survive a structured clone (history state).
+ */
+
+/** The text form of a JSON value: a text as it is, a number or flag as its text, null/missing "". */
+export function _asText(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') {
+    return String(value);
+  }
+  return JSON.stringify(value);
+}
+
+const INTEGER_TEXT = /^\s*[+-]?\d+\s*$/;
+const DECIMAL_TEXT = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
+
+/**
+ * A whole number: an integer as it is, another number truncated towards zero, anything else read
+ * as the text of a decimal integer; what does not parse (a missing value too) gives `fallback`.
+ */
+export function _asInt(value: unknown, { fallback = 0 }: { fallback?: number } = {}): number {
+  if (typeof value === 'number') {
+    return Number.isFinite(value) ? Math.trunc(value) + 0 : fallback;
+  }
+  const text = _asText(value);
+  if (!INTEGER_TEXT.test(text)) return fallback;
+  const parsed = Number(text.trim());
+  return Number.isSafeInteger(parsed) ? parsed + 0 : fallback;
+}
+
+/** A decimal number: a number as it is, anything else read as text; what does not parse gives 0. */
+export function _asDouble(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
+  const text = _asText(value);
+  if (!DECIMAL_TEXT.test(text)) return 0;
+  const parsed = Number(text.trim());
+  return Number.isFinite(parsed) ? parsed : 0;
+}
+
+/** True only for the JSON value true. */
+function asFlag(value: unknown): boolean {
+  return value === true;
+}
+
+function asObject(value: unknown): JsonObject {
+  return isJsonObject(value) ? value : {};
+}
+
+/** The participant data that the course needs before any chapter opens. */
+export interface OnlineCourseProfile {
+  readonly fullName: string;
+  readonly role: string;
+  readonly institution: string;
+  readonly email: string;
+  readonly phoneWhatsapp: string;
+  readonly isComplete: boolean;
+}
+
+export const OnlineCourseProfile = {
+  fromJson(json: unknown): OnlineCourseProfile {
+    const o = asObject(json);
+    return Object.freeze({
+      fullName: _asText(o.full_name),
+      role: _asText(o.role),
+      institution: _asText(o.institution),
+      email: _asText(o.email),
+      phoneWhatsapp: _asText(o.phone_whatsapp),
+      isComplete: asFlag(o.is_complete),
+    });
+  },
+};
+
+/** The outcome of one test attempt. */
+export interface OnlineCourseAttemptResult {
+  /** 1 for the first attempt. */
+  readonly tryNumber: number;
+  readonly totalQuestions: number;
+  readonly correctCount: number;
+  /** A letter, "E" when missing. */
+  readonly grade: string;
+  readonly passed: boolean;
+}
+
+export const OnlineCourseAttemptResult = {
+  fromJson(json: unknown): OnlineCourseAttemptResult {
+    const o = asObject(json);
+    // "score_percent" is read but not kept: every percentage shown is worked out from the counts.
+    _asDouble(o.score_percent);
+    return Object.freeze({
+      tryNumber: _asInt(o.try_number),
+      totalQuestions: _asInt(o.total_questions),
+      correctCount: _asInt(o.correct_count),
+      grade: 'grade' in o && o.grade !== null ? _asText(o.grade) : 'E',
+      passed: asFlag(o.passed),
+    });
+  },
+};
+
+/** The server's view of the participant's progress in one chapter. */
+export interface OnlineCourseProgress {
+  readonly pretest: OnlineCourseAttemptResult | null;
+  readonly posttest: OnlineCourseAttemptResult | null;
+  readonly chapterCompleted: boolean;
+}
+
+export const OnlineCourseProgress = {
+  /** An absent or non-object value gives the empty progress. */
+  fromJson(json: unknown): OnlineCourseProgress {
+    const o = asObject(json);
+    return Object.freeze({
+      pretest: isJsonObject(o.pretest) ? OnlineCourseAttemptResult.fromJson(o.pretest) : null,
+      posttest: isJsonObject(o.posttest) ? OnlineCourseAttemptResult.fromJson(o.posttest) : null,
+      chapterCompleted: asFlag(o.chapter_completed),
+    });
+  },
+};
+
+/** The learning material of a chapter. */
+export interface OnlineCourseMaterial {
+  readonly youtubeUrl: string;
+  readonly showVideo: boolean;
+  readonly showPdf: boolean;
+  readonly pdfUrl: string;
+  readonly pdfFilename: string;
+}
+
+export const OnlineCourseMaterial = {
+  fromJson(json: unknown): OnlineCourseMaterial {
+    const o = asObject(json);
+    return Object.freeze({
+      youtubeUrl: _asText(o.youtube_url),
+      showVideo: asFlag(o.show_video),
+      showPdf: asFlag(o.show_pdf),
+      pdfUrl: _asText(o.pdf_url),
+      pdfFilename: _asText(o.pdf_filename),
+    });
+  },
+};
+
+/** One multiple-choice question; options A–D always, E only when its text is not empty. */
+export interface OnlineCourseQuestion {
+  readonly id: string;
+  readonly question: string;
+  readonly optionA: string;
+  readonly optionB: string;
+  readonly optionC: string;
+  readonly optionD: string;
+  readonly optionE: string;
+  /** Relative to the server's root. */
+  readonly imageUrl: string;
+}
+
+export const OnlineCourseQuestion = {
+  fromJson(json: unknown): OnlineCourseQuestion {
+    const o = asObject(json);
+    return Object.freeze({
+      id: _asText(o.id),
+      question: _asText(o.question),
+      optionA: _asText(o.option_a),
+      optionB: _asText(o.option_b),
+      optionC: _asText(o.option_c),
+      optionD: _asText(o.option_d),
+      optionE: _asText(o.option_e),
+      imageUrl: _asText(o.image_url),
+    });
+  },
+};
+
+/** A test's kind as the server names it. */
+export type TestKind = 'pretest' | 'posttest';
+
+/** One chapter of the course. */
+export interface OnlineCourseChapter {
+  readonly id: string;
+  readonly title: string;
+  readonly description: string;
+  readonly pretestTimerMinutes: number;
+  readonly posttestTimerMinutes: number;
+  readonly material: OnlineCourseMaterial;
+  readonly pretestQuestions: readonly OnlineCourseQuestion[];
+  readonly posttestQuestions: readonly OnlineCourseQuestion[];
+  readonly progress: OnlineCourseProgress;
+}
+
+export const OnlineCourseChapter = {
+  fromJson(json: unknown): OnlineCourseChapter {
+    const o = asObject(json);
+    return Object.freeze({
+      id: _asText(o.id),
+      title: _asText(o.title),
+      description: _asText(o.description),
+      pretestTimerMinutes: _asInt(o.pretest_timer_minutes, { fallback: 15 }),
+      posttestTimerMinutes: _asInt(o.posttest_timer_minutes, { fallback: 15 }),
+      material: OnlineCourseMaterial.fromJson(o.material),
+      pretestQuestions: OnlineCourseChapter._questions(o.pretest_questions),
+      posttestQuestions: OnlineCourseChapter._questions(o.posttest_questions),
+      progress: OnlineCourseProgress.fromJson(o.progress),
+    });
+  },
+
+  /** The JSON objects of an array, in order, as questions; anything else is an empty list. */
+  _questions(value: unknown): readonly OnlineCourseQuestion[] {
+    if (!Array.isArray(value)) return Object.freeze([]);
+    return Object.freeze(value.filter(isJsonObject).map(OnlineCourseQuestion.fromJson));
+  },
+};
+
+/** The questions of one test of `chapter`. */
+export function questionsOf(
+  chapter: OnlineCourseChapter,
+  kind: TestKind,
+): readonly OnlineCourseQuestion[] {
+  return kind === 'pretest' ? chapter.pretestQuestions : chapter.posttestQuestions;
+}
+
+/** What the course's main page shows. */
+export interface OnlineCourseDashboard {
+  readonly profile: OnlineCourseProfile;
+  readonly chapters: readonly OnlineCourseChapter[];
+}
+
+/** What the chapter page loads: the chapter and the two material-opened flags kept locally. */
+export interface ChapterWithProgress {
+  readonly chapter: OnlineCourseChapter;
+  readonly videoClicked: boolean;
+  readonly pdfClicked: boolean;
+}
+
+/** One row of the completion report. */
+export interface ChapterSummary {
+  readonly title: string;
+  /** The pre-test cell, for example "80 (A) 2nd Trial", or "-". */
+  readonly preTest: string;
+  readonly postTest: string;
+}

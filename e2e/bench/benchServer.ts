@@ -1,0 +1,29 @@
+// Starts and stops the built app's server for the browser benchmarks.
+import fs from 'node:fs';
+import path from 'node:path';
+import { removeDirs, repoRoot, startServer, temporaryDir } from '../serverProcess.ts';
+
+/** A numeric command-line option `--name value`. */
+export function option(name: string, fallback: number): number {
+  const at = process.argv.indexOf(`--${name}`);
+  return at > 0 ? Number(process.argv[at + 1]) : fallback;
+}
+
+/**
+ * Starts the server on `BENCH_PORT` (4319 by default) over a throwaway database with the test
+ * account, which the steps sign in with; resolves once it answers.
+ */
+export async function startBenchServer(): Promise<{ baseUrl: string; stop(): Promise<void> }> {
+  if (!fs.existsSync(path.join(repoRoot, 'app/dist/index.html'))) {
+    throw new Error('The app is not built: run `npm run build` first.');
+  }
+  const dataDir = temporaryDir('tarsimo-bench-data-');
+  const server = await startServer({ port: Number(process.env.BENCH_PORT ?? 4319), dataDir });
+  return {
+    baseUrl: server.url,
+    stop: async () => {
+      await server.stop();
+      removeDirs([dataDir]);
+    },
+  };
+}

@@ -1,0 +1,59 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openSimulatorFromHome } from '../account.ts';
+
+const indicator = (page: Page, label: string) =>
+  page.getByRole('group', { name: label, exact: true }).locator('output');
+const reading = async (page: Page, label: string) =>
+  Number(await indicator(page, label).textContent());
+
+// A plain script, not a function: the page must not see the helpers the TypeScript loader adds.
+/** Keeps every text the notification area shows, with its type, from now on. */
+const recordNotifications = `
+  window.notificationLog = [];
+  const box = document.querySelector('[role="status"]');
+  new MutationObserver(() => {
+    const text = box.textContent.trim();
+    if (text) window.notificationLog.push(box.dataset.type + ': ' + text);
+  }).observe(box, { subtree: true, childList: true, characterData: true, attributes: true });
+`;
+/** Blocks the page's main thread for 800 ms every 2 s, as long tasks or a busy page beside it do. */
+const blockEveryTwoSeconds = `
+  window.blocker = setInterval(() => {
+    const start = performance.now();
+    while (performance.now() - start < 800);
+  }, 2000);
+`;
+
+test('a main thread blocked for 800 ms every 2 s does not change what the patient does', async ({
+  page,
+}) => {
+  test.setTimeout(150_000);
+  await openSimulatorFromHome(page);
+  const patient = page.getByRole('dialog');
+  await patient.getByRole('button', { name: 'Confirm', exact: true }).click();
+  await expect(patient).toHaveCount(0);
+  await page.getByRole('button', { name: 'MODE', exact: true }).click();
+  await page.getByRole('button', { name: 'VC-CMV', exact: true }).click();
+  await page.getByRole('button', { name: 'CHOOSE MODE' }).click();
+  await page.getByRole('button', { name: 'START VENTILATION' }).click();
+
+  // The default passive patient settles on the set volume within a few breaths; the measured
+  // rate, an average over the last half minute or so, reaches the set one later.
+  await expect(indicator(page, 'FTotal')).toHaveText('15', { timeout: 60_000 });
+  expect(await reading(page, 'VT')).toBeGreaterThan(490);
+  const unblockedPPeak = await reading(page, 'PPeak');
+  expect(unblockedPPeak).toBeGreaterThan(10);
+
+  await page.evaluate(recordNotifications);
+  await page.evaluate(blockEveryTwoSeconds);
+  await page.waitForTimeout(30_000);
+  await page.evaluate('clearInterval(window.blocker)');
+
+  const vt = await reading(page, 'VT');
+  expect(vt).toBeGreaterThan(490);
+  expect(vt).toBeLessThan(510);
+  expect(Math.abs((await reading(page, 'PPeak')) - unblockedPPeak)).toBeLessThanOrEqual(0.5);
+  await expect(indicator(page, 'FTotal')).toHaveText('15');
+  const log = (await page.evaluate('window.notificationLog')) as string[];
+  expect(log.filter((line) => line.startsWith('danger'))).toEqual([]);
+});

@@ -1,0 +1,208 @@
+import type { Clock, TimerHandle } from './Clock.ts';
+
+/** Length of one simulation step, ms. */
+export const STEP_MS = 10;
+/** The longest backlog that is simulated on wake-up; a longer one is skipped, ms. */
+export const MAX_CATCH_UP_MS = 10 * 60_000;
+/**
+ * Most steps one wake-up runs: a minute's worth. A longer backlog is worked off over the next
+ * wake-ups, so that catching up never holds the page for long at once.
+ */
+export const MAX_STEPS_PER_WAKE = 6000;
+
+export interface StepClockOptions {
+  /** Backlog above which the time is skipped rather than simulated, ms; 10 minutes by default. */
+  maxCatchUpMs?: number;
+}
+
+interface StepTimer {
+  id: number;
+  dueMs: number;
+  /** 0 for a one-shot timer. */
+  periodMs: number;
+  fn: () => void;
+}
+
+/** Whether `a` fires after `b`: a later due time, or the same one and started later. */
+const firesAfter = (a: StepTimer, b: StepTimer) =>
+  a.dueMs > b.dueMs || (a.dueMs === b.dueMs && a.id > b.id);
+
+/**
+ * Simulated time, advanced in exact 10 ms steps by a host clock whose timers may fire late,
+ * early, coalesced or in bursts.
+ *
+ * Every engine part reads the time and starts its timers here. While any timer is pending the
+ * clock keeps one periodic host timer; each time it fires, the clock runs one step for every
+ * 10 ms of host time that has passed since the last one, firing the simulated timers on the way
+ * with `now()` reading each one's due time, exactly as a `ManualClock` advanced by the same time
+ * would (timers due together fire in the order they were started). The engine's results
+ * therefore depend only on the simulated time, never on when the host's timers came. With
+ * nothing pending the clock sleeps and follows the host's time, so a pause with the engine
+ * stopped is neither simulated nor lost.
+ *
+ * A backlog of more than a minute is worked off a minute per wake-up. One longer than
+ * `maxCatchUpMs` (a device that slept, a page frozen in the background) is not simulated: the
+ * simulated time pauses for the whole gap, the engine resumes where it was, and {@link onSkip}
+ * is told how long the pause was.
+ */
+export class StepClock implements Clock {
+  /** Called after a gap was skipped, with its length in ms. */
+  onSkip: ((skippedMs: number) => void) | null = null;
+  private readonly maxCatchUpMs: number;
+  /** The simulated time, whole ms. */
+  private simMs: number;
+  /** Host time minus simulated time, grown by every skipped gap. */
+  private offsetMs = 0;
+  /** Pending timers in firing order; a handful, so a plain sorted array. */
+  private readonly queue: StepTimer[] = [];
+  private nextId = 1;
+  private hostTimer: TimerHandle | null = null;
+  /** Set while steps run: the timers they clear and start decide nothing until the end. */
+  private stepping = false;
+  private readonly drive = (): void => {
+    this.catchUp();
+  };
+
+  constructor(
+    /** The clock whose time and timers drive the steps. */
+    readonly host: Clock,
+    options: StepClockOptions = {},
+  ) {
+    this.maxCatchUpMs = options.maxCatchUpMs ?? MAX_CATCH_UP_MS;
+    // Whole milliseconds, so that adding steps never rounds.
+    this.simMs = Math.floor(host.now());
+  }
+
+  /** The simulated time: that of the step being run, or of the last step run. */
+  now(): number {
+    if (this.hostTimer === null) this.follow();
+    return this.simMs;
+  }
+
+  setInterval(fn: () => void, ms: number): TimerHandle {
+    return this.add(fn, ms, Math.max(1, ms));
+  }
+
+  setTimeout(fn: () => void, ms: number): TimerHandle {
+    return this.add(fn, ms, 0);
+  }
+
+  clearInterval(handle: TimerHandle | null | undefined): void {
+    this.remove(handle);
+  }
+
+  clearTimeout(handle: TimerHandle | null | undefined): void {
+    this.remove(handle);
+  }
+
+  /** How far the simulated time is behind the host's, ms (during a catch-up, up to the backlog). */
+  get lagMs(): number {
+    return this.host.now() - this.offsetMs - this.simMs;
+  }
+
+  /** Whether the host timer runs (some simulated timer is pending). */
+  get isAwake(): boolean {
+    return this.hostTimer !== null;
+  }
+
+  /**
+   * Runs the steps that are due by the host's time, a minute's worth at most; the host timer
+   * calls it, and so may anyone who needs the simulation up to date at once.
+   */
+  catchUp(): void {
+    if (this.hostTimer === null || this.stepping) return;
+    const behindMs = this.host.now() - this.offsetMs - this.simMs;
+    const steps = Math.floor(behindMs / STEP_MS);
+    if (steps <= 0) return;
+    if (behindMs > this.maxCatchUpMs) {
+      this.offsetMs += steps * STEP_MS;
+      this.onSkip?.(steps * STEP_MS);
+      return;
+    }
+    this.stepping = true;
+    try {
+      this.advance(Math.min(steps, MAX_STEPS_PER_WAKE) * STEP_MS);
+    } finally {
+      this.stepping = false;
+    }
+    this.sleepWhenIdle();
+  }
+
+  /** Moves the simulated time on by `ms`, firing every timer due on the way, in order. */
+  private advance(ms: number): void {
+    const targetMs = this.simMs + ms;
+    const queue = this.queue;
+    while (queue.length > 0 && queue[0].dueMs <= targetMs) {
+      const timer = queue[0];
+      if (timer.dueMs > this.simMs) this.simMs = timer.dueMs;
+      if (timer.periodMs > 0) {
+        timer.dueMs += timer.periodMs;
+        this.sinkFirst();
+      } else {
+        this.removeAt(0);
+      }
+      timer.fn();
+    }
+    this.simMs = targetMs;
+  }
+
+  private follow(): void {
+    const targetMs = Math.floor(this.host.now() - this.offsetMs);
+    if (targetMs > this.simMs) this.simMs = targetMs;
+  }
+
+  private add(fn: () => void, delayMs: number, periodMs: number): number {
+    // The time the clock slept is not simulated: the new timer starts from the host's present.
+    this.wake();
+    const timer = {
+      id: this.nextId++,
+      dueMs: this.simMs + Math.max(0, delayMs || 0),
+      periodMs,
+      fn,
+    };
+    const queue = this.queue;
+    let i = queue.length;
+    queue.push(timer);
+    for (; i > 0 && firesAfter(queue[i - 1], timer); i--) queue[i] = queue[i - 1];
+    queue[i] = timer;
+    return timer.id;
+  }
+
+  private remove(handle: TimerHandle | null | undefined): void {
+    const queue = this.queue;
+    for (let i = 0; i < queue.length; i++) {
+      if (queue[i].id === handle) {
+        this.removeAt(i);
+        break;
+      }
+    }
+    this.sleepWhenIdle();
+  }
+
+  private removeAt(at: number): void {
+    const queue = this.queue;
+    for (let i = at + 1; i < queue.length; i++) queue[i - 1] = queue[i];
+    queue.pop();
+  }
+
+  /** Moves the first timer, whose due time grew, back to its place. */
+  private sinkFirst(): void {
+    const queue = this.queue;
+    const timer = queue[0];
+    let i = 0;
+    for (; i + 1 < queue.length && firesAfter(timer, queue[i + 1]); i++) queue[i] = queue[i + 1];
+    queue[i] = timer;
+  }
+
+  private wake(): void {
+    if (this.hostTimer !== null) return;
+    this.follow();
+    this.hostTimer = this.host.setInterval(this.drive, STEP_MS);
+  }
+
+  private sleepWhenIdle(): void {
+    if (this.hostTimer === null || this.stepping || this.queue.length > 0) return;
+    this.host.clearInterval(this.hostTimer);
+    this.hostTimer = null;
+  }
+}
