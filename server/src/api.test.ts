@@ -325,12 +325,15 @@ describe.each(backends)('content API on $name', (factory) => {
         const id = await addMaterial(other, 'welcome', path.join(dir, 'late.pdf'), {
           title: 'Late',
         });
+        // Another connection's writes are seen within a millisecond.
+        await new Promise((resolve) => setTimeout(resolve, 5));
         const added = (await call({ url: '/api/materials?section=welcome' })).json.materials;
         expect(added.map((m: { title: string }) => m.title)).toEqual([
           ...before.map((m: { title: string }) => m.title),
           'Late',
         ]);
         await removeMaterial(other, id);
+        await new Promise((resolve) => setTimeout(resolve, 5));
         expect((await call({ url: '/api/materials?section=welcome' })).json.materials).toEqual(
           before,
         );

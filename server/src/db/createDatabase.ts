@@ -69,9 +69,21 @@ class StatementCache {
     this.versionQuery = file.prepare('pragma data_version').pluck();
   }
 
+  /**
+   * Other connections' commits are looked up at most once a millisecond: under load that saves
+   * a query per request, and a write of the instructor tool still shows within a millisecond.
+   */
   dataVersion(): string {
-    return `${String(this.versionQuery.get())}:${this.writes}`;
+    const now = Date.now();
+    if (now !== this.versionReadAt) {
+      this.versionReadAt = now;
+      this.otherWrites = String(this.versionQuery.get());
+    }
+    return `${this.otherWrites}:${this.writes}`;
   }
+
+  private versionReadAt = -1;
+  private otherWrites = '';
 
   get inTransaction(): boolean {
     return this.file.inTransaction;

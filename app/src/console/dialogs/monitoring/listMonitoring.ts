@@ -16,7 +16,7 @@ const entry = (
 export const listMonitoring: ReadonlyArray<readonly [EntryItem, EntryItem]> = [
   [entry('Ti', 'ti', 's', 2, seconds), entry('VTi', 'vti', 'mL')],
   [entry('Te', 'te', 's', 2, seconds), entry('VTe', 'vtedisplay', 'mL')],
-  [entry('TiH', 'tih', 's'), entry('Exp. MV', 'expminvol', 'mL')],
+  [entry('TiH', 'tih', 's'), entry('Exp. MV', 'expminvol', 'lpm')],
   [entry('I:E', 'i:e', ' ', 2, ratioText), entry('PIP', 'pip', 'cmH2O')],
   [entry('ftotal', 'ftotal', ' '), entry('IPP', 'ipp', 'cmH2O')],
   [entry('PIF', 'pif', 'lpm'), entry('PEEP', 'peep', 'cmH2O')],
@@ -26,5 +26,5 @@ export const listMonitoring: ReadonlyArray<readonly [EntryItem, EntryItem]> = [
     entry('Resistance', 'resistance', 'mbar/l/s'),
     entry('Patient Triggers', 'patienttriggers', 'bpm', 0),
   ],
-  [entry('Insp. MV', 'inspminvol', 'mL'), entry('Total Leakage', 'leakage', '%')],
+  [entry('Insp. MV', 'inspminvol', 'lpm'), entry('Total Leakage', 'leakage', '%')],
 ];
