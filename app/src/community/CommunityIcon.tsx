@@ -1,3 +1,4 @@
+import { SvgIcon, type IconProps } from '../shell/components/SvgIcon.tsx';
 /** Line icons of the forum, the quick reference and the calculators, on a 24-unit grid. */
 const icons = {
   askQuestion: (
@@ -101,35 +102,11 @@ const icons = {
 
 export type CommunityIconName = keyof typeof icons;
 
-/** One line icon, sized by the font size unless `size` is given; decorative unless labelled. */
-export function CommunityIcon({
-  name,
-  size,
-  label,
-  className,
-}: {
-  name: CommunityIconName;
-  size?: number | string;
-  label?: string;
-  className?: string;
-}) {
+/** One icon of the set, sized by the font size unless `size` is given; decorative unless labelled. */
+export function CommunityIcon({ name, ...props }: IconProps & { name: CommunityIconName }) {
   return (
-    <svg
-      className={className}
-      viewBox="0 0 24 24"
-      width={size ?? '1em'}
-      height={size ?? '1em'}
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={2}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      role={label ? 'img' : undefined}
-      aria-label={label}
-      aria-hidden={label ? undefined : true}
-      focusable="false"
-    >
+    <SvgIcon {...props} line>
       {icons[name]}
-    </svg>
+    </SvgIcon>
   );
 }

@@ -1,3 +1,4 @@
+import { SvgIcon, type IconProps } from '../shell/components/SvgIcon.tsx';
 import type { ReactElement } from 'react';
 
 /** The course's icons, drawn with 2-unit strokes on a 24-unit grid. */
@@ -107,35 +108,11 @@ const drawings = {
 
 export type CourseIconName = keyof typeof drawings;
 
-/** One icon, sized by the font size unless `size` is given; decorative unless it has a label. */
-export function CourseIcon({
-  name,
-  size,
-  label,
-  className,
-}: {
-  name: CourseIconName;
-  size?: number | string;
-  label?: string;
-  className?: string;
-}) {
+/** One icon of the set, sized by the font size unless `size` is given; decorative unless labelled. */
+export function CourseIcon({ name, ...props }: IconProps & { name: CourseIconName }) {
   return (
-    <svg
-      className={className}
-      viewBox="0 0 24 24"
-      width={size ?? '1em'}
-      height={size ?? '1em'}
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={2}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      role={label ? 'img' : undefined}
-      aria-label={label}
-      aria-hidden={label ? undefined : true}
-      focusable="false"
-    >
+    <SvgIcon {...props} line>
       {drawings[name]}
-    </svg>
+    </SvgIcon>
   );
 }

@@ -1,3 +1,4 @@
+import { SvgIcon, type IconProps } from '../shell/components/SvgIcon.tsx';
 /** Line icons of the learning screens, drawn on a 24-unit grid with round 2-unit strokes. */
 const shapes = {
   book: 'M4 5.5A2.5 2.5 0 0 1 6.5 3H20v15H6.5A2.5 2.5 0 0 0 4 20.5zM4 20.5A2.5 2.5 0 0 0 6.5 23H20v-5M8 7h8M8 10.5h6',
@@ -24,35 +25,11 @@ const shapes = {
 
 export type LearningIconName = keyof typeof shapes;
 
-/** One line icon, sized by the font size unless `size` is given; decorative unless it has a label. */
-export function LearningIcon({
-  name,
-  size,
-  label,
-  className,
-}: {
-  name: LearningIconName;
-  size?: number | string;
-  label?: string;
-  className?: string;
-}) {
+/** One icon of the set, sized by the font size unless `size` is given; decorative unless labelled. */
+export function LearningIcon({ name, ...props }: IconProps & { name: LearningIconName }) {
   return (
-    <svg
-      className={className}
-      viewBox="0 0 24 24"
-      width={size ?? '1em'}
-      height={size ?? '1em'}
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={2}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      role={label ? 'img' : undefined}
-      aria-label={label}
-      aria-hidden={label ? undefined : true}
-      focusable="false"
-    >
+    <SvgIcon {...props} line>
       <path d={shapes[name]} />
-    </svg>
+    </SvgIcon>
   );
 }

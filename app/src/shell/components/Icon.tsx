@@ -1,3 +1,4 @@
+import { SvgIcon, type IconProps } from './SvgIcon.tsx';
 /** The icons of the shell's screens, drawn on a 24-unit grid. */
 const paths = {
   back: 'M20 11H7.8l5.6-5.6L12 4l-8 8 8 8 1.4-1.4L7.8 13H20z',
@@ -46,35 +47,15 @@ const drawn = {
 
 export type IconName = keyof typeof paths | keyof typeof drawn;
 
-/** One icon, sized by the font size unless `size` is given; decorative unless it has a label. */
-export function Icon({
-  name,
-  size,
-  label,
-  className,
-}: {
-  name: IconName;
-  size?: number | string;
-  label?: string;
-  className?: string;
-}) {
+/** One icon of the set, sized by the font size unless `size` is given; decorative unless labelled. */
+export function Icon({ name, ...props }: IconProps & { name: IconName }) {
   return (
-    <svg
-      className={className}
-      viewBox="0 0 24 24"
-      width={size ?? '1em'}
-      height={size ?? '1em'}
-      fill="currentColor"
-      role={label ? 'img' : undefined}
-      aria-label={label}
-      aria-hidden={label ? undefined : true}
-      focusable="false"
-    >
+    <SvgIcon {...props}>
       {name in drawn ? (
         drawn[name as keyof typeof drawn]
       ) : (
         <path d={paths[name as keyof typeof paths]} />
       )}
-    </svg>
+    </SvgIcon>
   );
 }
