@@ -1,10 +1,5 @@
 import { HttpClient } from '../platform/HttpClient.ts';
-import {
-  decodeJsonObject,
-  isJsonObject,
-  nonEmptyText,
-  type JsonObject,
-} from '../platform/jsonBody.ts';
+import { decodeJsonObject, isJsonObject, type JsonObject, detailOf } from '../platform/jsonBody.ts';
 import { serverBaseUrl } from '../platform/serverAddress.ts';
 import { HttpException } from './HttpException.ts';
 import { textOf } from './jsonText.ts';
@@ -27,16 +22,7 @@ export class BibliographyReference {
 
 /** The message of an error answer: its non-empty text "detail", else the quick reference's own. */
 export function _messageFromBody(body: string): string {
-  try {
-    const value: unknown = JSON.parse(body);
-    if (isJsonObject(value)) {
-      const detail = nonEmptyText(value.detail);
-      if (detail !== null) return detail;
-    }
-  } catch {
-    // not JSON: the quick reference's own message
-  }
-  return 'Failed to load bibliography references.';
+  return detailOf(body) ?? 'Failed to load bibliography references.';
 }
 
 export interface BibliographyServiceDeps {

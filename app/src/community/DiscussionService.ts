@@ -1,10 +1,5 @@
 import { HttpClient, type HttpResponse } from '../platform/HttpClient.ts';
-import {
-  decodeJsonObject,
-  isJsonObject,
-  nonEmptyText,
-  type JsonObject,
-} from '../platform/jsonBody.ts';
+import { decodeJsonObject, detailOf, isJsonObject, type JsonObject } from '../platform/jsonBody.ts';
 import { serverBaseUrl } from '../platform/serverAddress.ts';
 import {
   _asInt,
@@ -55,16 +50,7 @@ export function listQuery(
 
 /** The message of an error answer: its non-empty text "detail", else the forum's own. */
 export function _messageFromBody(body: string): string {
-  try {
-    const value: unknown = JSON.parse(body);
-    if (isJsonObject(value)) {
-      const detail = nonEmptyText(value.detail);
-      if (detail !== null) return detail;
-    }
-  } catch {
-    // not JSON: the forum's own message
-  }
-  return 'Discussion request failed.';
+  return detailOf(body) ?? 'Discussion request failed.';
 }
 
 /**

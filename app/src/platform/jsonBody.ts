@@ -21,3 +21,16 @@ export function isJsonObject(value: unknown): value is JsonObject {
 export function nonEmptyText(value: unknown): string | null {
   return typeof value === 'string' && value !== '' ? value : null;
 }
+
+/**
+ * The non-empty text "detail" of an error answer's body, or null when the body is not JSON, not
+ * an object, or has no such member.
+ */
+export function detailOf(body: string): string | null {
+  try {
+    const value: unknown = JSON.parse(body);
+    return isJsonObject(value) ? nonEmptyText(value.detail) : null;
+  } catch {
+    return null;
+  }
+}
