@@ -1,4 +1,4 @@
-import type { Clock, TimerHandle } from '@tarsimo/engine';
+import { TimerClock, type TimerHandle } from '@tarsimo/engine';
 
 /** While the page is visible the timers are looked at this often: once per 60 Hz frame, ms. */
 export const FOREGROUND_WAKE_MS = 16;
@@ -63,7 +63,7 @@ function browserHost(): FrameHost {
  * the simulation up to the moment of a knob change, so the change lands on the step it was made
  * in; a beep sounds at most one wake-up (16 ms) after its step.
  */
-export class FrameClock implements Clock {
+export class FrameClock extends TimerClock {
   private readonly timers = new Map<number, FrameTimer>();
   private nextId = 1;
   private wakeTimer: unknown = null;
@@ -72,6 +72,7 @@ export class FrameClock implements Clock {
   private readonly onWake = () => this.wake();
 
   constructor(private readonly host: FrameHost = browserHost()) {
+    super();
     this.unsubscribe = [
       host.onVisibilityChange(() => {
         this.wake();
@@ -83,22 +84,6 @@ export class FrameClock implements Clock {
 
   now(): number {
     return this.host.now();
-  }
-
-  setInterval(fn: () => void, ms: number): TimerHandle {
-    return this.add(fn, ms, Math.max(1, ms));
-  }
-
-  setTimeout(fn: () => void, ms: number): TimerHandle {
-    return this.add(fn, ms, 0);
-  }
-
-  clearInterval(handle: TimerHandle | null | undefined): void {
-    this.remove(handle);
-  }
-
-  clearTimeout(handle: TimerHandle | null | undefined): void {
-    this.remove(handle);
   }
 
   /** Stops every wake-up; the clock's timers never fire again. */
@@ -121,14 +106,14 @@ export class FrameClock implements Clock {
     }
   }
 
-  private add(fn: () => void, delayMs: number, periodMs: number): number {
+  protected add(fn: () => void, delayMs: number, periodMs: number): number {
     const id = this.nextId++;
     this.timers.set(id, { fn, dueMs: this.host.now() + Math.max(0, delayMs || 0), periodMs });
     this.schedule();
     return id;
   }
 
-  private remove(handle: TimerHandle | null | undefined): void {
+  protected remove(handle: TimerHandle | null | undefined): void {
     if (typeof handle === 'number' && this.timers.delete(handle)) this.schedule();
   }
 

@@ -1,14 +1,11 @@
-import type { Clock, TimerHandle } from './Clock.ts';
+import type { TimerHandle } from './Clock.ts';
+import { TimerClock, TimerQueue, type QueuedTimer } from './TimerClock.ts';
 
-interface HostileTimer {
-  id: number;
+interface HostileTimer extends QueuedTimer {
   /** When the timer should fire, ms. */
   dueMs: number;
   /** When it will fire, ms. */
   fireMs: number;
-  /** 0 for a one-shot timer. */
-  periodMs: number;
-  fn: () => void;
 }
 
 /**
@@ -19,16 +16,17 @@ interface HostileTimer {
  * missed periods all fire at once in a burst. `advance(ms)` moves the time like
  * {@link ManualClock.advance}.
  */
-export class HostileClock implements Clock {
+export class HostileClock extends TimerClock {
   private nowMs: number;
   private nextId = 1;
-  private readonly timers: HostileTimer[] = [];
+  private readonly timers = new TimerQueue<HostileTimer>((t) => t.fireMs);
   private readonly coalesce: boolean;
 
   constructor(
     private readonly deliver: (dueMs: number) => number,
     options: { startMs?: number; coalesce?: boolean } = {},
   ) {
+    super();
     this.nowMs = options.startMs ?? 0;
     this.coalesce = options.coalesce ?? true;
   }
@@ -37,36 +35,17 @@ export class HostileClock implements Clock {
     return this.nowMs;
   }
 
-  setInterval(fn: () => void, ms: number): TimerHandle {
-    return this.add(fn, ms, Math.max(1, ms));
-  }
-
-  setTimeout(fn: () => void, ms: number): TimerHandle {
-    return this.add(fn, ms, 0);
-  }
-
-  clearInterval(handle: TimerHandle | null | undefined): void {
-    this.remove(handle);
-  }
-
-  clearTimeout(handle: TimerHandle | null | undefined): void {
-    this.remove(handle);
-  }
-
   advance(ms: number): void {
     const targetMs = this.nowMs + ms;
-    for (;;) {
-      let next: HostileTimer | undefined;
-      for (const t of this.timers) {
-        if (t.fireMs <= targetMs && (!next || t.fireMs < next.fireMs)) next = t;
-      }
-      if (!next) break;
+    const timers = this.timers;
+    for (let next = timers.first; next && next.fireMs <= targetMs; next = timers.first) {
       this.nowMs = Math.max(this.nowMs, next.fireMs);
       if (next.periodMs > 0) {
         next.dueMs = (this.coalesce ? this.nowMs : next.dueMs) + next.periodMs;
         next.fireMs = this.fireTime(next.dueMs);
+        timers.rescheduleFirst();
       } else {
-        this.remove(next.id);
+        timers.removeFirst();
       }
       next.fn();
     }
@@ -77,15 +56,14 @@ export class HostileClock implements Clock {
     return Math.max(this.nowMs, this.deliver(dueMs));
   }
 
-  private add(fn: () => void, delayMs: number, periodMs: number): number {
+  protected add(fn: () => void, delayMs: number, periodMs: number): number {
     const id = this.nextId++;
     const dueMs = this.nowMs + Math.max(0, delayMs);
-    this.timers.push({ id, dueMs, fireMs: this.fireTime(dueMs), periodMs, fn });
+    this.timers.insert({ id, dueMs, fireMs: this.fireTime(dueMs), periodMs, fn });
     return id;
   }
 
-  private remove(handle: TimerHandle | null | undefined): void {
-    const i = this.timers.findIndex((t) => t.id === handle);
-    if (i >= 0) this.timers.splice(i, 1);
+  protected remove(handle: TimerHandle | null | undefined): void {
+    this.timers.remove(handle);
   }
 }

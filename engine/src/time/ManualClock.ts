@@ -1,11 +1,8 @@
-import type { Clock, TimerHandle } from './Clock.ts';
+import type { TimerHandle } from './Clock.ts';
+import { TimerClock, TimerQueue, type QueuedTimer } from './TimerClock.ts';
 
-interface ManualTimer {
-  id: number;
+interface ManualTimer extends QueuedTimer {
   dueMs: number;
-  /** 0 for a one-shot timer. */
-  periodMs: number;
-  fn: () => void;
 }
 
 /**
@@ -14,34 +11,19 @@ interface ManualTimer {
  * `now()` reading each timer's due time while it runs. A periodic timer of 10 ms fires 100 times
  * in `advance(1000)`.
  */
-export class ManualClock implements Clock {
+export class ManualClock extends TimerClock {
   private nowMs = 0;
   private nextId = 1;
-  private timers: ManualTimer[] = [];
+  private readonly timers = new TimerQueue<ManualTimer>((t) => t.dueMs);
 
   /** @param startMs the time `now()` reads at first; a realistic epoch by default. */
   constructor(startMs = 1_700_000_000_000) {
+    super();
     this.nowMs = startMs;
   }
 
   now(): number {
     return this.nowMs;
-  }
-
-  setInterval(fn: () => void, ms: number): TimerHandle {
-    return this.add(fn, ms, Math.max(1, ms));
-  }
-
-  setTimeout(fn: () => void, ms: number): TimerHandle {
-    return this.add(fn, ms, 0);
-  }
-
-  clearInterval(handle: TimerHandle | null | undefined): void {
-    this.remove(handle);
-  }
-
-  clearTimeout(handle: TimerHandle | null | undefined): void {
-    this.remove(handle);
   }
 
   /** Number of timers still pending. */
@@ -52,14 +34,14 @@ export class ManualClock implements Clock {
   /** Moves time forward by `ms`, firing every timer that falls due on the way. */
   advance(ms: number): void {
     const targetMs = this.nowMs + Math.max(0, ms);
-    for (;;) {
-      const timer = this.nextDue(targetMs);
-      if (!timer) break;
+    const timers = this.timers;
+    for (let timer = timers.first; timer && timer.dueMs <= targetMs; timer = timers.first) {
       this.nowMs = Math.max(this.nowMs, timer.dueMs);
       if (timer.periodMs > 0) {
         timer.dueMs += timer.periodMs;
+        timers.rescheduleFirst();
       } else {
-        this.remove(timer.id);
+        timers.removeFirst();
       }
       timer.fn();
     }
@@ -69,29 +51,17 @@ export class ManualClock implements Clock {
   /** Sets the time without firing anything (a stalled host), for tests of long gaps. */
   jump(ms: number): void {
     this.nowMs += ms;
-    for (const timer of this.timers) if (timer.dueMs < this.nowMs) timer.dueMs = this.nowMs;
+    for (const timer of this.timers.all()) if (timer.dueMs < this.nowMs) timer.dueMs = this.nowMs;
+    this.timers.resort();
   }
 
-  private add(fn: () => void, delayMs: number, periodMs: number): number {
+  protected add(fn: () => void, delayMs: number, periodMs: number): number {
     const id = this.nextId++;
-    this.timers.push({ id, dueMs: this.nowMs + Math.max(0, delayMs || 0), periodMs, fn });
+    this.timers.insert({ id, dueMs: this.nowMs + Math.max(0, delayMs || 0), periodMs, fn });
     return id;
   }
 
-  private remove(handle: TimerHandle | null | undefined): void {
-    if (typeof handle !== 'number') return;
-    const i = this.timers.findIndex((t) => t.id === handle);
-    if (i >= 0) this.timers.splice(i, 1);
-  }
-
-  private nextDue(limitMs: number): ManualTimer | undefined {
-    let best: ManualTimer | undefined;
-    for (const timer of this.timers) {
-      if (timer.dueMs > limitMs) continue;
-      if (!best || timer.dueMs < best.dueMs || (timer.dueMs === best.dueMs && timer.id < best.id)) {
-        best = timer;
-      }
-    }
-    return best;
+  protected remove(handle: TimerHandle | null | undefined): void {
+    this.timers.remove(handle);
   }
 }

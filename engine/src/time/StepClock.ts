@@ -1,4 +1,5 @@
 import type { Clock, TimerHandle } from './Clock.ts';
+import { TimerClock, TimerQueue, type QueuedTimer } from './TimerClock.ts';
 
 /** Length of one simulation step, ms. */
 export const STEP_MS = 10;
@@ -15,17 +16,9 @@ export interface StepClockOptions {
   maxCatchUpMs?: number;
 }
 
-interface StepTimer {
-  id: number;
+interface StepTimer extends QueuedTimer {
   dueMs: number;
-  /** 0 for a one-shot timer. */
-  periodMs: number;
-  fn: () => void;
 }
-
-/** Whether `a` fires after `b`: a later due time, or the same one and started later. */
-const firesAfter = (a: StepTimer, b: StepTimer) =>
-  a.dueMs > b.dueMs || (a.dueMs === b.dueMs && a.id > b.id);
 
 /**
  * Simulated time, advanced in exact 10 ms steps by a host clock whose timers may fire late,
@@ -45,7 +38,7 @@ const firesAfter = (a: StepTimer, b: StepTimer) =>
  * simulated time pauses for the whole gap, the engine resumes where it was, and {@link onSkip}
  * is told how long the pause was.
  */
-export class StepClock implements Clock {
+export class StepClock extends TimerClock {
   /** Called after a gap was skipped, with its length in ms. */
   onSkip: ((skippedMs: number) => void) | null = null;
   private readonly maxCatchUpMs: number;
@@ -53,8 +46,7 @@ export class StepClock implements Clock {
   private simMs: number;
   /** Host time minus simulated time, grown by every skipped gap. */
   private offsetMs = 0;
-  /** Pending timers in firing order; a handful, so a plain sorted array. */
-  private readonly queue: StepTimer[] = [];
+  private readonly queue = new TimerQueue<StepTimer>((t) => t.dueMs);
   private nextId = 1;
   private hostTimer: TimerHandle | null = null;
   /** Set while steps run: the timers they clear and start decide nothing until the end. */
@@ -68,6 +60,7 @@ export class StepClock implements Clock {
     readonly host: Clock,
     options: StepClockOptions = {},
   ) {
+    super();
     this.maxCatchUpMs = options.maxCatchUpMs ?? MAX_CATCH_UP_MS;
     // Whole milliseconds, so that adding steps never rounds.
     this.simMs = Math.floor(host.now());
@@ -77,22 +70,6 @@ export class StepClock implements Clock {
   now(): number {
     if (this.hostTimer === null) this.follow();
     return this.simMs;
-  }
-
-  setInterval(fn: () => void, ms: number): TimerHandle {
-    return this.add(fn, ms, Math.max(1, ms));
-  }
-
-  setTimeout(fn: () => void, ms: number): TimerHandle {
-    return this.add(fn, ms, 0);
-  }
-
-  clearInterval(handle: TimerHandle | null | undefined): void {
-    this.remove(handle);
-  }
-
-  clearTimeout(handle: TimerHandle | null | undefined): void {
-    this.remove(handle);
   }
 
   /** How far the simulated time is behind the host's, ms (during a catch-up, up to the backlog). */
@@ -132,14 +109,13 @@ export class StepClock implements Clock {
   private advance(ms: number): void {
     const targetMs = this.simMs + ms;
     const queue = this.queue;
-    while (queue.length > 0 && queue[0].dueMs <= targetMs) {
-      const timer = queue[0];
+    for (let timer = queue.first; timer && timer.dueMs <= targetMs; timer = queue.first) {
       if (timer.dueMs > this.simMs) this.simMs = timer.dueMs;
       if (timer.periodMs > 0) {
         timer.dueMs += timer.periodMs;
-        this.sinkFirst();
+        queue.rescheduleFirst();
       } else {
-        this.removeAt(0);
+        queue.removeFirst();
       }
       timer.fn();
     }
@@ -151,47 +127,17 @@ export class StepClock implements Clock {
     if (targetMs > this.simMs) this.simMs = targetMs;
   }
 
-  private add(fn: () => void, delayMs: number, periodMs: number): number {
+  protected add(fn: () => void, delayMs: number, periodMs: number): number {
     // The time the clock slept is not simulated: the new timer starts from the host's present.
     this.wake();
-    const timer = {
-      id: this.nextId++,
-      dueMs: this.simMs + Math.max(0, delayMs || 0),
-      periodMs,
-      fn,
-    };
-    const queue = this.queue;
-    let i = queue.length;
-    queue.push(timer);
-    for (; i > 0 && firesAfter(queue[i - 1], timer); i--) queue[i] = queue[i - 1];
-    queue[i] = timer;
-    return timer.id;
+    const id = this.nextId++;
+    this.queue.insert({ id, dueMs: this.simMs + Math.max(0, delayMs || 0), periodMs, fn });
+    return id;
   }
 
-  private remove(handle: TimerHandle | null | undefined): void {
-    const queue = this.queue;
-    for (let i = 0; i < queue.length; i++) {
-      if (queue[i].id === handle) {
-        this.removeAt(i);
-        break;
-      }
-    }
+  protected remove(handle: TimerHandle | null | undefined): void {
+    this.queue.remove(handle);
     this.sleepWhenIdle();
-  }
-
-  private removeAt(at: number): void {
-    const queue = this.queue;
-    for (let i = at + 1; i < queue.length; i++) queue[i - 1] = queue[i];
-    queue.pop();
-  }
-
-  /** Moves the first timer, whose due time grew, back to its place. */
-  private sinkFirst(): void {
-    const queue = this.queue;
-    const timer = queue[0];
-    let i = 0;
-    for (; i + 1 < queue.length && firesAfter(timer, queue[i + 1]); i++) queue[i] = queue[i + 1];
-    queue[i] = timer;
   }
 
   private wake(): void {
