@@ -1,5 +1,5 @@
-import fs from 'node:fs';
 import { ContentError, inTransaction, isoNow, type ContentContext } from './context.ts';
+import { readJsonFile } from './files.ts';
 
 export interface ReferenceInput {
   title: string;
@@ -36,15 +36,7 @@ export function parseReferences(json: unknown): ReferenceInput[] {
 }
 
 export function readReferencesFile(file: string): ReferenceInput[] {
-  let json: unknown;
-  try {
-    json = JSON.parse(fs.readFileSync(file, 'utf8'));
-  } catch (error) {
-    throw new ContentError(
-      422,
-      `"${file}" is not a readable JSON file: ${(error as Error).message}`,
-    );
-  }
+  const json = readJsonFile(file);
   return parseReferences(json);
 }
 

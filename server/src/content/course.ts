@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { Chapter, Question, User } from '../db/schema.ts';
 import { fileUrl } from '../files/FileStore.ts';
 import { ContentError, inTransaction, isoNow, type ContentContext } from './context.ts';
-import { recordFile } from './files.ts';
+import { readJsonFile, recordFile } from './files.ts';
 
 export const testKinds = ['pretest', 'posttest'] as const;
 export type TestKind = (typeof testKinds)[number];
@@ -221,15 +221,7 @@ export function parseCourseFile(json: unknown, baseDir: string): ParsedChapter[]
 
 /** Reads a course file from disk and checks it; paths inside are relative to it. */
 export function readCourseFile(file: string): ParsedChapter[] {
-  let json: unknown;
-  try {
-    json = JSON.parse(fs.readFileSync(file, 'utf8'));
-  } catch (error) {
-    throw new ContentError(
-      422,
-      `"${file}" is not a readable JSON file: ${(error as Error).message}`,
-    );
-  }
+  const json = readJsonFile(file);
   return parseCourseFile(json, path.dirname(path.resolve(file)));
 }
 
@@ -309,13 +301,7 @@ export async function exportCourse(
     return relative;
   };
   const toFile = (q: Question): CourseFileQuestion => ({
-    id: q.id,
-    question: q.question,
-    option_a: q.option_a,
-    option_b: q.option_b,
-    option_c: q.option_c,
-    option_d: q.option_d,
-    option_e: q.option_e,
+    ...questionText(q),
     ...(options.withAnswers ? { answer: q.answer } : {}),
     image_file: exportFile(q.image_sha256, q.image_filename),
   });
@@ -487,13 +473,9 @@ async function courseState(context: ContentContext, userId: number): Promise<Cou
   return { chapters, questions, progress };
 }
 
-function chapterJson(
-  chapter: Chapter,
-  questions: Question[],
-  progress: Progress,
-  fileTypes: Map<string, string>,
-) {
-  const forClient = (q: Question) => ({
+/** What the participant and the course file both see of a question (no answer, no picture). */
+function questionText(q: Question) {
+  return {
     id: q.id,
     question: q.question,
     option_a: q.option_a,
@@ -501,6 +483,17 @@ function chapterJson(
     option_c: q.option_c,
     option_d: q.option_d,
     option_e: q.option_e,
+  };
+}
+
+function chapterJson(
+  chapter: Chapter,
+  questions: Question[],
+  progress: Progress,
+  fileTypes: Map<string, string>,
+) {
+  const forClient = (q: Question) => ({
+    ...questionText(q),
     image_url: q.image_sha256
       ? fileUrl(q.image_sha256, fileTypes.get(q.image_sha256) ?? 'image/png')
       : '',

@@ -85,18 +85,21 @@ function parseId(id: string): number | null {
   return /^\d{1,15}$/.test(id) ? Number(id) : null;
 }
 
-async function publicDiscussion(context: ContentContext, id: string): Promise<Discussion> {
+/** The question of `id`, public and shown unless `any`; undefined when there is none. */
+async function findDiscussion(
+  context: ContentContext,
+  id: string,
+  any: boolean,
+): Promise<Discussion | undefined> {
   const numeric = parseId(id);
-  const row =
-    numeric === null
-      ? undefined
-      : await context.db
-          .selectFrom('discussions')
-          .selectAll()
-          .where('id', '=', numeric)
-          .where('visibility', '=', 'public')
-          .where('hidden', '=', 0)
-          .executeTakeFirst();
+  if (numeric === null) return undefined;
+  let query = context.db.selectFrom('discussions').selectAll().where('id', '=', numeric);
+  if (!any) query = query.where('visibility', '=', 'public').where('hidden', '=', 0);
+  return query.executeTakeFirst();
+}
+
+async function publicDiscussion(context: ContentContext, id: string): Promise<Discussion> {
+  const row = await findDiscussion(context, id, false);
   if (!row) throw new ContentError(404, discussionMessages.notFound);
   return row;
 }
@@ -238,15 +241,7 @@ export async function likeDiscussion(
 // The instructor's side.
 
 async function anyDiscussion(context: ContentContext, id: string): Promise<Discussion> {
-  const numeric = parseId(id);
-  const row =
-    numeric === null
-      ? undefined
-      : await context.db
-          .selectFrom('discussions')
-          .selectAll()
-          .where('id', '=', numeric)
-          .executeTakeFirst();
+  const row = await findDiscussion(context, id, true);
   if (!row) throw new ContentError(404, `There is no question with the id "${id}".`);
   return row;
 }

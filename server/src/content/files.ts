@@ -1,5 +1,6 @@
+import fs from 'node:fs';
 import { contentTypeFor, type StoredFile } from '../files/FileStore.ts';
-import { isoNow, type ContentContext } from './context.ts';
+import { ContentError, isoNow, type ContentContext } from './context.ts';
 
 /** A file put into the store and recorded, so that the file route serves it. */
 export interface RecordedFile extends StoredFile {
@@ -24,4 +25,16 @@ export async function recordFile(
     .onConflict((oc) => oc.column('sha256').doNothing())
     .execute();
   return { ...stored, contentType };
+}
+
+/** The JSON of a local file, or a 422 saying why it cannot be read. */
+export function readJsonFile(file: string): unknown {
+  try {
+    return JSON.parse(fs.readFileSync(file, 'utf8'));
+  } catch (error) {
+    throw new ContentError(
+      422,
+      `"${file}" is not a readable JSON file: ${(error as Error).message}`,
+    );
+  }
 }
