@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { trainee } from './account.ts';
+import { claimPort } from './ports.ts';
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -77,4 +78,39 @@ async function stopServer(child: ChildProcess): Promise<void> {
   // npm runs the server in a child of its own: end the process group started here.
   process.kill(-child.pid, 'SIGTERM');
   await exited;
+}
+
+/**
+ * A test's own server with its port and folders. `start` claims a free port (the first time)
+ * and starts the server; `cleanUp`, in `afterEach`, stops it, frees the port and removes the
+ * folders made with `tempDir`.
+ */
+export class OwnServer {
+  server: RunningServer | null = null;
+  port = 0;
+  private release: (() => void) | null = null;
+  private readonly dirs: string[] = [];
+
+  /** A temporary folder removed by {@link cleanUp}. */
+  tempDir(prefix: string): string {
+    const dir = temporaryDir(prefix);
+    this.dirs.push(dir);
+    return dir;
+  }
+
+  /** Starts the server (again, on the same port); stops the one running first. */
+  async start(options: Omit<Parameters<typeof startServer>[0], 'port'>): Promise<RunningServer> {
+    await this.server?.stop();
+    if (!this.release) ({ port: this.port, release: this.release } = await claimPort());
+    this.server = await startServer({ ...options, port: this.port });
+    return this.server;
+  }
+
+  async cleanUp(): Promise<void> {
+    await this.server?.stop();
+    this.server = null;
+    this.release?.();
+    this.release = null;
+    removeDirs(this.dirs);
+  }
 }

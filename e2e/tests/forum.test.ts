@@ -3,14 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { signIn } from '../account.ts';
 import { expectNoSeriousA11yViolations } from '../a11y.ts';
-import { claimPort } from '../ports.ts';
-import {
-  removeDirs,
-  repoRoot,
-  startServer,
-  temporaryDir,
-  type RunningServer,
-} from '../serverProcess.ts';
+import { OwnServer, repoRoot } from '../serverProcess.ts';
 import { snapshot } from '../snapshot.ts';
 
 const tiles = (page: Page) => page.getByRole('main').getByRole('link');
@@ -79,28 +72,17 @@ test('on a narrow phone the filters start folded away and still apply', async ({
 });
 
 test.describe('on a server of its own', () => {
-  let server: RunningServer | null = null;
-  let releasePort: (() => void) | null = null;
-  const dirs: string[] = [];
+  const own = new OwnServer();
 
-  test.afterEach(async () => {
-    await server?.stop();
-    server = null;
-    releasePort?.();
-    releasePort = null;
-    removeDirs(dirs);
-  });
+  test.afterEach(() => own.cleanUp());
 
   test('a trainee asks a question, pages through the list, reads the answer and likes it', async ({
     page,
   }, testInfo) => {
     test.setTimeout(150_000);
-    const { port, release } = await claimPort();
-    releasePort = release;
-    const dataDir = temporaryDir('tarsimo-e2e-forum-');
-    dirs.push(dataDir);
     // Behind a "proxy", so that the setup below can post more questions than one address may.
-    server = await startServer({ port, dataDir, env: { TRUST_PROXY: '1' } });
+    const dataDir = own.tempDir('tarsimo-e2e-forum-');
+    const server = await own.start({ dataDir, env: { TRUST_PROXY: '1' } });
     const tag = `check${randomBytes(4).toString('hex')}`;
     for (let i = 1; i <= 21; i++) {
       const response = await fetch(`${server.url}/api/discussions`, {

@@ -1,34 +1,18 @@
 import { expect, test } from '@playwright/test';
 import { signIn } from '../account.ts';
-import { claimPort } from '../ports.ts';
-import { removeDirs, startServer, temporaryDir, type RunningServer } from '../serverProcess.ts';
+import { OwnServer } from '../serverProcess.ts';
 import { snapshot } from '../snapshot.ts';
 
-let server: RunningServer | null = null;
-let releasePort: (() => void) | null = null;
-const dirs: string[] = [];
-const tempDir = (prefix: string) => {
-  const dir = temporaryDir(prefix);
-  dirs.push(dir);
-  return dir;
-};
+const own = new OwnServer();
 
-test.afterEach(async () => {
-  await server?.stop();
-  server = null;
-  releasePort?.();
-  releasePort = null;
-  removeDirs(dirs);
-});
+test.afterEach(() => own.cleanUp());
 
 test('with the server stopped the gate fails; "TRY AGAIN" passes once it is back, "USE OTHER ACCOUNT" leads to the login', async ({
   page,
 }, testInfo) => {
   test.setTimeout(120_000);
-  const { port, release } = await claimPort();
-  releasePort = release;
-  const dataDir = tempDir('tarsimo-e2e-down-');
-  server = await startServer({ port, dataDir });
+  const dataDir = own.tempDir('tarsimo-e2e-down-');
+  let server = await own.start({ dataDir });
   await signIn(page, `${server.url}/`);
   await expect(page.getByRole('heading', { name: 'KARU' })).toBeVisible();
   // The page must come from the offline copy while the server is away.
@@ -46,7 +30,7 @@ test('with the server stopped the gate fails; "TRY AGAIN" passes once it is back
   await page.getByRole('button', { name: 'TRY AGAIN' }).click();
   await expect(page.getByRole('heading', { name: 'Verification Failed' })).toBeVisible();
 
-  server = await startServer({ port, dataDir });
+  server = await own.start({ dataDir });
   await page.getByRole('button', { name: 'TRY AGAIN' }).click();
   await expect(page.getByRole('heading', { name: 'KARU' })).toBeVisible();
 

@@ -2,32 +2,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { signIn } from '../account.ts';
-import { claimPort } from '../ports.ts';
-import {
-  removeDirs,
-  repoRoot,
-  startServer,
-  temporaryDir,
-  type RunningServer,
-} from '../serverProcess.ts';
+import { OwnServer, repoRoot } from '../serverProcess.ts';
 import { snapshot } from '../snapshot.ts';
 
-let server: RunningServer | null = null;
-let releasePort: (() => void) | null = null;
-const dirs: string[] = [];
-const tempDir = (prefix: string) => {
-  const dir = temporaryDir(prefix);
-  dirs.push(dir);
-  return dir;
-};
+const own = new OwnServer();
 
-test.afterEach(async () => {
-  await server?.stop();
-  server = null;
-  releasePort?.();
-  releasePort = null;
-  removeDirs(dirs);
-});
+test.afterEach(() => own.cleanUp());
 
 /** The files at the top of a build (index.html, sw.js, version.json, …), not its assets. */
 function topFiles(dir: string): string[] {
@@ -56,18 +36,9 @@ test('the footer offers build 2 to build 1, downloads it checked, and the new bu
   test.setTimeout(120_000);
   const build1 = path.join(repoRoot, 'app/dist');
   const build2 = process.env.TARSIMO_E2E_BUILD2!;
-  const clientDir = tempDir('tarsimo-e2e-client-');
+  const clientDir = own.tempDir('tarsimo-e2e-client-');
   fs.cpSync(build1, clientDir, { recursive: true });
-  // The server lists the files to serve when it starts: build 2's assets are there already,
-  // unused until its entry files replace build 1's.
-  fs.cpSync(path.join(build2, 'assets'), path.join(clientDir, 'assets'), { recursive: true });
-  const { port, release } = await claimPort();
-  releasePort = release;
-  server = await startServer({
-    port,
-    dataDir: tempDir('tarsimo-e2e-up-'),
-    clientDir,
-  });
+  const server = await own.start({ dataDir: own.tempDir('tarsimo-e2e-up-'), clientDir });
 
   const footerTexts = await recordFooter(page);
   await signIn(page, `${server.url}/`);
@@ -77,7 +48,9 @@ test('the footer offers build 2 to build 1, downloads it checked, and the new bu
     timeout: 30_000,
   });
 
-  // Build 2 is published, with one of its files corrupted on the way.
+  // Build 2 is published on the running server (its assets, then its entry files), with one of
+  // its files corrupted on the way.
+  fs.cpSync(path.join(build2, 'assets'), path.join(clientDir, 'assets'), { recursive: true });
   for (const name of topFiles(build2))
     fs.copyFileSync(path.join(build2, name), path.join(clientDir, name));
   const chunk = fs
