@@ -1,5 +1,5 @@
 import { Component, type ReactNode } from 'react';
-import { Link } from 'react-router';
+import { Link, useLocation } from 'react-router';
 
 /** Shown when a screen's code cannot be loaded or the screen fails while drawing. */
 export function RouteErrorPage() {
@@ -14,11 +14,36 @@ export function RouteErrorPage() {
   );
 }
 
-/** Catches a screen that fails to load or draw, and shows {@link RouteErrorPage} instead. */
-export class RouteErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
+/**
+ * Catches a screen that fails to load or draw, and shows {@link RouteErrorPage} instead until the
+ * app moves to another address (every screen sits in the same place of the tree, so the failure
+ * would otherwise stay for every screen opened after it).
+ */
+export function RouteErrorBoundary({ children }: { children: ReactNode }) {
+  return <ScreenBoundary locationKey={useLocation().key}>{children}</ScreenBoundary>;
+}
 
-  static getDerivedStateFromError(): { failed: boolean } {
+interface ScreenBoundaryState {
+  failed: boolean;
+  locationKey: string;
+}
+
+class ScreenBoundary extends Component<
+  { locationKey: string; children: ReactNode },
+  ScreenBoundaryState
+> {
+  override state: ScreenBoundaryState = { failed: false, locationKey: this.props.locationKey };
+
+  static getDerivedStateFromProps(
+    props: { locationKey: string },
+    state: ScreenBoundaryState,
+  ): Partial<ScreenBoundaryState> | null {
+    return props.locationKey === state.locationKey
+      ? null
+      : { failed: false, locationKey: props.locationKey };
+  }
+
+  static getDerivedStateFromError(): Partial<ScreenBoundaryState> {
     return { failed: true };
   }
 
