@@ -1,8 +1,8 @@
+import { ChangeNotifier } from '@tarsimo/engine';
 import { HttpClient } from '../../platform/HttpClient.ts';
 import { decodeJsonObject } from '../../platform/jsonBody.ts';
 import { buildNumberOf, packageInfo, type PackageInfo } from '../../platform/packageInfo.ts';
 import { apiUrl, serverBaseUrl } from '../../platform/serverAddress.ts';
-import type { Observable } from '../useObservable.ts';
 import type { PackageInstaller, UpdateOffer } from './packageInstallers.ts';
 
 export type UpdateStatus = 'none' | 'downloading' | 'installing' | 'success';
@@ -42,8 +42,7 @@ export const RELOAD_AFTER_SUCCESS_MS = 1200;
  * the footer, and downloads and installs it on "Update". Belongs to one home page: `dispose` when
  * the page goes, and it does nothing further.
  */
-export class AppUpdate implements Observable {
-  version = 0;
+export class AppUpdate extends ChangeNotifier {
   private current: UpdateState = {
     updateAvailable: false,
     latestVersion: '',
@@ -54,12 +53,13 @@ export class AppUpdate implements Observable {
     progress: 0,
   };
   private offer: UpdateOffer | null = null;
-  private readonly listeners = new Set<() => void>();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private shown = true;
   private checked = false;
 
-  constructor(private readonly deps: AppUpdateDeps) {}
+  constructor(private readonly deps: AppUpdateDeps) {
+    super();
+  }
 
   get state(): UpdateState {
     return this.current;
@@ -70,17 +70,11 @@ export class AppUpdate implements Observable {
     return this.current.updateAvailable && !this.current.updateDismissed;
   }
 
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
   /** The page has gone: nothing is changed or shown from now on. */
   dispose(): void {
     this.shown = false;
     for (const timer of this.timers) (this.deps.clearTimer ?? clearTimeout)(timer);
     this.timers.clear();
-    this.listeners.clear();
   }
 
   /** Reads the running build and asks the server for its latest release, once per page. */
@@ -170,8 +164,7 @@ export class AppUpdate implements Observable {
   private set(change: Partial<UpdateState>): void {
     if (!this.shown) return;
     this.current = { ...this.current, ...change };
-    this.version++;
-    for (const listener of this.listeners) listener();
+    this.notify();
   }
 }
 
