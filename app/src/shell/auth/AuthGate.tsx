@@ -9,7 +9,7 @@ import './auth.css';
 
 type GateState =
   | { kind: 'checking' }
-  | { kind: 'authenticated'; offline: boolean }
+  | { kind: 'authenticated' }
   | { kind: 'failed'; message: string; canContinueOffline: boolean }
   | { kind: 'login' };
 
@@ -25,7 +25,7 @@ export function AuthGate() {
     setState({ kind: 'checking' });
     const result = await AuthService.instance.verifyStoredSession();
     if (!stillShown()) return;
-    if (result.status === 'valid') setState({ kind: 'authenticated', offline: false });
+    if (result.status === 'valid') setState({ kind: 'authenticated' });
     else if (result.status === 'noToken') setState({ kind: 'login' });
     else {
       setState({
@@ -57,16 +57,12 @@ export function AuthGate() {
           onRetry={() => void verify()}
           onUseOtherAccount={() => void switchAccount()}
           onContinueOffline={
-            state.canContinueOffline
-              ? () => setState({ kind: 'authenticated', offline: true })
-              : undefined
+            state.canContinueOffline ? () => setState({ kind: 'authenticated' }) : undefined
           }
         />
       );
     case 'login':
-      return (
-        <LoginPage onAuthenticated={() => setState({ kind: 'authenticated', offline: false })} />
-      );
+      return <LoginPage onAuthenticated={() => setState({ kind: 'authenticated' })} />;
   }
 }
 
