@@ -1,4 +1,5 @@
 import type { DBSchema, IDBPDatabase } from 'idb';
+import { concatBytes } from './bytes.ts';
 import { basenameOf, dirnameOf, joinPath, normalisePath } from './filePaths.ts';
 import { openIdb } from './idbOpen.ts';
 
@@ -336,7 +337,7 @@ class IdbStreamedWrite implements StreamedFileWrite {
   private takePending(): Content | null {
     if (this.pendingBytes === 0) return null;
     const blob = new Blob(this.pending as BlobPart[]);
-    const content = storesBlobs ? blob : concat(this.pending);
+    const content = storesBlobs ? blob : concatBytes(this.pending).buffer;
     this.pending = [];
     this.pendingBytes = 0;
     return content;
@@ -388,18 +389,7 @@ function toBlob(contents: Content[], type: string): Blob {
 /** Joins stored contents synchronously, inside a transaction. */
 function combine(contents: Content[], type: string): Content {
   if (storesBlobs) return toBlob(contents, type);
-  return concat(contents.map((content) => new Uint8Array(content as ArrayBuffer)));
-}
-
-function concat(chunks: Uint8Array[]): ArrayBuffer {
-  const total = chunks.reduce((sum, chunk) => sum + chunk.byteLength, 0);
-  const joined = new Uint8Array(total);
-  let offset = 0;
-  for (const chunk of chunks) {
-    joined.set(chunk, offset);
-    offset += chunk.byteLength;
-  }
-  return joined.buffer;
+  return concatBytes(contents.map((content) => new Uint8Array(content as ArrayBuffer))).buffer;
 }
 
 function byteLengthOf(content: Content): number {

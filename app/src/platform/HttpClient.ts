@@ -1,3 +1,5 @@
+import { concatBytes } from './bytes.ts';
+
 /**
  * The app's HTTP client: `fetch` with two time limits per call, failures sorted by kind, and
  * bodies read as text, bytes, a Blob or streamed chunks.
@@ -243,14 +245,7 @@ export class HttpResponse {
       length += chunk.byteLength;
       options.onProgress?.(length, this.declaredLength);
     }
-    if (parts.length === 1) return parts[0];
-    const joined = new Uint8Array(length);
-    let offset = 0;
-    for (const part of parts) {
-      joined.set(part, offset);
-      offset += part.byteLength;
-    }
-    return joined;
+    return parts.length === 1 ? parts[0] : concatBytes(parts);
   }
 
   /** The whole body as a Blob of the response's content type. */

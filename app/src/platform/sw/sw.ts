@@ -10,6 +10,8 @@
  * {type: "update-installing"}, {type: "update-failed", reason}. From a page:
  * {type: "skip-waiting"} lets a downloaded build take over.
  */
+import { concatBytes } from '../bytes.ts';
+import { sha256Hex } from '../sha256.ts';
 import type { PrecacheEntry, WorkerMessage } from './swProtocol.ts';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: PrecacheEntry[] };
@@ -160,29 +162,16 @@ async function download(
   const response = await fetch(href, { cache: 'no-store', credentials: 'same-origin' });
   if (response.status !== 200) throw new Error(`Server returned code ${response.status}`);
   const parts: Uint8Array[] = [];
-  let length = 0;
   const reader = response.body?.getReader();
   if (reader) {
     for (;;) {
       const { done, value } = await reader.read();
       if (done) break;
       parts.push(value);
-      length += value.byteLength;
       onChunk(value.byteLength);
     }
   }
-  const bytes = new Uint8Array(length);
-  let offset = 0;
-  for (const part of parts) {
-    bytes.set(part, offset);
-    offset += part.byteLength;
-  }
-  return { bytes, contentType: response.headers.get('content-type') ?? '' };
-}
-
-async function sha256Hex(bytes: Uint8Array<ArrayBuffer>): Promise<string> {
-  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
-  return Array.from(digest, (byte) => byte.toString(16).padStart(2, '0')).join('');
+  return { bytes: concatBytes(parts), contentType: response.headers.get('content-type') ?? '' };
 }
 
 async function tell(message: WorkerMessage): Promise<void> {
