@@ -1,16 +1,18 @@
 /** Which orientations a screen allows. */
 export type OrientationRule = 'portrait' | 'any';
 
-interface LockableOrientation {
-  lock?: (orientation: 'portrait') => Promise<void>;
+/** `screen.orientation` with its lock, which is not in every DOM typing, nor in every browser. */
+export interface LockableOrientation {
+  lock?: (orientation: 'portrait' | 'landscape') => Promise<void>;
   unlock?: () => void;
 }
 
-let portraitLocks = 0;
-
-function screenOrientation(): LockableOrientation | undefined {
+/** The screen's orientation, when the browser has one. */
+export function screenOrientation(): LockableOrientation | undefined {
   return (globalThis.screen as { orientation?: LockableOrientation } | undefined)?.orientation;
 }
+
+let portraitLocks = 0;
 
 /**
  * Asks for `rule` while a screen is shown and returns the release for when it goes. Best effort:

@@ -1,3 +1,5 @@
+import { screenOrientation } from './orientation.ts';
+
 /** What {@link enterSimulatorScreen} achieved. */
 export interface ScreenResult {
   /** The document is in fullscreen (the system bars are hidden). */
@@ -6,18 +8,8 @@ export interface ScreenResult {
   landscapeLocked: boolean;
 }
 
-/** `screen.orientation.lock` is not in every DOM typing, and not in every browser. */
-interface LockableOrientation {
-  lock?: (orientation: 'landscape') => Promise<void>;
-  unlock?: () => void;
-}
-
 let enteredFullscreen = false;
 let lockedOrientation = false;
-
-function orientation(): LockableOrientation | undefined {
-  return (globalThis.screen as { orientation?: LockableOrientation } | undefined)?.orientation;
-}
 
 /**
  * Puts the page into fullscreen and locks it to landscape where the browser allows it. Must run
@@ -47,7 +39,7 @@ async function enter(element: Element | null): Promise<ScreenResult> {
       // Not allowed here (iOS Safari, an iframe, no gesture): the page stays as it is.
     }
   }
-  const lockable = orientation();
+  const lockable = screenOrientation();
   if (lockable?.lock) {
     try {
       await lockable.lock('landscape');
@@ -64,7 +56,7 @@ export async function leaveSimulatorScreen(): Promise<void> {
   if (lockedOrientation) {
     lockedOrientation = false;
     try {
-      orientation()?.unlock?.();
+      screenOrientation()?.unlock?.();
     } catch {
       // Nothing to restore.
     }
