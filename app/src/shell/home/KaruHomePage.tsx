@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { createDeviceChannel } from '../../platform/DeviceChannel.ts';
 import { IdbFileStore } from '../../platform/FileStore.ts';
@@ -39,19 +39,18 @@ export function KaruHomePage() {
   useOrientation('any');
   useThemeColor('#eeeeee');
   const snack = useSnack();
-  const snackRef = useRef(snack);
-  snackRef.current = snack;
   const [update, setUpdate] = useState<AppUpdate | null>(null);
 
+  // The floating message is one object for the whole app, so this runs once per page.
   useEffect(() => {
     const created = new AppUpdate({
       installer: createInstaller(),
-      onFailure: (message) => snackRef.current.show(message, { tone: 'error', durationMs: 6000 }),
+      onFailure: (message) => snack.show(message, { tone: 'error', durationMs: 6000 }),
     });
     setUpdate(created);
     void created.checkForUpdate();
     return () => created.dispose();
-  }, []);
+  }, [snack]);
 
   return (
     <div className="karu-home">

@@ -5,6 +5,8 @@ import { tickerThemes } from './menuItems.ts';
 /** Scrolling speed of the ticker, px per second. */
 const SPEED_PX_PER_S = 60;
 
+const themes = tickerThemes.map((theme) => ({ ...theme, src: assetUrl(theme.image) }));
+
 /**
  * The programme's four themes scrolling sideways without end: three copies of the strip side by
  * side, the row shifted by the first copy's width over and over. Still for users who ask for
@@ -26,15 +28,14 @@ export function SemboyanTicker() {
       if (widthPx <= 0 || Math.abs(widthPx - measuredPx) < 0.5) return;
       measuredPx = widthPx;
       const progress = animation?.effect?.getComputedTiming().progress ?? 0;
+      const durationMs = Math.round((widthPx / SPEED_PX_PER_S) * 1000);
       animation?.cancel();
       animation = rowElement.animate(
         [{ transform: 'translateX(0)' }, { transform: `translateX(${-widthPx}px)` }],
-        { duration: Math.round((widthPx / SPEED_PX_PER_S) * 1000), iterations: Infinity },
+        { duration: durationMs, iterations: Infinity },
       );
       // A new size keeps the ticker where it was rather than jumping back to the start.
-      if (progress && animation.effect) {
-        animation.currentTime = progress * Math.round((widthPx / SPEED_PX_PER_S) * 1000);
-      }
+      if (progress && animation.effect) animation.currentTime = progress * durationMs;
     };
     const frame = requestAnimationFrame(start);
     const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(start) : null;
@@ -56,11 +57,11 @@ export function SemboyanTicker() {
             ref={copy === 0 ? first : undefined}
             aria-hidden={copy === 0 ? undefined : true}
           >
-            {tickerThemes.map((theme) => (
+            {themes.map((theme) => (
               <div className="ticker-theme" key={theme.lines.join(' ')}>
                 <span className="ticker-divider" aria-hidden="true" />
-                {assetUrl(theme.image) ? (
-                  <img className="ticker-image" src={assetUrl(theme.image)} alt="" />
+                {theme.src ? (
+                  <img className="ticker-image" src={theme.src} alt="" />
                 ) : (
                   <span className="ticker-image" aria-hidden="true" />
                 )}
