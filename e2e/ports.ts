@@ -19,6 +19,18 @@ function alive(pid: number): boolean {
   }
 }
 
+/** Whether the lock names a process that no longer runs (false once the lock itself is gone). */
+function ownerHasGone(lock: string): boolean {
+  let owner: number;
+  try {
+    owner = Number(fs.readFileSync(lock, 'utf8').trim() || 0);
+  } catch {
+    // Released by its owner in the meantime: the next round may take the port.
+    return false;
+  }
+  return owner > 0 && !alive(owner);
+}
+
 function bindable(port: number): Promise<boolean> {
   return new Promise((resolve) => {
     const probe = net.createServer();
@@ -42,8 +54,7 @@ export async function claimPort(): Promise<{ port: number; release: () => void }
         fs.writeSync(fd, String(process.pid));
         fs.closeSync(fd);
       } catch {
-        const owner = Number(fs.readFileSync(lock, 'utf8').trim() || 0);
-        if (owner && !alive(owner)) fs.rmSync(lock, { force: true });
+        if (ownerHasGone(lock)) fs.rmSync(lock, { force: true });
         continue;
       }
       if (await bindable(port)) return { port, release: () => fs.rmSync(lock, { force: true }) };
