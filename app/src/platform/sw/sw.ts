@@ -28,6 +28,8 @@ const manifest: PrecacheEntry[] = [
 const CACHE_PREFIX = 'tarsimo-app-';
 const HASH_HEADER = 'x-tarsimo-sha256';
 const PARALLEL_DOWNLOADS = 4;
+/** The longest a file's download may receive nothing, ms (the native update's limits). */
+const STALL_LIMIT_MS = 10_000;
 
 const scope = self.registration.scope;
 const entries = manifest.map((entry) => ({ ...entry, href: new URL(entry.url, scope).href }));
@@ -155,23 +157,47 @@ async function keptCopy(
   return null;
 }
 
+/**
+ * One file of the build. A download that receives nothing for {@link STALL_LIMIT_MS} (no answer,
+ * or a body that stops) fails, so a stalled update is reported rather than left hanging.
+ */
 async function download(
   href: string,
   onChunk: (bytes: number) => void,
 ): Promise<{ bytes: Uint8Array<ArrayBuffer>; contentType: string }> {
-  const response = await fetch(href, { cache: 'no-store', credentials: 'same-origin' });
-  if (response.status !== 200) throw new Error(`Server returned code ${response.status}`);
-  const parts: Uint8Array[] = [];
-  const reader = response.body?.getReader();
-  if (reader) {
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      parts.push(value);
-      onChunk(value.byteLength);
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const watch = () => {
+    clearTimeout(timer);
+    timer = setTimeout(
+      () =>
+        controller.abort(new Error(`The server stopped sending for ${STALL_LIMIT_MS / 1000} s.`)),
+      STALL_LIMIT_MS,
+    );
+  };
+  watch();
+  try {
+    const response = await fetch(href, {
+      cache: 'no-store',
+      credentials: 'same-origin',
+      signal: controller.signal,
+    });
+    if (response.status !== 200) throw new Error(`Server returned code ${response.status}`);
+    const parts: Uint8Array[] = [];
+    const reader = response.body?.getReader();
+    if (reader) {
+      for (;;) {
+        watch();
+        const { done, value } = await reader.read();
+        if (done) break;
+        parts.push(value);
+        onChunk(value.byteLength);
+      }
     }
+    return { bytes: concatBytes(parts), contentType: response.headers.get('content-type') ?? '' };
+  } finally {
+    clearTimeout(timer);
   }
-  return { bytes: concatBytes(parts), contentType: response.headers.get('content-type') ?? '' };
 }
 
 async function tell(message: WorkerMessage): Promise<void> {
