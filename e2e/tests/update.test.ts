@@ -1,17 +1,82 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { signIn } from '../account.ts';
+import { claimPort } from '../ports.ts';
 import { OwnServer, repoRoot } from '../serverProcess.ts';
 import { snapshot } from '../snapshot.ts';
 
+const build2 = process.env.TARSIMO_E2E_BUILD2!;
 const own = new OwnServer();
+const cleanUps: (() => Promise<void> | void)[] = [];
 
-test.afterEach(() => own.cleanUp());
+test.afterEach(async () => {
+  for (const cleanUp of cleanUps.splice(0)) await cleanUp();
+  await own.cleanUp();
+});
 
-/** The files at the top of a build (index.html, sw.js, version.json, …), not its assets. */
-function topFiles(dir: string): string[] {
-  return fs.readdirSync(dir).filter((name) => fs.statSync(path.join(dir, name)).isFile());
+/** Serves a copy of build 1, the app under test. */
+async function serveBuild1() {
+  const clientDir = own.tempDir('tarsimo-e2e-client-');
+  fs.cpSync(path.join(repoRoot, 'app/dist'), clientDir, { recursive: true });
+  const server = await own.start({ dataDir: own.tempDir('tarsimo-e2e-up-'), clientDir });
+  return { clientDir, server };
+}
+
+/** Publishes build 2 on the running server: its assets, then its entry files. */
+function publishBuild2(clientDir: string): void {
+  fs.cpSync(path.join(build2, 'assets'), path.join(clientDir, 'assets'), { recursive: true });
+  for (const name of fs.readdirSync(build2)) {
+    const file = path.join(build2, name);
+    if (fs.statSync(file).isFile()) fs.copyFileSync(file, path.join(clientDir, name));
+  }
+}
+
+/** The name of the home page's script among build 2's assets. */
+function homeChunk(): string {
+  return fs
+    .readdirSync(path.join(build2, 'assets'))
+    .find((name) => name.startsWith('KaruHomePage') && name.endsWith('.js'))!;
+}
+
+/**
+ * A proxy in front of `target` that answers requests for `stalled()` with the start of a body
+ * and then sends nothing more; everything else passes through.
+ */
+async function stallingProxy(target: string, stalled: () => string): Promise<string> {
+  const { port, release } = await claimPort();
+  const upstream = new URL(target);
+  const proxy = http.createServer((request, response) => {
+    const name = stalled();
+    if (name && request.url?.includes(name)) {
+      response.writeHead(200, { 'content-type': 'text/javascript' });
+      response.write('// the rest never comes');
+      return;
+    }
+    const forward = http.request(
+      {
+        host: upstream.hostname,
+        port: upstream.port,
+        path: request.url,
+        method: request.method,
+        headers: request.headers,
+      },
+      (answer) => {
+        response.writeHead(answer.statusCode!, answer.headers);
+        answer.pipe(response);
+      },
+    );
+    forward.on('error', () => response.destroy());
+    request.pipe(forward);
+  });
+  await new Promise<void>((resolve) => proxy.listen(port, '127.0.0.1', resolve));
+  cleanUps.push(async () => {
+    proxy.closeAllConnections();
+    await new Promise((resolve) => proxy.close(resolve));
+    release();
+  });
+  return `http://localhost:${port}`;
 }
 
 /** Records every text the footer shows, across the reload at the end, in the test's process. */
@@ -34,11 +99,7 @@ test('the footer offers build 2 to build 1, downloads it checked, and the new bu
   page,
 }, testInfo) => {
   test.setTimeout(120_000);
-  const build1 = path.join(repoRoot, 'app/dist');
-  const build2 = process.env.TARSIMO_E2E_BUILD2!;
-  const clientDir = own.tempDir('tarsimo-e2e-client-');
-  fs.cpSync(build1, clientDir, { recursive: true });
-  const server = await own.start({ dataDir: own.tempDir('tarsimo-e2e-up-'), clientDir });
+  const { clientDir, server } = await serveBuild1();
 
   const footerTexts = await recordFooter(page);
   await signIn(page, `${server.url}/`);
@@ -50,13 +111,8 @@ test('the footer offers build 2 to build 1, downloads it checked, and the new bu
 
   // Build 2 is published on the running server (its assets, then its entry files), with one of
   // its files corrupted on the way.
-  fs.cpSync(path.join(build2, 'assets'), path.join(clientDir, 'assets'), { recursive: true });
-  for (const name of topFiles(build2))
-    fs.copyFileSync(path.join(build2, name), path.join(clientDir, name));
-  const chunk = fs
-    .readdirSync(path.join(build2, 'assets'))
-    .find((n) => n.startsWith('KaruHomePage') && n.endsWith('.js'))!;
-  const chunkPath = path.join(clientDir, 'assets', chunk);
+  publishBuild2(clientDir);
+  const chunkPath = path.join(clientDir, 'assets', homeChunk());
   const good = fs.readFileSync(chunkPath);
   fs.writeFileSync(chunkPath, Buffer.concat([good, Buffer.from('\n/* changed */')]));
 
@@ -90,4 +146,30 @@ test('the footer offers build 2 to build 1, downloads it checked, and the new bu
   await page.waitForTimeout(500);
   await expect(page.getByRole('contentinfo')).toHaveText(/^Learn - Simulate/);
   await snapshot(page, testInfo, 'updated');
+});
+
+test('a download of the new build that stalls is reported, and the offer stays', async ({
+  page,
+}, testInfo) => {
+  test.skip(testInfo.project.name !== 'phone', 'The worker downloads the same in any viewport.');
+  test.setTimeout(120_000);
+  const { clientDir, server } = await serveBuild1();
+  let stalled = '';
+  const address = await stallingProxy(server.url, () => stalled);
+  await signIn(page, `${address}/`);
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
+    timeout: 30_000,
+  });
+
+  publishBuild2(clientDir);
+  stalled = homeChunk();
+  await page.reload();
+  const footer = page.getByRole('contentinfo');
+  await footer.getByRole('button', { name: 'Update' }).click();
+  await expect(page.getByText(/^Failed to update: /)).toHaveText(
+    'Failed to update: The server stopped sending for 10 s.',
+    { timeout: 40_000 },
+  );
+  await expect(footer.getByRole('button', { name: 'Update' })).toBeVisible();
+  await expect(footer).toHaveAttribute('data-update-status', 'none');
 });

@@ -195,6 +195,9 @@ async function download(
       }
     }
     return { bytes: concatBytes(parts), contentType: response.headers.get('content-type') ?? '' };
+  } catch (error) {
+    // A body read that was cut off rejects with a generic abort, not with the reason given.
+    throw controller.signal.aborted ? controller.signal.reason : error;
   } finally {
     clearTimeout(timer);
   }
