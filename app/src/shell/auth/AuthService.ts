@@ -1,8 +1,4 @@
-import {
-  absentDeviceChannel,
-  createDeviceChannel,
-  type DeviceChannel,
-} from '../../platform/DeviceChannel.ts';
+import { createDeviceChannel, type DeviceChannel } from '../../platform/DeviceChannel.ts';
 import { HttpClient, HttpConnectionError, HttpTimeoutError } from '../../platform/HttpClient.ts';
 import { decodeJsonObject, nonEmptyText, type JsonObject } from '../../platform/jsonBody.ts';
 import type { Preferences } from '../../platform/Preferences.ts';
@@ -87,8 +83,7 @@ export class AuthService {
       http: deps.http ?? new HttpClient({ openTimeoutMs: 10_000 }),
       preferences: deps.preferences ?? StoragePreferences.fromBrowser(),
       protectedStorage: deps.protectedStorage ?? createProtectedStorage(),
-      deviceChannel:
-        deps.deviceChannel ?? (globalThis.window ? createDeviceChannel() : absentDeviceChannel),
+      deviceChannel: deps.deviceChannel ?? createDeviceChannel(),
       randomBytes: deps.randomBytes ?? ((n) => crypto.getRandomValues(new Uint8Array(n))),
       serverBaseUrl: deps.serverBaseUrl ?? serverBaseUrl,
     });

@@ -120,7 +120,7 @@ function HomePageMain() {
   const navigate = useNavigate();
   const snack = useSnack();
   const onMenuTap = (item: MenuItemData) => {
-    if (item.route !== '' && hasRoute(item.route)) void navigate(item.route);
+    if (hasRoute(item.route)) void navigate(item.route);
     else snack.show(`${item.title} — coming soon`, { durationMs: 2000 });
   };
   return (
