@@ -33,99 +33,120 @@ const WEIGHT_COLOR = '#5e35b1';
  */
 export function ToolsPage() {
   const { engine } = useAppServices();
-  const [height, setHeight] = useState(() => engine.patient.height);
-  const [weight, setWeight] = useState(() => engine.patient.weight);
+  return (
+    <div className="community-page tools-page">
+      <PageHeader title="Tools" subtitle="Clinical Calculator" />
+      <main className="community-scroll tools-scroll">
+        <PatientCard patient={engine.patient} />
+        <BmiCalculator startHeight={engine.patient.height} startWeight={engine.patient.weight} />
+        <FormulaReference />
+      </main>
+    </div>
+  );
+}
+
+const heightIcon = <CommunityIcon name="height" size={20} />;
+const weightIcon = <CommunityIcon name="weight" size={20} />;
+
+/**
+ * The two measurement cards and the results worked out from them. It holds the calculator's
+ * height and weight, so a slider move redraws this part alone, and of it only the card moved.
+ */
+function BmiCalculator({ startHeight, startWeight }: { startHeight: number; startWeight: number }) {
+  const [height, setHeight] = useState(startHeight);
+  const [weight, setWeight] = useState(startWeight);
 
   const bmi = bodyMassIndex(height, weight);
   const compliance = expectedCompliance(height, weight);
   const resistance = expectedResistance(height, weight);
 
   return (
-    <div className="community-page tools-page">
-      <PageHeader title="Tools" subtitle="Clinical Calculator" />
-      <main className="community-scroll tools-scroll">
-        <PatientCard patient={engine.patient} />
-        <section className="tools-card" aria-label="Measurements">
-          <div className="measure-row">
-            <VerticalMeasurementCard
-              title="Height"
-              unit="cm"
-              icon={<CommunityIcon name="height" size={20} />}
-              color={HEIGHT_COLOR}
-              min={100}
-              max={220}
-              markedValue={170}
-              markedLabel="Normal Adult 170"
-              value={height}
-              onValue={setHeight}
-            />
-            <VerticalMeasurementCard
-              title="Weight"
-              unit="kg"
-              icon={<CommunityIcon name="weight" size={20} />}
-              color={WEIGHT_COLOR}
-              min={20}
-              max={160}
-              markedValue={70}
-              markedLabel="Normal Adult 70"
-              value={weight}
-              onValue={setWeight}
-            />
-          </div>
-        </section>
-        <ToolsCard title="Calculations & Recommendations" icon="calculate">
-          <div className="result-row">
-            <ResultTile
-              label="BODY MASS INDEX"
-              value={bmi.toFixed(1)}
-              unit="kg/m²"
-              badge={bmiCategory(bmi)}
-            />
-            <ResultTile
-              label="COMPLIANCE (Cstat)"
-              value={noDecimals(compliance)}
-              unit="mL/cmH₂O"
-              badge={complianceStatus(compliance)}
-            />
-            <ResultTile
-              label="RESISTANCE (Raw)"
-              value={noDecimals(resistance)}
-              unit="cmH₂O/L/s"
-              badge={resistanceStatus(resistance)}
-            />
-          </div>
-        </ToolsCard>
-        <ToolsCard title="Formula Reference" icon="formula">
-          <FormulaRow
-            title="Body Mass Index (BMI):"
-            spoken="BMI equals W divided by H squared"
-            note="*(W: Weight in kg, H: Height in m)*"
-          >
-            BMI ={' '}
-            <span className="formula-fraction">
-              <span className="formula-numerator">W</span>
-              <span className="formula-denominator">
-                H<sup>2</sup>
-              </span>
-            </span>
-          </FormulaRow>
-          <FormulaRow
-            title="Static Compliance (Cstat):"
-            spoken="C stat equals PBW times f obesity"
-            note="*(f: Obesity Compliance Factor)*"
-          >
-            C<sub>stat</sub> = PBW × f<sub>obesity</sub>
-          </FormulaRow>
-          <FormulaRow
-            title="Airway Resistance (Raw):"
-            spoken="R aw equals 15 times f obesity"
-            note="*(f: Obesity Resistance Factor)*"
-          >
-            R<sub>aw</sub> = 15 × f<sub>obesity</sub>
-          </FormulaRow>
-        </ToolsCard>
-      </main>
-    </div>
+    <>
+      <section className="tools-card" aria-label="Measurements">
+        <div className="measure-row">
+          <VerticalMeasurementCard
+            title="Height"
+            unit="cm"
+            icon={heightIcon}
+            color={HEIGHT_COLOR}
+            min={100}
+            max={220}
+            markedValue={170}
+            markedLabel="Normal Adult 170"
+            value={height}
+            onValue={setHeight}
+          />
+          <VerticalMeasurementCard
+            title="Weight"
+            unit="kg"
+            icon={weightIcon}
+            color={WEIGHT_COLOR}
+            min={20}
+            max={160}
+            markedValue={70}
+            markedLabel="Normal Adult 70"
+            value={weight}
+            onValue={setWeight}
+          />
+        </div>
+      </section>
+      <ToolsCard title="Calculations & Recommendations" icon="calculate">
+        <div className="result-row">
+          <ResultTile
+            label="BODY MASS INDEX"
+            value={bmi.toFixed(1)}
+            unit="kg/m²"
+            badge={bmiCategory(bmi)}
+          />
+          <ResultTile
+            label="COMPLIANCE (Cstat)"
+            value={noDecimals(compliance)}
+            unit="mL/cmH₂O"
+            badge={complianceStatus(compliance)}
+          />
+          <ResultTile
+            label="RESISTANCE (Raw)"
+            value={noDecimals(resistance)}
+            unit="cmH₂O/L/s"
+            badge={resistanceStatus(resistance)}
+          />
+        </div>
+      </ToolsCard>
+    </>
+  );
+}
+
+function FormulaReference() {
+  return (
+    <ToolsCard title="Formula Reference" icon="formula">
+      <FormulaRow
+        title="Body Mass Index (BMI):"
+        spoken="BMI equals W divided by H squared"
+        note="*(W: Weight in kg, H: Height in m)*"
+      >
+        BMI ={' '}
+        <span className="formula-fraction">
+          <span className="formula-numerator">W</span>
+          <span className="formula-denominator">
+            H<sup>2</sup>
+          </span>
+        </span>
+      </FormulaRow>
+      <FormulaRow
+        title="Static Compliance (Cstat):"
+        spoken="C stat equals PBW times f obesity"
+        note="*(f: Obesity Compliance Factor)*"
+      >
+        C<sub>stat</sub> = PBW × f<sub>obesity</sub>
+      </FormulaRow>
+      <FormulaRow
+        title="Airway Resistance (Raw):"
+        spoken="R aw equals 15 times f obesity"
+        note="*(f: Obesity Resistance Factor)*"
+      >
+        R<sub>aw</sub> = 15 × f<sub>obesity</sub>
+      </FormulaRow>
+    </ToolsCard>
   );
 }
 

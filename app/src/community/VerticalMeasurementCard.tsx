@@ -1,4 +1,5 @@
 import {
+  memo,
   useId,
   useRef,
   useState,
@@ -31,6 +32,9 @@ export interface VerticalMeasurementCardProps {
   onValue: (value: number) => void;
 }
 
+/** Where `value` lies in [min, max], 0 at the minimum and 1 at the maximum. */
+const fractionOf = (value: number, min: number, max: number) => (value - min) / (max - min);
+
 const KEY_STEPS: Record<string, number> = {
   ArrowUp: 1,
   ArrowRight: 1,
@@ -44,9 +48,10 @@ const KEY_STEPS: Record<string, number> = {
  * One measurement of the calculator: a typed field (digits and one decimal point; a number
  * within the range sets the value, anything else leaves it) and a vertical slider beside a
  * scale, the minimum at the bottom. The slider sets the value continuously; it rewrites the
- * field's text unless the field has the focus.
+ * field's text unless the field has the focus. Drawn again only when its own props change, so
+ * moving one card leaves the other as it is.
  */
-export function VerticalMeasurementCard({
+export const VerticalMeasurementCard = memo(function VerticalMeasurementCard({
   title,
   unit,
   icon,
@@ -65,7 +70,6 @@ export function VerticalMeasurementCard({
   const dragging = useRef<number | null>(null);
 
   const shown = Math.min(max, Math.max(min, value));
-  const fractionOf = (v: number) => (v - min) / (max - min);
 
   const slideTo = (next: number) => {
     onValue(next);
@@ -148,18 +152,7 @@ export function VerticalMeasurementCard({
         </span>
       </div>
       <div className="measure-body">
-        <ol className="measure-scale" aria-hidden="true">
-          {scaleValues(min, max).map((mark) => (
-            <li
-              key={mark}
-              className={mark === markedValue ? 'measure-mark measure-mark-normal' : 'measure-mark'}
-              style={{ top: `${(1 - fractionOf(mark)) * 100}%` }}
-            >
-              <span className="measure-mark-text">{mark === markedValue ? markedLabel : mark}</span>
-              <span className="measure-tick" />
-            </li>
-          ))}
-        </ol>
+        <MeasurementScale min={min} max={max} markedValue={markedValue} markedLabel={markedLabel} />
         <div
           className="measure-slider"
           role="slider"
@@ -180,17 +173,40 @@ export function VerticalMeasurementCard({
             <FullWidthSliderTrackShape
               vertical
               trackHeight={8}
-              activeFraction={fractionOf(shown)}
+              activeFraction={fractionOf(shown, min, max)}
               activeColor={color}
               inactiveColor="#e3e7ee"
             />
             <span
               className="measure-thumb"
-              style={{ bottom: `${fractionOf(shown) * 100}%`, background: color }}
+              style={{ bottom: `${fractionOf(shown, min, max) * 100}%`, background: color }}
             />
           </div>
         </div>
       </div>
     </div>
   );
-}
+});
+
+/** The labels beside the slider, every 10 from the maximum down; the marked one by its label. */
+const MeasurementScale = memo(function MeasurementScale({
+  min,
+  max,
+  markedValue,
+  markedLabel,
+}: Pick<VerticalMeasurementCardProps, 'min' | 'max' | 'markedValue' | 'markedLabel'>) {
+  return (
+    <ol className="measure-scale" aria-hidden="true">
+      {scaleValues(min, max).map((mark) => (
+        <li
+          key={mark}
+          className={mark === markedValue ? 'measure-mark measure-mark-normal' : 'measure-mark'}
+          style={{ top: `${(1 - fractionOf(mark, min, max)) * 100}%` }}
+        >
+          <span className="measure-mark-text">{mark === markedValue ? markedLabel : mark}</span>
+          <span className="measure-tick" />
+        </li>
+      ))}
+    </ol>
+  );
+});
