@@ -11,11 +11,9 @@ import {
   expectedCompliance,
   expectedResistance,
   noDecimals,
-  patientCategoryColor,
   resistanceStatus,
   statusColors,
   type Badge,
-  type StatusColor,
 } from './clinicalCalculator.ts';
 import { CommunityIcon } from './CommunityIcon.tsx';
 import { VerticalMeasurementCard } from './VerticalMeasurementCard.tsx';
@@ -154,8 +152,7 @@ function FormulaReference() {
 function PatientCard({ patient }: { patient: Patient }) {
   useObservable(patient);
   const [pictureFailed, setPictureFailed] = useState(false);
-  const category = patient.bmiCategory;
-  const bmi = bodyMassIndex(patient.height, patient.weight);
+  const bmi = patient.bmi;
   return (
     <section className="tools-card patient-card" aria-label="Active Simulator Patient">
       <div className="patient-picture">
@@ -172,7 +169,8 @@ function PatientCard({ patient }: { patient: Patient }) {
         </p>
         <ul className="patient-labels">
           <li>{`BMI: ${bmi.toFixed(1)}`}</li>
-          <li style={{ color: statusColors[patientCategoryColor(category)] }}>{category}</li>
+          {/* The patient's own category text, in the colour of the calculator's category. */}
+          <li style={{ color: statusColors[bmiCategory(bmi).color] }}>{patient.bmiCategory}</li>
           <li>{`Compliance: ${noDecimals(patient.compliance)}`}</li>
           <li>{`Resistance: ${noDecimals(patient.resistance)}`}</li>
         </ul>
@@ -214,7 +212,7 @@ function ResultTile({
   badge: Badge;
 }) {
   const id = useId();
-  const color = statusColors[badge.color as StatusColor];
+  const color = statusColors[badge.color];
   return (
     <div className="result-tile" role="group" aria-labelledby={id}>
       <p className="result-label" id={id}>
