@@ -5,10 +5,10 @@ import {
   useState,
   type CSSProperties,
   type KeyboardEvent,
-  type PointerEvent,
   type ReactNode,
 } from 'react';
 import { FullWidthSliderTrackShape } from '../console/dialogs/sliders/FullWidthSliderTrackShape.tsx';
+import { useTrackDrag } from '../console/dialogs/sliders/useTrackDrag.ts';
 import {
   isMeasurementText,
   noDecimals,
@@ -66,8 +66,6 @@ export const VerticalMeasurementCard = memo(function VerticalMeasurementCard({
   const id = useId();
   const [text, setText] = useState(() => noDecimals(value));
   const field = useRef<HTMLInputElement>(null);
-  const track = useRef<HTMLDivElement>(null);
-  const dragging = useRef<number | null>(null);
 
   const shown = Math.min(max, Math.max(min, value));
 
@@ -76,29 +74,9 @@ export const VerticalMeasurementCard = memo(function VerticalMeasurementCard({
     if (document.activeElement !== field.current) setText(noDecimals(next));
   };
 
-  const slideToPointer = (clientY: number) => {
-    const rect = track.current?.getBoundingClientRect();
-    if (!rect || rect.height <= 0) return;
-    const fraction = Math.min(1, Math.max(0, (rect.bottom - clientY) / rect.height));
-    slideTo(min + fraction * (max - min));
-  };
-
-  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
-    if (event.pointerType === 'mouse' && event.button !== 0) return;
-    dragging.current = event.pointerId;
-    try {
-      event.currentTarget.setPointerCapture(event.pointerId);
-    } catch {
-      // Synthetic events have no active pointer to capture.
-    }
-    slideToPointer(event.clientY);
-  };
-  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
-    if (dragging.current === event.pointerId) slideToPointer(event.clientY);
-  };
-  const onPointerEnd = (event: PointerEvent<HTMLDivElement>) => {
-    if (dragging.current === event.pointerId) dragging.current = null;
-  };
+  const drag = useTrackDrag((fraction) => slideTo(min + fraction * (max - min)), {
+    vertical: true,
+  });
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     let next: number;
@@ -163,13 +141,10 @@ export const VerticalMeasurementCard = memo(function VerticalMeasurementCard({
           aria-valuemax={max}
           aria-valuenow={Math.round(shown * 10) / 10}
           aria-valuetext={valueText}
-          onPointerDown={onPointerDown}
-          onPointerMove={onPointerMove}
-          onPointerUp={onPointerEnd}
-          onPointerCancel={onPointerEnd}
+          {...drag.handlers}
           onKeyDown={onKeyDown}
         >
-          <div className="measure-track" ref={track}>
+          <div className="measure-track" ref={drag.track}>
             <FullWidthSliderTrackShape
               vertical
               trackHeight={8}
