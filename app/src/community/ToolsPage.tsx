@@ -16,13 +16,37 @@ import {
   type Badge,
 } from './clinicalCalculator.ts';
 import { CommunityIcon } from './CommunityIcon.tsx';
-import { VerticalMeasurementCard } from './VerticalMeasurementCard.tsx';
+import {
+  VerticalMeasurementCard,
+  type VerticalMeasurementCardProps,
+} from './VerticalMeasurementCard.tsx';
 import './community.css';
 
 const patientPicture = assetUrl('assets/img/patient_icon.png');
 
-const HEIGHT_COLOR = '#00796b';
-const WEIGHT_COLOR = '#5e35b1';
+type MeasurementCard = Omit<VerticalMeasurementCardProps, 'value' | 'onValue'>;
+
+/** The two measurement cards, as they stand side by side. */
+const heightCard: MeasurementCard = {
+  title: 'Height',
+  unit: 'cm',
+  icon: <CommunityIcon name="height" size={20} />,
+  color: '#00796b',
+  min: 100,
+  max: 220,
+  markedValue: 170,
+  markedLabel: 'Normal Adult 170',
+};
+const weightCard: MeasurementCard = {
+  title: 'Weight',
+  unit: 'kg',
+  icon: <CommunityIcon name="weight" size={20} />,
+  color: '#5e35b1',
+  min: 20,
+  max: 160,
+  markedValue: 70,
+  markedLabel: 'Normal Adult 70',
+};
 
 /**
  * The bedside calculator: body mass index, expected static compliance and expected airway
@@ -43,9 +67,6 @@ export function ToolsPage() {
   );
 }
 
-const heightIcon = <CommunityIcon name="height" size={20} />;
-const weightIcon = <CommunityIcon name="weight" size={20} />;
-
 /**
  * The two measurement cards and the results worked out from them. It holds the calculator's
  * height and weight, so a slider move redraws this part alone, and of it only the card moved.
@@ -62,30 +83,8 @@ function BmiCalculator({ startHeight, startWeight }: { startHeight: number; star
     <>
       <section className="tools-card" aria-label="Measurements">
         <div className="measure-row">
-          <VerticalMeasurementCard
-            title="Height"
-            unit="cm"
-            icon={heightIcon}
-            color={HEIGHT_COLOR}
-            min={100}
-            max={220}
-            markedValue={170}
-            markedLabel="Normal Adult 170"
-            value={height}
-            onValue={setHeight}
-          />
-          <VerticalMeasurementCard
-            title="Weight"
-            unit="kg"
-            icon={weightIcon}
-            color={WEIGHT_COLOR}
-            min={20}
-            max={160}
-            markedValue={70}
-            markedLabel="Normal Adult 70"
-            value={weight}
-            onValue={setWeight}
-          />
+          <VerticalMeasurementCard {...heightCard} value={height} onValue={setHeight} />
+          <VerticalMeasurementCard {...weightCard} value={weight} onValue={setWeight} />
         </div>
       </section>
       <ToolsCard title="Calculations & Recommendations" icon="calculate">
