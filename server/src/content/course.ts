@@ -13,7 +13,7 @@ const letters = ['A', 'B', 'C', 'D', 'E'] as const;
  * Grade bands over the score in percent: A from 85, B from 70, C from 55, D from 40, E below.
  * 100 % is always an A and 0 % always an E.
  */
-export function gradeFor(scorePercent: number): string {
+function gradeFor(scorePercent: number): string {
   if (scorePercent >= 85) return 'A';
   if (scorePercent >= 70) return 'B';
   if (scorePercent >= 55) return 'C';
@@ -21,7 +21,7 @@ export function gradeFor(scorePercent: number): string {
   return 'E';
 }
 
-export const courseMessages = {
+const courseMessages = {
   chapterNotFound: 'Chapter not found.',
   profileIncomplete: 'Please complete participant data first.',
   previousChapter: 'Complete the previous chapter first.',
@@ -167,7 +167,7 @@ function parseQuestions(
 }
 
 /** Checks a whole course file; throws a 422 naming the first problem and its place. */
-export function parseCourseFile(json: unknown, baseDir: string): ParsedChapter[] {
+function parseCourseFile(json: unknown, baseDir: string): ParsedChapter[] {
   if (!isObject(json) || !Array.isArray(json.chapters)) {
     fail('course', 'must be an object with a "chapters" list.');
   }

@@ -48,7 +48,7 @@ export function sendJson(reply: FastifyReply, json: string) {
 }
 
 /** The bearer token of a request, from the authorization header only. */
-export function bearerToken(request: FastifyRequest): string | undefined {
+function bearerToken(request: FastifyRequest): string | undefined {
   const header = request.headers.authorization;
   const match = typeof header === 'string' ? /^Bearer\s+(\S+)\s*$/i.exec(header) : null;
   return match?.[1];
