@@ -586,5 +586,3 @@ export class KaruPdf {
     return this.done;
   }
 }
-
-export { CONTENT_WIDTH };
