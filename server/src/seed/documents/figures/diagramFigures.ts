@@ -217,7 +217,6 @@ export const peepFio2Steps: FigureDraw = (doc, frame) => {
     [0.9, 14],
     [0.9, 16],
     [0.9, 18],
-    [1.0, 18],
     [1.0, 24],
   ];
   const plot = new Plot(
