@@ -1,5 +1,5 @@
 import type { FigureDraw, Frame } from '../blocks.ts';
-import { label, simplify } from './Plot.ts';
+import { label, simplify, textBlock } from './Plot.ts';
 import { simulateBreaths, type Trace } from './breathModel.ts';
 
 // The console's own colours, so that the sketches look like the screen.
@@ -1162,10 +1162,6 @@ export const chartsScreen: FigureDraw = (doc, frame) => {
     ],
   ];
   for (const [y, text] of notes) {
-    doc
-      .font('Helvetica')
-      .fontSize(7)
-      .fillColor('#1f2933')
-      .text(text, nx, y, { width: frame.w - panelW - 14, lineGap: 1 });
+    textBlock(doc, text, nx, y, { size: 7 }, { width: frame.w - panelW - 14, lineGap: 1 });
   }
 };

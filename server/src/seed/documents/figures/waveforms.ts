@@ -1,5 +1,5 @@
 import type { Frame } from '../blocks.ts';
-import { Plot } from './Plot.ts';
+import { Plot, label } from './Plot.ts';
 import type { Trace } from './breathModel.ts';
 
 /** Print colours of the three waveforms, close to the simulator's screen colours. */
@@ -63,8 +63,12 @@ export function drawWaveforms(doc: PDFKit.PDFDocument, frame: Frame, o: Waveform
   const gap = 9;
   const each = (frame.h - titleRoom - gap * (order.length - 1)) / order.length;
   if (o.title) {
-    doc.font('Helvetica-Bold').fontSize(8.5).fillColor('#0b2545');
-    doc.text(o.title, frame.x + 38, frame.y + 1, { lineBreak: false });
+    label(doc, o.title, frame.x + 38, frame.y + 1, {
+      bold: true,
+      size: 8.5,
+      color: '#0b2545',
+      valign: 'top',
+    });
   }
   const xs = o.trace.t;
   const keep = xs.map((t) => t <= o.tMax + 1e-9);
