@@ -2,11 +2,12 @@ import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { PageHeader } from '../shell/components/PageHeader.tsx';
 import { useSnack } from '../shell/Snack.tsx';
+import { useGoBack } from '../shell/useGoBack.ts';
 import { useStillShown } from '../shell/useStillShown.ts';
 import { hasPdf, hasVideo } from './chapterSteps.ts';
 import { ActionCard, MessageCard, PageProgress } from './courseCards.tsx';
 import { useCourseEnvironment } from './courseEnvironment.tsx';
-import { ScreenStack, useCloseScreen, useClosedNotice } from './courseNavigation.tsx';
+import { ScreenStack, useClosedNotice } from './courseNavigation.tsx';
 import { courseKeys } from './courseProgress.ts';
 import type { OnlineCourseChapter } from './courseRecords.ts';
 import { useLoadedChapter } from './OnlineCourseChapterPage.tsx';
@@ -28,7 +29,7 @@ export interface PdfViewOpening {
 export function OnlineCourseMaterialPage() {
   useClosedNotice('material');
   const loaded = useLoadedChapter();
-  const close = useCloseScreen();
+  const close = useGoBack('..');
   const chapter = loaded?.chapter ?? null;
 
   return (

@@ -3,11 +3,12 @@ import { useLocation, useNavigate, useParams } from 'react-router';
 import { resolveServerAddress } from '../platform/serverAddress.ts';
 import { PageHeader } from '../shell/components/PageHeader.tsx';
 import { useSnack } from '../shell/Snack.tsx';
+import { useGoBack } from '../shell/useGoBack.ts';
 import { useStillShown } from '../shell/useStillShown.ts';
 import { _timeText } from './chapterSteps.ts';
 import { PageProgress } from './courseCards.tsx';
 import { useCourseEnvironment } from './courseEnvironment.tsx';
-import { useCloseScreen, useClosedNotice } from './courseNavigation.tsx';
+import { useClosedNotice } from './courseNavigation.tsx';
 import {
   questionsOf,
   type OnlineCourseChapter,
@@ -71,7 +72,7 @@ function Quiz({
 }) {
   const { service } = useCourseEnvironment();
   const navigate = useNavigate();
-  const close = useCloseScreen();
+  const close = useGoBack('..');
   const snack = useSnack();
   const stillShown = useStillShown();
   const id = useId();

@@ -2,10 +2,11 @@ import { useState } from 'react';
 import { EmbeddedVideoPlayer } from '../learning/video/EmbeddedVideoPlayer.tsx';
 import { PageHeader } from '../shell/components/PageHeader.tsx';
 import { useSnack } from '../shell/Snack.tsx';
+import { useGoBack } from '../shell/useGoBack.ts';
 import { useStillShown } from '../shell/useStillShown.ts';
 import { MessageState, PageProgress } from './courseCards.tsx';
 import { useCourseEnvironment } from './courseEnvironment.tsx';
-import { useCloseScreen, useClosedNotice } from './courseNavigation.tsx';
+import { useClosedNotice } from './courseNavigation.tsx';
 import { useLoadedChapter } from './OnlineCourseChapterPage.tsx';
 import { videoIdOf } from './videoLink.ts';
 import './course.css';
@@ -24,7 +25,7 @@ export const videoMessages = {
 export function OnlineCourseVideoPage() {
   useClosedNotice('video');
   const loaded = useLoadedChapter();
-  const close = useCloseScreen();
+  const close = useGoBack('..');
   const title = loaded?.chapter.title ?? '';
   const address = loaded?.chapter.material.youtubeUrl ?? null;
   return (

@@ -7,7 +7,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { useLocation, useNavigate, useOutlet } from 'react-router';
+import { useOutlet } from 'react-router';
 
 /**
  * The course's screens stack like pages of a navigator: a screen opened from another (a chapter
@@ -60,19 +60,6 @@ export function useClosedNotice(screen: string): void {
       pending.current = setTimeout(() => notify?.(screen), 0);
     };
   }, [notify, screen]);
-}
-
-/**
- * Leaves the current course screen: back in the history, or to the screen below it in the
- * course when it was opened directly (a reload or a shared link).
- */
-export function useCloseScreen(): () => void {
-  const navigate = useNavigate();
-  const location = useLocation();
-  return useCallback(() => {
-    if (location.key !== 'default') void navigate(-1);
-    else void navigate('..', { replace: true });
-  }, [location.key, navigate]);
 }
 
 /** A load's state: pending, done with its value, or failed with its error. */
