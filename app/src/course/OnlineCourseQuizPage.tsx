@@ -8,7 +8,7 @@ import { useStillShown } from '../shell/useStillShown.ts';
 import { _timeText } from './chapterSteps.ts';
 import { PageProgress } from './courseCards.tsx';
 import { useCourseEnvironment } from './courseEnvironment.tsx';
-import { useClosedNotice } from './courseNavigation.tsx';
+import { useClosedNotice, useFirstValue } from './courseNavigation.tsx';
 import {
   questionsOf,
   type OnlineCourseChapter,
@@ -45,10 +45,7 @@ export function OnlineCourseQuizPage() {
     return typeof opening?.openedAtMs === 'number' ? opening.openedAtMs : Date.now();
   });
   // The test keeps the chapter it was opened with.
-  const [chapter, setChapter] = useState<OnlineCourseChapter | null>(loaded?.chapter ?? null);
-  useEffect(() => {
-    if (!chapter && loaded) setChapter(loaded.chapter);
-  }, [chapter, loaded]);
+  const chapter = useFirstValue(loaded?.chapter ?? null);
 
   if (!chapter) {
     return (

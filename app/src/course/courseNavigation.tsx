@@ -62,6 +62,17 @@ export function useClosedNotice(screen: string): void {
   }, [notify, screen]);
 }
 
+/**
+ * The first value other than null that `value` has had while the screen is shown: a screen keeps
+ * what it was opened with although its opener loads again, and takes it as soon as the opener has
+ * it when it was opened directly (a reload).
+ */
+export function useFirstValue<T>(value: T | null): T | null {
+  const [first, setFirst] = useState(value);
+  if (first === null && value !== null) setFirst(value);
+  return first ?? value;
+}
+
 /** A load's state: pending, done with its value, or failed with its error. */
 export type Load<T> =
   | { status: 'loading' }

@@ -10,7 +10,7 @@ import { useThemeColor } from '../../shell/useThemeColor.ts';
 import { PageProgress } from '../courseCards.tsx';
 import { CourseIcon } from '../CourseIcon.tsx';
 import { useCourseEnvironment } from '../courseEnvironment.tsx';
-import { useClosedNotice } from '../courseNavigation.tsx';
+import { useClosedNotice, useFirstValue } from '../courseNavigation.tsx';
 import type { OnlineCourseChapter, OnlineCourseProfile } from '../courseRecords.ts';
 import { useLoadedDashboard } from '../OnlineCoursePage.tsx';
 import { failureText } from '../OnlineCourseService.ts';
@@ -44,13 +44,7 @@ export function OnlineCourseCertificatePage() {
   const dashboard = useLoadedDashboard();
   const close = useGoBack('..');
   // The page works with the profile and chapters it was opened with.
-  const [opened, setOpened] = useState<{
-    profile: OnlineCourseProfile;
-    chapters: readonly OnlineCourseChapter[];
-  } | null>(dashboard);
-  useEffect(() => {
-    if (!opened && dashboard) setOpened(dashboard);
-  }, [dashboard, opened]);
+  const opened = useFirstValue(dashboard);
 
   return opened ? (
     <Certificate profile={opened.profile} chapters={opened.chapters} onBack={close} />
