@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
+import type { PdfViewState } from '../learning/pdf/PdfViewPage.tsx';
 import { PageHeader } from '../shell/components/PageHeader.tsx';
 import { useSnack } from '../shell/Snack.tsx';
 import { useGoBack } from '../shell/useGoBack.ts';
@@ -18,12 +19,6 @@ export const materialMessages = {
   notReady: 'Material is not ready',
   notReadyText: 'The instructor has not published material for this chapter.',
 } as const;
-
-/** What the PDF viewer page is opened with. */
-export interface PdfViewOpening {
-  title: string;
-  filePath: string;
-}
 
 /** A chapter's video and PDF. Opening one marks it done for the post-test. */
 export function OnlineCourseMaterialPage() {
@@ -70,7 +65,7 @@ function MaterialList({ chapter }: { chapter: OnlineCourseChapter }) {
       if (!stillShown()) return;
       await preferences.setBool(courseKeys.pdfClicked(chapter.id), true);
       if (!stillShown()) return;
-      const opening: PdfViewOpening = { title: chapter.title, filePath };
+      const opening: PdfViewState = { title: chapter.title, filePath };
       void navigate('/pdf', { state: opening });
     } catch (error) {
       if (stillShown()) snack.show(failureText(error), { tone: 'error' });
