@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { EmbeddedVideoPlayer } from '../learning/video/EmbeddedVideoPlayer.tsx';
 import { PageHeader } from '../shell/components/PageHeader.tsx';
 import { useSnack } from '../shell/Snack.tsx';
@@ -47,8 +46,6 @@ function VideoBody({ address }: { address: string }) {
   const snack = useSnack();
   const stillShown = useStillShown();
   const videoId = videoIdOf(address);
-  const [, setRedraws] = useState(0);
-  const [ready, setReady] = useState(false);
 
   if (videoId === null) {
     return (
@@ -70,15 +67,8 @@ function VideoBody({ address }: { address: string }) {
   }
   return (
     <div className="oc-content">
-      <div className="oc-video-frame" data-ready={ready || undefined}>
-        <EmbeddedVideoPlayer
-          videoId={videoId}
-          captionLanguage="en"
-          onReady={() => setReady(true)}
-          onStateChange={() => {
-            if (ready) setRedraws((n) => n + 1);
-          }}
-        />
+      <div className="oc-video-frame">
+        <EmbeddedVideoPlayer videoId={videoId} captionLanguage="en" />
       </div>
       <p className="oc-video-address">{address}</p>
     </div>
