@@ -124,6 +124,9 @@ describe('OnlineCoursePage', () => {
     renderCourse(server.environment());
     expect(await screen.findByText('Online course is unavailable')).toBeTruthy();
     expect(screen.getByText('Cannot connect to course.test.')).toBeTruthy();
+    expect(screen.getByRole('alert').textContent).toBe(
+      'Online course is unavailableCannot connect to course.test.',
+    );
 
     server.offline = false;
     await user.click(screen.getByRole('button', { name: 'Try Again' }));
