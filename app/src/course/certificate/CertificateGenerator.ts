@@ -119,17 +119,18 @@ interface Style {
 class Painter {
   constructor(readonly doc: PdfDoc) {}
 
-  private use(style: Style): void {
-    this.doc.font(style.font).fontSize(style.size).fillColor(style.color);
+  /** Sets the style's font for measuring; the colour waits for drawing (it is written out). */
+  private measureIn(style: Style): void {
+    this.doc.font(style.font).fontSize(style.size);
   }
 
   lineHeight(style: Style): number {
-    this.use(style);
+    this.measureIn(style);
     return this.doc.currentLineHeight(false);
   }
 
   width(text: string, style: Style): number {
-    this.use(style);
+    this.measureIn(style);
     return this.doc.widthOfString(text, { characterSpacing: style.spacing ?? 0 });
   }
 
@@ -162,7 +163,8 @@ class Painter {
 
   /** One line with its box's top-left corner at (x, top). */
   line(text: string, style: Style, x: number, top: number): void {
-    this.use(style);
+    this.measureIn(style);
+    this.doc.fillColor(style.color);
     this.doc.text(text, x, top, { lineBreak: false, characterSpacing: style.spacing ?? 0 });
   }
 
