@@ -164,6 +164,15 @@ describe('OnlineCoursePage', () => {
       fireEvent.touchEnd(list, { touches: [] });
     };
     const loads = () => server.requests('GET', /\/chapters$/).length;
+    // The indicator opens to half the drag while the finger moves, and closes when it is let go.
+    const indicator = document.querySelector<HTMLElement>('.oc-pull')!;
+    fireEvent.touchStart(list, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(list, { touches: [{ clientY: 150 }] });
+    expect([indicator.style.height, indicator.hasAttribute('data-ready')]).toEqual(['25px', false]);
+    fireEvent.touchMove(list, { touches: [{ clientY: 180 }] });
+    expect([indicator.style.height, indicator.hasAttribute('data-ready')]).toEqual(['40px', true]);
+    fireEvent.touchCancel(list);
+    expect(indicator.style.height).toBe('0px');
     pull(130);
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(loads()).toBe(1);
