@@ -4,6 +4,7 @@ import { HttpClient, HttpConnectionError, HttpTimeoutError } from '../../platfor
 import { decodeJsonObject, isJsonObject, type JsonObject } from '../../platform/jsonBody.ts';
 import { apiUrl, baseUrlRootOf, serverBaseUrl } from '../../platform/serverAddress.ts';
 import { fetchableAddress } from './fetchableAddress.ts';
+import { _asInt, _asText } from './jsonValues.ts';
 import { browserLocks, type NamedLocks } from './sectionLocks.ts';
 import { Sha256 } from './Sha256.ts';
 
@@ -42,28 +43,6 @@ export const materialMessages = {
 } as const;
 
 export const MANIFEST_NAME = '.manifest.json';
-
-// Reading manifest values --------------------------------------------------------------------
-
-/** The text form of a JSON value: a text as it is, a number in decimal, null for none. */
-function _asText(value: unknown): string | null {
-  if (value === undefined || value === null) return null;
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
-}
-
-/**
- * An integer from a JSON value: an integer as it is, any other number truncated toward zero,
- * anything else read as a decimal integer text, or 0. (Exported for tests.)
- */
-export function _asInt(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
-  const text = _asText(value);
-  if (text === null || !/^\s*[+-]?\d+\s*$/.test(text)) return 0;
-  const parsed = Number(text.trim());
-  return Number.isFinite(parsed) ? parsed : 0;
-}
 
 /** One entry of a section's manifest. (Exported for tests.) */
 export class _RemoteMaterial {

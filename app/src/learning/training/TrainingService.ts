@@ -8,8 +8,8 @@ import {
   resolveServerAddress,
   serverBaseUrl,
 } from '../../platform/serverAddress.ts';
-import { _asInt } from '../sync/MaterialSyncService.ts';
 import { fetchableAddress } from '../sync/fetchableAddress.ts';
+import { _asInt, _asText } from '../sync/jsonValues.ts';
 import { browserLocks, type NamedLocks } from '../sync/sectionLocks.ts';
 import { sha256HexOf } from '../sync/Sha256.ts';
 
@@ -26,24 +26,20 @@ export interface TrainingPicture {
   readonly downloadUrl: string;
 }
 
-function textOf(value: unknown): string | null {
-  if (value === undefined || value === null) return null;
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
-}
-
 export function trainingSectionFromJson(json: JsonObject): TrainingSection {
   return {
-    id: textOf(json['id']) ?? '',
-    name: textOf(json['name']) ?? '',
+    id: _asText(json['id']) ?? '',
+    name: _asText(json['name']) ?? '',
     sortOrder: _asInt(json['sort_order']),
-    iconUrl: textOf(json['icon_url']),
+    iconUrl: _asText(json['icon_url']),
   };
 }
 
 export function trainingPictureFromJson(json: JsonObject): TrainingPicture {
-  return { sortOrder: _asInt(json['sort_order']), downloadUrl: textOf(json['download_url']) ?? '' };
+  return {
+    sortOrder: _asInt(json['sort_order']),
+    downloadUrl: _asText(json['download_url']) ?? '',
+  };
 }
 
 /**
