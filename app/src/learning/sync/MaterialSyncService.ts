@@ -3,7 +3,7 @@ import { joinPath } from '../../platform/filePaths.ts';
 import { HttpClient, HttpConnectionError, HttpTimeoutError } from '../../platform/HttpClient.ts';
 import { decodeJsonObject, isJsonObject, type JsonObject } from '../../platform/jsonBody.ts';
 import { apiUrl, baseUrlRootOf, serverBaseUrl } from '../../platform/serverAddress.ts';
-import { fetchableAddress } from './fetchableAddress.ts';
+import { downloadToFile, downloadUrlOf } from './downloadToFile.ts';
 import { _asInt, _asText } from './jsonValues.ts';
 import { browserLocks, type NamedLocks } from './sectionLocks.ts';
 import { Sha256 } from './Sha256.ts';
@@ -264,34 +264,25 @@ export class MaterialSyncService {
     path: string,
     onProgress: (receivedBytes: number) => void,
   ): Promise<void> {
-    const url = fetchableAddress(entry.downloadUrl, this.baseUrlRoot);
-    if (url === null) {
-      throw new Error(`Download failed: unusable address "${entry.downloadUrl}".`);
-    }
-    const response = await this.deps.http.get(url, {
-      openTimeoutMs: 20_000,
-      responseTimeoutMs: 20_000,
-    });
-    if (response.status !== 200) {
-      response.discard();
-      throw new Error(`Download failed: HTTP ${response.status}`);
-    }
-    const file = await this.deps.files.openStreamedWrite(path, { type: entry.contentType });
-    try {
-      const hash = new Sha256();
-      for await (const chunk of response.chunks()) {
-        hash.update(chunk);
-        await file.append(chunk);
-        onProgress(file.length);
-      }
-      if (hash.hex() !== entry.sha256.toLowerCase()) {
-        throw new Error(`Download failed: "${entry.title}" does not match its checksum.`);
-      }
-      await file.commit();
-    } catch (error) {
-      await file.abort().catch(() => undefined);
-      throw error;
-    }
+    const hash = new Sha256();
+    await downloadToFile(
+      this.deps.http,
+      this.deps.files,
+      downloadUrlOf(entry.downloadUrl, this.baseUrlRoot),
+      path,
+      {
+        type: entry.contentType,
+        onChunk: (chunk, writtenBytes) => {
+          hash.update(chunk);
+          onProgress(writtenBytes);
+        },
+        beforeCommit: () => {
+          if (hash.hex() !== entry.sha256.toLowerCase()) {
+            throw new Error(`Download failed: "${entry.title}" does not match its checksum.`);
+          }
+        },
+      },
+    );
   }
 
   /** The documents of the last manifest that are on the device, after a failed sync. */

@@ -8,7 +8,7 @@ import {
   resolveServerAddress,
   serverBaseUrl,
 } from '../../platform/serverAddress.ts';
-import { fetchableAddress } from '../sync/fetchableAddress.ts';
+import { downloadToFile, downloadUrlOf } from '../sync/downloadToFile.ts';
 import { _asInt, _asText } from '../sync/jsonValues.ts';
 import { browserLocks, type NamedLocks } from '../sync/sectionLocks.ts';
 import { sha256HexOf } from '../sync/Sha256.ts';
@@ -117,27 +117,11 @@ export class TrainingService {
 
   /** The picture's local file: the one kept from before, or a new download. */
   async downloadPicture(address: string): Promise<string> {
-    const url = fetchableAddress(address, baseUrlRootOf(this.deps.serverBaseUrl));
-    if (url === null) throw new Error(`Download failed: unusable address "${address}".`);
+    const url = downloadUrlOf(address, baseUrlRootOf(this.deps.serverBaseUrl));
     const path = joinPath(this.picturesDir, sha256HexOf(url) + _extractExt(address));
     return this.deps.locks.run(`tarsimo.picture.${path}`, async () => {
-      if ((await this.lengthOf(path)) > 0) return path;
-      const response = await this.deps.http.get(url, {
-        openTimeoutMs: 20_000,
-        responseTimeoutMs: 20_000,
-      });
-      if (response.status !== 200) {
-        response.discard();
-        throw new Error(`Download failed: HTTP ${response.status}`);
-      }
-      const type = response.headers.get('content-type') ?? '';
-      const file = await this.deps.files.openStreamedWrite(path, { type });
-      try {
-        for await (const chunk of response.chunks()) await file.append(chunk);
-        await file.commit();
-      } catch (error) {
-        await file.abort().catch(() => undefined);
-        throw error;
+      if ((await this.lengthOf(path)) === 0) {
+        await downloadToFile(this.deps.http, this.deps.files, url, path);
       }
       return path;
     });
