@@ -1,9 +1,10 @@
 import { FileNotFoundError, IdbFileStore, type FileStore } from '../../platform/FileStore.ts';
 import { joinPath } from '../../platform/filePaths.ts';
 import { HttpClient, HttpConnectionError, HttpTimeoutError } from '../../platform/HttpClient.ts';
-import { decodeJsonObject, isJsonObject, type JsonObject } from '../../platform/jsonBody.ts';
+import { isJsonObject, type JsonObject } from '../../platform/jsonBody.ts';
 import { apiUrl, baseUrlRootOf, serverBaseUrl } from '../../platform/serverAddress.ts';
 import { downloadToFile, downloadUrlOf } from './downloadToFile.ts';
+import { fetchJsonList } from './fetchJsonList.ts';
 import { _asInt, _asText } from './jsonValues.ts';
 import { browserLocks, type NamedLocks } from './sectionLocks.ts';
 import { Sha256 } from './Sha256.ts';
@@ -234,17 +235,16 @@ export class MaterialSyncService {
 
   /** The section's manifest from the server, by `sortOrder`. */
   async _fetchManifest(section: string): Promise<_RemoteMaterial[]> {
-    const response = await this.deps.http.get(apiUrl('/materials', this.deps.serverBaseUrl), {
-      query: { section },
-      openTimeoutMs: 8_000,
-      responseTimeoutMs: 12_000,
-    });
-    const body = await response.text();
-    if (response.status !== 200) throw new Error(`HTTP ${response.status}: ${body}`);
-    const list = decodeJsonObject(body)['materials'];
-    if (!Array.isArray(list)) return [];
+    const list = await fetchJsonList(
+      this.deps.http,
+      apiUrl('/materials', this.deps.serverBaseUrl),
+      'materials',
+      { section },
+    );
     // Array.prototype.sort is stable: equal orders keep the server's order.
-    return entriesOf(list).sort((a, b) => a.sortOrder - b.sortOrder);
+    return list
+      .map((item) => _RemoteMaterial.fromJson(item))
+      .sort((a, b) => a.sortOrder - b.sortOrder);
   }
 
   /** Deletes every file of the folder that is not the local file of a manifest entry. */

@@ -1,7 +1,7 @@
 import { FileNotFoundError, IdbFileStore, type FileStore } from '../../platform/FileStore.ts';
 import { joinPath } from '../../platform/filePaths.ts';
 import { HttpClient } from '../../platform/HttpClient.ts';
-import { decodeJsonObject, isJsonObject, type JsonObject } from '../../platform/jsonBody.ts';
+import type { JsonObject } from '../../platform/jsonBody.ts';
 import {
   apiUrl,
   baseUrlRootOf,
@@ -9,6 +9,7 @@ import {
   serverBaseUrl,
 } from '../../platform/serverAddress.ts';
 import { downloadToFile, downloadUrlOf } from '../sync/downloadToFile.ts';
+import { fetchJsonList } from '../sync/fetchJsonList.ts';
 import { _asInt, _asText } from '../sync/jsonValues.ts';
 import { browserLocks, type NamedLocks } from '../sync/sectionLocks.ts';
 import { sha256HexOf } from '../sync/Sha256.ts';
@@ -127,15 +128,8 @@ export class TrainingService {
     });
   }
 
-  private async getList(path: string, key: string): Promise<JsonObject[]> {
-    const response = await this.deps.http.get(apiUrl(path, this.deps.serverBaseUrl), {
-      openTimeoutMs: 8_000,
-      responseTimeoutMs: 12_000,
-    });
-    const body = await response.text();
-    if (response.status !== 200) throw new Error(`HTTP ${response.status}: ${body}`);
-    const list = decodeJsonObject(body)[key];
-    return Array.isArray(list) ? list.filter(isJsonObject) : [];
+  private getList(path: string, key: string): Promise<JsonObject[]> {
+    return fetchJsonList(this.deps.http, apiUrl(path, this.deps.serverBaseUrl), key);
   }
 
   private async lengthOf(path: string): Promise<number> {
