@@ -104,6 +104,11 @@ export class TrainingService {
 
   /** The pictures of a section, by `sortOrder`. */
   async fetchPictures(sectionId: string): Promise<TrainingPicture[]> {
+    // Escaping keeps "/" inside the segment, but "." and ".." (also as "%2e") would still move
+    // the request to another path of the server.
+    if (sectionId === '' || sectionId === '.' || sectionId === '..') {
+      throw new Error(`No such training section: "${sectionId}".`);
+    }
     const list = await this.getList(
       `/training-sections/${encodeURIComponent(sectionId)}/pictures`,
       'pictures',
