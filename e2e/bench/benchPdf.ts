@@ -1,14 +1,13 @@
 // Measures the PDF viewer on a throttled phone: the time to the first page drawn and the canvas
 // memory held while reading a 40-page document from start to end, unzoomed and at 300 %.
 // Usage: npm run build && npm run bench:pdf [-- --throttle 4 --pages 40 --json]
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { signIn } from '../account.ts';
 import { findChromium, quietChromiumArgs } from '../chromium.ts';
 import { makePdf } from '../pdfFixture.ts';
-import { repoRoot, temporaryDir } from '../serverProcess.ts';
+import { runAdmin, temporaryDir } from '../serverProcess.ts';
 import { option, startBenchServer } from './benchServer.ts';
 
 const throttle = option('throttle', 4);
@@ -66,23 +65,16 @@ async function main(): Promise<void> {
   fs.writeFileSync(documentPath, makePdf({ title: 'Ventilation handbook', pages }));
   const server = await startBenchServer();
   // The long document comes first in the welcome section, which opens its first document.
-  execFileSync(
-    'npm',
-    [
-      'run',
-      '--silent',
-      'admin',
-      '--',
-      'material',
-      'add',
-      'welcome',
-      documentPath,
-      '--title',
-      'Handbook',
-      '--order',
-      '-1000',
-    ],
-    { cwd: repoRoot, env: { ...process.env, DATA_DIR: server.dataDir }, stdio: 'pipe' },
+  runAdmin(
+    server.dataDir,
+    'material',
+    'add',
+    'welcome',
+    documentPath,
+    '--title',
+    'Handbook',
+    '--order',
+    '-1000',
   );
   const browser = await chromium.launch({
     executablePath: findChromium(),
