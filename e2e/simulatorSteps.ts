@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { openSimulatorFromHome } from './account.ts';
 
 /**
@@ -16,4 +16,18 @@ export async function openChartsWhileVentilating(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'CHOOSE MODE' }).click();
   await page.getByRole('button', { name: 'START VENTILATION' }).click();
   await expect(page.locator('[data-chart]')).toHaveCount(3);
+}
+
+/** Types `text` into a patient slider's entry dialog and confirms it with "OKE". */
+export async function typePatientValue(
+  page: Page,
+  dialog: Locator,
+  title: string,
+  text: string,
+): Promise<void> {
+  await dialog.getByRole('button', { name: new RegExp(`^${title} .*type a value$`) }).click();
+  const entry = page.getByRole('dialog', { name: title.toUpperCase() });
+  await entry.getByPlaceholder('Enter value').fill(text);
+  await entry.getByRole('button', { name: 'OKE' }).click();
+  await expect(entry).toHaveCount(0);
 }
