@@ -903,11 +903,21 @@ describe.each(backends)('content API on $name', (factory) => {
         sha256: sw,
       });
 
-      await publishRelease(backend.context, 6, '1.1.9');
-      expect((await call({ url: '/api/releases/latest' })).json.version_code).toBe(7);
+      // Without a file a release names the served build; another code is refused.
+      await expect(publishRelease(backend.context, 8, '1.3.0', { clientDir })).rejects.toThrow(
+        /build 7/,
+      );
+      await publishRelease(backend.context, 7, '1.2.0 (December)', { clientDir });
+      expect((await call({ url: '/api/releases/latest' })).json).toMatchObject({
+        version_code: 7,
+        latest_version: '1.2.0 (December)',
+        apk_url: '/sw.js',
+      });
       const apk = path.join(dir, 'tarsimo.apk');
       fs.writeFileSync(apk, 'apk bytes');
-      await publishRelease(backend.context, 8, '1.3.0', apk);
+      await publishRelease(backend.context, 6, '1.1.9', { file: apk, clientDir });
+      expect((await call({ url: '/api/releases/latest' })).json.version_code).toBe(7);
+      await publishRelease(backend.context, 8, '1.3.0', { file: apk, clientDir });
       const latest = (await call({ url: '/api/releases/latest' })).json;
       expect(latest).toMatchObject({
         version_code: 8,

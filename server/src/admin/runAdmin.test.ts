@@ -11,14 +11,18 @@ import { runAdmin } from './runAdmin.ts';
 describe.each(backends)('instructor tool on $name', (factory) => {
   let backend: TestBackend;
   let dir: string;
+  /** A served client of build 3. */
+  let clientDir: string;
 
   const admin = async (...argv: string[]) => {
     const out: string[] = [];
     const err: string[] = [];
-    const status = await runAdmin(argv, async () => backend.context, {
-      out: (line) => out.push(line),
-      err: (line) => err.push(line),
-    });
+    const status = await runAdmin(
+      argv,
+      async () => backend.context,
+      { out: (line) => out.push(line), err: (line) => err.push(line) },
+      { clientDir },
+    );
     return { status, out: out.join('\n'), err: err.join('\n') };
   };
 
@@ -54,6 +58,13 @@ describe.each(backends)('instructor tool on $name', (factory) => {
     fs.writeFileSync(path.join(dir, 'doc.pdf'), pdfBytes('doc'));
     fs.writeFileSync(path.join(dir, 'icon.png'), pngBytes(4, 4));
     fs.writeFileSync(path.join(dir, 'not-json.json'), '{ nope');
+    clientDir = path.join(dir, 'client');
+    fs.mkdirSync(clientDir);
+    fs.writeFileSync(
+      path.join(clientDir, 'version.json'),
+      '{"version_name": "1.0.3", "build_number": 3}',
+    );
+    fs.writeFileSync(path.join(clientDir, 'sw.js'), '// build 3');
   });
 
   afterAll(async () => {
@@ -212,6 +223,8 @@ describe.each(backends)('instructor tool on $name', (factory) => {
     [['release', 'publish', '--version-code', 'x', '--version', '1']],
     [['release', 'publish', '--version-code', '0', '--version', '1']],
     [['release', 'publish', '--version', '1']],
+    // Without a package a release names the served build 3: another code could never install.
+    [['release', 'publish', '--version-code', '4', '--version', '1.0.4']],
   ])('refuses %j with status 2 and writes nothing', async (argv) => {
     const resolved = argv.map((a) =>
       /^(doc\.pdf|icon\.png|not-json\.json)$/.test(a) ? path.join(dir, a) : a,

@@ -96,6 +96,7 @@ interface Command {
     args: string[],
     options: Map<string, string | true>,
     out: (line: string) => void,
+    settings: AdminSettings,
   ): Promise<void>;
 }
 
@@ -279,19 +280,23 @@ const commands: Record<string, Command> = {
     positional: [],
     options: ['--version-code', '--version', '--file'],
     required: ['--version-code', '--version'],
-    async run(context, _args, options, out) {
+    async run(context, _args, options, out, settings) {
       const code = text(options, '--version-code')!;
       if (!/^\d{1,10}$/.test(code)) throw new UsageError('--version-code is a whole number.');
-      await publishRelease(
-        context,
-        Number(code),
-        text(options, '--version')!,
-        text(options, '--file'),
-      );
+      await publishRelease(context, Number(code), text(options, '--version')!, {
+        file: text(options, '--file'),
+        clientDir: settings.clientDir,
+      });
       out(`Published version ${text(options, '--version')} (${code}).`);
     },
   },
 };
+
+/** What the tool reads of the server's configuration. */
+export interface AdminSettings {
+  /** The built client the server serves (a release without a file names it). */
+  clientDir: string;
+}
 
 export interface AdminIo {
   out: (line: string) => void;
@@ -306,6 +311,7 @@ export async function runAdmin(
   argv: string[],
   openContext: () => Promise<ContentContext>,
   io: AdminIo,
+  settings: AdminSettings,
 ): Promise<number> {
   let command: Command;
   let parsed: Parsed;
@@ -343,7 +349,7 @@ export async function runAdmin(
   }
   const context = await openContext();
   try {
-    await command.run(context, parsed.positional, parsed.options, io.out);
+    await command.run(context, parsed.positional, parsed.options, io.out, settings);
     return 0;
   } catch (error) {
     if (error instanceof UsageError || (error instanceof ContentError && error.statusCode < 500)) {

@@ -60,12 +60,16 @@ function readWebBuild(clientDir: string): WebBuild | null {
   return build;
 }
 
-/** Announces a newer version; with a file, that file is the package, else the web build. */
+/**
+ * Announces a newer version. With a file, that file is the package. Without one, the release
+ * names the served web build, so its version code must be that build's: a higher one could never
+ * be installed, and clients would be offered it at every start.
+ */
 export async function publishRelease(
   context: ContentContext,
   versionCode: number,
   versionName: string,
-  file?: string,
+  options: { file?: string; clientDir: string },
 ): Promise<void> {
   if (!Number.isInteger(versionCode) || versionCode < 1 || versionCode > 2_000_000_000) {
     throw new ContentError(422, 'The version code is a whole number from 1 to 2,000,000,000.');
@@ -73,7 +77,20 @@ export async function publishRelease(
   const name = versionName.trim();
   if (!name || name.length > 50)
     throw new ContentError(422, 'The version name has 1 to 50 characters.');
-  if (file) requireReadableFile(file, 'The package');
+  const { file } = options;
+  if (file) {
+    requireReadableFile(file, 'The package');
+  } else {
+    const web = readWebBuild(options.clientDir);
+    if (!web) throw new ContentError(422, 'There is no built client to announce: give --file.');
+    if (versionCode !== web.versionCode) {
+      throw new ContentError(
+        422,
+        `Without --file a release names the served web build, which is build ${web.versionCode}: ` +
+          `give --version-code ${web.versionCode}, or a --file.`,
+      );
+    }
+  }
   const stored = file ? await recordFile(context, file) : null;
   await context.db
     .insertInto('releases')
@@ -88,7 +105,8 @@ export async function publishRelease(
 
 /**
  * The newest release: the highest version code among the published packages and the served web
- * build (which wins a tie). Null when there is neither.
+ * build (which wins a tie, under the name a release without a file gave it). Null when there is
+ * neither.
  */
 export async function latestRelease(
   context: ContentContext,
@@ -113,8 +131,10 @@ export async function latestRelease(
     apk_url: '/sw.js',
     sha256: web.swSha256,
   };
-  if (!published || (webInfo && webInfo.version_code >= published.version_code)) return webInfo;
+  if (!published || (webInfo && webInfo.version_code > published.version_code)) return webInfo;
   if (published.file_sha256) {
+    // The served build wins a tie with a package.
+    if (webInfo && webInfo.version_code === published.version_code) return webInfo;
     return {
       version_code: published.version_code,
       latest_version: published.version_name,
@@ -122,10 +142,6 @@ export async function latestRelease(
       sha256: published.file_sha256,
     };
   }
-  return {
-    version_code: published.version_code,
-    latest_version: published.version_name,
-    apk_url: '/sw.js',
-    sha256: web?.swSha256 ?? '',
-  };
+  // A release without a file names the served build (publishRelease keeps their codes equal).
+  return webInfo && { ...webInfo, latest_version: published.version_name };
 }
