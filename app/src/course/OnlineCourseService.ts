@@ -1,4 +1,4 @@
-import { IdbFileStore, type FileStore } from '../platform/FileStore.ts';
+import { IdbFileStore, streamToFile, type FileStore } from '../platform/FileStore.ts';
 import { joinPath } from '../platform/filePaths.ts';
 import {
   HttpClient,
@@ -197,14 +197,7 @@ export class OnlineCourseService {
       throw new OnlineCourseError(`PDF download failed: HTTP ${response.status}`);
     }
     const path = joinPath(this.deps.files.temporaryDir, materialPdfName(chapter.id));
-    const file = await this.deps.files.openStreamedWrite(path, { type: 'application/pdf' });
-    try {
-      for await (const chunk of response.chunks()) await file.append(chunk);
-      await file.commit();
-    } catch (error) {
-      await file.abort().catch(() => undefined);
-      throw error;
-    }
+    await streamToFile(this.deps.files, path, response.chunks(), { type: 'application/pdf' });
     return path;
   }
 

@@ -68,6 +68,35 @@ export interface StreamedFileWrite {
   abort(): Promise<void>;
 }
 
+/**
+ * Writes `chunks` to `path` through a streamed write: committed once all have arrived (and
+ * `beforeCommit` has not thrown), dropped on any failure, so `path` holds either the whole new
+ * file or what it held before. `onChunk` sees each chunk once written, with the bytes so far.
+ */
+export async function streamToFile(
+  files: FileStore,
+  path: string,
+  chunks: AsyncIterable<Uint8Array>,
+  options: {
+    type?: string;
+    onChunk?: (chunk: Uint8Array, writtenBytes: number) => void;
+    beforeCommit?: () => void;
+  } = {},
+): Promise<void> {
+  const write = await files.openStreamedWrite(path, { type: options.type });
+  try {
+    for await (const chunk of chunks) {
+      await write.append(chunk);
+      options.onChunk?.(chunk, write.length);
+    }
+    options.beforeCommit?.();
+    await write.commit();
+  } catch (error) {
+    await write.abort().catch(() => undefined);
+    throw error;
+  }
+}
+
 type Content = Blob | ArrayBuffer;
 
 interface FileRecord {

@@ -1,4 +1,4 @@
-import type { FileStore } from '../../platform/FileStore.ts';
+import { streamToFile, type FileStore } from '../../platform/FileStore.ts';
 import type { HttpClient } from '../../platform/HttpClient.ts';
 import { fetchableAddress } from './fetchableAddress.ts';
 
@@ -44,18 +44,9 @@ export async function downloadToFile(
     response.discard();
     throw new Error(`Download failed: HTTP ${response.status}`);
   }
-  const file = await files.openStreamedWrite(path, {
+  await streamToFile(files, path, response.chunks(), {
     type: type ?? response.headers.get('content-type') ?? '',
+    onChunk,
+    beforeCommit,
   });
-  try {
-    for await (const chunk of response.chunks()) {
-      await file.append(chunk);
-      onChunk?.(chunk, file.length);
-    }
-    beforeCommit?.();
-    await file.commit();
-  } catch (error) {
-    await file.abort().catch(() => undefined);
-    throw error;
-  }
 }

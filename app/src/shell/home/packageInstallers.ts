@@ -1,5 +1,5 @@
 import type { DeviceChannel } from '../../platform/DeviceChannel.ts';
-import type { FileStore } from '../../platform/FileStore.ts';
+import { streamToFile, type FileStore } from '../../platform/FileStore.ts';
 import { joinPath } from '../../platform/filePaths.ts';
 import { HttpClient } from '../../platform/HttpClient.ts';
 import { isOnServer, resolveServerAddress } from '../../platform/serverAddress.ts';
@@ -81,18 +81,12 @@ export class HostPackageInstaller implements PackageInstaller {
         throw new Error(`Server returned code ${response.status}`);
       }
       await files.delete(target);
-      const write = await files.openStreamedWrite(target);
-      try {
-        const declared = response.declaredLength;
-        for await (const chunk of response.chunks()) {
-          await write.append(chunk);
-          if (declared !== null && declared >= 1) progress.onProgress(write.length / declared);
-        }
-        await write.commit();
-      } catch (error) {
-        await write.abort().catch(() => undefined);
-        throw error;
-      }
+      const declared = response.declaredLength;
+      await streamToFile(files, target, response.chunks(), {
+        onChunk: (_chunk, written) => {
+          if (declared !== null && declared >= 1) progress.onProgress(written / declared);
+        },
+      });
       if (
         offer.sha256 &&
         (await sha256Hex(await files.read(target))) !== offer.sha256.toLowerCase()
