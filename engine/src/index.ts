@@ -7,7 +7,7 @@ export { createEngine, type Engine, type EngineOptions } from './createEngine.ts
 export { defaultEngine } from './defaultEngine.ts';
 export type { Clock, RandomSource, TimerHandle } from './time/Clock.ts';
 export { ManualClock } from './time/ManualClock.ts';
-export { TimerClock, TimerQueue, type QueuedTimer } from './time/TimerClock.ts';
+export { TimerClock } from './time/TimerClock.ts';
 export {
   StepClock,
   STEP_MS,
