@@ -71,5 +71,4 @@ export {
   type ModeDeps,
   type ModeName,
 } from './modes/modeRegistry.ts';
-export { Config } from './charts/Config.ts';
-export { Points } from './charts/Points.ts';
+export { Config, Points } from './charts/index.ts';

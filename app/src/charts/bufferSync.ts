@@ -1,4 +1,4 @@
-import { Points } from '@tarsimo/engine';
+import { Points } from '@tarsimo/engine/charts';
 import type { ChartFrame } from './chartWorkerMessages.ts';
 
 type FrameSamples = Pick<ChartFrame, 'width' | 'samples' | 'full'>;
