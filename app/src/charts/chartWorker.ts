@@ -91,7 +91,11 @@ scope.onmessage = (event: MessageEvent<ToChartWorker>) => {
       const chart = charts.get(message.id);
       if (!chart) return;
       chart.attached = false;
-      chart.releaseTimer = setTimeout(() => charts.delete(message.id), RELEASE_AFTER_MS);
+      chart.releaseTimer = setTimeout(() => {
+        charts.delete(message.id);
+        // Every visit to the charts gives them new ids: a released chart's count goes too.
+        delete paints[message.id];
+      }, RELEASE_AFTER_MS);
       break;
     }
   }
