@@ -32,9 +32,7 @@ export class BufferSync {
   }
 
   /** The samples a frame carries (see {@link ChartFrame}); starts the next frame's count. */
-  take(
-    points: readonly { values: readonly number[] }[],
-  ): Pick<ChartFrame, 'width' | 'samples' | 'full'> {
+  take(points: readonly { values: readonly number[] }[]): FrameSamples {
     const width = Math.max(1, points[0]?.values.length ?? 0);
     const full = this.full;
     const positions = full ? null : this.written;
