@@ -1,7 +1,6 @@
-import { execFileSync } from 'node:child_process';
 import { test as base, expect, type Page, type TestInfo } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './a11y.ts';
-import { repoRoot } from './serverProcess.ts';
+import { runAdmin } from './serverProcess.ts';
 
 /**
  * The learning screens are portrait screens: on the phone project (a landscape phone, for the
@@ -17,12 +16,7 @@ export const test = base.extend({
 
 /** Runs the instructor tool on the test server's data; returns what it printed. */
 export function admin(...args: string[]): string {
-  return execFileSync('npm', ['run', '--silent', 'admin', '--', ...args], {
-    cwd: repoRoot,
-    env: { ...process.env, DATA_DIR: process.env.TARSIMO_E2E_DATA_DIR },
-    stdio: 'pipe',
-    encoding: 'utf8',
-  });
+  return runAdmin(process.env.TARSIMO_E2E_DATA_DIR!, ...args);
 }
 
 /** The titles of a section as the server lists them, in order. */

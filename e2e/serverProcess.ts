@@ -1,4 +1,4 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -16,6 +16,16 @@ export function temporaryDir(prefix: string): string {
 /** Removes folders made by {@link temporaryDir}. */
 export function removeDirs(dirs: string[]): void {
   for (const dir of dirs.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
+}
+
+/** Runs the instructor tool (`npm run admin`) on the data in `dataDir`; returns what it printed. */
+export function runAdmin(dataDir: string, ...args: string[]): string {
+  return execFileSync('npm', ['run', '--silent', 'admin', '--', ...args], {
+    cwd: repoRoot,
+    env: { ...process.env, DATA_DIR: dataDir, LOG_LEVEL: 'error' },
+    stdio: 'pipe',
+    encoding: 'utf8',
+  });
 }
 
 /** The environment of a server for the browser tests: a throwaway database and the test account. */

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { openSimulatorFromHome } from './account.ts';
 
 /**
@@ -22,4 +22,18 @@ export async function startVCCMV(page: Page, { activePatient }: { activePatient:
 export async function openChartsWhileVentilating(page: Page): Promise<void> {
   await startVCCMV(page, { activePatient: true });
   await expect(page.locator('[data-chart]')).toHaveCount(3);
+}
+
+/** Types `text` into a patient slider's entry dialog and confirms it with "OKE". */
+export async function typePatientValue(
+  page: Page,
+  dialog: Locator,
+  title: string,
+  text: string,
+): Promise<void> {
+  await dialog.getByRole('button', { name: new RegExp(`^${title} .*type a value$`) }).click();
+  const entry = page.getByRole('dialog', { name: title.toUpperCase() });
+  await entry.getByPlaceholder('Enter value').fill(text);
+  await entry.getByRole('button', { name: 'OKE' }).click();
+  await expect(entry).toHaveCount(0);
 }

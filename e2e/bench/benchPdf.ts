@@ -1,53 +1,19 @@
 // Measures the PDF viewer on a throttled phone: the time to the first page drawn and the canvas
 // memory held while reading a 40-page document from start to end, unzoomed and at 300 %.
 // Usage: npm run build && npm run bench:pdf [-- --throttle 4 --pages 40 --json]
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { signIn } from '../account.ts';
 import { findChromium, quietChromiumArgs } from '../chromium.ts';
 import { makePdf } from '../pdfFixture.ts';
-import { repoRoot, serverEnv, temporaryDir } from '../serverProcess.ts';
+import { runAdmin, temporaryDir } from '../serverProcess.ts';
+import { option, startBenchServer } from './benchServer.ts';
 
-const port = Number(process.env.BENCH_PORT ?? 4354);
-const baseUrl = `http://127.0.0.1:${port}`;
-
-function option(name: string, fallback: number): number {
-  const at = process.argv.indexOf(`--${name}`);
-  return at > 0 ? Number(process.argv[at + 1]) : fallback;
-}
 const throttle = option('throttle', 4);
 const pages = option('pages', 40);
 /** Cold and warm openings are each measured this many times; the median is reported. */
 const runs = option('runs', 3);
-
-async function startServer(dataDir: string): Promise<ChildProcess> {
-  if (!fs.existsSync(path.join(repoRoot, 'app/dist/index.html'))) {
-    throw new Error('The app is not built: run `npm run build` first.');
-  }
-  const server = spawn('npm', ['run', 'start', '-w', 'server'], {
-    cwd: repoRoot,
-    env: serverEnv(port, dataDir),
-    stdio: ['ignore', 'ignore', 'inherit'],
-    detached: true,
-  });
-  for (let i = 0; i < 240; i++) {
-    try {
-      if ((await fetch(`${baseUrl}/healthz`)).ok) return server;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-  stopServer(server);
-  throw new Error('The server did not start.');
-}
-
-function stopServer(server: ChildProcess): void {
-  // npm runs the server in a child of its own: end the process group this script started.
-  if (server.pid) process.kill(-server.pid, 'SIGTERM');
-}
 
 interface Stats {
   canvasBytes: number;
@@ -94,29 +60,21 @@ const median = (values: number[]) =>
 const megabytes = (bytes: number) => +(bytes / 1024 / 1024).toFixed(1);
 
 async function main(): Promise<void> {
-  const dataDir = temporaryDir('tarsimo-bench-pdf-');
   const documentDir = temporaryDir('tarsimo-bench-pdf-doc-');
   const documentPath = path.join(documentDir, 'long.pdf');
   fs.writeFileSync(documentPath, makePdf({ title: 'Ventilation handbook', pages }));
-  const server = await startServer(dataDir);
+  const server = await startBenchServer();
   // The long document comes first in the welcome section, which opens its first document.
-  execFileSync(
-    'npm',
-    [
-      'run',
-      '--silent',
-      'admin',
-      '--',
-      'material',
-      'add',
-      'welcome',
-      documentPath,
-      '--title',
-      'Handbook',
-      '--order',
-      '-1000',
-    ],
-    { cwd: repoRoot, env: { ...process.env, DATA_DIR: dataDir }, stdio: 'pipe' },
+  runAdmin(
+    server.dataDir,
+    'material',
+    'add',
+    'welcome',
+    documentPath,
+    '--title',
+    'Handbook',
+    '--order',
+    '-1000',
   );
   const browser = await chromium.launch({
     executablePath: findChromium(),
@@ -125,7 +83,7 @@ async function main(): Promise<void> {
   });
   try {
     const context = await browser.newContext({
-      baseURL: baseUrl,
+      baseURL: server.baseUrl,
       viewport: { width: 390, height: 844 },
       deviceScaleFactor: 3,
       isMobile: true,
@@ -201,10 +159,8 @@ async function main(): Promise<void> {
     if (process.argv.includes('--json')) console.log(JSON.stringify(figures));
   } finally {
     await browser.close();
-    stopServer(server);
+    await server.stop();
     fs.rmSync(documentDir, { recursive: true, force: true });
-    // The server may still be writing as it stops.
-    setTimeout(() => fs.rmSync(dataDir, { recursive: true, force: true }), 1000);
   }
 }
 

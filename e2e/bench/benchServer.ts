@@ -11,9 +11,14 @@ export function option(name: string, fallback: number): number {
 
 /**
  * Starts the server on `BENCH_PORT` (4319 by default) over a throwaway database with the test
- * account, which the steps sign in with; resolves once it answers.
+ * account, which the steps sign in with; resolves once it answers. `dataDir` is its data folder
+ * (for the instructor tool).
  */
-export async function startBenchServer(): Promise<{ baseUrl: string; stop(): Promise<void> }> {
+export async function startBenchServer(): Promise<{
+  baseUrl: string;
+  dataDir: string;
+  stop(): Promise<void>;
+}> {
   if (!fs.existsSync(path.join(repoRoot, 'app/dist/index.html'))) {
     throw new Error('The app is not built: run `npm run build` first.');
   }
@@ -21,6 +26,7 @@ export async function startBenchServer(): Promise<{ baseUrl: string; stop(): Pro
   const server = await startServer({ port: Number(process.env.BENCH_PORT ?? 4319), dataDir });
   return {
     baseUrl: server.url,
+    dataDir,
     stop: async () => {
       await server.stop();
       removeDirs([dataDir]);

@@ -1,10 +1,9 @@
 import { execFileSync } from 'node:child_process';
-import fs from 'node:fs';
 import path from 'node:path';
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from '../a11y.ts';
 import { writeTestCourse } from '../courseFixture.ts';
-import { repoRoot, startServer, temporaryDir, type RunningServer } from '../serverProcess.ts';
+import { OwnServer, repoRoot, type RunningServer } from '../serverProcess.ts';
 import { snapshot } from '../snapshot.ts';
 import { stubVideoPlayer } from '../videoStub.ts';
 
@@ -24,12 +23,6 @@ const participant = {
   phone: '+62 812 3456 7890',
 };
 
-/** Ports above the shared server's and those of ports.ts: one per project. */
-function coursePort(testInfo: TestInfo): number {
-  const base = Number(process.env.E2E_PORT ?? 4318);
-  return base + 5 + (testInfo.project.name === 'tablet' ? 1 : 0);
-}
-
 function admin(dataDir: string, ...args: string[]): string {
   return execFileSync('npm', ['run', '--silent', 'admin', '--', ...args], {
     cwd: repoRoot,
@@ -38,25 +31,19 @@ function admin(dataDir: string, ...args: string[]): string {
   });
 }
 
+const own = new OwnServer();
 let server: RunningServer;
-let dataDir: string;
-let workDir: string;
 
-// Playwright reads the fixtures a hook wants from its first parameter: this one wants none.
-// eslint-disable-next-line no-empty-pattern
-test.beforeAll(async ({}, testInfo) => {
+test.beforeAll(async () => {
   test.setTimeout(180_000);
-  dataDir = temporaryDir('tarsimo-e2e-course-data-');
-  workDir = temporaryDir('tarsimo-e2e-course-');
-  server = await startServer({ port: coursePort(testInfo), dataDir });
+  const dataDir = own.tempDir('tarsimo-e2e-course-data-');
+  const workDir = own.tempDir('tarsimo-e2e-course-');
+  server = await own.start({ dataDir });
   admin(dataDir, 'user', 'add', participant.username, '--password', participant.password);
   admin(dataDir, 'course', 'import', writeTestCourse(path.join(workDir, 'course')));
 });
 
-test.afterAll(async () => {
-  await server?.stop();
-  for (const dir of [dataDir, workDir]) if (dir) fs.rmSync(dir, { recursive: true, force: true });
-});
+test.afterAll(() => own.cleanUp());
 
 async function signIn(page: Page, testInfo: TestInfo): Promise<void> {
   const deviceId = `install-e2eCourse${testInfo.project.name}`.padEnd(30, '0');

@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
 import { openSimulatorFromHome, signIn } from '../account.ts';
+import { typePatientValue } from '../simulatorSteps.ts';
 
 async function snapshot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   const path = testInfo.outputPath(`${name}.png`);
@@ -14,15 +15,6 @@ async function snapshot(page: Page, testInfo: TestInfo, name: string): Promise<v
   );
   await page.screenshot({ path });
   await testInfo.attach(name, { path, contentType: 'image/png' });
-}
-
-/** Types `text` into a patient slider's entry dialog and confirms it with "OKE". */
-async function typeValue(page: Page, dialog: Locator, title: string, text: string): Promise<void> {
-  await dialog.getByRole('button', { name: new RegExp(`^${title} .*type a value$`) }).click();
-  const entry = page.getByRole('dialog', { name: title.toUpperCase() });
-  await entry.getByPlaceholder('Enter value').fill(text);
-  await entry.getByRole('button', { name: 'OKE' }).click();
-  await expect(entry).toHaveCount(0);
 }
 
 /** Drags a slider's thumb with the mouse to the right end of its track. */
@@ -75,7 +67,7 @@ test('a trainee describes the patient, lowers an alarm limit, ventilates and rea
   await settings.getByRole('button', { name: 'Decrease Weight' }).tap();
   await expect(weight).toHaveAttribute('aria-valuenow', '159');
   await snapshot(page, testInfo, 'patient-obese');
-  await typeValue(page, settings, 'Weight', '70');
+  await typePatientValue(page, settings, 'Weight', '70');
   await expect(bmi).toContainText('NORMAL');
   await expect(compliance).toHaveAttribute('aria-valuenow', '84');
   await settings.getByRole('button', { name: 'Confirm' }).click();
@@ -149,7 +141,7 @@ test('the patient status on the charts leads to the patient settings, which hold
   const drive = settings.getByRole('slider', { name: 'Respiratory Drive' });
   await expect(drive).toHaveAttribute('aria-valuenow', '20');
   await settings.getByRole('button', { name: 'Increase Respiratory Drive' }).tap();
-  await typeValue(page, settings, 'Respiratory Drive', '80');
+  await typePatientValue(page, settings, 'Respiratory Drive', '80');
   await expect(drive).toHaveAttribute('aria-valuenow', '20');
   await snapshot(page, testInfo, 'drive-limit');
   await settings.getByRole('button', { name: 'Confirm' }).click();

@@ -1,6 +1,7 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { openSimulatorFromHome, signIn } from '../account.ts';
 import { expectNoSeriousA11yViolations } from '../a11y.ts';
+import { typePatientValue } from '../simulatorSteps.ts';
 import { snapshot } from '../snapshot.ts';
 
 const references = (page: Page) => page.getByRole('main', { name: 'References' });
@@ -35,15 +36,6 @@ test('the quick reference finds an entry by its title, then the ones that mentio
   for (const title of await titles.allTextContents()) expect(title).toMatch(/^W/);
   await expect(grid.getByRole('button', { name: 'Q', exact: true })).toBeDisabled();
 });
-
-/** Types `text` into a patient slider's entry dialog and confirms it with "OKE". */
-async function typePatientValue(page: Page, dialog: Locator, title: string, text: string) {
-  await dialog.getByRole('button', { name: new RegExp(`^${title} .*type a value$`) }).click();
-  const entry = page.getByRole('dialog', { name: title.toUpperCase() });
-  await entry.getByPlaceholder('Enter value').fill(text);
-  await entry.getByRole('button', { name: 'OKE' }).click();
-  await expect(entry).toHaveCount(0);
-}
 
 const result = (page: Page, label: string) => page.getByRole('group', { name: label });
 

@@ -29,10 +29,10 @@ import { fileRoutes } from './routes/fileRoutes.ts';
 import { ReadCache } from './routes/ReadCache.ts';
 
 /** Where `npm run build` puts the client. */
-export const defaultClientDir = path.join(repoRoot, 'app/dist');
+const defaultClientDir = path.join(repoRoot, 'app/dist');
 
 /** Every request and response body is small; documents travel through the file routes. */
-export const bodyLimitBytes = 64 * 1024;
+const bodyLimitBytes = 64 * 1024;
 
 export interface ServerOptions {
   /** The content the API serves; without it only the client is served (as in early tests). */

@@ -121,7 +121,7 @@ export function AskQuestionPage({ onClose }: { onClose: (sent: boolean) => void 
             aria-busy={submitting}
           >
             {submitting ? (
-              <span className="community-spinner community-spinner-small" aria-hidden="true" />
+              <span className="spinner community-spinner-small" aria-hidden="true" />
             ) : (
               <CommunityIcon name="send" size={20} />
             )}

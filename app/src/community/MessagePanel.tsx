@@ -39,7 +39,7 @@ export function MessagePanel({
 export function LoadingIndicator({ label }: { label: string }) {
   return (
     <div className="community-loading">
-      <span className="community-spinner" role="progressbar" aria-label={label} />
+      <span className="spinner community-spinner" role="progressbar" aria-label={label} />
     </div>
   );
 }

@@ -11,20 +11,42 @@ import {
   expectedCompliance,
   expectedResistance,
   noDecimals,
-  patientCategoryColor,
   resistanceStatus,
   statusColors,
   type Badge,
-  type StatusColor,
 } from './clinicalCalculator.ts';
 import { CommunityIcon } from './CommunityIcon.tsx';
-import { VerticalMeasurementCard } from './VerticalMeasurementCard.tsx';
+import {
+  VerticalMeasurementCard,
+  type VerticalMeasurementCardProps,
+} from './VerticalMeasurementCard.tsx';
 import './community.css';
 
 const patientPicture = assetUrl('assets/img/patient_icon.png');
 
-const HEIGHT_COLOR = '#00796b';
-const WEIGHT_COLOR = '#5e35b1';
+type MeasurementCard = Omit<VerticalMeasurementCardProps, 'value' | 'onValue'>;
+
+/** The two measurement cards, as they stand side by side. */
+const heightCard: MeasurementCard = {
+  title: 'Height',
+  unit: 'cm',
+  icon: <CommunityIcon name="height" size={20} />,
+  color: '#00796b',
+  min: 100,
+  max: 220,
+  markedValue: 170,
+  markedLabel: 'Normal Adult 170',
+};
+const weightCard: MeasurementCard = {
+  title: 'Weight',
+  unit: 'kg',
+  icon: <CommunityIcon name="weight" size={20} />,
+  color: '#5e35b1',
+  min: 20,
+  max: 160,
+  markedValue: 70,
+  markedLabel: 'Normal Adult 70',
+};
 
 /**
  * The bedside calculator: body mass index, expected static compliance and expected airway
@@ -33,99 +55,95 @@ const WEIGHT_COLOR = '#5e35b1';
  */
 export function ToolsPage() {
   const { engine } = useAppServices();
-  const [height, setHeight] = useState(() => engine.patient.height);
-  const [weight, setWeight] = useState(() => engine.patient.weight);
+  return (
+    <div className="community-page tools-page">
+      <PageHeader title="Tools" subtitle="Clinical Calculator" />
+      <main className="community-scroll tools-scroll">
+        <PatientCard patient={engine.patient} />
+        <BmiCalculator startHeight={engine.patient.height} startWeight={engine.patient.weight} />
+        <FormulaReference />
+      </main>
+    </div>
+  );
+}
+
+/**
+ * The two measurement cards and the results worked out from them. It holds the calculator's
+ * height and weight, so a slider move redraws this part alone, and of it only the card moved.
+ */
+function BmiCalculator({ startHeight, startWeight }: { startHeight: number; startWeight: number }) {
+  const [height, setHeight] = useState(startHeight);
+  const [weight, setWeight] = useState(startWeight);
 
   const bmi = bodyMassIndex(height, weight);
   const compliance = expectedCompliance(height, weight);
   const resistance = expectedResistance(height, weight);
 
   return (
-    <div className="community-page tools-page">
-      <PageHeader title="Tools" subtitle="Clinical Calculator" />
-      <main className="community-scroll tools-scroll">
-        <PatientCard patient={engine.patient} />
-        <section className="tools-card" aria-label="Measurements">
-          <div className="measure-row">
-            <VerticalMeasurementCard
-              title="Height"
-              unit="cm"
-              icon={<CommunityIcon name="height" size={20} />}
-              color={HEIGHT_COLOR}
-              min={100}
-              max={220}
-              markedValue={170}
-              markedLabel="Normal Adult 170"
-              value={height}
-              onValue={setHeight}
-            />
-            <VerticalMeasurementCard
-              title="Weight"
-              unit="kg"
-              icon={<CommunityIcon name="weight" size={20} />}
-              color={WEIGHT_COLOR}
-              min={20}
-              max={160}
-              markedValue={70}
-              markedLabel="Normal Adult 70"
-              value={weight}
-              onValue={setWeight}
-            />
-          </div>
-        </section>
-        <ToolsCard title="Calculations & Recommendations" icon="calculate">
-          <div className="result-row">
-            <ResultTile
-              label="BODY MASS INDEX"
-              value={bmi.toFixed(1)}
-              unit="kg/m²"
-              badge={bmiCategory(bmi)}
-            />
-            <ResultTile
-              label="COMPLIANCE (Cstat)"
-              value={noDecimals(compliance)}
-              unit="mL/cmH₂O"
-              badge={complianceStatus(compliance)}
-            />
-            <ResultTile
-              label="RESISTANCE (Raw)"
-              value={noDecimals(resistance)}
-              unit="cmH₂O/L/s"
-              badge={resistanceStatus(resistance)}
-            />
-          </div>
-        </ToolsCard>
-        <ToolsCard title="Formula Reference" icon="formula">
-          <FormulaRow
-            title="Body Mass Index (BMI):"
-            spoken="BMI equals W divided by H squared"
-            note="*(W: Weight in kg, H: Height in m)*"
-          >
-            BMI ={' '}
-            <span className="formula-fraction">
-              <span className="formula-numerator">W</span>
-              <span className="formula-denominator">
-                H<sup>2</sup>
-              </span>
-            </span>
-          </FormulaRow>
-          <FormulaRow
-            title="Static Compliance (Cstat):"
-            spoken="C stat equals PBW times f obesity"
-            note="*(f: Obesity Compliance Factor)*"
-          >
-            C<sub>stat</sub> = PBW × f<sub>obesity</sub>
-          </FormulaRow>
-          <FormulaRow
-            title="Airway Resistance (Raw):"
-            spoken="R aw equals 15 times f obesity"
-            note="*(f: Obesity Resistance Factor)*"
-          >
-            R<sub>aw</sub> = 15 × f<sub>obesity</sub>
-          </FormulaRow>
-        </ToolsCard>
-      </main>
-    </div>
+    <>
+      <section className="tools-card" aria-label="Measurements">
+        <div className="measure-row">
+          <VerticalMeasurementCard {...heightCard} value={height} onValue={setHeight} />
+          <VerticalMeasurementCard {...weightCard} value={weight} onValue={setWeight} />
+        </div>
+      </section>
+      <ToolsCard title="Calculations & Recommendations" icon="calculate">
+        <div className="result-row">
+          <ResultTile
+            label="BODY MASS INDEX"
+            value={bmi.toFixed(1)}
+            unit="kg/m²"
+            badge={bmiCategory(bmi)}
+          />
+          <ResultTile
+            label="COMPLIANCE (Cstat)"
+            value={noDecimals(compliance)}
+            unit="mL/cmH₂O"
+            badge={complianceStatus(compliance)}
+          />
+          <ResultTile
+            label="RESISTANCE (Raw)"
+            value={noDecimals(resistance)}
+            unit="cmH₂O/L/s"
+            badge={resistanceStatus(resistance)}
+          />
+        </div>
+      </ToolsCard>
+    </>
+  );
+}
+
+function FormulaReference() {
+  return (
+    <ToolsCard title="Formula Reference" icon="formula">
+      <FormulaRow
+        title="Body Mass Index (BMI):"
+        spoken="BMI equals W divided by H squared"
+        note="*(W: Weight in kg, H: Height in m)*"
+      >
+        BMI ={' '}
+        <span className="formula-fraction">
+          <span className="formula-numerator">W</span>
+          <span className="formula-denominator">
+            H<sup>2</sup>
+          </span>
+        </span>
+      </FormulaRow>
+      <FormulaRow
+        title="Static Compliance (Cstat):"
+        spoken="C stat equals PBW times f obesity"
+        note="*(f: Obesity Compliance Factor)*"
+      >
+        C<sub>stat</sub> = PBW × f<sub>obesity</sub>
+      </FormulaRow>
+      <FormulaRow
+        title="Airway Resistance (Raw):"
+        spoken="R aw equals 15 times f obesity"
+        note="*(f: Obesity Resistance Factor)*"
+      >
+        R<sub>aw</sub> = 15 × f<sub>obesity</sub>
+      </FormulaRow>
+    </ToolsCard>
   );
 }
 
@@ -133,8 +151,7 @@ export function ToolsPage() {
 function PatientCard({ patient }: { patient: Patient }) {
   useObservable(patient);
   const [pictureFailed, setPictureFailed] = useState(false);
-  const category = patient.bmiCategory;
-  const bmi = bodyMassIndex(patient.height, patient.weight);
+  const bmi = patient.bmi;
   return (
     <section className="tools-card patient-card" aria-label="Active Simulator Patient">
       <div className="patient-picture">
@@ -151,7 +168,8 @@ function PatientCard({ patient }: { patient: Patient }) {
         </p>
         <ul className="patient-labels">
           <li>{`BMI: ${bmi.toFixed(1)}`}</li>
-          <li style={{ color: statusColors[patientCategoryColor(category)] }}>{category}</li>
+          {/* The patient's own category text, in the colour of the calculator's category. */}
+          <li style={{ color: statusColors[bmiCategory(bmi).color] }}>{patient.bmiCategory}</li>
           <li>{`Compliance: ${noDecimals(patient.compliance)}`}</li>
           <li>{`Resistance: ${noDecimals(patient.resistance)}`}</li>
         </ul>
@@ -193,7 +211,7 @@ function ResultTile({
   badge: Badge;
 }) {
   const id = useId();
-  const color = statusColors[badge.color as StatusColor];
+  const color = statusColors[badge.color];
   return (
     <div className="result-tile" role="group" aria-labelledby={id}>
       <p className="result-label" id={id}>

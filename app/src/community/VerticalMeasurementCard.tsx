@@ -1,13 +1,14 @@
 import {
+  memo,
   useId,
   useRef,
   useState,
   type CSSProperties,
   type KeyboardEvent,
-  type PointerEvent,
   type ReactNode,
 } from 'react';
 import { FullWidthSliderTrackShape } from '../console/dialogs/sliders/FullWidthSliderTrackShape.tsx';
+import { useTrackDrag } from '../console/dialogs/sliders/useTrackDrag.ts';
 import {
   isMeasurementText,
   noDecimals,
@@ -31,6 +32,9 @@ export interface VerticalMeasurementCardProps {
   onValue: (value: number) => void;
 }
 
+/** Where `value` lies in [min, max], 0 at the minimum and 1 at the maximum. */
+const fractionOf = (value: number, min: number, max: number) => (value - min) / (max - min);
+
 const KEY_STEPS: Record<string, number> = {
   ArrowUp: 1,
   ArrowRight: 1,
@@ -44,9 +48,10 @@ const KEY_STEPS: Record<string, number> = {
  * One measurement of the calculator: a typed field (digits and one decimal point; a number
  * within the range sets the value, anything else leaves it) and a vertical slider beside a
  * scale, the minimum at the bottom. The slider sets the value continuously; it rewrites the
- * field's text unless the field has the focus.
+ * field's text unless the field has the focus. Drawn again only when its own props change, so
+ * moving one card leaves the other as it is.
  */
-export function VerticalMeasurementCard({
+export const VerticalMeasurementCard = memo(function VerticalMeasurementCard({
   title,
   unit,
   icon,
@@ -61,40 +66,17 @@ export function VerticalMeasurementCard({
   const id = useId();
   const [text, setText] = useState(() => noDecimals(value));
   const field = useRef<HTMLInputElement>(null);
-  const track = useRef<HTMLDivElement>(null);
-  const dragging = useRef<number | null>(null);
 
   const shown = Math.min(max, Math.max(min, value));
-  const fractionOf = (v: number) => (v - min) / (max - min);
 
   const slideTo = (next: number) => {
     onValue(next);
     if (document.activeElement !== field.current) setText(noDecimals(next));
   };
 
-  const slideToPointer = (clientY: number) => {
-    const rect = track.current?.getBoundingClientRect();
-    if (!rect || rect.height <= 0) return;
-    const fraction = Math.min(1, Math.max(0, (rect.bottom - clientY) / rect.height));
-    slideTo(min + fraction * (max - min));
-  };
-
-  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
-    if (event.pointerType === 'mouse' && event.button !== 0) return;
-    dragging.current = event.pointerId;
-    try {
-      event.currentTarget.setPointerCapture(event.pointerId);
-    } catch {
-      // Synthetic events have no active pointer to capture.
-    }
-    slideToPointer(event.clientY);
-  };
-  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
-    if (dragging.current === event.pointerId) slideToPointer(event.clientY);
-  };
-  const onPointerEnd = (event: PointerEvent<HTMLDivElement>) => {
-    if (dragging.current === event.pointerId) dragging.current = null;
-  };
+  const drag = useTrackDrag((fraction) => slideTo(min + fraction * (max - min)), {
+    vertical: true,
+  });
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     let next: number;
@@ -148,18 +130,7 @@ export function VerticalMeasurementCard({
         </span>
       </div>
       <div className="measure-body">
-        <ol className="measure-scale" aria-hidden="true">
-          {scaleValues(min, max).map((mark) => (
-            <li
-              key={mark}
-              className={mark === markedValue ? 'measure-mark measure-mark-normal' : 'measure-mark'}
-              style={{ top: `${(1 - fractionOf(mark)) * 100}%` }}
-            >
-              <span className="measure-mark-text">{mark === markedValue ? markedLabel : mark}</span>
-              <span className="measure-tick" />
-            </li>
-          ))}
-        </ol>
+        <MeasurementScale min={min} max={max} markedValue={markedValue} markedLabel={markedLabel} />
         <div
           className="measure-slider"
           role="slider"
@@ -170,27 +141,47 @@ export function VerticalMeasurementCard({
           aria-valuemax={max}
           aria-valuenow={Math.round(shown * 10) / 10}
           aria-valuetext={valueText}
-          onPointerDown={onPointerDown}
-          onPointerMove={onPointerMove}
-          onPointerUp={onPointerEnd}
-          onPointerCancel={onPointerEnd}
+          {...drag.handlers}
           onKeyDown={onKeyDown}
         >
-          <div className="measure-track" ref={track}>
+          <div className="measure-track" ref={drag.track}>
             <FullWidthSliderTrackShape
               vertical
               trackHeight={8}
-              activeFraction={fractionOf(shown)}
+              activeFraction={fractionOf(shown, min, max)}
               activeColor={color}
               inactiveColor="#e3e7ee"
             />
             <span
               className="measure-thumb"
-              style={{ bottom: `${fractionOf(shown) * 100}%`, background: color }}
+              style={{ bottom: `${fractionOf(shown, min, max) * 100}%`, background: color }}
             />
           </div>
         </div>
       </div>
     </div>
   );
-}
+});
+
+/** The labels beside the slider, every 10 from the maximum down; the marked one by its label. */
+const MeasurementScale = memo(function MeasurementScale({
+  min,
+  max,
+  markedValue,
+  markedLabel,
+}: Pick<VerticalMeasurementCardProps, 'min' | 'max' | 'markedValue' | 'markedLabel'>) {
+  return (
+    <ol className="measure-scale" aria-hidden="true">
+      {scaleValues(min, max).map((mark) => (
+        <li
+          key={mark}
+          className={mark === markedValue ? 'measure-mark measure-mark-normal' : 'measure-mark'}
+          style={{ top: `${(1 - fractionOf(mark, min, max)) * 100}%` }}
+        >
+          <span className="measure-mark-text">{mark === markedValue ? markedLabel : mark}</span>
+          <span className="measure-tick" />
+        </li>
+      ))}
+    </ol>
+  );
+});

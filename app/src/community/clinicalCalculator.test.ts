@@ -23,6 +23,8 @@ describe('results', () => {
     [100, 20, '20.0', 'NORMAL', 3, 'CRITICAL', 15, 'NORMAL'],
     [180, 55, '17.0', 'UNDERWEIGHT', 75, 'NORMAL', 15, 'NORMAL'],
     [170, 80, '27.7', 'OVERWEIGHT', 66, 'NORMAL', 15, 'NORMAL'],
+    // 15 × 1.3 = 19.5 exactly, which rounds up.
+    [200, 150, '37.5', 'OBESE CLASS II', 67, 'NORMAL', 20, 'NORMAL'],
   ])('%s cm, %s kg', (h, w, bmi, category, cstat, cStatus, raw, rStatus) => {
     const b = bodyMassIndex(h, w);
     expect(b.toFixed(1)).toBe(bmi);

@@ -1,4 +1,5 @@
 /** The calculator's results, worked out from a height and a weight. Nothing here is stored. */
+import { idealBodyWeightKg } from '@tarsimo/engine';
 
 /** The colours of the categories and statuses, dark enough for small text on white. */
 export const statusColors = {
@@ -37,23 +38,11 @@ export function bmiCategory(bmi: number): Badge {
   return { text: 'OBESE CLASS II', color: 'red' };
 }
 
-/** The colour of the simulator patient's own category text ("OBESE I", "OBESE II", …). */
-export function patientCategoryColor(category: string): StatusColor {
-  switch (category) {
-    case 'UNDERWEIGHT':
-      return 'blue';
-    case 'NORMAL':
-      return 'green';
-    case 'OVERWEIGHT':
-      return 'orange';
-    case 'OBESE I':
-      return 'deepOrange';
-    default:
-      return 'red';
-  }
-}
-
 const clamp01 = (t: number) => Math.min(1, Math.max(0, t));
+
+// These factors have the simulator patient's numbers but are written out on their own: the
+// patient's lerps work with 1.2 − 1 and 1.4 − 1.2, which in floating point fall just short of
+// 0.2, so at a BMI of 37.5 its 15 × 1.3 comes to 19.4999… and rounds to 19; here it is 19.5 → 20.
 
 /** How obesity lowers compliance: 1 below a BMI of 30, to 0.78 at 35, to 0.67 from 40. */
 export function obesityComplianceFactor(bmi: number): number {
@@ -69,9 +58,9 @@ export function obesityResistanceFactor(bmi: number): number {
   return 1.2 + clamp01((bmi - 35) / 5) * 0.2;
 }
 
-/** Predicted body weight, kg: (height in inches − 60) × 2.3 + 50. */
+/** Predicted body weight, kg: (height in inches − 60) × 2.3 + 50, a man's ideal body weight. */
 export function predictedBodyWeight(heightCm: number): number {
-  return (heightCm * 0.393701 - 60) * 2.3 + 50;
+  return idealBodyWeightKg(false, heightCm);
 }
 
 /** Expected static compliance, mL/cmH₂O, a whole number. */

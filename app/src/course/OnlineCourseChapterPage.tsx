@@ -2,12 +2,13 @@ import { createContext, useCallback, useContext, useState } from 'react';
 import { useLocation, useNavigate, useParams } from 'react-router';
 import { PageHeader } from '../shell/components/PageHeader.tsx';
 import { useSnack } from '../shell/Snack.tsx';
+import { useGoBack } from '../shell/useGoBack.ts';
 import { useOrientation } from '../shell/useOrientation.ts';
 import { useThemeColor } from '../shell/useThemeColor.ts';
 import { _attemptSubtitle, chapterSteps } from './chapterSteps.ts';
 import { ActionCard, MessageState, PageProgress, SummaryCard } from './courseCards.tsx';
 import { useCourseEnvironment } from './courseEnvironment.tsx';
-import { ScreenStack, useCloseScreen, useClosedNotice, useLoad } from './courseNavigation.tsx';
+import { ScreenStack, useClosedNotice, useLoad } from './courseNavigation.tsx';
 import { courseKeys } from './courseProgress.ts';
 import {
   questionsOf,
@@ -56,7 +57,7 @@ export function OnlineCourseChapterPage() {
   });
   const navigate = useNavigate();
   const snack = useSnack();
-  const close = useCloseScreen();
+  const close = useGoBack('..');
   const { service, preferences } = useCourseEnvironment();
 
   const [load, reload] = useLoad(async (): Promise<ChapterWithProgress> => {

@@ -1,12 +1,14 @@
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
+import type { PdfViewState } from '../learning/pdf/PdfViewPage.tsx';
 import { PageHeader } from '../shell/components/PageHeader.tsx';
 import { useSnack } from '../shell/Snack.tsx';
+import { useGoBack } from '../shell/useGoBack.ts';
 import { useStillShown } from '../shell/useStillShown.ts';
 import { hasPdf, hasVideo } from './chapterSteps.ts';
 import { ActionCard, MessageCard, PageProgress } from './courseCards.tsx';
 import { useCourseEnvironment } from './courseEnvironment.tsx';
-import { ScreenStack, useCloseScreen, useClosedNotice } from './courseNavigation.tsx';
+import { ScreenStack, useClosedNotice } from './courseNavigation.tsx';
 import { courseKeys } from './courseProgress.ts';
 import type { OnlineCourseChapter } from './courseRecords.ts';
 import { useLoadedChapter } from './OnlineCourseChapterPage.tsx';
@@ -18,17 +20,11 @@ export const materialMessages = {
   notReadyText: 'The instructor has not published material for this chapter.',
 } as const;
 
-/** What the PDF viewer page is opened with. */
-export interface PdfViewOpening {
-  title: string;
-  filePath: string;
-}
-
 /** A chapter's video and PDF. Opening one marks it done for the post-test. */
 export function OnlineCourseMaterialPage() {
   useClosedNotice('material');
   const loaded = useLoadedChapter();
-  const close = useCloseScreen();
+  const close = useGoBack('..');
   const chapter = loaded?.chapter ?? null;
 
   return (
@@ -69,7 +65,7 @@ function MaterialList({ chapter }: { chapter: OnlineCourseChapter }) {
       if (!stillShown()) return;
       await preferences.setBool(courseKeys.pdfClicked(chapter.id), true);
       if (!stillShown()) return;
-      const opening: PdfViewOpening = { title: chapter.title, filePath };
+      const opening: PdfViewState = { title: chapter.title, filePath };
       void navigate('/pdf', { state: opening });
     } catch (error) {
       if (stillShown()) snack.show(failureText(error), { tone: 'error' });

@@ -124,6 +124,9 @@ describe('OnlineCoursePage', () => {
     renderCourse(server.environment());
     expect(await screen.findByText('Online course is unavailable')).toBeTruthy();
     expect(screen.getByText('Cannot connect to course.test.')).toBeTruthy();
+    expect(screen.getByRole('alert').textContent).toBe(
+      'Online course is unavailableCannot connect to course.test.',
+    );
 
     server.offline = false;
     await user.click(screen.getByRole('button', { name: 'Try Again' }));
@@ -161,6 +164,15 @@ describe('OnlineCoursePage', () => {
       fireEvent.touchEnd(list, { touches: [] });
     };
     const loads = () => server.requests('GET', /\/chapters$/).length;
+    // The indicator opens to half the drag while the finger moves, and closes when it is let go.
+    const indicator = document.querySelector<HTMLElement>('.oc-pull')!;
+    fireEvent.touchStart(list, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(list, { touches: [{ clientY: 150 }] });
+    expect([indicator.style.height, indicator.hasAttribute('data-ready')]).toEqual(['25px', false]);
+    fireEvent.touchMove(list, { touches: [{ clientY: 180 }] });
+    expect([indicator.style.height, indicator.hasAttribute('data-ready')]).toEqual(['40px', true]);
+    fireEvent.touchCancel(list);
+    expect(indicator.style.height).toBe('0px');
     pull(130);
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(loads()).toBe(1);

@@ -60,7 +60,8 @@ export function OnlineCoursePage() {
   });
 
   const scroller = useRef<HTMLDivElement>(null);
-  const pulledPx = usePullToRefresh(scroller, reload);
+  const pullIndicator = useRef<HTMLDivElement>(null);
+  usePullToRefresh(scroller, pullIndicator, reload);
 
   const onChildClosed = useCallback(
     (screen: string) => {
@@ -108,12 +109,7 @@ export function OnlineCoursePage() {
             }
           />
           <div className="oc-scroll" ref={scroller}>
-            <div
-              className="oc-pull"
-              style={{ height: pulledPx }}
-              aria-hidden="true"
-              data-ready={pulledPx >= 32 || undefined}
-            >
+            <div className="oc-pull" ref={pullIndicator} aria-hidden="true">
               <CourseIcon name="refresh" size={22} />
             </div>
             {load.status === 'loading' && <PageProgress label="Loading the online course" />}

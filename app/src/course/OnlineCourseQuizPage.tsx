@@ -3,11 +3,12 @@ import { useLocation, useNavigate, useParams } from 'react-router';
 import { resolveServerAddress } from '../platform/serverAddress.ts';
 import { PageHeader } from '../shell/components/PageHeader.tsx';
 import { useSnack } from '../shell/Snack.tsx';
+import { useGoBack } from '../shell/useGoBack.ts';
 import { useStillShown } from '../shell/useStillShown.ts';
 import { _timeText } from './chapterSteps.ts';
 import { PageProgress } from './courseCards.tsx';
 import { useCourseEnvironment } from './courseEnvironment.tsx';
-import { useCloseScreen, useClosedNotice } from './courseNavigation.tsx';
+import { useClosedNotice, useFirstValue } from './courseNavigation.tsx';
 import {
   questionsOf,
   type OnlineCourseChapter,
@@ -44,10 +45,7 @@ export function OnlineCourseQuizPage() {
     return typeof opening?.openedAtMs === 'number' ? opening.openedAtMs : Date.now();
   });
   // The test keeps the chapter it was opened with.
-  const [chapter, setChapter] = useState<OnlineCourseChapter | null>(loaded?.chapter ?? null);
-  useEffect(() => {
-    if (!chapter && loaded) setChapter(loaded.chapter);
-  }, [chapter, loaded]);
+  const chapter = useFirstValue(loaded?.chapter ?? null);
 
   if (!chapter) {
     return (
@@ -71,7 +69,7 @@ function Quiz({
 }) {
   const { service } = useCourseEnvironment();
   const navigate = useNavigate();
-  const close = useCloseScreen();
+  const close = useGoBack('..');
   const snack = useSnack();
   const stillShown = useStillShown();
   const id = useId();

@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { PageHeader } from '../shell/components/PageHeader.tsx';
+import { useGoBack } from '../shell/useGoBack.ts';
 import { _ordinal } from './chapterSteps.ts';
-import { useCloseScreen, useClosedNotice } from './courseNavigation.tsx';
+import { useClosedNotice } from './courseNavigation.tsx';
 import type { OnlineCourseAttemptResult } from './courseRecords.ts';
 import './course.css';
 
@@ -16,7 +17,7 @@ export function OnlineCourseResultPage() {
   useClosedNotice('result');
   const location = useLocation();
   const navigate = useNavigate();
-  const close = useCloseScreen();
+  const close = useGoBack('..');
   const [result] = useState(() => {
     const opening = location.state as Partial<ResultOpening> | null;
     const given = opening?.result;

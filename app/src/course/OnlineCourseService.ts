@@ -20,6 +20,7 @@ import {
   OnlineCourseAttemptResult,
   OnlineCourseChapter,
   OnlineCourseProfile,
+  recordsFromJson,
   type OnlineCourseDashboard,
   type TestKind,
 } from './courseRecords.ts';
@@ -144,8 +145,7 @@ export class OnlineCourseService {
 
   async loadChapters(): Promise<readonly OnlineCourseChapter[]> {
     const body = await this._getJson('/online-course/chapters');
-    const list = Array.isArray(body.chapters) ? body.chapters : [];
-    return Object.freeze(list.filter(isJsonObject).map(OnlineCourseChapter.fromJson));
+    return recordsFromJson(body.chapters, OnlineCourseChapter.fromJson);
   }
 
   async loadChapter(chapterId: string): Promise<OnlineCourseChapter> {

@@ -1,11 +1,11 @@
-import { useState } from 'react';
 import { EmbeddedVideoPlayer } from '../learning/video/EmbeddedVideoPlayer.tsx';
 import { PageHeader } from '../shell/components/PageHeader.tsx';
 import { useSnack } from '../shell/Snack.tsx';
+import { useGoBack } from '../shell/useGoBack.ts';
 import { useStillShown } from '../shell/useStillShown.ts';
 import { MessageState, PageProgress } from './courseCards.tsx';
 import { useCourseEnvironment } from './courseEnvironment.tsx';
-import { useCloseScreen, useClosedNotice } from './courseNavigation.tsx';
+import { useClosedNotice } from './courseNavigation.tsx';
 import { useLoadedChapter } from './OnlineCourseChapterPage.tsx';
 import { videoIdOf } from './videoLink.ts';
 import './course.css';
@@ -24,7 +24,7 @@ export const videoMessages = {
 export function OnlineCourseVideoPage() {
   useClosedNotice('video');
   const loaded = useLoadedChapter();
-  const close = useCloseScreen();
+  const close = useGoBack('..');
   const title = loaded?.chapter.title ?? '';
   const address = loaded?.chapter.material.youtubeUrl ?? null;
   return (
@@ -46,8 +46,6 @@ function VideoBody({ address }: { address: string }) {
   const snack = useSnack();
   const stillShown = useStillShown();
   const videoId = videoIdOf(address);
-  const [, setRedraws] = useState(0);
-  const [ready, setReady] = useState(false);
 
   if (videoId === null) {
     return (
@@ -69,15 +67,8 @@ function VideoBody({ address }: { address: string }) {
   }
   return (
     <div className="oc-content">
-      <div className="oc-video-frame" data-ready={ready || undefined}>
-        <EmbeddedVideoPlayer
-          videoId={videoId}
-          captionLanguage="en"
-          onReady={() => setReady(true)}
-          onStateChange={() => {
-            if (ready) setRedraws((n) => n + 1);
-          }}
-        />
+      <div className="oc-video-frame">
+        <EmbeddedVideoPlayer videoId={videoId} captionLanguage="en" />
       </div>
       <p className="oc-video-address">{address}</p>
     </div>

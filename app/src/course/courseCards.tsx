@@ -76,7 +76,10 @@ export function SummaryCard({
   );
 }
 
-/** A block that fills the page: a large icon, a title, a message and one button. */
+/**
+ * A block that fills the page in place of what could not be shown: a large icon, a title, a
+ * message and one button. The title and message are announced as they appear (an alert).
+ */
 export function MessageState({
   icon,
   title,
@@ -93,8 +96,10 @@ export function MessageState({
   return (
     <div className="oc-message-state">
       <CourseIcon name={icon} size={64} className="oc-message-icon" />
-      <h2 className="oc-message-title">{title}</h2>
-      <p className="oc-message-text">{message}</p>
+      <div className="oc-message-words" role="alert">
+        <h2 className="oc-message-title">{title}</h2>
+        <p className="oc-message-text">{message}</p>
+      </div>
       <button type="button" className="primary-button" onClick={onAction}>
         {buttonLabel}
       </button>

@@ -7,7 +7,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { useLocation, useNavigate, useOutlet } from 'react-router';
+import { useOutlet } from 'react-router';
 
 /**
  * The course's screens stack like pages of a navigator: a screen opened from another (a chapter
@@ -63,16 +63,14 @@ export function useClosedNotice(screen: string): void {
 }
 
 /**
- * Leaves the current course screen: back in the history, or to the screen below it in the
- * course when it was opened directly (a reload or a shared link).
+ * The first value other than null that `value` has had while the screen is shown: a screen keeps
+ * what it was opened with although its opener loads again, and takes it as soon as the opener has
+ * it when it was opened directly (a reload).
  */
-export function useCloseScreen(): () => void {
-  const navigate = useNavigate();
-  const location = useLocation();
-  return useCallback(() => {
-    if (location.key !== 'default') void navigate(-1);
-    else void navigate('..', { replace: true });
-  }, [location.key, navigate]);
+export function useFirstValue<T>(value: T | null): T | null {
+  const [first, setFirst] = useState(value);
+  if (first === null && value !== null) setFirst(value);
+  return first ?? value;
 }
 
 /** A load's state: pending, done with its value, or failed with its error. */

@@ -11,9 +11,7 @@ import { isJsonObject, type JsonObject } from '../platform/jsonBody.ts';
 export function _asText(value: unknown): string {
   if (value === undefined || value === null) return '';
   if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') {
-    return String(value);
-  }
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
   return JSON.stringify(value);
 }
 
@@ -48,8 +46,18 @@ function asFlag(value: unknown): boolean {
   return value === true;
 }
 
-function asObject(value: unknown): JsonObject {
-  return isJsonObject(value) ? value : {};
+/**
+ * A record's `fromJson`: `read` takes the members of the JSON object (any other value counts as
+ * an empty object) and the record it builds is frozen.
+ */
+function recordFromJson<T>(read: (o: JsonObject) => T): (json: unknown) => T {
+  return (json) => Object.freeze(read(isJsonObject(json) ? json : {}));
+}
+
+/** The JSON objects of an array, in order, each as a record; anything else is an empty list. */
+export function recordsFromJson<T>(value: unknown, fromJson: (json: unknown) => T): readonly T[] {
+  if (!Array.isArray(value)) return Object.freeze([]);
+  return Object.freeze(value.filter(isJsonObject).map((o) => fromJson(o)));
 }
 
 /** The participant data that the course needs before any chapter opens. */
@@ -63,17 +71,14 @@ export interface OnlineCourseProfile {
 }
 
 export const OnlineCourseProfile = {
-  fromJson(json: unknown): OnlineCourseProfile {
-    const o = asObject(json);
-    return Object.freeze({
-      fullName: _asText(o.full_name),
-      role: _asText(o.role),
-      institution: _asText(o.institution),
-      email: _asText(o.email),
-      phoneWhatsapp: _asText(o.phone_whatsapp),
-      isComplete: asFlag(o.is_complete),
-    });
-  },
+  fromJson: recordFromJson<OnlineCourseProfile>((o) => ({
+    fullName: _asText(o.full_name),
+    role: _asText(o.role),
+    institution: _asText(o.institution),
+    email: _asText(o.email),
+    phoneWhatsapp: _asText(o.phone_whatsapp),
+    isComplete: asFlag(o.is_complete),
+  })),
 };
 
 /** The outcome of one test attempt. */
@@ -88,18 +93,17 @@ export interface OnlineCourseAttemptResult {
 }
 
 export const OnlineCourseAttemptResult = {
-  fromJson(json: unknown): OnlineCourseAttemptResult {
-    const o = asObject(json);
+  fromJson: recordFromJson<OnlineCourseAttemptResult>((o) => {
     // "score_percent" is read but not kept: every percentage shown is worked out from the counts.
     _asDouble(o.score_percent);
-    return Object.freeze({
+    return {
       tryNumber: _asInt(o.try_number),
       totalQuestions: _asInt(o.total_questions),
       correctCount: _asInt(o.correct_count),
       grade: 'grade' in o && o.grade !== null ? _asText(o.grade) : 'E',
       passed: asFlag(o.passed),
-    });
-  },
+    };
+  }),
 };
 
 /** The server's view of the participant's progress in one chapter. */
@@ -111,14 +115,11 @@ export interface OnlineCourseProgress {
 
 export const OnlineCourseProgress = {
   /** An absent or non-object value gives the empty progress. */
-  fromJson(json: unknown): OnlineCourseProgress {
-    const o = asObject(json);
-    return Object.freeze({
-      pretest: isJsonObject(o.pretest) ? OnlineCourseAttemptResult.fromJson(o.pretest) : null,
-      posttest: isJsonObject(o.posttest) ? OnlineCourseAttemptResult.fromJson(o.posttest) : null,
-      chapterCompleted: asFlag(o.chapter_completed),
-    });
-  },
+  fromJson: recordFromJson<OnlineCourseProgress>((o) => ({
+    pretest: isJsonObject(o.pretest) ? OnlineCourseAttemptResult.fromJson(o.pretest) : null,
+    posttest: isJsonObject(o.posttest) ? OnlineCourseAttemptResult.fromJson(o.posttest) : null,
+    chapterCompleted: asFlag(o.chapter_completed),
+  })),
 };
 
 /** The learning material of a chapter. */
@@ -131,16 +132,13 @@ export interface OnlineCourseMaterial {
 }
 
 export const OnlineCourseMaterial = {
-  fromJson(json: unknown): OnlineCourseMaterial {
-    const o = asObject(json);
-    return Object.freeze({
-      youtubeUrl: _asText(o.youtube_url),
-      showVideo: asFlag(o.show_video),
-      showPdf: asFlag(o.show_pdf),
-      pdfUrl: _asText(o.pdf_url),
-      pdfFilename: _asText(o.pdf_filename),
-    });
-  },
+  fromJson: recordFromJson<OnlineCourseMaterial>((o) => ({
+    youtubeUrl: _asText(o.youtube_url),
+    showVideo: asFlag(o.show_video),
+    showPdf: asFlag(o.show_pdf),
+    pdfUrl: _asText(o.pdf_url),
+    pdfFilename: _asText(o.pdf_filename),
+  })),
 };
 
 /** One multiple-choice question; options A–D always, E only when its text is not empty. */
@@ -157,19 +155,16 @@ export interface OnlineCourseQuestion {
 }
 
 export const OnlineCourseQuestion = {
-  fromJson(json: unknown): OnlineCourseQuestion {
-    const o = asObject(json);
-    return Object.freeze({
-      id: _asText(o.id),
-      question: _asText(o.question),
-      optionA: _asText(o.option_a),
-      optionB: _asText(o.option_b),
-      optionC: _asText(o.option_c),
-      optionD: _asText(o.option_d),
-      optionE: _asText(o.option_e),
-      imageUrl: _asText(o.image_url),
-    });
-  },
+  fromJson: recordFromJson<OnlineCourseQuestion>((o) => ({
+    id: _asText(o.id),
+    question: _asText(o.question),
+    optionA: _asText(o.option_a),
+    optionB: _asText(o.option_b),
+    optionC: _asText(o.option_c),
+    optionD: _asText(o.option_d),
+    optionE: _asText(o.option_e),
+    imageUrl: _asText(o.image_url),
+  })),
 };
 
 /** A test's kind as the server names it. */
@@ -188,27 +183,23 @@ export interface OnlineCourseChapter {
   readonly progress: OnlineCourseProgress;
 }
 
-export const OnlineCourseChapter = {
-  fromJson(json: unknown): OnlineCourseChapter {
-    const o = asObject(json);
-    return Object.freeze({
-      id: _asText(o.id),
-      title: _asText(o.title),
-      description: _asText(o.description),
-      pretestTimerMinutes: _asInt(o.pretest_timer_minutes, { fallback: 15 }),
-      posttestTimerMinutes: _asInt(o.posttest_timer_minutes, { fallback: 15 }),
-      material: OnlineCourseMaterial.fromJson(o.material),
-      pretestQuestions: OnlineCourseChapter._questions(o.pretest_questions),
-      posttestQuestions: OnlineCourseChapter._questions(o.posttest_questions),
-      progress: OnlineCourseProgress.fromJson(o.progress),
-    });
-  },
+/** The JSON objects of an array, in order, as questions; anything else is an empty list. */
+function _questions(value: unknown): readonly OnlineCourseQuestion[] {
+  return recordsFromJson(value, OnlineCourseQuestion.fromJson);
+}
 
-  /** The JSON objects of an array, in order, as questions; anything else is an empty list. */
-  _questions(value: unknown): readonly OnlineCourseQuestion[] {
-    if (!Array.isArray(value)) return Object.freeze([]);
-    return Object.freeze(value.filter(isJsonObject).map(OnlineCourseQuestion.fromJson));
-  },
+export const OnlineCourseChapter = {
+  fromJson: recordFromJson<OnlineCourseChapter>((o) => ({
+    id: _asText(o.id),
+    title: _asText(o.title),
+    description: _asText(o.description),
+    pretestTimerMinutes: _asInt(o.pretest_timer_minutes, { fallback: 15 }),
+    posttestTimerMinutes: _asInt(o.posttest_timer_minutes, { fallback: 15 }),
+    material: OnlineCourseMaterial.fromJson(o.material),
+    pretestQuestions: _questions(o.pretest_questions),
+    posttestQuestions: _questions(o.posttest_questions),
+    progress: OnlineCourseProgress.fromJson(o.progress),
+  })),
 };
 
 /** The questions of one test of `chapter`. */

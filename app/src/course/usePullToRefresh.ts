@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useRef, type RefObject } from 'react';
 
 /** How far the finger must pull the list down from its top before a release refreshes, px. */
 export const PULL_THRESHOLD_PX = 64;
@@ -6,13 +6,15 @@ export const PULL_THRESHOLD_PX = 64;
 /**
  * Pull to refresh on a scrolling element: a touch that starts with the element scrolled to its
  * top and drags down by {@link PULL_THRESHOLD_PX} or more runs `onRefresh` when the finger lifts.
- * Returns how far the content is drawn down meanwhile (half the drag, at most 48 px), else 0.
+ * Meanwhile the `indicator` element opens to half the drag (at most 48 px) and is marked
+ * `data-ready` from 32 px; it is drawn directly, so the page does not render again as the
+ * finger moves.
  */
 export function usePullToRefresh(
   scroller: RefObject<HTMLElement | null>,
+  indicator: RefObject<HTMLElement | null>,
   onRefresh: () => void,
-): number {
-  const [offsetPx, setOffsetPx] = useState(0);
+): void {
   const refresh = useRef(onRefresh);
   useEffect(() => {
     refresh.current = onRefresh;
@@ -23,10 +25,16 @@ export function usePullToRefresh(
     if (!element) return;
     let startY: number | null = null;
     let dragPx = 0;
+    const show = (offsetPx: number) => {
+      const shown = indicator.current;
+      if (!shown) return;
+      shown.style.height = `${offsetPx}px`;
+      shown.toggleAttribute('data-ready', offsetPx >= 32);
+    };
     const reset = () => {
       startY = null;
       dragPx = 0;
-      setOffsetPx(0);
+      show(0);
     };
     const onStart = (event: TouchEvent) => {
       reset();
@@ -37,10 +45,10 @@ export function usePullToRefresh(
       dragPx = event.touches[0].clientY - startY;
       if (dragPx <= 0 || element.scrollTop > 0) {
         dragPx = 0;
-        setOffsetPx(0);
+        show(0);
         return;
       }
-      setOffsetPx(Math.min(dragPx / 2, 48));
+      show(Math.min(dragPx / 2, 48));
       // The page itself must not scroll or bounce while the list is being pulled.
       if (event.cancelable) event.preventDefault();
     };
@@ -59,7 +67,5 @@ export function usePullToRefresh(
       element.removeEventListener('touchend', onEnd);
       element.removeEventListener('touchcancel', reset);
     };
-  }, [scroller]);
-
-  return offsetPx;
+  }, [scroller, indicator]);
 }

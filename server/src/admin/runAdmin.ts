@@ -7,7 +7,7 @@ import { addMaterial, listMaterials, removeMaterial } from '../content/materials
 import { publishRelease } from '../content/releases.ts';
 import { addTrainingPicture, addTrainingSection } from '../content/training.ts';
 
-export const usage = `Usage: npm run admin -- <command>
+const usage = `Usage: npm run admin -- <command>
 
   user add NAME [--password P]         create an account (a password is generated when none is given)
   user list                            list the accounts

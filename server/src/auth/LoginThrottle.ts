@@ -5,7 +5,7 @@ export interface ThrottleLimits {
   perAddress: number;
 }
 
-export const defaultThrottleLimits: ThrottleLimits = {
+const defaultThrottleLimits: ThrottleLimits = {
   windowMs: 15 * 60 * 1000,
   perAccount: 5,
   perAddress: 20,

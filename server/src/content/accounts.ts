@@ -4,7 +4,7 @@ import type { User } from '../db/schema.ts';
 import { ContentError, inTransaction, isoNow, type ContentContext } from './context.ts';
 
 /** How long a login lasts. */
-export const tokenLifetimeMs = 90 * 24 * 60 * 60 * 1000;
+const tokenLifetimeMs = 90 * 24 * 60 * 60 * 1000;
 
 // 2 is Argon2id in the library's (const, so not importable here) Algorithm enum.
 const argonOptions = { algorithm: 2 } as const;
@@ -12,7 +12,7 @@ const argonOptions = { algorithm: 2 } as const;
 /** Compared against when the account does not exist, so both paths take the same time. */
 let dummyHash: Promise<string> | null = null;
 
-export function hashPassword(password: string): Promise<string> {
+function hashPassword(password: string): Promise<string> {
   return hash(password, argonOptions);
 }
 
@@ -24,7 +24,7 @@ export function tokenHash(token: string): string {
 const passwordAlphabet = 'abcdefghjkmnpqrstuvwxyz23456789';
 
 /** A password to read out or type: four groups of four unambiguous characters (about 79 bits). */
-export function generatePassword(): string {
+function generatePassword(): string {
   const groups: string[] = [];
   for (let g = 0; g < 4; g++) {
     let group = '';
@@ -35,7 +35,7 @@ export function generatePassword(): string {
 }
 
 /** The rules for a user name; returns the problem, or null when the name is fine. */
-export function userNameProblem(name: string): string | null {
+function userNameProblem(name: string): string | null {
   if (!/^[A-Za-z0-9._@-]{2,64}$/.test(name)) {
     return 'A user name has 2 to 64 letters, digits or the characters . _ @ -.';
   }
@@ -43,7 +43,7 @@ export function userNameProblem(name: string): string | null {
 }
 
 /** The rules for a password; returns the problem, or null when it is fine. */
-export function passwordProblem(password: string): string | null {
+function passwordProblem(password: string): string | null {
   if (password.length < 8) return 'A password has at least 8 characters.';
   if (password.length > 256) return 'A password has at most 256 characters.';
   return null;
@@ -171,7 +171,7 @@ export interface LoginResult {
   expiresAt: string;
 }
 
-export const loginMessages = {
+const loginMessages = {
   wrongCredentials: 'Invalid username or password.',
   disabled: 'This account is disabled. Ask your instructor.',
   otherDevice:

@@ -7,7 +7,7 @@ export interface ReferenceInput {
 }
 
 /** Checks a `{"references": [{"title", "description"}]}` document. */
-export function parseReferences(json: unknown): ReferenceInput[] {
+function parseReferences(json: unknown): ReferenceInput[] {
   const list = (json as { references?: unknown } | null)?.references;
   if (typeof json !== 'object' || json === null || !Array.isArray(list)) {
     throw new ContentError(422, 'The file must be an object with a "references" list.');

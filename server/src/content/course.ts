@@ -13,7 +13,7 @@ const letters = ['A', 'B', 'C', 'D', 'E'] as const;
  * Grade bands over the score in percent: A from 85, B from 70, C from 55, D from 40, E below.
  * 100 % is always an A and 0 % always an E.
  */
-export function gradeFor(scorePercent: number): string {
+function gradeFor(scorePercent: number): string {
   if (scorePercent >= 85) return 'A';
   if (scorePercent >= 70) return 'B';
   if (scorePercent >= 55) return 'C';
@@ -21,7 +21,7 @@ export function gradeFor(scorePercent: number): string {
   return 'E';
 }
 
-export const courseMessages = {
+const courseMessages = {
   chapterNotFound: 'Chapter not found.',
   profileIncomplete: 'Please complete participant data first.',
   previousChapter: 'Complete the previous chapter first.',
@@ -167,7 +167,7 @@ function parseQuestions(
 }
 
 /** Checks a whole course file; throws a 422 naming the first problem and its place. */
-export function parseCourseFile(json: unknown, baseDir: string): ParsedChapter[] {
+function parseCourseFile(json: unknown, baseDir: string): ParsedChapter[] {
   if (!isObject(json) || !Array.isArray(json.chapters)) {
     fail('course', 'must be an object with a "chapters" list.');
   }
@@ -264,9 +264,12 @@ export async function importCourse(
   });
 }
 
+/** A question with the content type of its picture (null without one). */
+type StoredQuestion = Question & { image_content_type: string | null };
+
 async function loadCourse(
   context: ContentContext,
-): Promise<{ chapters: Chapter[]; questions: Question[] }> {
+): Promise<{ chapters: Chapter[]; questions: StoredQuestion[] }> {
   const chapters = await context.db
     .selectFrom('chapters')
     .selectAll()
@@ -274,10 +277,12 @@ async function loadCourse(
     .execute();
   const questions = await context.db
     .selectFrom('questions')
-    .selectAll()
-    .orderBy('chapter_id')
-    .orderBy('kind')
-    .orderBy('position')
+    .leftJoin('files', 'files.sha256', 'questions.image_sha256')
+    .selectAll('questions')
+    .select('files.content_type as image_content_type')
+    .orderBy('questions.chapter_id')
+    .orderBy('questions.kind')
+    .orderBy('questions.position')
     .execute();
   return { chapters, questions };
 }
@@ -427,7 +432,7 @@ function resultOf(row: AttemptRow): AttemptResult {
 
 interface CourseState {
   chapters: Chapter[];
-  questions: Question[];
+  questions: StoredQuestion[];
   progress: Map<string, Progress>;
 }
 
@@ -486,17 +491,10 @@ function questionText(q: Question) {
   };
 }
 
-function chapterJson(
-  chapter: Chapter,
-  questions: Question[],
-  progress: Progress,
-  fileTypes: Map<string, string>,
-) {
-  const forClient = (q: Question) => ({
+function chapterJson(chapter: Chapter, questions: StoredQuestion[], progress: Progress) {
+  const forClient = (q: StoredQuestion) => ({
     ...questionText(q),
-    image_url: q.image_sha256
-      ? fileUrl(q.image_sha256, fileTypes.get(q.image_sha256) ?? 'image/png')
-      : '',
+    image_url: q.image_sha256 ? fileUrl(q.image_sha256, q.image_content_type ?? 'image/png') : '',
     image_filename: q.image_filename,
   });
   const mine = questions.filter((q) => q.chapter_id === chapter.id);
@@ -524,27 +522,10 @@ function chapterJson(
   };
 }
 
-async function imageTypes(
-  context: ContentContext,
-  questions: Question[],
-): Promise<Map<string, string>> {
-  const hashes = [...new Set(questions.flatMap((q) => (q.image_sha256 ? [q.image_sha256] : [])))];
-  if (hashes.length === 0) return new Map();
-  const rows = await context.db
-    .selectFrom('files')
-    .select(['sha256', 'content_type'])
-    .where('sha256', 'in', hashes)
-    .execute();
-  return new Map(rows.map((r) => [r.sha256, r.content_type]));
-}
-
 /** Every chapter as the participant sees it: questions without answers, and progress. */
 export async function chaptersFor(context: ContentContext, user: User) {
   const state = await courseState(context, user.id);
-  const types = await imageTypes(context, state.questions);
-  return state.chapters.map((c) =>
-    chapterJson(c, state.questions, state.progress.get(c.id)!, types),
-  );
+  return state.chapters.map((c) => chapterJson(c, state.questions, state.progress.get(c.id)!));
 }
 
 /** One chapter as the participant sees it, or a 404. */
@@ -552,8 +533,7 @@ export async function chapterFor(context: ContentContext, user: User, chapterId:
   const state = await courseState(context, user.id);
   const chapter = state.chapters.find((c) => c.id === chapterId);
   if (!chapter) throw new ContentError(404, courseMessages.chapterNotFound);
-  const types = await imageTypes(context, state.questions);
-  return chapterJson(chapter, state.questions, state.progress.get(chapter.id)!, types);
+  return chapterJson(chapter, state.questions, state.progress.get(chapter.id)!);
 }
 
 /** The stored PDF of a chapter's material, or a 404. */

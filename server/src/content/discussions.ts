@@ -3,7 +3,7 @@ import { sql } from 'kysely';
 import type { Discussion } from '../db/schema.ts';
 import { ContentError, inTransaction, isoNow, type ContentContext } from './context.ts';
 
-export const askerRoles = [
+const askerRoles = [
   'Doctor',
   'Specialist Doctor',
   'Nurse',
@@ -14,7 +14,7 @@ export const askerRoles = [
 export const discussionSorts = ['newest', 'most_liked'] as const;
 export const discussionStatuses = ['answered', 'unanswered'] as const;
 
-export const discussionMessages = {
+const discussionMessages = {
   notFound: 'Question not found.',
 } as const;
 

@@ -19,7 +19,7 @@ export interface MaterialEntry {
 }
 
 /** Section names are short slugs: they name the client's folder too. */
-export function sectionProblem(section: string): string | null {
+function sectionProblem(section: string): string | null {
   return /^[a-z0-9][a-z0-9-]{0,63}$/.test(section)
     ? null
     : 'A section name has up to 64 lower-case letters, digits and dashes.';

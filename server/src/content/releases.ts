@@ -27,7 +27,7 @@ const webBuildCache = new Map<string, { key: string; build: WebBuild | null }>()
  * Reads the served client's version file and hashes its service worker; cached until either
  * file changes, so a rebuilt client is reported without a restart.
  */
-export function readWebBuild(clientDir: string): WebBuild | null {
+function readWebBuild(clientDir: string): WebBuild | null {
   const versionFile = path.join(clientDir, 'version.json');
   const swFile = path.join(clientDir, 'sw.js');
   let key: string;

@@ -36,17 +36,6 @@ export class FileStore {
     return FileStore.isHash(sha256) && fs.existsSync(this.pathOf(sha256));
   }
 
-  /** Stores bytes and returns their hash; storing the same bytes again is a no-op. */
-  async putBytes(bytes: Uint8Array): Promise<StoredFile> {
-    const sha256 = createHash('sha256').update(bytes).digest('hex');
-    if (!this.has(sha256)) {
-      const temp = this.tempPath();
-      await fs.promises.writeFile(temp, bytes, { flush: true });
-      await fs.promises.rename(temp, this.pathOf(sha256));
-    }
-    return { sha256, sizeBytes: bytes.byteLength };
-  }
-
   /** Copies a local file into the store, hashing it on the way. */
   async putFile(source: string): Promise<StoredFile> {
     const temp = this.tempPath();

@@ -48,7 +48,7 @@ export function sendJson(reply: FastifyReply, json: string) {
 }
 
 /** The bearer token of a request, from the authorization header only. */
-export function bearerToken(request: FastifyRequest): string | undefined {
+function bearerToken(request: FastifyRequest): string | undefined {
   const header = request.headers.authorization;
   const match = typeof header === 'string' ? /^Bearer\s+(\S+)\s*$/i.exec(header) : null;
   return match?.[1];
@@ -66,15 +66,25 @@ const sessionCaches = new WeakMap<
   Map<string, { version: string; session: Session }>
 >();
 
+/** The login each request was found to have: checked once, also when asked twice. */
+const sessionsOfRequests = new WeakMap<FastifyRequest, Promise<Session>>();
+
 /**
- * The login behind a request (bearer token and bound device), or a 401. A valid session is
- * remembered while the database is unchanged: a reset, a new password or a disabled account is
- * a write, so it is seen by the next request.
+ * The login behind a request (bearer token and bound device), or a 401. A request is checked
+ * once however often it asks (a course write asks before and after its body is read). A valid
+ * session is remembered while the database is unchanged: a reset, a new password or a disabled
+ * account is a write, so it is seen by the next request.
  */
-export async function authenticate(
-  context: ContentContext,
-  request: FastifyRequest,
-): Promise<Session> {
+export function authenticate(context: ContentContext, request: FastifyRequest): Promise<Session> {
+  let session = sessionsOfRequests.get(request);
+  if (!session) {
+    session = checkRequest(context, request);
+    sessionsOfRequests.set(request, session);
+  }
+  return session;
+}
+
+async function checkRequest(context: ContentContext, request: FastifyRequest): Promise<Session> {
   const token = bearerToken(request);
   if (!token) throw new ContentError(401, sessionMessages.missing);
   const device = deviceHeader(request);

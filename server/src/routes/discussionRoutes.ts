@@ -35,7 +35,7 @@ function oneOf<T extends string>(
 }
 
 /** Reads the list query, refusing values out of range with a 422. */
-export function parseListQuery(query: Record<string, string | undefined>): ListQuery {
+function parseListQuery(query: Record<string, string | undefined>): ListQuery {
   const topic = query.topic;
   if (topic !== undefined && topic.length > 200) {
     throw new ContentError(422, '"topic" has at most 200 characters.');

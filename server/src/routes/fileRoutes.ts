@@ -6,7 +6,7 @@ import { FileStore } from '../files/FileStore.ts';
 import type { Api, RouteDeps } from './api.ts';
 
 /** The one byte range a request asks for, "none" to send it all, or null when unsatisfiable. */
-export function parseRange(
+function parseRange(
   header: string | undefined,
   size: number,
 ): { start: number; end: number } | 'none' | null {

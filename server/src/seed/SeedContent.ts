@@ -71,5 +71,3 @@ export interface SeedCommunity {
   bibliographyFile: string;
   discussions: SeedDiscussion[];
 }
-
-export interface SeedContent extends SeedDocuments, SeedCommunity {}

@@ -9,7 +9,7 @@ import { addMaterial } from '../content/materials.ts';
 import { addTrainingPicture, addTrainingSection } from '../content/training.ts';
 import type { SeedCommunity, SeedDocuments } from './SeedContent.ts';
 
-/** The two content generators; tests pass small ones. */
+/** The two content generators (`seedGenerators` are the ones the server starts with). */
 export interface SeedGenerators {
   buildDocuments(workDir: string): Promise<SeedDocuments>;
   buildCommunity(workDir: string, chapterPdfs: string[]): Promise<SeedCommunity>;
@@ -132,16 +132,3 @@ export async function seedIfEmpty(
     fs.rmSync(workDir, { recursive: true, force: true });
   }
 }
-
-/** Generators that make nothing: a server without the learning content. */
-export const noSeedContent: SeedGenerators = {
-  buildDocuments: async () => ({ materials: [], chapterPdfs: [] }),
-  buildCommunity: async (workDir) => {
-    fs.mkdirSync(workDir, { recursive: true });
-    const courseFile = path.join(workDir, 'course.json');
-    const bibliographyFile = path.join(workDir, 'bibliography.json');
-    fs.writeFileSync(courseFile, '{"chapters": []}');
-    fs.writeFileSync(bibliographyFile, '{"references": []}');
-    return { training: [], courseFile, bibliographyFile, discussions: [] };
-  },
-};

@@ -119,17 +119,18 @@ interface Style {
 class Painter {
   constructor(readonly doc: PdfDoc) {}
 
-  private use(style: Style): void {
-    this.doc.font(style.font).fontSize(style.size).fillColor(style.color);
+  /** Sets the style's font for measuring; the colour waits for drawing (it is written out). */
+  private measureIn(style: Style): void {
+    this.doc.font(style.font).fontSize(style.size);
   }
 
   lineHeight(style: Style): number {
-    this.use(style);
+    this.measureIn(style);
     return this.doc.currentLineHeight(false);
   }
 
   width(text: string, style: Style): number {
-    this.use(style);
+    this.measureIn(style);
     return this.doc.widthOfString(text, { characterSpacing: style.spacing ?? 0 });
   }
 
@@ -162,8 +163,17 @@ class Painter {
 
   /** One line with its box's top-left corner at (x, top). */
   line(text: string, style: Style, x: number, top: number): void {
-    this.use(style);
+    this.measureIn(style);
+    this.doc.fillColor(style.color);
     this.doc.text(text, x, top, { lineBreak: false, characterSpacing: style.spacing ?? 0 });
+  }
+
+  /** The text wrapped to `maxWidth`, its lines left-aligned at `x`; returns the height used. */
+  wrappedLines(text: string, style: Style, x: number, top: number, maxWidth: number): number {
+    const lines = this.wrap(text, style, maxWidth);
+    const height = this.lineHeight(style);
+    lines.forEach((line, i) => this.line(line, style, x, top + i * height));
+    return linesHeight(lines.length, height, 0);
   }
 
   /** Lines centred on `centerX`, `gap` apart; returns the height used. */
@@ -321,26 +331,28 @@ function drawCertificatePage(p: Painter, date: string, name: string, role: strin
   const badgeBox = badgeSize(p, badge);
   const bottomHeight = Math.max(dateBlockHeight, badgeBox.height);
 
-  const linesOf = (item: Extract<Item, { kind: 'text' }>) =>
-    p.wrap(item.text, item.style, width - 2 * (item.inset ?? 0));
-  const heightOf = (item: Item): number => {
+  // Each item measured once: a text's lines, and the height every item takes.
+  const measured = items.map((item) => {
     switch (item.kind) {
-      case 'text':
-        return linesHeight(linesOf(item).length, p.lineHeight(item.style), item.lineGap ?? 0);
+      case 'text': {
+        const lines = p.wrap(item.text, item.style, width - 2 * (item.inset ?? 0));
+        const lineHeight = p.lineHeight(item.style);
+        return { item, lines, height: linesHeight(lines.length, lineHeight, item.lineGap ?? 0) };
+      }
       case 'gap':
       case 'rule':
-        return item.height;
+        return { item, lines: [], height: item.height };
       case 'bottom':
-        return bottomHeight;
+        return { item, lines: [], height: bottomHeight };
     }
-  };
+  });
 
-  const total = items.reduce((sum, item) => sum + heightOf(item), 0);
+  const total = measured.reduce((sum, { height }) => sum + height, 0);
   let y = box.top + Math.max(0, (box.bottom - box.top - total) / 2);
-  for (const item of items) {
+  for (const { item, lines, height } of measured) {
     switch (item.kind) {
       case 'text':
-        p.centredLines(linesOf(item), item.style, centerX, y, item.lineGap ?? 0);
+        p.centredLines(lines, item.style, centerX, y, item.lineGap ?? 0);
         break;
       case 'rule':
         p.fillRect(centerX - item.width / 2, y, item.width, item.height, item.color);
@@ -355,7 +367,7 @@ function drawCertificatePage(p: Painter, date: string, name: string, role: strin
       case 'gap':
         break;
     }
-    y += heightOf(item);
+    y += height;
   }
 }
 
@@ -371,8 +383,21 @@ interface Row {
   fill?: string;
 }
 
+interface Column {
+  x: number;
+  width: number;
+  align: 'center' | 'left';
+}
+
+/** A row broken into the lines of each cell, and its height. */
+interface RowLayout {
+  row: Row;
+  lines: string[][];
+  height: number;
+}
+
 /** The results table's columns: x positions and widths. */
-function tableColumns(box: Box): { x: number; width: number; align: 'center' | 'left' }[] {
+function tableColumns(box: Box): Column[] {
   const flexible = box.right - box.left - FIXED_COLUMNS.number - 2 * FIXED_COLUMNS.test;
   const widths = [FIXED_COLUMNS.number, flexible, FIXED_COLUMNS.test, FIXED_COLUMNS.test];
   let x = box.left;
@@ -383,20 +408,20 @@ function tableColumns(box: Box): { x: number; width: number; align: 'center' | '
   });
 }
 
-function rowLayout(p: Painter, row: Row, box: Box): { lines: string[][]; height: number } {
-  const columns = tableColumns(box);
+function rowLayout(p: Painter, row: Row, columns: Column[]): RowLayout {
   const lines = row.cells.map((text, i) =>
     p.wrap(text, row.style, columns[i].width - 2 * CELL_PADDING),
   );
   const tallest = Math.max(...lines.map((l) => l.length));
-  return { lines, height: tallest * p.lineHeight(row.style) + 2 * CELL_PADDING };
+  return { row, lines, height: tallest * p.lineHeight(row.style) + 2 * CELL_PADDING };
 }
 
-function drawRow(p: Painter, row: Row, box: Box, top: number): number {
-  const columns = tableColumns(box);
-  const { lines, height } = rowLayout(p, row, box);
-  const tableWidth = box.right - box.left;
-  if (row.fill) p.fillRect(box.left, top, tableWidth, height, row.fill);
+/** Draws a laid-out row with its top at `top`; returns its height. */
+function drawRow(p: Painter, layout: RowLayout, columns: Column[], top: number): number {
+  const { row, lines, height } = layout;
+  const left = columns[0].x;
+  const tableWidth = columns.reduce((sum, column) => sum + column.width, 0);
+  if (row.fill) p.fillRect(left, top, tableWidth, height, row.fill);
   const lineHeight = p.lineHeight(row.style);
   columns.forEach((column, i) => {
     lines[i].forEach((text, n) => {
@@ -407,7 +432,7 @@ function drawRow(p: Painter, row: Row, box: Box, top: number): number {
   });
   // Grid lines on every edge of every cell.
   p.doc.lineWidth(1).strokeColor(GRID);
-  p.doc.rect(box.left, top, tableWidth, height).stroke();
+  p.doc.rect(left, top, tableWidth, height).stroke();
   for (const column of columns.slice(1)) {
     p.doc
       .moveTo(column.x, top)
@@ -450,23 +475,14 @@ function drawReportPages(
   p.line('K A R U', mark, box.right - markWidth, box.top);
   const titleWidth = box.right - box.left - markWidth - 16;
   let y = box.top;
-  for (const line of p.wrap('LAPORAN HASIL BELAJAR ONLINE KARU', title, titleWidth)) {
-    p.line(line, title, box.left, y);
-    y += p.lineHeight(title);
-  }
+  y += p.wrappedLines('LAPORAN HASIL BELAJAR ONLINE KARU', title, box.left, y, titleWidth);
   p.line('KARU ONLINE COURSE COMPLETION REPORT', subtitle, box.left, y);
   y = Math.max(y + p.lineHeight(subtitle), box.top + p.lineHeight(mark)) + 16;
 
   const contentWidth = box.right - box.left;
-  for (const line of p.wrap(`Nama / Name: ${name}`, nameStyle, contentWidth)) {
-    p.line(line, nameStyle, box.left, y);
-    y += p.lineHeight(nameStyle);
-  }
+  y += p.wrappedLines(`Nama / Name: ${name}`, nameStyle, box.left, y, contentWidth);
   y += 2;
-  for (const line of p.wrap(`Peran / Role: ${role}`, roleStyle, contentWidth)) {
-    p.line(line, roleStyle, box.left, y);
-    y += p.lineHeight(roleStyle);
-  }
+  y += p.wrappedLines(`Peran / Role: ${role}`, roleStyle, box.left, y, contentWidth);
   y += 16;
 
   const header: Row = {
@@ -491,16 +507,20 @@ function drawReportPages(
   // page with the header row again.
   const tableBottom = () => box.bottom - footerHeight - 16;
 
-  y += drawRow(p, header, box, y);
+  // Every page's frame has the same sides, so the columns and the rows' lines stay the same.
+  const columns = tableColumns(box);
+  const headerLayout = rowLayout(p, header, columns);
+  y += drawRow(p, headerLayout, columns, y);
   let rowsOnPage = 0;
   for (const row of rows) {
-    if (rowsOnPage > 0 && y + rowLayout(p, row, box).height > tableBottom()) {
+    const layout = rowLayout(p, row, columns);
+    if (rowsOnPage > 0 && y + layout.height > tableBottom()) {
       p.doc.addPage({ size: [PAGE_WIDTH, PAGE_HEIGHT], margin: PAGE_MARGIN });
       box = drawFrame(p, 32, 24);
-      y = box.top + drawRow(p, header, box, box.top);
+      y = box.top + drawRow(p, headerLayout, columns, box.top);
       rowsOnPage = 0;
     }
-    y += drawRow(p, row, box, y);
+    y += drawRow(p, layout, columns, y);
     rowsOnPage++;
   }
 
@@ -546,14 +566,9 @@ export const CertificateGenerator = {
       doc.on('data', (chunk) => chunks.push(chunk));
       doc.on('error', reject);
       doc.on('end', () => {
-        const length = chunks.reduce((sum, chunk) => sum + chunk.byteLength, 0);
-        const bytes = new Uint8Array(length);
-        let offset = 0;
-        for (const chunk of chunks) {
-          bytes.set(chunk, offset);
-          offset += chunk.byteLength;
-        }
-        resolve(bytes);
+        new Blob(chunks as Uint8Array<ArrayBuffer>[])
+          .arrayBuffer()
+          .then((buffer) => resolve(new Uint8Array(buffer)), reject);
       });
     });
 

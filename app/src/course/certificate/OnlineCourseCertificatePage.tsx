@@ -4,12 +4,13 @@ import { PdfDocumentView } from '../../learning/pdf/PdfDocumentView.tsx';
 import { PageCounter } from '../../learning/pdf/PdfViewPage.tsx';
 import { PageHeader } from '../../shell/components/PageHeader.tsx';
 import { useSnack } from '../../shell/Snack.tsx';
+import { useGoBack } from '../../shell/useGoBack.ts';
 import { useStillShown } from '../../shell/useStillShown.ts';
 import { useThemeColor } from '../../shell/useThemeColor.ts';
 import { PageProgress } from '../courseCards.tsx';
 import { CourseIcon } from '../CourseIcon.tsx';
 import { useCourseEnvironment } from '../courseEnvironment.tsx';
-import { useCloseScreen, useClosedNotice } from '../courseNavigation.tsx';
+import { useClosedNotice, useFirstValue } from '../courseNavigation.tsx';
 import type { OnlineCourseChapter, OnlineCourseProfile } from '../courseRecords.ts';
 import { useLoadedDashboard } from '../OnlineCoursePage.tsx';
 import { failureText } from '../OnlineCourseService.ts';
@@ -41,15 +42,9 @@ export function OnlineCourseCertificatePage() {
   useThemeColor('#ffffff');
   useClosedNotice('certificate');
   const dashboard = useLoadedDashboard();
-  const close = useCloseScreen();
+  const close = useGoBack('..');
   // The page works with the profile and chapters it was opened with.
-  const [opened, setOpened] = useState<{
-    profile: OnlineCourseProfile;
-    chapters: readonly OnlineCourseChapter[];
-  } | null>(dashboard);
-  useEffect(() => {
-    if (!opened && dashboard) setOpened(dashboard);
-  }, [dashboard, opened]);
+  const opened = useFirstValue(dashboard);
 
   return opened ? (
     <Certificate profile={opened.profile} chapters={opened.chapters} onBack={close} />

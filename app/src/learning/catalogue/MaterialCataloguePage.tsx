@@ -29,9 +29,7 @@ function rememberedTitleOf(state: unknown): string | null {
 
 /** An icon address as the server gives it, made absolute against the material server. */
 function _resolveIconUrl(address: string): string {
-  return address.startsWith('http')
-    ? address
-    : resolveServerAddress(address, MaterialSyncService.instance.baseUrlRoot);
+  return resolveServerAddress(address, MaterialSyncService.instance.baseUrlRoot);
 }
 
 /**

@@ -1,5 +1,4 @@
 import { useEffect, useState } from 'react';
-import { holdOrientation } from '../../platform/orientation.ts';
 import { useGoBack } from '../../shell/useGoBack.ts';
 import { useOrientation } from '../../shell/useOrientation.ts';
 import { useStillShown } from '../../shell/useStillShown.ts';
@@ -24,13 +23,11 @@ export function CourseVideoPage() {
   const [title, setTitle] = useState('');
   const [fullScreen, setFullScreen] = useState(false);
 
-  // Leaving the player's full screen lets the screen turn freely again.
+  // In the player's full screen the title stays as it is. (Leaving full screen lets the screen
+  // turn freely again by itself: the browser ends any orientation lock taken for it, and this
+  // page holds none.)
   useEffect(() => {
-    const onChange = () => {
-      const active = document.fullscreenElement !== null;
-      setFullScreen(active);
-      if (!active) holdOrientation('any')();
-    };
+    const onChange = () => setFullScreen(document.fullscreenElement !== null);
     document.addEventListener('fullscreenchange', onChange);
     return () => document.removeEventListener('fullscreenchange', onChange);
   }, []);

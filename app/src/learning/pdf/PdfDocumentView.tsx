@@ -274,20 +274,38 @@ function PageList({
     };
   }, [sizes]);
 
-  // Scroll position, read once per frame, and whether scrolling has come to rest.
+  // Scroll position, read once per frame, and whether scrolling has come to rest. While it
+  // moves, the list is drawn again only when the pages it shows or the page counter change; at
+  // rest it takes the exact position, for the sharp detail of the view.
   const frame = useRef(0);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const positionOf = (element: HTMLElement) => ({
+    left: element.scrollLeft,
+    top: element.scrollTop,
+  });
   const onScroll = () => {
     if (frame.current === 0) {
       frame.current = requestAnimationFrame(() => {
         frame.current = 0;
         const element = scroller.current;
-        if (element) setScroll({ left: element.scrollLeft, top: element.scrollTop });
+        if (!element) return;
+        const next = positionOf(element);
+        const height = element.clientHeight;
+        setScroll((shown) =>
+          pageWindowOf(layoutRef.current, shown.top, height) ===
+          pageWindowOf(layoutRef.current, next.top, height)
+            ? shown
+            : next,
+        );
       });
     }
     setScrollSettled(false);
     clearTimeout(settleTimer.current);
-    settleTimer.current = setTimeout(() => setScrollSettled(true), SETTLE_MS);
+    settleTimer.current = setTimeout(() => {
+      const element = scroller.current;
+      if (element) setScroll(positionOf(element));
+      setScrollSettled(true);
+    }, SETTLE_MS);
   };
   useEffect(
     () => () => {
@@ -417,6 +435,14 @@ function PageList({
       ) : null}
     </>
   );
+}
+
+/** What the list shows at a scroll position: the pages kept drawn, those in view, the counter. */
+function pageWindowOf(layout: PageLayout, scrollTop: number, viewHeight: number): string {
+  const near = pagesNear(layout, scrollTop, viewHeight, viewHeight * NEAR_VIEWS);
+  const visible = pagesNear(layout, scrollTop, viewHeight, 0);
+  const current = currentPageAt(layout, scrollTop, viewHeight);
+  return `${current}:${near[0]}-${near[near.length - 1]}:${visible[0]}-${visible[visible.length - 1]}`;
 }
 
 /** Device pixels a detail may hold: a little more than a large phone's screen. */

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import type { PageSize } from './pageLayout.ts';
+import { renderScaleFor, type PageSize } from './pageLayout.ts';
 import { PdfPageCanvas } from './PdfPageCanvas.tsx';
 import type { PDFDocumentProxy } from './pdfRuntime.ts';
 import { usePageSizes } from './usePageSizes.ts';
@@ -90,8 +90,7 @@ function PreviewPage({
     0.01,
     Math.min((box.width - 2 * PADDING) / size.width, (box.height - 2 * PADDING) / size.height),
   );
-  const wanted = cssPerUnit * devicePixelRatio;
-  const scale = Math.min(wanted, Math.sqrt(MAX_PREVIEW_PIXELS / (size.width * size.height)));
+  const { scale } = renderScaleFor(cssPerUnit, devicePixelRatio, size, MAX_PREVIEW_PIXELS);
   return (
     <div
       className="pdf-preview-page"

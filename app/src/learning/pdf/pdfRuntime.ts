@@ -36,11 +36,8 @@ import openjpegWasm from 'pdfjs-dist/wasm/openjpeg.wasm?url';
 export type {
   PDFDocumentLoadingTask,
   PDFDocumentProxy,
-  PDFPageProxy,
   RenderTask,
-  PageViewport,
 } from 'pdfjs-dist/legacy/build/pdf.mjs';
-export { TextLayer } from 'pdfjs-dist/legacy/build/pdf.mjs';
 
 const bundledFiles: Record<string, Record<string, string>> = {
   standardFontDataUrl: {

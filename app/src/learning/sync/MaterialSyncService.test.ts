@@ -4,8 +4,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeFetch } from '../../platform/FakeFetch.ts';
 import { IdbFileStore } from '../../platform/FileStore.ts';
 import { HttpClient } from '../../platform/HttpClient.ts';
+import { _asInt } from './jsonValues.ts';
 import {
-  _asInt,
   _extensionFor,
   _localNameFor,
   _RemoteMaterial,

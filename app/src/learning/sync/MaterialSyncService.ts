@@ -1,9 +1,11 @@
 import { FileNotFoundError, IdbFileStore, type FileStore } from '../../platform/FileStore.ts';
 import { joinPath } from '../../platform/filePaths.ts';
 import { HttpClient, HttpConnectionError, HttpTimeoutError } from '../../platform/HttpClient.ts';
-import { decodeJsonObject, isJsonObject, type JsonObject } from '../../platform/jsonBody.ts';
+import { isJsonObject, type JsonObject } from '../../platform/jsonBody.ts';
 import { apiUrl, baseUrlRootOf, serverBaseUrl } from '../../platform/serverAddress.ts';
-import { fetchableAddress } from './fetchableAddress.ts';
+import { downloadToFile, downloadUrlOf } from './downloadToFile.ts';
+import { fetchJsonList } from './fetchJsonList.ts';
+import { _asInt, _asText } from './jsonValues.ts';
 import { browserLocks, type NamedLocks } from './sectionLocks.ts';
 import { Sha256 } from './Sha256.ts';
 
@@ -42,28 +44,6 @@ export const materialMessages = {
 } as const;
 
 export const MANIFEST_NAME = '.manifest.json';
-
-// Reading manifest values --------------------------------------------------------------------
-
-/** The text form of a JSON value: a text as it is, a number in decimal, null for none. */
-function _asText(value: unknown): string | null {
-  if (value === undefined || value === null) return null;
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
-}
-
-/**
- * An integer from a JSON value: an integer as it is, any other number truncated toward zero,
- * anything else read as a decimal integer text, or 0. (Exported for tests.)
- */
-export function _asInt(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
-  const text = _asText(value);
-  if (text === null || !/^\s*[+-]?\d+\s*$/.test(text)) return 0;
-  const parsed = Number(text.trim());
-  return Number.isFinite(parsed) ? parsed : 0;
-}
 
 /** One entry of a section's manifest. (Exported for tests.) */
 export class _RemoteMaterial {
@@ -255,17 +235,16 @@ export class MaterialSyncService {
 
   /** The section's manifest from the server, by `sortOrder`. */
   async _fetchManifest(section: string): Promise<_RemoteMaterial[]> {
-    const response = await this.deps.http.get(apiUrl('/materials', this.deps.serverBaseUrl), {
-      query: { section },
-      openTimeoutMs: 8_000,
-      responseTimeoutMs: 12_000,
-    });
-    const body = await response.text();
-    if (response.status !== 200) throw new Error(`HTTP ${response.status}: ${body}`);
-    const list = decodeJsonObject(body)['materials'];
-    if (!Array.isArray(list)) return [];
+    const list = await fetchJsonList(
+      this.deps.http,
+      apiUrl('/materials', this.deps.serverBaseUrl),
+      'materials',
+      { section },
+    );
     // Array.prototype.sort is stable: equal orders keep the server's order.
-    return entriesOf(list).sort((a, b) => a.sortOrder - b.sortOrder);
+    return list
+      .map((item) => _RemoteMaterial.fromJson(item))
+      .sort((a, b) => a.sortOrder - b.sortOrder);
   }
 
   /** Deletes every file of the folder that is not the local file of a manifest entry. */
@@ -285,34 +264,25 @@ export class MaterialSyncService {
     path: string,
     onProgress: (receivedBytes: number) => void,
   ): Promise<void> {
-    const url = fetchableAddress(entry.downloadUrl, this.baseUrlRoot);
-    if (url === null) {
-      throw new Error(`Download failed: unusable address "${entry.downloadUrl}".`);
-    }
-    const response = await this.deps.http.get(url, {
-      openTimeoutMs: 20_000,
-      responseTimeoutMs: 20_000,
-    });
-    if (response.status !== 200) {
-      response.discard();
-      throw new Error(`Download failed: HTTP ${response.status}`);
-    }
-    const file = await this.deps.files.openStreamedWrite(path, { type: entry.contentType });
-    try {
-      const hash = new Sha256();
-      for await (const chunk of response.chunks()) {
-        hash.update(chunk);
-        await file.append(chunk);
-        onProgress(file.length);
-      }
-      if (hash.hex() !== entry.sha256.toLowerCase()) {
-        throw new Error(`Download failed: "${entry.title}" does not match its checksum.`);
-      }
-      await file.commit();
-    } catch (error) {
-      await file.abort().catch(() => undefined);
-      throw error;
-    }
+    const hash = new Sha256();
+    await downloadToFile(
+      this.deps.http,
+      this.deps.files,
+      downloadUrlOf(entry.downloadUrl, this.baseUrlRoot),
+      path,
+      {
+        type: entry.contentType,
+        onChunk: (chunk, writtenBytes) => {
+          hash.update(chunk);
+          onProgress(writtenBytes);
+        },
+        beforeCommit: () => {
+          if (hash.hex() !== entry.sha256.toLowerCase()) {
+            throw new Error(`Download failed: "${entry.title}" does not match its checksum.`);
+          }
+        },
+      },
+    );
   }
 
   /** The documents of the last manifest that are on the device, after a failed sync. */

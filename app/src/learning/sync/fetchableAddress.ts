@@ -1,4 +1,4 @@
-import { resolveServerAddress } from '../../platform/serverAddress.ts';
+import { isOnServer, resolveServerAddress } from '../../platform/serverAddress.ts';
 
 /**
  * The URL to fetch for a file address from the server: an address beginning with "http" must be
@@ -16,5 +16,5 @@ export function fetchableAddress(address: string, root: string): string | null {
   if (address.startsWith('http')) {
     return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
   }
-  return url.origin === new URL(root).origin ? url.href : null;
+  return isOnServer(url.href, root) ? url.href : null;
 }

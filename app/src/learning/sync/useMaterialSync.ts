@@ -28,7 +28,13 @@ export function useMaterialSync(section: string): {
     MaterialSyncService.instance
       .syncSection(section, {
         onProgress: (progress) => {
-          if (live()) setState({ kind: 'running', progress });
+          // A screen shows the progress as text: a chunk that leaves it as it is redraws nothing.
+          if (!live()) return;
+          setState((shown) =>
+            shown.kind === 'running' && progressText(shown.progress) === progressText(progress)
+              ? shown
+              : { kind: 'running', progress },
+          );
         },
       })
       .then(

@@ -68,6 +68,12 @@ describe('TrainingService', () => {
     expect(training.resolveUrl('https://cdn.example/x.png')).toBe('https://cdn.example/x.png');
   });
 
+  it.each(['', '.', '..'])('asks for no pictures of a section id %j', async (id) => {
+    const fake = new FakeFetch().on('GET', /.*/, () => FakeFetch.json(200, { pictures: [] }));
+    await expect(service(fake).fetchPictures(id)).rejects.toThrow('No such training section');
+    expect(fake.requests).toEqual([]);
+  });
+
   it('keeps one file per picture address and reuses it at the next opening', async () => {
     const fake = new FakeFetch().on('GET', '/api/files/1.png', () =>
       FakeFetch.chunked([new Uint8Array([1, 2, 3])]),

@@ -1,15 +1,16 @@
 import { FileNotFoundError, IdbFileStore, type FileStore } from '../../platform/FileStore.ts';
 import { joinPath } from '../../platform/filePaths.ts';
 import { HttpClient } from '../../platform/HttpClient.ts';
-import { decodeJsonObject, isJsonObject, type JsonObject } from '../../platform/jsonBody.ts';
+import type { JsonObject } from '../../platform/jsonBody.ts';
 import {
   apiUrl,
   baseUrlRootOf,
   resolveServerAddress,
   serverBaseUrl,
 } from '../../platform/serverAddress.ts';
-import { _asInt } from '../sync/MaterialSyncService.ts';
-import { fetchableAddress } from '../sync/fetchableAddress.ts';
+import { downloadToFile, downloadUrlOf } from '../sync/downloadToFile.ts';
+import { fetchJsonList } from '../sync/fetchJsonList.ts';
+import { _asInt, _asText } from '../sync/jsonValues.ts';
 import { browserLocks, type NamedLocks } from '../sync/sectionLocks.ts';
 import { sha256HexOf } from '../sync/Sha256.ts';
 
@@ -26,24 +27,20 @@ export interface TrainingPicture {
   readonly downloadUrl: string;
 }
 
-function textOf(value: unknown): string | null {
-  if (value === undefined || value === null) return null;
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
-}
-
 export function trainingSectionFromJson(json: JsonObject): TrainingSection {
   return {
-    id: textOf(json['id']) ?? '',
-    name: textOf(json['name']) ?? '',
+    id: _asText(json['id']) ?? '',
+    name: _asText(json['name']) ?? '',
     sortOrder: _asInt(json['sort_order']),
-    iconUrl: textOf(json['icon_url']),
+    iconUrl: _asText(json['icon_url']),
   };
 }
 
 export function trainingPictureFromJson(json: JsonObject): TrainingPicture {
-  return { sortOrder: _asInt(json['sort_order']), downloadUrl: textOf(json['download_url']) ?? '' };
+  return {
+    sortOrder: _asInt(json['sort_order']),
+    downloadUrl: _asText(json['download_url']) ?? '',
+  };
 }
 
 /**
@@ -107,6 +104,11 @@ export class TrainingService {
 
   /** The pictures of a section, by `sortOrder`. */
   async fetchPictures(sectionId: string): Promise<TrainingPicture[]> {
+    // Escaping keeps "/" inside the segment, but "." and ".." (also as "%2e") would still move
+    // the request to another path of the server.
+    if (sectionId === '' || sectionId === '.' || sectionId === '..') {
+      throw new Error(`No such training section: "${sectionId}".`);
+    }
     const list = await this.getList(
       `/training-sections/${encodeURIComponent(sectionId)}/pictures`,
       'pictures',
@@ -121,41 +123,18 @@ export class TrainingService {
 
   /** The picture's local file: the one kept from before, or a new download. */
   async downloadPicture(address: string): Promise<string> {
-    const url = fetchableAddress(address, baseUrlRootOf(this.deps.serverBaseUrl));
-    if (url === null) throw new Error(`Download failed: unusable address "${address}".`);
+    const url = downloadUrlOf(address, baseUrlRootOf(this.deps.serverBaseUrl));
     const path = joinPath(this.picturesDir, sha256HexOf(url) + _extractExt(address));
     return this.deps.locks.run(`tarsimo.picture.${path}`, async () => {
-      if ((await this.lengthOf(path)) > 0) return path;
-      const response = await this.deps.http.get(url, {
-        openTimeoutMs: 20_000,
-        responseTimeoutMs: 20_000,
-      });
-      if (response.status !== 200) {
-        response.discard();
-        throw new Error(`Download failed: HTTP ${response.status}`);
-      }
-      const type = response.headers.get('content-type') ?? '';
-      const file = await this.deps.files.openStreamedWrite(path, { type });
-      try {
-        for await (const chunk of response.chunks()) await file.append(chunk);
-        await file.commit();
-      } catch (error) {
-        await file.abort().catch(() => undefined);
-        throw error;
+      if ((await this.lengthOf(path)) === 0) {
+        await downloadToFile(this.deps.http, this.deps.files, url, path);
       }
       return path;
     });
   }
 
-  private async getList(path: string, key: string): Promise<JsonObject[]> {
-    const response = await this.deps.http.get(apiUrl(path, this.deps.serverBaseUrl), {
-      openTimeoutMs: 8_000,
-      responseTimeoutMs: 12_000,
-    });
-    const body = await response.text();
-    if (response.status !== 200) throw new Error(`HTTP ${response.status}: ${body}`);
-    const list = decodeJsonObject(body)[key];
-    return Array.isArray(list) ? list.filter(isJsonObject) : [];
+  private getList(path: string, key: string): Promise<JsonObject[]> {
+    return fetchJsonList(this.deps.http, apiUrl(path, this.deps.serverBaseUrl), key);
   }
 
   private async lengthOf(path: string): Promise<number> {

@@ -21,8 +21,6 @@ export interface EmbeddedVideoPlayerProps {
   onTitle?: (title: string) => void;
   /** Called with the player's state: "unstarted", "playing", "paused", "buffering", "ended", "cued". */
   onStateChange?: (state: string) => void;
-  /** Each new value pauses the video (a page raises it when something covers the player). */
-  pauseSignal?: number;
 }
 
 /** How often the frame is asked to start talking until it does, and for how long. */
@@ -49,9 +47,9 @@ export function useOnline(): boolean {
 
 /**
  * The video site's embedded player in a 16:9 frame on its no-cookie host, with its own controls,
- * progress bar and full-screen mode. It is paused when the page is hidden or `pauseSignal`
- * changes, and released when it leaves. Without a network it shows that the video needs a
- * connection instead of an empty frame, and it starts by itself once the network returns.
+ * progress bar and full-screen mode. It is paused when the page is hidden, and released when it
+ * leaves. Without a network it shows that the video needs a connection instead of an empty frame,
+ * and it starts by itself once the network returns.
  */
 export function EmbeddedVideoPlayer({
   videoId,
@@ -59,7 +57,6 @@ export function EmbeddedVideoPlayer({
   onReady,
   onTitle,
   onStateChange,
-  pauseSignal,
 }: EmbeddedVideoPlayerProps) {
   const online = useOnline();
   const frame = useRef<HTMLIFrameElement>(null);
@@ -126,14 +123,7 @@ export function EmbeddedVideoPlayer({
     };
   }, [online, validId, attempt, videoId]);
 
-  // Pause when asked, and when the page is hidden.
-  const firstSignal = useRef(pauseSignal);
-  useEffect(() => {
-    if (pauseSignal === firstSignal.current) return;
-    post(commandMessage(attempt + 1, 'pauseVideo'));
-    // Only a new signal pauses.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [pauseSignal]);
+  // Pause when the page is hidden.
   useEffect(() => {
     const onVisibility = () => {
       if (document.visibilityState === 'hidden') post(commandMessage(attempt + 1, 'pauseVideo'));

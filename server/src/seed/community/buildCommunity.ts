@@ -1,5 +1,6 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
+import type { CourseFileChapter, CourseFileQuestion } from '../../content/course.ts';
 import type { SeedCommunity, SeedTrainingSection } from '../SeedContent.ts';
 import { seedReferences } from './bibliography.ts';
 import {
@@ -33,14 +34,18 @@ const figures: Record<FigureName, () => Buffer> = {
     drawPauseBreathFigure({ peakCmH2O: 34, plateauCmH2O: 28, peepCmH2O: 12 }, 'VT 400 mL'),
 };
 
-const LETTERS = ['a', 'b', 'c', 'd', 'e'] as const;
-
 /** A question in the course import format; paths are relative to the course file. */
-function questionJson(q: SeedQuestion, imageFile: string | undefined): Record<string, string> {
-  const json: Record<string, string> = { id: q.id, question: q.question };
-  q.options.forEach((option, i) => {
-    json[`option_${LETTERS[i]}`] = option;
-  });
+function questionJson(q: SeedQuestion, imageFile: string | undefined): CourseFileQuestion {
+  const [a, b, c, d, e] = q.options;
+  const json: CourseFileQuestion = {
+    id: q.id,
+    question: q.question,
+    option_a: a,
+    option_b: b,
+    option_c: c,
+    option_d: d,
+  };
+  if (e !== undefined) json.option_e = e;
   json.answer = q.answer;
   if (imageFile) json.image_file = imageFile;
   return json;
@@ -50,7 +55,7 @@ async function writeCourse(courseDir: string, chapterPdfs: string[]): Promise<st
   await fs.mkdir(path.join(courseDir, 'material'), { recursive: true });
   await fs.mkdir(path.join(courseDir, 'images'), { recursive: true });
   const names = new Set<string>();
-  const chapters = [];
+  const chapters: CourseFileChapter[] = [];
   for (const [i, chapter] of seedChapters.entries()) {
     const pdfName = path.basename(chapterPdfs[i]);
     if (names.has(pdfName)) throw new Error(`Two chapter PDFs are both named ${pdfName}.`);
@@ -82,7 +87,7 @@ async function writeCourse(courseDir: string, chapterPdfs: string[]): Promise<st
 async function questionsJson(
   courseDir: string,
   questions: SeedChapter['pretest'],
-): Promise<Array<Record<string, string>>> {
+): Promise<CourseFileQuestion[]> {
   const out = [];
   for (const q of questions) {
     let imageFile: string | undefined;

@@ -1,4 +1,4 @@
-import { arrow, type Ctx, fillRoundRect, line, newCanvas, palette, text } from './canvasKit.ts';
+import { arrow, type Ctx, fillRoundRect, line, newCanvas, palette, text } from '../canvasKit.ts';
 
 /**
  * The pictures that go with some course questions: ventilator waveforms drawn from a simple

@@ -6,7 +6,7 @@ import {
   palette,
   strokeRoundRect,
   text,
-} from './canvasKit.ts';
+} from '../canvasKit.ts';
 
 /**
  * Flat illustration pieces for the training pictures: people, an ICU bed with a patient, a

@@ -13,7 +13,7 @@ import {
   pill,
   strokeRoundRect,
   text,
-} from './canvasKit.ts';
+} from '../canvasKit.ts';
 import {
   bedsideMonitor,
   bedWithPatient,

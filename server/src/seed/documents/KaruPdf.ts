@@ -1,5 +1,5 @@
 import PDFDocument from 'pdfkit';
-import type { Block, CalloutTone, DocumentSpec, Frame } from './blocks.ts';
+import type { Block, CalloutTone, DocumentSpec, FigureDraw } from './blocks.ts';
 import { winAnsi } from './winAnsi.ts';
 
 /**
@@ -29,10 +29,13 @@ const BODY = { size: 10, lineGap: 2.4, color: colors.ink };
 const TABLE_PAD = 5;
 const TABLE_TEXT = 9;
 
-const toneColors: Record<CalloutTone, { bar: string; fill: string | null; title: string }> = {
+/** Call-out colours; a 'key' call-out takes the document's theme instead. */
+const toneColors: Record<
+  Exclude<CalloutTone, 'key'>,
+  { bar: string; fill: string; title: string }
+> = {
   note: { bar: colors.blue, fill: '#eaf2fb', title: colors.blue },
   safety: { bar: colors.red, fill: '#fdeceb', title: colors.red },
-  key: { bar: '', fill: null, title: '' },
   sim: { bar: colors.teal, fill: '#e3f4f1', title: colors.teal },
 };
 
@@ -394,7 +397,7 @@ export class KaruPdf {
     this.doc.y += 2;
     this.ensureSpace(height + 8);
     const y = this.doc.y;
-    this.doc.rect(this.left, y, CONTENT_WIDTH, height).fill(style.fill ?? '#f4f6f8');
+    this.doc.rect(this.left, y, CONTENT_WIDTH, height).fill(style.fill);
     this.doc.rect(this.left, y, 4, height).fill(style.bar);
     this.font('Helvetica-Bold', 10, style.title).text(
       winAnsi(title),
@@ -523,11 +526,7 @@ export class KaruPdf {
     this.doc.y = y + 12;
   }
 
-  private figure(
-    height: number,
-    draw: (doc: PDFKit.PDFDocument, frame: Frame) => void,
-    caption: string,
-  ): void {
+  private figure(height: number, draw: FigureDraw, caption: string): void {
     this.figureCount += 1;
     const label = `Figure ${this.figureCount}. ${caption}`;
     const captionHeight = this.measure(label, CONTENT_WIDTH - 40, 8.5);
@@ -586,5 +585,3 @@ export class KaruPdf {
     return this.done;
   }
 }
-
-export { CONTENT_WIDTH };

@@ -1,11 +1,13 @@
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import PDFDocument from 'pdfkit';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addMaterial, listMaterials } from '../../content/materials.ts';
 import { backends } from '../../testing/backends.ts';
 import type { MaterialSection, SeedDocuments } from '../SeedContent.ts';
 import { buildDocuments } from './buildDocuments.ts';
+import { label, textBlock } from './figures/Plot.ts';
 import { winAnsi } from './winAnsi.ts';
 
 const STANDARD_FONTS = new Set([
@@ -170,5 +172,14 @@ describe('winAnsi', () => {
   ])('%s printable: %s', (text, printable) => {
     if (printable) expect(winAnsi(text)).toBe(text);
     else expect(() => winAnsi(text)).toThrow(/cannot be printed/);
+  });
+
+  it('guards the texts that figures write, not only the body text', () => {
+    const doc = new PDFDocument({ autoFirstPage: true });
+    expect(() => textBlock(doc, 'Pplat ≤ 30', 0, 0, { size: 7 }, { width: 100 })).toThrow(
+      /cannot be printed/,
+    );
+    expect(() => label(doc, 'τ = R × C', 0, 0)).toThrow(/cannot be printed/);
+    doc.end();
   });
 });

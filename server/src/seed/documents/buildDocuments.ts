@@ -20,8 +20,6 @@ export const materialDocuments: readonly MaterialDocument[] = [
   ...clinicalDashboardDocuments,
 ];
 
-export { chapterDocuments };
-
 const sectionNames: Record<MaterialSection, string> = {
   welcome: 'Welcome',
   pengantar: 'Simulator Overview',

@@ -1,41 +1,14 @@
-import { createRequire } from 'node:module';
-import { GlobalFonts, createCanvas, type SKRSContext2D } from '@napi-rs/canvas';
+import { type Ctx, font, newCanvas, roundRectPath } from '../canvasKit.ts';
 import type { IconSpec, Pictogram } from './catalogue.ts';
 
 /** Icons are square PNGs of this many pixels. */
 export const ICON_SIZE = 256;
-
-const FONT_FAMILY = 'KaruIconInter';
-let fontRegistered = false;
-
-/** Registers the bundled Inter face once, so that icon text never depends on system fonts. */
-function registerFont(): void {
-  if (fontRegistered) return;
-  const require = createRequire(import.meta.url);
-  const path = require.resolve('@fontsource/inter/files/inter-latin-800-normal.woff2');
-  if (!GlobalFonts.registerFromPath(path, FONT_FAMILY)) {
-    throw new Error(`Cannot load the icon font from ${path}`);
-  }
-  fontRegistered = true;
-}
-
-type Ctx = SKRSContext2D;
 
 function shade(hex: string, factor: number): string {
   const n = Number.parseInt(hex.slice(1), 16);
   const channel = (shift: number) =>
     Math.max(0, Math.min(255, Math.round(((n >> shift) & 0xff) * factor)));
   return `rgb(${channel(16)}, ${channel(8)}, ${channel(0)})`;
-}
-
-function roundedRect(ctx: Ctx, x: number, y: number, w: number, h: number, r: number): void {
-  ctx.beginPath();
-  ctx.moveTo(x + r, y);
-  ctx.arcTo(x + w, y, x + w, y + h, r);
-  ctx.arcTo(x + w, y + h, x, y + h, r);
-  ctx.arcTo(x, y + h, x, y, r);
-  ctx.arcTo(x, y, x + w, y, r);
-  ctx.closePath();
 }
 
 function lungs(ctx: Ctx, cx: number, cy: number, s: number): void {
@@ -98,7 +71,7 @@ const pictograms: Record<Pictogram, (ctx: Ctx) => void> = {
     }
   },
   console(ctx) {
-    roundedRect(ctx, 48, 54, 160, 78, 10);
+    roundRectPath(ctx, 48, 54, 160, 78, 10);
     ctx.stroke();
     ctx.beginPath();
     ctx.moveTo(60, 108);
@@ -124,7 +97,7 @@ const pictograms: Record<Pictogram, (ctx: Ctx) => void> = {
       [136, false],
     ];
     for (const [y, active] of rows) {
-      roundedRect(ctx, 58, y, 140, 28, 8);
+      roundRectPath(ctx, 58, y, 140, 28, 8);
       if (active) ctx.fill();
       else ctx.stroke();
     }
@@ -296,9 +269,9 @@ const pictograms: Record<Pictogram, (ctx: Ctx) => void> = {
     ctx.stroke();
   },
   checklist(ctx) {
-    roundedRect(ctx, 68, 56, 120, 122, 10);
+    roundRectPath(ctx, 68, 56, 120, 122, 10);
     ctx.stroke();
-    roundedRect(ctx, 104, 46, 48, 20, 6);
+    roundRectPath(ctx, 104, 46, 48, 20, 6);
     ctx.fill();
     ctx.lineWidth = 7;
     for (const y of [88, 118, 148]) {
@@ -330,13 +303,11 @@ const pictograms: Record<Pictogram, (ctx: Ctx) => void> = {
 
 /** Draws one material icon: a coloured rounded square with a white pictogram and a short word. */
 export function drawIcon(spec: IconSpec): Buffer {
-  registerFont();
-  const canvas = createCanvas(ICON_SIZE, ICON_SIZE);
-  const ctx = canvas.getContext('2d');
+  const { canvas, ctx } = newCanvas(ICON_SIZE, ICON_SIZE, null);
   const gradient = ctx.createLinearGradient(0, 0, 0, ICON_SIZE);
   gradient.addColorStop(0, shade(spec.color, 1.12));
   gradient.addColorStop(1, shade(spec.color, 0.82));
-  roundedRect(ctx, 4, 4, ICON_SIZE - 8, ICON_SIZE - 8, 48);
+  roundRectPath(ctx, 4, 4, ICON_SIZE - 8, ICON_SIZE - 8, 48);
   ctx.fillStyle = gradient;
   ctx.fill();
 
@@ -348,10 +319,10 @@ export function drawIcon(spec: IconSpec): Buffer {
   pictograms[spec.pictogram](ctx);
 
   let size = 30;
-  ctx.font = `800 ${size}px ${FONT_FAMILY}`;
+  font(ctx, 800, size);
   while (ctx.measureText(spec.label).width > ICON_SIZE - 48 && size > 14) {
     size -= 1;
-    ctx.font = `800 ${size}px ${FONT_FAMILY}`;
+    font(ctx, 800, size);
   }
   ctx.textAlign = 'center';
   ctx.textBaseline = 'alphabetic';

@@ -12,6 +12,7 @@ import {
 import { DialogIcon, type DialogIconName } from '../DialogIcon.tsx';
 import { DefaultValueSliderTrackShape } from './DefaultValueSliderTrackShape.tsx';
 import { parseTypedValue, SliderScale } from './SliderScale.ts';
+import { useTrackDrag } from './useTrackDrag.ts';
 import { ValueEntryDialog } from './ValueEntryDialog.tsx';
 
 /** Delay before a held plus or minus starts repeating, ms. */
@@ -133,29 +134,7 @@ export function SliderPatient({
     if (enabled && event.detail === 0) step(up);
   };
 
-  const track = useRef<HTMLDivElement>(null);
-  const dragging = useRef<number | null>(null);
-  const dragTo = (clientX: number) => {
-    const rect = track.current?.getBoundingClientRect();
-    if (!rect || rect.width <= 0) return;
-    update(scale.dragValue(Math.min(1, Math.max(0, (clientX - rect.left) / rect.width))));
-  };
-  const onTrackDown = (event: PointerEvent<HTMLDivElement>) => {
-    if (!enabled || (event.pointerType === 'mouse' && event.button !== 0)) return;
-    dragging.current = event.pointerId;
-    try {
-      event.currentTarget.setPointerCapture(event.pointerId);
-    } catch {
-      // Synthetic events have no active pointer to capture.
-    }
-    dragTo(event.clientX);
-  };
-  const onTrackMove = (event: PointerEvent<HTMLDivElement>) => {
-    if (dragging.current === event.pointerId) dragTo(event.clientX);
-  };
-  const onTrackUp = (event: PointerEvent<HTMLDivElement>) => {
-    if (dragging.current === event.pointerId) dragging.current = null;
-  };
+  const drag = useTrackDrag((fraction) => update(scale.dragValue(fraction)), { enabled });
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     if (!enabled) return;
@@ -224,13 +203,10 @@ export function SliderPatient({
           aria-valuetext={`${text} ${unit}`}
           aria-disabled={!enabled || undefined}
           aria-describedby={refDescription ? noteId : undefined}
-          onPointerDown={onTrackDown}
-          onPointerMove={onTrackMove}
-          onPointerUp={onTrackUp}
-          onPointerCancel={onTrackUp}
+          {...drag.handlers}
           onKeyDown={onKeyDown}
         >
-          <div className="slider-track" ref={track}>
+          <div className="slider-track" ref={drag.track}>
             <DefaultValueSliderTrackShape
               thumbFraction={scale.fraction(shown)}
               limitFraction={limitFraction}

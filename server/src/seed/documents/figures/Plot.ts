@@ -94,6 +94,22 @@ export function label(
   return w;
 }
 
+/** Writes text that may wrap, with its top left at (x, y); `options` as for `doc.text`. */
+export function textBlock(
+  doc: PDFKit.PDFDocument,
+  text: string,
+  x: number,
+  y: number,
+  style: { size: number; bold?: boolean; color?: string },
+  options: PDFKit.Mixins.TextOptions,
+): void {
+  doc
+    .font(style.bold ? 'Helvetica-Bold' : 'Helvetica')
+    .fontSize(style.size)
+    .fillColor(style.color ?? '#1f2933');
+  doc.text(winAnsi(text), x, y, options);
+}
+
 /** A straight arrow with a filled head. */
 export function arrow(
   doc: PDFKit.PDFDocument,

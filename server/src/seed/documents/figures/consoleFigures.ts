@@ -1,6 +1,6 @@
 import type { FigureDraw, Frame } from '../blocks.ts';
-import { label, simplify } from './Plot.ts';
-import { simulateBreaths } from './breathModel.ts';
+import { label, simplify, textBlock } from './Plot.ts';
+import { simulateBreaths, type Trace } from './breathModel.ts';
 
 // The console's own colours, so that the sketches look like the screen.
 const ui = {
@@ -169,6 +169,90 @@ function sampleTrace() {
   return trace;
 }
 
+/** One of the three charts: its samples, its value range and its colours. */
+interface ChartSeries {
+  values: number[];
+  min: number;
+  max: number;
+  color: string;
+  fill: string | null;
+  /** The PEEP band under the pressure trace. */
+  peep?: number;
+}
+
+/** Pressure, flow and volume as the console's charts show them. */
+function chartSeries(trace: Trace): ChartSeries[] {
+  return [
+    { values: trace.paw, min: -5, max: 25, color: ui.chartPressure, fill: null, peep: 5 },
+    { values: trace.flow, min: -60, max: 60, color: ui.chartFlow, fill: ui.chartFlow },
+    { values: trace.volume, min: 0, max: 600, color: ui.chartVolume, fill: ui.chartVolume },
+  ];
+}
+
+/**
+ * A chart in mid-sweep across the frame: the new samples up to `cut` on the left, a cursor gap of
+ * `gapSamples`, and the rest of the previous sweep of `sweepSamples` on the right.
+ */
+function sweep(
+  doc: PDFKit.PDFDocument,
+  f: Frame,
+  s: ChartSeries,
+  cut: number,
+  gapSamples: number,
+  sweepSamples: number,
+  gapColor: string,
+): void {
+  const leftW = (f.w * cut) / sweepSamples;
+  const gapW = (f.w * gapSamples) / sweepSamples;
+  const strip = (frame: Frame, values: number[]) =>
+    chartStrip(doc, frame, values, s.min, s.max, s.color, s.fill, s.peep);
+  strip({ x: f.x, y: f.y, w: leftW, h: f.h }, s.values.slice(0, cut));
+  strip(
+    { x: f.x + leftW + gapW, y: f.y, w: f.w - leftW - gapW, h: f.h },
+    s.values.slice(cut + gapSamples, sweepSamples),
+  );
+  doc.rect(f.x + leftW, f.y, gapW, f.h).fill(gapColor);
+}
+
+/** The knobs of the side menu with their start values: value, unit, label. */
+const SIDE_KNOBS: [string, string, string][] = [
+  ['500.0', 'mL', 'Vt'],
+  ['5.0', 'cmH2O', 'PEEP'],
+  ['50.0', 'percent', 'Oxygen'],
+  ['15.0', 'bpm', 'RR'],
+];
+
+/** The side menu right of the main area (the last fifth of `W`): the mode name and its knobs. */
+function sideMenu(
+  doc: PDFKit.PDFDocument,
+  x0: number,
+  y0: number,
+  W: number,
+  H: number,
+  mode: string,
+): void {
+  const sx = x0 + W * 0.8;
+  doc
+    .moveTo(sx, y0)
+    .lineTo(sx, y0 + H)
+    .lineWidth(0.8)
+    .strokeColor(ui.yellow)
+    .stroke();
+  label(doc, mode, sx + W * 0.1, y0 + 10, {
+    align: 'center',
+    size: 7,
+    bold: true,
+    color: '#ffffff',
+  });
+  const kr = Math.min(W * 0.035, (H - 30) / 9);
+  SIDE_KNOBS.forEach(([v, u, c], i) => {
+    knob(doc, sx + W * 0.1, y0 + 30 + i * ((H - 40) / 4), kr, v, u, c, {
+      face: '#000000',
+      text: '#ffffff',
+    });
+  });
+}
+
 /** The simulator's front panel with numbered parts. */
 export const consoleSketch: FigureDraw = (doc, frame) => {
   const W = Math.min(frame.w - 70, (frame.h - 6) * 1.6);
@@ -198,40 +282,10 @@ export const consoleSketch: FigureDraw = (doc, frame) => {
   const chartW = W * 0.8;
   const trace = sampleTrace();
   const stripH = (mainH - 12) / 3;
-  const cutAt = 190;
-  const strips: [number[], number, number, string, string | null, number | undefined][] = [
-    [trace.paw, -5, 25, ui.chartPressure, null, 5],
-    [trace.flow, -60, 60, ui.chartFlow, ui.chartFlow, undefined],
-    [trace.volume, 0, 600, ui.chartVolume, ui.chartVolume, undefined],
-  ];
-  // The sweep: new samples on the left of the cursor gap, the previous sweep on its right.
-  strips.forEach(([values, min, max, color, fill, peep], i) => {
-    const full = chartW - 14;
+  chartSeries(trace).forEach((series, i) => {
     const y = y0 + topH + 3 + i * (stripH + 3);
-    const n = values.length;
-    const leftW = (full * cutAt) / n;
-    chartStrip(
-      doc,
-      { x: x0 + 10, y, w: leftW, h: stripH },
-      values.slice(0, cutAt),
-      min,
-      max,
-      color,
-      fill,
-      peep,
-    );
-    const gap = (full * 6) / n;
-    chartStrip(
-      doc,
-      { x: x0 + 10 + leftW + gap, y, w: full - leftW - gap, h: stripH },
-      values.slice(cutAt + 6),
-      min,
-      max,
-      color,
-      fill,
-      peep,
-    );
-    doc.rect(x0 + 10 + leftW, y, gap, stripH).fill('#1e1e1e');
+    const f = { x: x0 + 10, y, w: chartW - 14, h: stripH };
+    sweep(doc, f, series, 190, 6, series.values.length, '#1e1e1e');
   });
   const sx = x0 + chartW;
   doc
@@ -247,13 +301,7 @@ export const consoleSketch: FigureDraw = (doc, frame) => {
     color: '#ffffff',
   });
   const kr = W * 0.2 * 0.37 * 0.5 * 0.82;
-  const sideKnobs: [string, string, string][] = [
-    ['500.0', 'mL', 'Vt'],
-    ['5.0', 'cmH2O', 'PEEP'],
-    ['50.0', 'percent', 'Oxygen'],
-    ['15.0', 'bpm', 'RR'],
-  ];
-  sideKnobs.forEach(([v, u, c], i) => {
+  SIDE_KNOBS.forEach(([v, u, c], i) => {
     knob(doc, sx + W * 0.1, y0 + topH + 24 + i * ((mainH - 28) / 4), kr, v, u, c, {
       face: '#000000',
       text: '#ffffff',
@@ -464,28 +512,7 @@ export const modeMenuSketch: FigureDraw = (doc, frame) => {
     '#ffffff',
     7,
   );
-  const sx = x0 + menuW;
-  doc
-    .moveTo(sx, y0)
-    .lineTo(sx, y0 + H)
-    .lineWidth(0.8)
-    .strokeColor(ui.yellow)
-    .stroke();
-  label(doc, 'VC-ACV', sx + W * 0.1, y0 + 10, {
-    align: 'center',
-    size: 7,
-    bold: true,
-    color: '#ffffff',
-  });
-  const kr = Math.min(W * 0.035, (H - 30) / 9);
-  (['Vt', 'PEEP', 'Oxygen', 'RR'] as const).forEach((c, i) => {
-    const v = ['500.0', '5.0', '50.0', '15.0'][i];
-    const u = ['mL', 'cmH2O', 'percent', 'bpm'][i];
-    knob(doc, sx + W * 0.1, y0 + 30 + i * ((H - 40) / 4), kr, v, u, c, {
-      face: '#000000',
-      text: '#ffffff',
-    });
-  });
+  sideMenu(doc, x0, y0, W, H, 'VC-ACV');
 };
 
 /** The parameter view of VC-CMV: knobs, timing lines and the two buttons. */
@@ -566,28 +593,7 @@ export const paramViewSketch: FigureDraw = (doc, frame) => {
     '#ffffff',
     8,
   );
-  const sx = x0 + areaW;
-  doc
-    .moveTo(sx, y0)
-    .lineTo(sx, y0 + H)
-    .lineWidth(0.8)
-    .strokeColor(ui.yellow)
-    .stroke();
-  label(doc, 'VC-CMV', sx + W * 0.1, y0 + 10, {
-    align: 'center',
-    size: 7,
-    bold: true,
-    color: '#ffffff',
-  });
-  const kr = Math.min(W * 0.035, (H - 30) / 9);
-  (['Vt', 'PEEP', 'Oxygen', 'RR'] as const).forEach((c, i) => {
-    const v = ['500.0', '5.0', '50.0', '15.0'][i];
-    const u = ['mL', 'cmH2O', 'percent', 'bpm'][i];
-    knob(doc, sx + W * 0.1, y0 + 30 + i * ((H - 40) / 4), kr, v, u, c, {
-      face: '#000000',
-      text: '#ffffff',
-    });
-  });
+  sideMenu(doc, x0, y0, W, H, 'VC-CMV');
 };
 
 /** The four flow patterns of the volume modes as the Flow Pattern knob shows them. */
@@ -1087,31 +1093,14 @@ export const chartsScreen: FigureDraw = (doc, frame) => {
   const x0 = frame.x;
   const titles = ['Pressure (cmH2O)', 'Flow (lpm)', 'Volume (mL)'];
   const each = (frame.h - 8) / 3;
-  const series: [number[], number, number, string, string | null, number | undefined][] = [
-    [trace.paw, -5, 25, ui.chartPressure, null, 5],
-    [trace.flow, -60, 60, ui.chartFlow, ui.chartFlow, undefined],
-    [trace.volume, 0, 600, ui.chartVolume, ui.chartVolume, undefined],
-  ];
   const left = 26;
   const plotW = panelW - left - 4;
-  series.forEach(([values, min, max, color, fill, peep], i) => {
+  chartSeries(trace).forEach((series, i) => {
+    const { values, min, max, color } = series;
     const y = frame.y + i * (each + 4);
     doc.rect(x0, y, panelW, each).fill('#000000');
-    const f = { x: x0 + left, y: y + 4, w: (plotW * cut) / 300, h: each - 16 };
-    chartStrip(doc, f, values.slice(0, cut), min, max, color, fill, peep);
-    // The previous sweep stays on screen to the right of the cursor gap.
-    const gapW = (plotW * 5) / 300;
-    chartStrip(
-      doc,
-      { x: f.x + f.w + gapW, y: f.y, w: plotW - f.w - gapW, h: f.h },
-      values.slice(cut + 5, 300),
-      min,
-      max,
-      color,
-      fill,
-      peep,
-    );
-    doc.rect(f.x + f.w, f.y, gapW, f.h).fill('#262626');
+    const f = { x: x0 + left, y: y + 4, w: plotW, h: each - 16 };
+    sweep(doc, f, series, cut, 5, 300, '#262626');
     doc.save();
     doc.rotate(-90, { origin: [x0 + 7, y + each / 2] });
     label(doc, titles[i], x0 + 7, y + each / 2, {
@@ -1130,7 +1119,7 @@ export const chartsScreen: FigureDraw = (doc, frame) => {
     }
     const py = (v: number) => f.y + f.h - ((v - min) / (max - min)) * f.h;
     const mx = f.x + (trig / 0.05 / 300) * plotW;
-    const baseValue = i === 0 ? 5 : i === 1 ? 0 : 0;
+    const baseValue = series.peep ?? 0;
     doc
       .moveTo(mx, py(baseValue))
       .lineTo(mx - 3, py(baseValue) - 5)
@@ -1173,10 +1162,6 @@ export const chartsScreen: FigureDraw = (doc, frame) => {
     ],
   ];
   for (const [y, text] of notes) {
-    doc
-      .font('Helvetica')
-      .fontSize(7)
-      .fillColor('#1f2933')
-      .text(text, nx, y, { width: frame.w - panelW - 14, lineGap: 1 });
+    textBlock(doc, text, nx, y, { size: 7 }, { width: frame.w - panelW - 14, lineGap: 1 });
   }
 };

@@ -1,5 +1,5 @@
 import type { FigureDraw } from '../blocks.ts';
-import { Plot, arrow, box, label } from './Plot.ts';
+import { Plot, arrow, box, label, textBlock } from './Plot.ts';
 import { ticks, waveColors } from './waveforms.ts';
 
 const navy = '#0b2545';
@@ -29,11 +29,14 @@ export const programmeMap: FigureDraw = (doc, frame) => {
       size: 10,
       color: '#ffffff',
     });
-    doc
-      .font('Helvetica')
-      .fontSize(7.5)
-      .fillColor('#ffffff')
-      .text(text, x + 8, frame.y + 28, { width: w - 16, align: 'center', height: h - 30 });
+    textBlock(
+      doc,
+      text,
+      x + 8,
+      frame.y + 28,
+      { size: 7.5, color: '#ffffff' },
+      { width: w - 16, align: 'center', height: h - 30 },
+    );
     if (i < 3)
       arrow(doc, x + w + 2, frame.y + h / 2, x + w + gap - 2, frame.y + h / 2, navy, 1.2, 5);
   });
@@ -70,11 +73,14 @@ export const courseFlow: FigureDraw = (doc, frame) => {
       size: 9,
       color: '#ffffff',
     });
-    doc
-      .font('Helvetica')
-      .fontSize(7)
-      .fillColor('#ffffff')
-      .text(text, x + 6, frame.y + 26, { width: w - 12, align: 'center', height: h - 28 });
+    textBlock(
+      doc,
+      text,
+      x + 6,
+      frame.y + 26,
+      { size: 7, color: '#ffffff' },
+      { width: w - 12, align: 'center', height: h - 28 },
+    );
     if (i < items.length - 1)
       arrow(doc, x + w + 1, frame.y + h / 2, x + w + gap - 1, frame.y + h / 2, navy, 1.1, 4.5);
   });
@@ -174,11 +180,14 @@ export const drivingPressureBars: FigureDraw = (doc, frame) => {
       size: 7,
       color: navy,
     });
-    doc
-      .font('Helvetica')
-      .fontSize(6.5)
-      .fillColor(navy)
-      .text(name, x1 - 8, plot.py(0) + 4, { width: x2 - x1 + 16, align: 'center', height: 24 });
+    textBlock(
+      doc,
+      name,
+      x1 - 8,
+      plot.py(0) + 4,
+      { size: 6.5, color: navy },
+      { width: x2 - x1 + 16, align: 'center', height: 24 },
+    );
   });
   const nx = frame.x + frame.w * 0.66;
   const lines = [
@@ -190,15 +199,18 @@ export const drivingPressureBars: FigureDraw = (doc, frame) => {
     '',
     'A PEEP change that recruits lung raises compliance: Pplat rises less than PEEP and DP falls. If DP rises, the extra PEEP is overdistending.',
   ];
-  doc
-    .font('Helvetica')
-    .fontSize(7.5)
-    .fillColor('#1f2933')
-    .text(lines.join('\n'), nx, frame.y + 6, {
+  textBlock(
+    doc,
+    lines.join('\n'),
+    nx,
+    frame.y + 6,
+    { size: 7.5 },
+    {
       width: frame.w * 0.34,
       lineGap: 1.5,
       height: frame.h,
-    });
+    },
+  );
 };
 
 /** The lower-PEEP/higher-FiO2 combinations of the ARDS Network protocol as a step chart. */
@@ -217,7 +229,6 @@ export const peepFio2Steps: FigureDraw = (doc, frame) => {
     [0.9, 14],
     [0.9, 16],
     [0.9, 18],
-    [1.0, 18],
     [1.0, 24],
   ];
   const plot = new Plot(
@@ -294,21 +305,27 @@ export const weaningTimeline: FigureDraw = (doc, frame) => {
   items.forEach(([title, text, color], i) => {
     const x = frame.x + i * (w + gap);
     doc.roundedRect(x, frame.y, w, h, 6).fill(color);
-    doc
-      .font('Helvetica-Bold')
-      .fontSize(8.5)
-      .fillColor('#ffffff')
-      .text(title, x + 6, frame.y + 8, { width: w - 12, align: 'center', height: 24 });
-    doc
-      .font('Helvetica')
-      .fontSize(7)
-      .fillColor('#ffffff')
-      .text(text, x + 6, frame.y + 34, {
+    textBlock(
+      doc,
+      title,
+      x + 6,
+      frame.y + 8,
+      { size: 8.5, bold: true, color: '#ffffff' },
+      { width: w - 12, align: 'center', height: 24 },
+    );
+    textBlock(
+      doc,
+      text,
+      x + 6,
+      frame.y + 34,
+      { size: 7, color: '#ffffff' },
+      {
         width: w - 12,
         align: 'center',
         lineGap: 1,
         height: h - 36,
-      });
+      },
+    );
     doc.circle(x + w / 2, frame.y + h + 12, 4).fill(color);
   });
   label(
@@ -393,16 +410,19 @@ export const dopesTiles: FigureDraw = (doc, frame) => {
       bold: true,
       color: navy,
     });
-    doc
-      .font('Helvetica')
-      .fontSize(7)
-      .fillColor('#1f2933')
-      .text(text, x + 6, frame.y + 58, {
+    textBlock(
+      doc,
+      text,
+      x + 6,
+      frame.y + 58,
+      { size: 7 },
+      {
         width: w - 12,
         align: 'center',
         lineGap: 1,
         height: frame.h - 60,
-      });
+      },
+    );
   });
 };
 
@@ -455,15 +475,18 @@ export const highPressureFlowchart: FigureDraw = (doc, frame) => {
     const h = frame.h - (y - frame.y);
     doc.roundedRect(x, y, colW, h, 6).fill(color);
     label(doc, title, x + 10, y + 11, { bold: true, size: 8, color: navy });
-    doc
-      .font('Helvetica')
-      .fontSize(7.5)
-      .fillColor('#1f2933')
-      .text(lines.map((l) => `-  ${l}`).join('\n'), x + 10, y + 22, {
+    textBlock(
+      doc,
+      lines.map((l) => `-  ${l}`).join('\n'),
+      x + 10,
+      y + 22,
+      { size: 7.5 },
+      {
         width: colW - 20,
         lineGap: 2,
         height: h - 24,
-      });
+      },
+    );
   };
   listBox(
     frame.x,
@@ -556,11 +579,14 @@ export const dashboardTargets: FigureDraw = (doc, frame) => {
       align: 'center',
       bold: true,
     });
-    doc
-      .font('Helvetica')
-      .fontSize(7)
-      .fillColor('#1f2933')
-      .text(r.note, barX + barW + 14, y - 8, { width: 156, lineGap: 1, height: rowH });
+    textBlock(
+      doc,
+      r.note,
+      barX + barW + 14,
+      y - 8,
+      { size: 7 },
+      { width: 156, lineGap: 1, height: rowH },
+    );
   });
 };
 

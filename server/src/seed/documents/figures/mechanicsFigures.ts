@@ -152,8 +152,9 @@ export const vcVersusPc: FigureDraw = (doc, frame) => {
       if (panel === 'volume') plot.text(1.1, 520, 'Vt 500 mL', { size: 6.5, bold: true });
     },
   });
+  const pc = pcTrace();
   drawWaveforms(doc, right, {
-    trace: pcTrace(),
+    trace: pc,
     tMax: 4,
     peep: 5,
     title: 'Pressure control (PC)',
@@ -162,7 +163,7 @@ export const vcVersusPc: FigureDraw = (doc, frame) => {
       if (panel === 'pressure') plot.text(1.1, 21, 'set: PEEP + 12 cmH2O', { size: 6.5 });
       if (panel === 'flow') plot.text(1.1, 40, 'flow follows the lung', { size: 6.5 });
       if (panel === 'volume') {
-        const vt = Math.round(at(pcTrace(), 'volume', 1) / 10) * 10;
+        const vt = Math.round(at(pc, 'volume', 1) / 10) * 10;
         plot.text(1.1, 520, `Vt about ${vt} mL`, { size: 6.5, bold: true });
       }
     },

@@ -1,5 +1,5 @@
 import type { Frame } from '../blocks.ts';
-import { Plot } from './Plot.ts';
+import { Plot, label } from './Plot.ts';
 import type { Trace } from './breathModel.ts';
 
 /** Print colours of the three waveforms, close to the simulator's screen colours. */
@@ -40,6 +40,13 @@ export function ticks(min: number, max: number, step: number): number[] {
   return out;
 }
 
+const traceKeys = {
+  pressure: 'paw',
+  flow: 'flow',
+  volume: 'volume',
+  effort: 'pmus',
+} as const satisfies Record<Panel, keyof Trace>;
+
 const axisLabels: Record<Panel, string> = {
   pressure: 'Paw (cmH2O)',
   flow: 'Flow (L/min)',
@@ -56,8 +63,12 @@ export function drawWaveforms(doc: PDFKit.PDFDocument, frame: Frame, o: Waveform
   const gap = 9;
   const each = (frame.h - titleRoom - gap * (order.length - 1)) / order.length;
   if (o.title) {
-    doc.font('Helvetica-Bold').fontSize(8.5).fillColor('#0b2545');
-    doc.text(o.title, frame.x + 38, frame.y + 1, { lineBreak: false });
+    label(doc, o.title, frame.x + 38, frame.y + 1, {
+      bold: true,
+      size: 8.5,
+      color: '#0b2545',
+      valign: 'top',
+    });
   }
   const xs = o.trace.t;
   const keep = xs.map((t) => t <= o.tMax + 1e-9);
@@ -84,25 +95,16 @@ export function drawWaveforms(doc: PDFKit.PDFDocument, frame: Frame, o: Waveform
       { padBottom: last ? 24 : 4, showXTicks: last, padTop: 4, padRight: o.padRight ?? 8 },
     );
     plot.grid();
+    const values = pick(o.trace[traceKeys[panel]]);
     if (panel === 'pressure') {
-      const paw = pick(o.trace.paw);
       if (o.peep !== undefined) {
         plot.area([0, o.tMax], [o.peep, o.peep], waveColors.peep, 0.16);
         plot.line([0, o.tMax], [o.peep, o.peep], waveColors.peep, 0.8);
       }
-      plot.line(t, paw, waveColors.pressure, 1.5);
-    } else if (panel === 'flow') {
-      const flow = pick(o.trace.flow);
-      plot.area(t, flow, waveColors.flow, 0.18);
-      plot.line(t, flow, waveColors.flow, 1.4);
-    } else if (panel === 'volume') {
-      const volume = pick(o.trace.volume);
-      plot.area(t, volume, waveColors.volume, 0.16);
-      plot.line(t, volume, waveColors.volume, 1.4);
+      plot.line(t, values, waveColors.pressure, 1.5);
     } else {
-      const effort = pick(o.trace.pmus);
-      plot.area(t, effort, waveColors.effort, 0.16);
-      plot.line(t, effort, waveColors.effort, 1.4);
+      plot.area(t, values, waveColors[panel], panel === 'flow' ? 0.18 : 0.16);
+      plot.line(t, values, waveColors[panel], 1.4);
     }
     o.annotate?.(panel, plot);
   });

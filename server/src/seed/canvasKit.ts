@@ -4,7 +4,7 @@ import { createCanvas, GlobalFonts, type Canvas, type SKRSContext2D } from '@nap
 /** The family name under which the bundled Inter faces are registered for the seed pictures. */
 export const FONT = 'SeedInter';
 
-/** One palette for every seed picture, so that the series look like one programme. */
+/** One palette for the seed pictures, so that the series look like one programme. */
 export const palette = {
   navy: '#113A7A',
   blue: '#1E63B7',
@@ -39,24 +39,26 @@ export function registerFonts(): void {
   const require = createRequire(import.meta.url);
   for (const weight of [400, 500, 600, 700, 800]) {
     const file = require.resolve(`@fontsource/inter/files/inter-latin-${weight}-normal.woff2`);
-    GlobalFonts.registerFromPath(file, FONT);
+    if (!GlobalFonts.registerFromPath(file, FONT)) throw new Error(`Cannot load the font ${file}`);
   }
   fontsRegistered = true;
 }
 
 export type Ctx = SKRSContext2D;
 
-/** A fresh canvas with the fonts registered and the background filled. */
+/** A fresh canvas with the fonts registered and the background filled (`null`: transparent). */
 export function newCanvas(
   widthPx: number,
   heightPx: number,
-  background: string = palette.white,
+  background: string | null = palette.white,
 ): { canvas: Canvas; ctx: Ctx } {
   registerFonts();
   const canvas = createCanvas(widthPx, heightPx);
   const ctx = canvas.getContext('2d');
-  ctx.fillStyle = background;
-  ctx.fillRect(0, 0, widthPx, heightPx);
+  if (background !== null) {
+    ctx.fillStyle = background;
+    ctx.fillRect(0, 0, widthPx, heightPx);
+  }
   return { canvas, ctx };
 }
 
