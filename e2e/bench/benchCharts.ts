@@ -1,10 +1,9 @@
 // Measures the live charts in headless Chromium on a throttled phone: main-thread busy share,
 // long tasks, chart updates painted per second and frames presented per second.
 // Usage: npm run bench:charts [-- --seconds 30 --throttle 4 --json]
-import { chromium, type CDPSession, type Page } from '@playwright/test';
-import { findChromium, quietChromiumArgs } from '../chromium.ts';
-import { openChartsWhileVentilating } from '../simulatorSteps.ts';
+import type { Browser, CDPSession, Page } from '@playwright/test';
 import { option, startBenchServer } from './benchServer.ts';
+import { openThrottledChartsView } from './chartsView.ts';
 
 const seconds = option('seconds', 30);
 const throttle = option('throttle', 4);
@@ -70,28 +69,12 @@ function rates(start: Snapshot, end: Snapshot) {
 
 async function main(): Promise<void> {
   const server = await startBenchServer();
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: quietChromiumArgs,
-    headless: true,
-  });
+  let browser: Browser | null = null;
   try {
-    const context = await browser.newContext({
-      baseURL: server.baseUrl,
-      viewport: { width: 844, height: 390 },
-      deviceScaleFactor: 3,
-      isMobile: true,
-      hasTouch: true,
-    });
-    await context.addInitScript(probeScript);
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
+    const view = await openThrottledChartsView(server.baseUrl, throttle, probeScript);
+    browser = view.browser;
+    const { page, cdp } = view;
     await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
-
-    await openChartsWhileVentilating(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-    // Let the throttled page settle before measuring.
-    await page.waitForTimeout(2000);
     const start = await snapshot(page, cdp);
     await page.waitForTimeout(seconds * 1000);
     const charts = rates(start, await snapshot(page, cdp));
@@ -130,7 +113,7 @@ async function main(): Promise<void> {
     console.log(`  long tasks > 50 ms        ${figures.longTasksWhileCountingFrames}`);
     if (process.argv.includes('--json')) console.log(JSON.stringify(figures));
   } finally {
-    await browser.close();
+    await browser?.close();
     await server.stop();
   }
 }

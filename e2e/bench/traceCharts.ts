@@ -2,10 +2,9 @@
 // time by what ran.
 // Usage: npm run bench:charts:trace [-- --seconds 6 --throttle 4 --out t.json --profile]
 import fs from 'node:fs';
-import { chromium } from '@playwright/test';
-import { findChromium, quietChromiumArgs } from '../chromium.ts';
-import { openChartsWhileVentilating } from '../simulatorSteps.ts';
+import type { Browser } from '@playwright/test';
 import { option, startBenchServer } from './benchServer.ts';
+import { openThrottledChartsView } from './chartsView.ts';
 
 interface TraceEvent {
   name: string;
@@ -97,24 +96,11 @@ function summariseProfile(
 
 async function main(): Promise<void> {
   const server = await startBenchServer();
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: quietChromiumArgs,
-    headless: true,
-  });
+  let browser: Browser | null = null;
   try {
-    const context = await browser.newContext({
-      baseURL: server.baseUrl,
-      viewport: { width: 844, height: 390 },
-      deviceScaleFactor: 3,
-      isMobile: true,
-      hasTouch: true,
-    });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await openChartsWhileVentilating(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-    await page.waitForTimeout(2000);
+    const view = await openThrottledChartsView(server.baseUrl, throttle);
+    browser = view.browser;
+    const { page, cdp } = view;
     const events: TraceEvent[] = [];
     cdp.on('Tracing.dataCollected', (message) =>
       events.push(...(message.value as unknown as TraceEvent[])),
@@ -139,7 +125,7 @@ async function main(): Promise<void> {
     if (outFile) fs.writeFileSync(outFile, JSON.stringify({ traceEvents: events }));
     summarise(events);
   } finally {
-    await browser.close();
+    await browser?.close();
     await server.stop();
   }
 }

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openSimulatorFromHome } from '../account.ts';
+import { startVCCMV } from '../simulatorSteps.ts';
 
 const indicator = (page: Page, label: string) =>
   page.getByRole('group', { name: label, exact: true }).locator('output');
@@ -28,14 +28,7 @@ test('a main thread blocked for 800 ms every 2 s does not change what the patien
   page,
 }) => {
   test.setTimeout(150_000);
-  await openSimulatorFromHome(page);
-  const patient = page.getByRole('dialog');
-  await patient.getByRole('button', { name: 'Confirm', exact: true }).click();
-  await expect(patient).toHaveCount(0);
-  await page.getByRole('button', { name: 'MODE', exact: true }).click();
-  await page.getByRole('button', { name: 'VC-CMV', exact: true }).click();
-  await page.getByRole('button', { name: 'CHOOSE MODE' }).click();
-  await page.getByRole('button', { name: 'START VENTILATION' }).click();
+  await startVCCMV(page, { activePatient: false });
 
   // The default passive patient settles on the set volume within a few breaths; the measured
   // rate, an average over the last half minute or so, reaches the set one later.

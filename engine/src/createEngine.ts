@@ -15,7 +15,8 @@ import { VentilationStates } from './scheduler/VentilationStates.ts';
 export interface EngineOptions extends StepClockOptions {
   /**
    * The host clock that drives the simulation: its time and its timers, which may fire late or
-   * coalesced (the app's clock wakes once per animation frame); the system clock by default.
+   * coalesced (the app's clock wakes every 16 ms while the page shows); the system clock by
+   * default.
    */
   clock?: Clock;
   /** Uniform numbers in [0, 1); the host's generator by default. */
@@ -26,10 +27,8 @@ export interface EngineOptions extends StepClockOptions {
 
 /** One isolated set of engine objects. */
 export interface Engine {
-  /** The simulated time in 10 ms steps, which every engine part reads. */
+  /** The simulated time in 10 ms steps, which every engine part reads; `clock.host` drives it. */
   clock: StepClock;
-  /** The host clock that drives {@link clock}. */
-  hostClock: Clock;
   random: RandomSource;
   parameters: Parameters;
   patient: Patient;
@@ -41,8 +40,7 @@ export interface Engine {
 
 /** Builds one engine, its objects wired through their constructors. */
 export function createEngine(options: EngineOptions = {}): Engine {
-  const hostClock = options.clock ?? systemClock;
-  const clock = new StepClock(hostClock, options);
+  const clock = new StepClock(options.clock ?? systemClock, options);
   const random = options.random ?? systemRandom;
   const audio = onTimeAudio(options.audio ?? silentAudio, clock);
   const patient = new Patient();
@@ -55,15 +53,5 @@ export function createEngine(options: EngineOptions = {}): Engine {
   clock.onSkip = (skippedMs) => {
     if (parameters.isRunning) showSkippedGap(notifications, skippedMs);
   };
-  return {
-    clock,
-    hostClock,
-    random,
-    parameters,
-    patient,
-    notifications,
-    alarms,
-    sound,
-    ventilation,
-  };
+  return { clock, random, parameters, patient, notifications, alarms, sound, ventilation };
 }

@@ -7,7 +7,7 @@ export { createEngine, type Engine, type EngineOptions } from './createEngine.ts
 export { defaultEngine } from './defaultEngine.ts';
 export type { Clock, RandomSource, TimerHandle } from './time/Clock.ts';
 export { ManualClock } from './time/ManualClock.ts';
-export { TimerClock, TimerQueue, type QueuedTimer } from './time/TimerClock.ts';
+export { TimerClock } from './time/TimerClock.ts';
 export {
   StepClock,
   STEP_MS,
@@ -71,5 +71,4 @@ export {
   type ModeDeps,
   type ModeName,
 } from './modes/modeRegistry.ts';
-export { Config } from './charts/Config.ts';
-export { Points } from './charts/Points.ts';
+export { Config, Points } from './charts/index.ts';

@@ -1,8 +1,8 @@
 import { Config } from '@tarsimo/engine';
 import type { ChartSize } from './ChartCanvas.ts';
 import type { ChartSource } from './ChartSource.ts';
-import type { WaveformChartConfig } from './chartConfigs.ts';
-import { WaveformPainter } from './WaveformPainter.ts';
+import { chartPainter, type ChartFrameState, type WaveformChartConfig } from './chartConfigs.ts';
+import type { WaveformPainter } from './WaveformPainter.ts';
 import { clamp, isValid, plotRect, roundHalfAway, type PlotRect } from './plotGeometry.ts';
 
 /** Starts a one-shot timer and returns the function that cancels it. */
@@ -95,25 +95,19 @@ export class WaveformChartState {
     return this.source[this.config.buffer];
   }
 
-  /** A painter for the current samples, cursor, triggers, selection and banner. */
-  painter(): WaveformPainter {
-    const c = this.config;
-    return new WaveformPainter({
-      points: this.points,
-      series: c.series,
-      minY: c.minY,
-      maxY: c.maxY,
-      unit: c.unit,
-      tickStep: c.tickStep,
-      yMargin: c.yMargin,
+  /** The cursor, trigger marks, selection and banner of the next frame. */
+  frameState(): ChartFrameState {
+    return {
       cursorX: this.source.chartIndex,
       triggers: Array.from(this.source.triggerMarks),
-      xDivisions: c.xDivisions,
-      tooltipSeriesIndex: c.tooltipSeriesIndex,
       tooltipIndex: WaveformChartState._tooltipIndex,
-      clampToMin: c.clampToMin,
       showTriggerBanner: this._bannerTicks >= 1,
-    });
+    };
+  }
+
+  /** A painter for the current samples, cursor, triggers, selection and banner. */
+  painter(): WaveformPainter {
+    return chartPainter(this.config, this.points, this.frameState());
   }
 
   /** The painter of the next frame, laid out at the current size; null when nothing shows. */

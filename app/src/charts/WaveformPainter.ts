@@ -1,4 +1,4 @@
-import { Config, type Points } from '@tarsimo/engine';
+import { Config, type Points } from '@tarsimo/engine/charts';
 import type { ChartCanvas, ChartSize } from './ChartCanvas.ts';
 import type { WaveformSeries } from './WaveformSeries.ts';
 import {

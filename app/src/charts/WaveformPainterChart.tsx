@@ -43,16 +43,7 @@ function workerTarget(
   const link = worker.attach(canvas, state.config, (paints) => (stats.paints = paints));
   const sync = new BufferSync();
   const offWrites = state.source.emitter.on('charts', () => sync.onWrite(state.source.chartIndex));
-  const frame = () => {
-    const { input } = state.painter();
-    return {
-      ...sync.take(input.points),
-      cursorX: input.cursorX,
-      triggers: [...input.triggers],
-      tooltipIndex: input.tooltipIndex,
-      banner: input.showTriggerBanner,
-    };
-  };
+  const frame = () => ({ ...sync.take(state.points), ...state.frameState() });
   return {
     resize: (geometry, size) => {
       link.invalidate(frame);

@@ -1,4 +1,4 @@
-import { Points } from '@tarsimo/engine';
+import { Points } from '@tarsimo/engine/charts';
 import type { ChartFrame } from './chartWorkerMessages.ts';
 
 type FrameSamples = Pick<ChartFrame, 'width' | 'samples' | 'full'>;
@@ -32,9 +32,7 @@ export class BufferSync {
   }
 
   /** The samples a frame carries (see {@link ChartFrame}); starts the next frame's count. */
-  take(
-    points: readonly { values: readonly number[] }[],
-  ): Pick<ChartFrame, 'width' | 'samples' | 'full'> {
+  take(points: readonly { values: readonly number[] }[]): FrameSamples {
     const width = Math.max(1, points[0]?.values.length ?? 0);
     const full = this.full;
     const positions = full ? null : this.written;

@@ -1,5 +1,6 @@
+import type { Points } from '@tarsimo/engine';
 import type { ChartBufferName } from './ChartSource.ts';
-import type { WaveformPainterInput } from './WaveformPainter.ts';
+import { WaveformPainter, type WaveformPainterInput } from './WaveformPainter.ts';
 
 /** The fixed settings of one live chart; everything else comes from the scheduler per frame. */
 export interface WaveformChartConfig extends Pick<
@@ -70,3 +71,33 @@ export const volumeChartConfig: WaveformChartConfig = {
   clampToMin: true,
   showTriggerBanner: false,
 };
+
+/** What one frame of a chart shows besides its configuration and its samples. */
+export type ChartFrameState = Pick<
+  WaveformPainterInput,
+  'cursorX' | 'triggers' | 'tooltipIndex' | 'showTriggerBanner'
+>;
+
+/** The painter of one frame of the chart `config`, on the page's thread and in the worker alike. */
+export function chartPainter(
+  config: WaveformChartConfig,
+  points: readonly Points[],
+  frame: ChartFrameState,
+): WaveformPainter {
+  return new WaveformPainter({
+    points,
+    series: config.series,
+    minY: config.minY,
+    maxY: config.maxY,
+    unit: config.unit,
+    tickStep: config.tickStep,
+    yMargin: config.yMargin,
+    cursorX: frame.cursorX,
+    triggers: frame.triggers,
+    xDivisions: config.xDivisions,
+    tooltipSeriesIndex: config.tooltipSeriesIndex,
+    tooltipIndex: frame.tooltipIndex,
+    clampToMin: config.clampToMin,
+    showTriggerBanner: frame.showTriggerBanner,
+  });
+}

@@ -4,10 +4,9 @@
 import type { Points } from '@tarsimo/engine';
 import { applySamples } from './bufferSync.ts';
 import type { ChartSize } from './ChartCanvas.ts';
-import type { WaveformChartConfig } from './chartConfigs.ts';
+import { chartPainter, type WaveformChartConfig } from './chartConfigs.ts';
 import { ChartSurface } from './ChartSurface.ts';
 import type { ChartFrame, FromChartWorker, ToChartWorker } from './chartWorkerMessages.ts';
-import { WaveformPainter } from './WaveformPainter.ts';
 
 /** A detached canvas is kept this long in case its chart comes straight back, ms. */
 const RELEASE_AFTER_MS = 2000;
@@ -18,8 +17,9 @@ interface WorkerChart {
   surface: ChartSurface;
   config: WaveformChartConfig;
   size: ChartSize | null;
-  /** The chart's copy of the scheduler's buffer. */
+  /** The chart's copy of the scheduler's buffer, up to date with every frame received. */
   points: Points[];
+  /** The last frame received: its cursor, trigger marks, selection and banner are shown. */
   frame: ChartFrame | null;
   attached: boolean;
   releaseTimer: ReturnType<typeof setTimeout> | null;
@@ -38,24 +38,7 @@ function report(): void {
 function paint(id: number, chart: WorkerChart): void {
   const { frame, size } = chart;
   if (!chart.attached || !frame || !size) return;
-  chart.points = applySamples(chart.points, frame);
-  const c = chart.config;
-  const painter = new WaveformPainter({
-    points: chart.points,
-    series: c.series,
-    minY: c.minY,
-    maxY: c.maxY,
-    unit: c.unit,
-    tickStep: c.tickStep,
-    yMargin: c.yMargin,
-    cursorX: frame.cursorX,
-    triggers: frame.triggers,
-    xDivisions: c.xDivisions,
-    tooltipSeriesIndex: c.tooltipSeriesIndex,
-    tooltipIndex: frame.tooltipIndex,
-    clampToMin: c.clampToMin,
-    showTriggerBanner: frame.banner,
-  });
+  const painter = chartPainter(chart.config, chart.points, frame);
   if (!chart.surface.paint(painter.layout(size) ? painter : null)) return;
   paints[id] = (paints[id] ?? 0) + 1;
   reportTimer ??= setTimeout(report, REPORT_EVERY_MS);
@@ -99,6 +82,7 @@ scope.onmessage = (event: MessageEvent<ToChartWorker>) => {
       for (const { id, frame } of message.frames) {
         const chart = charts.get(id);
         if (!chart) continue;
+        chart.points = applySamples(chart.points, frame);
         chart.frame = frame;
         paint(id, chart);
       }
@@ -107,7 +91,11 @@ scope.onmessage = (event: MessageEvent<ToChartWorker>) => {
       const chart = charts.get(message.id);
       if (!chart) return;
       chart.attached = false;
-      chart.releaseTimer = setTimeout(() => charts.delete(message.id), RELEASE_AFTER_MS);
+      chart.releaseTimer = setTimeout(() => {
+        charts.delete(message.id);
+        // Every visit to the charts gives them new ids: a released chart's count goes too.
+        delete paints[message.id];
+      }, RELEASE_AFTER_MS);
       break;
     }
   }

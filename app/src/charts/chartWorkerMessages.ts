@@ -1,9 +1,9 @@
 import type { ChartSize } from './ChartCanvas.ts';
-import type { WaveformChartConfig } from './chartConfigs.ts';
+import type { ChartFrameState, WaveformChartConfig } from './chartConfigs.ts';
 import type { SurfaceGeometry } from './ChartSurface.ts';
 
 /** What a chart frame is drawn from besides its fixed configuration. */
-export interface ChartFrame {
+export interface ChartFrame extends ChartFrameState {
   /** Values per sample. */
   width: number;
   /**
@@ -12,10 +12,6 @@ export interface ChartFrame {
    */
   samples: Float64Array;
   full: boolean;
-  cursorX: number;
-  triggers: number[];
-  tooltipIndex: number | null;
-  banner: boolean;
 }
 
 /** From the page to the painting worker. */

@@ -62,6 +62,21 @@ describe('FrameClock', () => {
     expect(browser.wakePeriods()).toEqual([]);
   });
 
+  it('brings the engine up to the moment of an input, however soon after a wake-up', () => {
+    const browser = fakeBrowser();
+    const engine = createEngine({ clock: new FrameClock(browser.host) });
+    engine.ventilation.setMode('VC-CMV');
+    engine.ventilation.start();
+    for (let i = 0; i < 3; i++) browser.wake(16);
+    expect(engine.clock.now()).toBe(40);
+    // A step is due at 53 ms, though the interval fired only 5 ms ago.
+    browser.pass(5);
+    expect(engine.clock.lagMs).toBe(13);
+    browser.input();
+    expect(engine.clock.now()).toBe(50);
+    expect(engine.clock.lagMs).toBe(3);
+  });
+
   it('wakes once a second while hidden and at once when shown again', () => {
     const browser = fakeBrowser();
     const clock = new FrameClock(browser.host);

@@ -53,7 +53,9 @@ function browserHost(): FrameHost {
  * per 60 Hz frame (16 ms) while the page is visible, once a second while it is hidden, and on
  * every user input before the page handles it. A timer fires at the first of those wake-ups at
  * or after its due time; an interval counts its next period from there, so one that fell behind
- * fires once, not in a burst.
+ * fires once, not in a burst. An input also fires every interval that is not yet due: the
+ * engine's step clock then runs the steps due by the moment of the input, however recently its
+ * interval fired.
  *
  * The engine's step clock runs every step that is due whenever its timer fires, so the
  * simulation keeps exact time however seldom that is, while the page wakes up 62 times a second
@@ -69,16 +71,17 @@ export class FrameClock extends TimerClock {
   private wakeTimer: unknown = null;
   private wakeMs = 0;
   private readonly unsubscribe: Array<() => void>;
-  private readonly onWake = () => this.wake();
+  private readonly onWake = () => this.wake(false);
+  private readonly onInput = () => this.wake(true);
 
   constructor(private readonly host: FrameHost = browserHost()) {
     super();
     this.unsubscribe = [
       host.onVisibilityChange(() => {
-        this.wake();
+        this.wake(false);
         this.schedule();
       }),
-      host.onInput(this.onWake),
+      host.onInput(this.onInput),
     ];
   }
 
@@ -93,13 +96,13 @@ export class FrameClock extends TimerClock {
     for (const off of this.unsubscribe) off();
   }
 
-  /** Fires the timers that are due. */
-  private wake(): void {
+  /** Fires the timers that are due, and with `intervals` every interval too. */
+  private wake(intervals: boolean): void {
     if (this.timers.size === 0) return;
     const nowMs = this.host.now();
     // A Map's iteration skips the timers that a callback clears.
     for (const [id, timer] of this.timers) {
-      if (timer.dueMs > nowMs) continue;
+      if (timer.dueMs > nowMs && !(intervals && timer.periodMs > 0)) continue;
       if (timer.periodMs > 0) timer.dueMs = nowMs + timer.periodMs;
       else this.timers.delete(id);
       timer.fn();

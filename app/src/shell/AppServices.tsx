@@ -18,8 +18,9 @@ export interface AppServices {
 const AppServicesContext = createContext<AppServices | null>(null);
 
 /**
- * Builds the app's services over one engine, driven once per animation frame (once a second in
- * the background). Tests pass an engine on a manual clock.
+ * Builds the app's services over one engine, driven by a {@link FrameClock}: every 16 ms while
+ * the page shows, once a second in the background, and on input. Tests pass an engine on a
+ * manual clock.
  */
 export function createAppServices(
   engine: Engine = createEngine({ clock: new FrameClock(), audio: new WebAudioPlayer() }),

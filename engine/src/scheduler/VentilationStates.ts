@@ -55,7 +55,8 @@ export interface VentilationDeps {
  * fires once per step, 10 ms of simulated time apart, however late the host's own timers come
  * (see `StepClock`), so a task of 20, 50 or 200 ms runs every second, fifth or twentieth step
  * and one of 5 ms on every step. Mode changes wait for the running breath to end; three circular
- * buffers keep the last 15 s of pressure, flow and volume for the charts. An observable: it announces every 200 ms while running and on mode and page changes.
+ * buffers keep the last 15 s of pressure, flow and volume for the charts. An observable: it
+ * announces every 200 ms while running and on mode and page changes.
  */
 export class VentilationStates extends ChangeNotifier {
   readonly emitter = new Emitter<VentilationTopics>();

@@ -48,7 +48,10 @@ export class ManualClock extends TimerClock {
     this.nowMs = targetMs;
   }
 
-  /** Sets the time without firing anything (a stalled host), for tests of long gaps. */
+  /**
+   * Moves time forward by `ms` without firing anything; timers that fell due fire at the next
+   * `advance`. A stalled host in tests; the step clock's time while it sleeps.
+   */
   jump(ms: number): void {
     this.nowMs += ms;
     for (const timer of this.timers.all()) if (timer.dueMs < this.nowMs) timer.dueMs = this.nowMs;

@@ -1,5 +1,5 @@
 import type { Clock, TimerHandle } from './Clock.ts';
-import { TimerClock, TimerQueue, type QueuedTimer } from './TimerClock.ts';
+import { ManualClock } from './ManualClock.ts';
 
 /** Length of one simulation step, ms. */
 export const STEP_MS = 10;
@@ -16,19 +16,15 @@ export interface StepClockOptions {
   maxCatchUpMs?: number;
 }
 
-interface StepTimer extends QueuedTimer {
-  dueMs: number;
-}
-
 /**
  * Simulated time, advanced in exact 10 ms steps by a host clock whose timers may fire late,
  * early, coalesced or in bursts.
  *
  * Every engine part reads the time and starts its timers here. While any timer is pending the
  * clock keeps one periodic host timer; each time it fires, the clock runs one step for every
- * 10 ms of host time that has passed since the last one, firing the simulated timers on the way
- * with `now()` reading each one's due time, exactly as a `ManualClock` advanced by the same time
- * would (timers due together fire in the order they were started). The engine's results
+ * 10 ms of host time that has passed since the last one: it advances a `ManualClock` of its own
+ * by those steps, which fires the simulated timers on the way with `now()` reading each one's
+ * due time (timers due together fire in the order they were started). The engine's results
  * therefore depend only on the simulated time, never on when the host's timers came. With
  * nothing pending the clock sleeps and follows the host's time, so a pause with the engine
  * stopped is neither simulated nor lost.
@@ -38,16 +34,14 @@ interface StepTimer extends QueuedTimer {
  * simulated time pauses for the whole gap, the engine resumes where it was, and {@link onSkip}
  * is told how long the pause was.
  */
-export class StepClock extends TimerClock {
+export class StepClock implements Clock {
   /** Called after a gap was skipped, with its length in ms. */
   onSkip: ((skippedMs: number) => void) | null = null;
   private readonly maxCatchUpMs: number;
-  /** The simulated time, whole ms. */
-  private simMs: number;
+  /** The simulated time and the engine's timers, in whole ms so that adding steps never rounds. */
+  private readonly sim: ManualClock;
   /** Host time minus simulated time, grown by every skipped gap. */
   private offsetMs = 0;
-  private readonly queue = new TimerQueue<StepTimer>((t) => t.dueMs);
-  private nextId = 1;
   private hostTimer: TimerHandle | null = null;
   /** Set while steps run: the timers they clear and start decide nothing until the end. */
   private stepping = false;
@@ -60,21 +54,19 @@ export class StepClock extends TimerClock {
     readonly host: Clock,
     options: StepClockOptions = {},
   ) {
-    super();
     this.maxCatchUpMs = options.maxCatchUpMs ?? MAX_CATCH_UP_MS;
-    // Whole milliseconds, so that adding steps never rounds.
-    this.simMs = Math.floor(host.now());
+    this.sim = new ManualClock(Math.floor(host.now()));
   }
 
   /** The simulated time: that of the step being run, or of the last step run. */
   now(): number {
     if (this.hostTimer === null) this.follow();
-    return this.simMs;
+    return this.sim.now();
   }
 
   /** How far the simulated time is behind the host's, ms (during a catch-up, up to the backlog). */
   get lagMs(): number {
-    return this.host.now() - this.offsetMs - this.simMs;
+    return this.host.now() - this.offsetMs - this.sim.now();
   }
 
   /** Whether the host timer runs (some simulated timer is pending). */
@@ -88,7 +80,7 @@ export class StepClock extends TimerClock {
    */
   catchUp(): void {
     if (this.hostTimer === null || this.stepping) return;
-    const behindMs = this.host.now() - this.offsetMs - this.simMs;
+    const behindMs = this.lagMs;
     const steps = Math.floor(behindMs / STEP_MS);
     if (steps <= 0) return;
     if (behindMs > this.maxCatchUpMs) {
@@ -98,56 +90,48 @@ export class StepClock extends TimerClock {
     }
     this.stepping = true;
     try {
-      this.advance(Math.min(steps, MAX_STEPS_PER_WAKE) * STEP_MS);
+      this.sim.advance(Math.min(steps, MAX_STEPS_PER_WAKE) * STEP_MS);
     } finally {
       this.stepping = false;
     }
     this.sleepWhenIdle();
   }
 
-  /** Moves the simulated time on by `ms`, firing every timer due on the way, in order. */
-  private advance(ms: number): void {
-    const targetMs = this.simMs + ms;
-    const queue = this.queue;
-    for (let timer = queue.first; timer && timer.dueMs <= targetMs; timer = queue.first) {
-      if (timer.dueMs > this.simMs) this.simMs = timer.dueMs;
-      if (timer.periodMs > 0) {
-        timer.dueMs += timer.periodMs;
-        queue.rescheduleFirst();
-      } else {
-        queue.removeFirst();
-      }
-      timer.fn();
-    }
-    this.simMs = targetMs;
-  }
-
-  private follow(): void {
-    const targetMs = Math.floor(this.host.now() - this.offsetMs);
-    if (targetMs > this.simMs) this.simMs = targetMs;
-  }
-
-  protected add(fn: () => void, delayMs: number, periodMs: number): number {
-    // The time the clock slept is not simulated: the new timer starts from the host's present.
+  setInterval(fn: () => void, ms: number): TimerHandle {
     this.wake();
-    const id = this.nextId++;
-    this.queue.insert({ id, dueMs: this.simMs + Math.max(0, delayMs || 0), periodMs, fn });
-    return id;
+    return this.sim.setInterval(fn, ms);
   }
 
-  protected remove(handle: TimerHandle | null | undefined): void {
-    this.queue.remove(handle);
+  setTimeout(fn: () => void, ms: number): TimerHandle {
+    this.wake();
+    return this.sim.setTimeout(fn, ms);
+  }
+
+  clearInterval(handle: TimerHandle | null | undefined): void {
+    this.sim.clearInterval(handle);
     this.sleepWhenIdle();
+  }
+
+  clearTimeout(handle: TimerHandle | null | undefined): void {
+    this.sim.clearTimeout(handle);
+    this.sleepWhenIdle();
+  }
+
+  /** Asleep, nothing is pending: the simulated time moves up to the host's, firing nothing. */
+  private follow(): void {
+    const aheadMs = Math.floor(this.host.now() - this.offsetMs) - this.sim.now();
+    if (aheadMs > 0) this.sim.jump(aheadMs);
   }
 
   private wake(): void {
     if (this.hostTimer !== null) return;
+    // The time the clock slept is not simulated: a new timer starts from the host's present.
     this.follow();
     this.hostTimer = this.host.setInterval(this.drive, STEP_MS);
   }
 
   private sleepWhenIdle(): void {
-    if (this.hostTimer === null || this.stepping || this.queue.length > 0) return;
+    if (this.hostTimer === null || this.stepping || this.sim.pendingTimers > 0) return;
     this.host.clearInterval(this.hostTimer);
     this.hostTimer = null;
   }
