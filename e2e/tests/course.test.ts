@@ -3,7 +3,7 @@ import path from 'node:path';
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from '../a11y.ts';
 import { writeTestCourse } from '../courseFixture.ts';
-import { OwnServer, repoRoot, type RunningServer } from '../serverProcess.ts';
+import { OwnServer, runAdmin, type RunningServer } from '../serverProcess.ts';
 import { snapshot } from '../snapshot.ts';
 import { stubVideoPlayer } from '../videoStub.ts';
 
@@ -23,14 +23,6 @@ const participant = {
   phone: '+62 812 3456 7890',
 };
 
-function admin(dataDir: string, ...args: string[]): string {
-  return execFileSync('npm', ['run', '--silent', 'admin', '--', ...args], {
-    cwd: repoRoot,
-    env: { ...process.env, DATA_DIR: dataDir, LOG_LEVEL: 'error' },
-    encoding: 'utf8',
-  });
-}
-
 const own = new OwnServer();
 let server: RunningServer;
 
@@ -39,8 +31,8 @@ test.beforeAll(async () => {
   const dataDir = own.tempDir('tarsimo-e2e-course-data-');
   const workDir = own.tempDir('tarsimo-e2e-course-');
   server = await own.start({ dataDir });
-  admin(dataDir, 'user', 'add', participant.username, '--password', participant.password);
-  admin(dataDir, 'course', 'import', writeTestCourse(path.join(workDir, 'course')));
+  runAdmin(dataDir, 'user', 'add', participant.username, '--password', participant.password);
+  runAdmin(dataDir, 'course', 'import', writeTestCourse(path.join(workDir, 'course')));
 });
 
 test.afterAll(() => own.cleanUp());

@@ -1,9 +1,8 @@
-import { execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { signIn } from '../account.ts';
 import { expectNoSeriousA11yViolations } from '../a11y.ts';
-import { OwnServer, repoRoot } from '../serverProcess.ts';
+import { OwnServer, runAdmin } from '../serverProcess.ts';
 import { snapshot } from '../snapshot.ts';
 
 const tiles = (page: Page) => page.getByRole('main').getByRole('link');
@@ -160,23 +159,7 @@ test.describe('on a server of its own', () => {
     await expect(page.getByText('This question has not been answered yet.')).toBeVisible();
     const id = new URL(page.url()).searchParams.get('id')!;
     const answer = 'About half a second: long enough for the pressure to settle at plateau.';
-    execFileSync(
-      'npm',
-      [
-        'run',
-        '--silent',
-        'admin',
-        '--',
-        'discussion',
-        'answer',
-        id,
-        '--by',
-        'Dr. Arini Kusuma',
-        '--text',
-        answer,
-      ],
-      { cwd: repoRoot, env: { ...process.env, DATA_DIR: dataDir }, stdio: 'pipe' },
-    );
+    runAdmin(dataDir, 'discussion', 'answer', id, '--by', 'Dr. Arini Kusuma', '--text', answer);
 
     // Later: the trainee finds the answered question.
     await page.getByRole('button', { name: 'Back' }).click();

@@ -1,6 +1,6 @@
 import { HttpClient, type HttpResponse } from '../platform/HttpClient.ts';
 import { decodeJsonObject, detailOf, isJsonObject, type JsonObject } from '../platform/jsonBody.ts';
-import { serverBaseUrl } from '../platform/serverAddress.ts';
+import { pathSegmentOf, serverBaseUrl } from '../platform/serverAddress.ts';
 import {
   _asInt,
   DiscussionDetail,
@@ -53,16 +53,11 @@ export function _messageFromBody(body: string): string {
   return detailOf(body) ?? 'Discussion request failed.';
 }
 
-/**
- * An identifier as one path segment: every character outside the unreserved set is encoded, so
- * "/", "?", "#" and "%" stay inside it. "." and ".." (also when encoded) would step out of their
- * folder under URL normalisation, and "" would name the list, so none of them names a question.
- */
+/** A question's identifier as one path segment; "", "." and ".." name no question. */
 export function pathSegment(identifier: string): string {
-  if (identifier === '' || identifier === '.' || identifier === '..') {
-    throw new HttpException('Question not found.');
-  }
-  return encodeURIComponent(identifier);
+  const segment = pathSegmentOf(identifier);
+  if (segment === null) throw new HttpException('Question not found.');
+  return segment;
 }
 
 let shared: DiscussionService | null = null;

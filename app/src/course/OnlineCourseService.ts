@@ -11,6 +11,7 @@ import { isJsonObject, nonEmptyText, type JsonObject } from '../platform/jsonBod
 import {
   baseUrlRootOf,
   isOnServer,
+  pathSegmentOf,
   resolveServerAddress,
   serverBaseUrl,
 } from '../platform/serverAddress.ts';
@@ -240,11 +241,9 @@ export class OnlineCourseService {
  * identifier holding "/", "?" or "#" cannot reach another endpoint.
  */
 function chapterPath(chapterId: string): string {
-  // "." and ".." would be folded away by every URL parser, escaped or not.
-  if (chapterId === '' || chapterId === '.' || chapterId === '..') {
-    throw new OnlineCourseError(courseMessages.badChapterId);
-  }
-  return '/online-course/chapters/' + encodeURIComponent(chapterId);
+  const segment = pathSegmentOf(chapterId);
+  if (segment === null) throw new OnlineCourseError(courseMessages.badChapterId);
+  return '/online-course/chapters/' + segment;
 }
 
 /** "online_course_" + the identifier with every character outside [A-Za-z0-9_-] as "_" + ".pdf". */

@@ -57,3 +57,13 @@ export function isOnServer(address: string, root: string = baseUrlRoot): boolean
     return false;
   }
 }
+
+/**
+ * `identifier` as one escaped path segment ("/", "?", "#" and "%" stay inside it), or null for
+ * "", "." and "..": every URL parser folds the last two away, escaped or not, so they would name
+ * another address of the server.
+ */
+export function pathSegmentOf(identifier: string): string | null {
+  if (identifier === '' || identifier === '.' || identifier === '..') return null;
+  return encodeURIComponent(identifier);
+}

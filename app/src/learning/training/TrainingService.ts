@@ -5,6 +5,7 @@ import type { JsonObject } from '../../platform/jsonBody.ts';
 import {
   apiUrl,
   baseUrlRootOf,
+  pathSegmentOf,
   resolveServerAddress,
   serverBaseUrl,
 } from '../../platform/serverAddress.ts';
@@ -104,15 +105,9 @@ export class TrainingService {
 
   /** The pictures of a section, by `sortOrder`. */
   async fetchPictures(sectionId: string): Promise<TrainingPicture[]> {
-    // Escaping keeps "/" inside the segment, but "." and ".." (also as "%2e") would still move
-    // the request to another path of the server.
-    if (sectionId === '' || sectionId === '.' || sectionId === '..') {
-      throw new Error(`No such training section: "${sectionId}".`);
-    }
-    const list = await this.getList(
-      `/training-sections/${encodeURIComponent(sectionId)}/pictures`,
-      'pictures',
-    );
+    const segment = pathSegmentOf(sectionId);
+    if (segment === null) throw new Error(`No such training section: "${sectionId}".`);
+    const list = await this.getList(`/training-sections/${segment}/pictures`, 'pictures');
     return list.map(trainingPictureFromJson).sort((a, b) => a.sortOrder - b.sortOrder);
   }
 
