@@ -248,6 +248,11 @@ export class OnlineCourseService {
     return OnlineCourseCertificate.fromJson(body.certificate);
   }
 
+  /** The public page that checks a certificate number, on this server. */
+  verifyAddress(number: string): string {
+    return `${this.deps.serverBaseUrl}/verify/${encodeURIComponent(number)}`;
+  }
+
   /** The certificate's record as this login last received it, or null. */
   async keptCertificate(): Promise<OnlineCourseCertificate | null> {
     const token = await this.deps.auth.getStoredToken();
