@@ -2,7 +2,12 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { courseKeys } from './courseProgress.ts';
-import { FakeCourseServer, question, type FakeChapter } from './testing/FakeCourseServer.ts';
+import {
+  FakeCourseServer,
+  memoryStorage,
+  question,
+  type FakeChapter,
+} from './testing/FakeCourseServer.ts';
 import { renderCourse } from './testing/renderCourse.tsx';
 
 afterEach(() => {
@@ -174,22 +179,31 @@ describe('OnlineCourseChapterPage', () => {
     expect(within(items[0]).queryByText(/Right answer/)).toBeNull();
   });
 
-  it('keeps the answers given across a reload of the test, until it is sent', async () => {
-    const server = serverWith(full);
-    const environment = server.environment();
+  it('keeps the answers given and the deadline across a reload of the test, until it is sent', async () => {
+    const server = serverWith({ ...full, pretestMinutes: 2 });
+    const tab = memoryStorage();
+    const environment = server.environment({ sessionStorage: tab });
     const user = userEvent.setup();
-    const openedAtMs = Date.now();
-    const quiz = { pathname: `${chapterAddress('ch 1')}/quiz/pretest`, state: { openedAtMs } };
-    renderCourse(environment, quiz);
+    const address = `${chapterAddress('ch 1')}/quiz/pretest`;
+    renderCourse(environment, { pathname: address, state: { openedAtMs: Date.now() - 75_000 } });
+    expect(await screen.findByRole('timer')).toHaveProperty('textContent', '00:45');
     await user.click(await screen.findByRole('radio', { name: 'C. Three' }));
     await user.click(screen.getByRole('button', { name: 'Next' }));
     await user.click(screen.getByRole('radio', { name: 'E. Five' }));
 
-    // The page is loaded again: same test, same opening.
-    cleanup();
-    renderCourse(environment, quiz);
+    // A reload: the page goes without closing anything, and the history may lose its state.
+    const reload = () => {
+      const kept = new Map(
+        Array.from({ length: tab.length }, (_, i) => [tab.key(i)!, tab.getItem(tab.key(i)!)!]),
+      );
+      cleanup();
+      kept.forEach((value, key) => tab.setItem(key, value));
+      renderCourse(environment, { pathname: address, state: null });
+    };
+    reload();
     expect(await screen.findByText('Question 2 of 3')).toBeTruthy();
     expect((screen.getByRole('radio', { name: 'E. Five' }) as HTMLInputElement).checked).toBe(true);
+    expect(screen.getByRole('timer').textContent).toMatch(/^00:4[45]$/);
     await user.click(screen.getByRole('button', { name: 'Next' }));
     await user.click(screen.getByRole('radio', { name: 'A. One' }));
     await user.click(screen.getByRole('button', { name: 'Finish' }));
@@ -200,10 +214,11 @@ describe('OnlineCourseChapterPage', () => {
       { question_id: 'p3', answer: 'A' },
     ]);
 
-    // Sent: a reload of the same opening starts afresh, and so does a new opening.
-    cleanup();
-    renderCourse(environment, quiz);
+    // Sent: nothing is left to restore, and a new opening starts afresh.
+    expect(tab.length).toBe(0);
+    reload();
     expect(await screen.findByText('Question 1 of 3')).toBeTruthy();
+    expect(screen.getByRole('timer').textContent).toBe('02:00');
     expect(screen.getAllByRole('radio').some((r) => (r as HTMLInputElement).checked)).toBe(false);
   });
 

@@ -32,10 +32,10 @@ export function OnlineCourseQuizPage() {
   const kind: TestKind = params.kind === 'posttest' ? 'posttest' : 'pretest';
   const loaded = useLoadedChapter();
   const location = useLocation();
-  // The deadline counts from when the chapter page opened the test, also across a reload.
-  const [openedAtMs] = useState(() => {
+  // The deadline counts from when the chapter page opened the test.
+  const [givenOpenedAtMs] = useState(() => {
     const opening = location.state as Partial<QuizOpening> | null;
-    return typeof opening?.openedAtMs === 'number' ? opening.openedAtMs : Date.now();
+    return typeof opening?.openedAtMs === 'number' ? opening.openedAtMs : null;
   });
   // The test keeps the chapter it was opened with.
   const chapter = useFirstValue(loaded?.chapter ?? null);
@@ -48,26 +48,24 @@ export function OnlineCourseQuizPage() {
       </div>
     );
   }
-  return <Quiz chapter={chapter} kind={kind} openedAtMs={openedAtMs} />;
+  return <Quiz chapter={chapter} kind={kind} givenOpenedAtMs={givenOpenedAtMs} />;
 }
 
 function Quiz({
   chapter,
   kind,
-  openedAtMs,
+  givenOpenedAtMs,
 }: {
   chapter: OnlineCourseChapter;
   kind: TestKind;
-  openedAtMs: number;
+  /** From the history; a reload does not always keep it, the tab's draft does. */
+  givenOpenedAtMs: number | null;
 }) {
   const { service, quizDrafts } = useCourseEnvironment();
   const navigate = useNavigate();
-  const goBack = useGoBack('..');
-  // Leaving with the back arrow gives the test up: its answers are not kept.
-  const close = () => {
-    quizDrafts.clear(chapter.id, kind);
-    goBack();
-  };
+  const close = useGoBack('..');
+  const [draft] = useState(() => quizDrafts.read(chapter.id, kind));
+  const [openedAtMs] = useState(() => givenOpenedAtMs ?? draft?.openedAtMs ?? Date.now());
   const snack = useSnack();
   const stillShown = useStillShown();
   const id = useId();
@@ -78,9 +76,7 @@ function Quiz({
 
   // A reload of the same opening brings back the answers given so far and the question shown.
   const [restored] = useState(() =>
-    restoreDraft(quizDrafts.read(chapter.id, kind), openedAtMs, questions, (q) =>
-      optionsOf(q).map((o) => o.letter),
-    ),
+    restoreDraft(draft, openedAtMs, questions, (q) => optionsOf(q).map((o) => o.letter)),
   );
   const [index, setIndex] = useState(restored?.index ?? 0);
   const [answers, setAnswers] = useState<ReadonlyMap<string, string>>(
@@ -90,6 +86,9 @@ function Quiz({
   useEffect(() => {
     quizDrafts.write(chapter.id, kind, { openedAtMs, index, answers: [...answers] });
   }, [answers, chapter.id, index, kind, openedAtMs, quizDrafts]);
+  // Closing the test in the app (sent, left with the back arrow) ends its draft; a reload of the
+  // page closes nothing, so the draft outlives it.
+  useEffect(() => () => quizDrafts.clear(chapter.id, kind), [chapter.id, kind, quizDrafts]);
   const [submitting, setSubmitting] = useState(false);
   const submittingRef = useRef(false);
   const [remainingSeconds, setRemainingSeconds] = useState(() =>
@@ -105,7 +104,6 @@ function Quiz({
     try {
       const given = answersRef.current;
       const { result, review } = await service.submitAttempt(given, chapter.id, kind);
-      quizDrafts.clear(chapter.id, kind);
       if (!stillShown()) return;
       const opening: ResultOpening = {
         result,
@@ -120,17 +118,7 @@ function Quiz({
       setSubmitting(false);
       snack.show(failureText(error), { tone: 'error' });
     }
-  }, [
-    chapter.id,
-    chapter.passingPercent,
-    kind,
-    navigate,
-    questions,
-    quizDrafts,
-    service,
-    snack,
-    stillShown,
-  ]);
+  }, [chapter.id, chapter.passingPercent, kind, navigate, questions, service, snack, stillShown]);
 
   const finishRef = useRef(finish);
   useEffect(() => {

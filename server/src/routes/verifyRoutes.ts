@@ -61,7 +61,8 @@ dt{font-weight:700;color:#4a5b6c}
 dd{margin:0;overflow-wrap:anywhere}
 form{margin-top:1.5rem;display:flex;flex-wrap:wrap;gap:.5rem;align-items:end}
 label{display:flex;flex-direction:column;gap:.25rem;font-weight:700;flex:1 1 14rem}
-input{font:inherit;padding:.6rem .75rem;border:1px solid #707682;border-radius:8px}
+input{font:inherit;font-weight:400;padding:.6rem .75rem;border:1px solid #707682;border-radius:8px}
+@media (max-width:30rem){dl{grid-template-columns:1fr;gap:.1rem}dd{margin-bottom:.6rem}}
 button{font:inherit;font-weight:700;padding:.65rem 1.1rem;border:0;border-radius:8px;background:#1565c0;color:#fff}
 `;
 
@@ -84,9 +85,9 @@ ${body}
 `;
 }
 
-function lookupForm(value: string): string {
+function lookupForm(value: string, label = 'Certificate number'): string {
   return `<form method="get" action="/verify">
-<label>Certificate number
+<label>${label}
 <input name="number" value="${escapeHtml(value)}" placeholder="KARU-XXXX-XXXX-XXXX" autocomplete="off" autocapitalize="characters" spellcheck="false" required maxlength="64">
 </label>
 <button type="submit">Verify</button>
@@ -110,6 +111,7 @@ function validPage(certificate: PublicCertificate): string {
 <dl>
 ${rows.map(([term, value]) => `<dt>${term}</dt><dd>${escapeHtml(value)}</dd>`).join('\n')}
 </dl>
+${lookupForm('', 'Check another certificate number')}
 </section>`,
   );
 }
