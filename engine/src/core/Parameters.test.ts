@@ -68,7 +68,7 @@ describe('Parameters', () => {
       'alarm_nobreathing_cpap',
     ]);
     expect(p.input.size).toBe(36);
-    expect(p.output.size).toBe(50);
+    expect(p.output.size).toBe(62);
     expect(p.internal.size).toBe(26);
     expect(p.output).toBeInstanceOf(Map);
     expect(p.getOutput('activetriggerthreshold')).toBe(3);

@@ -1,4 +1,8 @@
-/** The monitored values, all 0 at start but the applied trigger type and threshold. */
+/**
+ * The monitored values, all 0 at start but the applied trigger type and threshold. The hold
+ * manoeuvres' readings ("pplat" … "autopeep") stay 0 until measured; the bedside values
+ * ("map", "cdyn" … "mechpowerestimated") are published every breath (engine README).
+ */
 // prettier-ignore
 export const outputKeys = [
   'vt', 'peep', 'oxygenout', 'pinsp', 'i:e', 'vti', 'vte', 'vtdisplay', 'vtedisplay', 'expminvol',
@@ -8,6 +12,8 @@ export const outputKeys = [
   'realx', 'realy', 'targetx', 'patienttriggers', 'triggersource', 'activetriggertype',
   'activetriggerthreshold', 'neuraltriggers', 'generatedtriggers', 'ineffectivetriggers',
   'mandatorysynctriggers', 'patientrrmodel', 'leakage',
+  'pplat', 'drivingpressure', 'cstat', 'rinsp', 'totalpeep', 'autopeep',
+  'cdyn', 'vtperkg', 'rsbi', 'mechpower', 'drivingpressureest', 'mechpowerestimated',
 ] as const;
 
 export const outputStartValues: Readonly<Record<string, number>> = {

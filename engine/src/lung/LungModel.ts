@@ -64,6 +64,11 @@ export class LungModel {
   lungPressure = 0;
   musclePressure = 0;
   controlKind = 0;
+  /**
+   * Both of the ventilator's valves are shut (a hold manoeuvre): no gas passes the ventilator
+   * whatever the controller commands, and the airway pressure is the lung's own.
+   */
+  valvesClosed = false;
   dtS = 0;
   lastStepMs = 0;
   private readonly kPeep: number;
@@ -115,7 +120,11 @@ export class LungModel {
     this.lungPressure = this.absoluteVolume / this.C + this.musclePressure;
 
     let flow = this.flow;
-    if (kind === 1) {
+    if (this.valvesClosed) {
+      // The flow stops with the valves; with it goes the pressure it drove through R.
+      flow = 0;
+      this.pressure = this.lungPressure;
+    } else if (kind === 1) {
       const cmd = int[I_CMDP];
       const target = clamp(((cmd - this.lungPressure) / R) * 60, MIN_FLOW_LPM, MAX_FLOW_LPM);
       const peep = p.inputAt(this.kPeep);
@@ -176,6 +185,7 @@ export class LungModel {
     this.flow = 0;
     this.previousFlow = 0;
     this.previousPressureCommand = p.pressureCommand;
+    this.valvesClosed = false;
     p.publishLungState(0, 0, 0, 0, 0);
     p.out[O_PINSP] = 0;
     p.out[O_FLOW] = 0;

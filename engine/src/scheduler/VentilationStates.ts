@@ -14,6 +14,9 @@ import { modeRegistry, STANDBY_MODE as STANDBY } from '../modes/modeRegistry.ts'
 import { Config } from '../charts/Config.ts';
 import { Points } from '../charts/Points.ts';
 import { STEP_MS } from '../time/StepClock.ts';
+import { PausableClock } from '../time/PausableClock.ts';
+import { HoldManoeuvres } from '../holds/HoldManoeuvres.ts';
+import { BedsideValues } from '../measurement/BedsideValues.ts';
 
 /** The engine timer's period: one simulation step, ms. */
 export const TICK_MS = STEP_MS;
@@ -27,6 +30,16 @@ export interface VentilationTopics extends Record<string, unknown> {
   /** The charts' shared selection changed. */
   chartTooltip: void;
 }
+
+/** The modes that offer the hold manoeuvres: the volume and pressure modes. */
+const HOLD_MODES: ReadonlySet<string> = new Set([
+  'VC-CMV',
+  'VC-ACV',
+  'VC-SIMV',
+  'PC-CMV',
+  'PC-ACV',
+  'PC-SIMV',
+]);
 
 /** Task periods, ms: controller, chart sample, lung, measurement, effort, mode control, spare. */
 const TASK_PERIODS_MS = [20, 50, 5, 5, 5, 200, 100] as const;
@@ -63,6 +76,15 @@ export class VentilationStates extends ChangeNotifier {
   readonly lungModel: LungModel;
   readonly status: StatusHandler;
   readonly breathTrig: BreathTrig;
+  /** The inspiratory and expiratory holds. */
+  readonly holds: HoldManoeuvres;
+  /** Mean airway pressure, compliance, VT per kg and the other values of every breath. */
+  readonly bedside: BedsideValues;
+  /**
+   * The controllers' clock: the step clock's time, but it stands still while a hold keeps the
+   * breath at its phase boundary.
+   */
+  readonly controllerClock: PausableClock;
   /** Mode the console asks for. */
   requestedMode = '';
   /** Mode whose controller is running. */
@@ -104,14 +126,29 @@ export class VentilationStates extends ChangeNotifier {
     this.parameters = parameters;
     this.alarms = deps.alarms;
     this.clock = clock;
+    const controllerClock = new PausableClock(clock);
+    this.controllerClock = controllerClock;
     for (const entry of modeRegistry) {
-      this.controllers.set(entry.name, entry.create({ parameters, clock, sound }));
+      this.controllers.set(entry.name, entry.create({ parameters, clock: controllerClock, sound }));
     }
     this.standby = this.controllers.get(STANDBY)!;
     this.activeController = this.standby;
     this.lungModel = new LungModel(parameters, patient, clock);
     this.status = new StatusHandler(parameters, sound, clock);
     this.breathTrig = new BreathTrig(parameters, patient, clock, random);
+    this.holds = new HoldManoeuvres(
+      parameters,
+      this.lungModel,
+      controllerClock,
+      clock,
+      () =>
+        parameters.isRunning &&
+        this.controlStarted &&
+        this.modeChangeStep === 1 &&
+        this.requestedMode === this.activeMode &&
+        HOLD_MODES.has(this.activeMode),
+    );
+    this.bedside = new BedsideValues(parameters, patient, this.holds, clock);
     this.len = config.chartLength;
     const filled = (width: number) =>
       Array.from({ length: this.len }, () => new Points(new Array<number>(width).fill(0)));
@@ -142,6 +179,7 @@ export class VentilationStates extends ChangeNotifier {
 
   /** Stops ventilation and clears the charts; modes and the start time survive. */
   stop(): void {
+    this.holds.cancel();
     this.chartIndex = 0;
     this.parameters.isRunning = false;
     this.clock.clearInterval(this.timer);
@@ -193,7 +231,7 @@ export class VentilationStates extends ChangeNotifier {
       lastRun[i] = nowUs;
       switch (i) {
         case 0:
-          if (this.controlStarted) this.activeController.main();
+          if (this.controlStarted) this.holds.runController(this.activeController);
           break;
         case 1:
           this.plotToCharts();
@@ -201,9 +239,11 @@ export class VentilationStates extends ChangeNotifier {
           break;
         case 2:
           this.lungModel.update();
+          this.holds.step();
           break;
         case 3:
           this.status.update();
+          this.bedside.update();
           break;
         case 4:
           this.breathTrig.update();
@@ -242,6 +282,7 @@ export class VentilationStates extends ChangeNotifier {
           if (this.controllerFor(this.activeMode) === this.standby) {
             this.lungModel.reset();
             this.status.reset();
+            this.bedside.reset();
           }
           this.modeChangeStep = 0;
           this.activeMode = this.requestedMode;
@@ -259,8 +300,10 @@ export class VentilationStates extends ChangeNotifier {
 
   private takeOver(): void {
     const p = this.parameters;
+    this.holds.onTakeOver();
     this.breathTrig.reset();
     this.status.reset();
+    this.bedside.reset();
     p.resetModeBreathMetrics();
     this.alarms.rearm(false);
     p.int[INT.modeHalt] = 0;
