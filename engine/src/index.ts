@@ -34,6 +34,19 @@ export {
 export { LungModel } from './lung/LungModel.ts';
 export { OxygenSensorModel } from './lung/OxygenSensorModel.ts';
 export { StatusHandler } from './measurement/StatusHandler.ts';
+export { BedsideValues, POWER_J_PER_CMH2O_L } from './measurement/BedsideValues.ts';
+export {
+  HoldManoeuvres,
+  MAX_INSP_HOLD_MS,
+  MAX_EXP_HOLD_MS,
+  MIN_HOLD_MS,
+  type HoldKind,
+  type HoldPhase,
+  type HoldOutcome,
+  type HoldReading,
+  type HoldReadings,
+} from './holds/HoldManoeuvres.ts';
+export { PausableClock } from './time/PausableClock.ts';
 export { BreathRecord } from './measurement/BreathRecord.ts';
 export {
   NotificationStates,

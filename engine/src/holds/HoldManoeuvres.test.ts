@@ -75,7 +75,7 @@ describe('the inspiratory and expiratory holds on the standard test lungs', () =
     },
   );
 
-  it.each([
+  it.each<{ mode: string; knobs: Record<string, number | string> }>([
     // An obstructed lung, R·C = 1.5 s, at a rate that leaves it too little time to empty.
     { mode: 'VC-CMV', knobs: { vt: 500, rr: 25, 'i:e': '1:2', waveform: '1' } },
     { mode: 'PC-CMV', knobs: { pinsp: 20, rr: 25, 'i:e': '1:2' } },
@@ -135,9 +135,7 @@ describe('the hold manoeuvres as a ventilator runs them', () => {
     h.run(20_000);
     const v = h.ventilation;
     const samples: { p: number; f: number }[] = [];
-    v.emitter.on('charts', () =>
-      samples.push({ p: out(h, 'pinsp'), f: out(h, 'flow') }),
-    );
+    v.emitter.on('charts', () => samples.push({ p: out(h, 'pinsp'), f: out(h, 'flow') }));
     const held = hold(h, 'insp', 2000);
     const plateau = samples.filter((s) => Math.abs(s.p - held.lungPressure) < 0.05 && s.f === 0);
     // Forty chart samples of 50 ms at the plateau, no flow.
@@ -165,10 +163,7 @@ describe('the hold manoeuvres as a ventilator runs them', () => {
 
   it.each([
     ['standby', () => engineHarness(5)],
-    [
-      'CPAP-PS',
-      () => ventilate('CPAP-PS', {}, { active: true, rr: 15, effort: 30 }),
-    ],
+    ['CPAP-PS', () => ventilate('CPAP-PS', {}, { active: true, rr: 15, effort: 30 })],
   ])('offers no hold in %s', (_mode, make) => {
     const h = make();
     h.run(5000);
@@ -185,7 +180,7 @@ describe('the hold manoeuvres as a ventilator runs them', () => {
     holds.press('insp');
     h.run(200);
     holds.release();
-    expect(holds.lastOutcome).toBe('cancelled');
+    expect(holds.lastOutcome).toBe('released');
     expect(holds.readings.pplat).toBeNull();
     holds.press('exp');
     runUntil(h, () => holds.phase === 'holding');

@@ -18,10 +18,10 @@ export type HoldPhase = 'idle' | 'waiting' | 'holding';
 /**
  * How the last manoeuvre ended: "measured" with a reading; "unstable" when the pressure moved
  * during the hold (a breathing effort, a leak); "triggered" when the patient started the breath
- * an expiratory hold was waiting for; "cancelled" when it was released before the boundary or
- * ventilation stopped or changed mode first.
+ * an expiratory hold was waiting for; "released" when the button was let go before the
+ * boundary; "cancelled" when ventilation stopped or the mode changed.
  */
-export type HoldOutcome = 'measured' | 'unstable' | 'triggered' | 'cancelled';
+export type HoldOutcome = 'measured' | 'unstable' | 'triggered' | 'released' | 'cancelled';
 
 /** A value read by a hold, with the simulated time it was measured at. */
 export interface HoldReading {
@@ -169,7 +169,7 @@ export class HoldManoeuvres extends ChangeNotifier {
   release(): void {
     if (!this.pressed) return;
     this.pressed = false;
-    if (this.phase === 'waiting') this.end('cancelled');
+    if (this.phase === 'waiting') this.end('released');
     else this.notify();
   }
 
@@ -207,10 +207,15 @@ export class HoldManoeuvres extends ChangeNotifier {
     return Math.abs(volumeMl - v) <= v * SAME_VOLUME_TOLERANCE ? dp.value : NaN;
   }
 
+  /** How long the valves have been closed, ms; 0 when no hold is under way. */
+  get heldMs(): number {
+    return this.phase === 'holding' ? this.clock.now() - this.holdStartMs : 0;
+  }
+
   /** One controller run (every 20 ms), holding the breath at its boundary when asked. */
   runController(controller: ModeController): void {
     if (this.phase === 'holding') {
-      const elapsed = this.clock.now() - this.holdStartMs;
+      const elapsed = this.heldMs;
       const longest = this.kind === 'insp' ? MAX_INSP_HOLD_MS : MAX_EXP_HOLD_MS;
       if (this.disturbed) this.end('unstable');
       else if (!this.canHold()) this.end('cancelled');
@@ -271,7 +276,10 @@ export class HoldManoeuvres extends ChangeNotifier {
     this.inspiring = inspiring;
     if (!inspiring) return;
     const flow = out[O_FLOW];
-    if (this.runSteps > 0 && Math.abs(flow - this.runFlow) <= this.runFlow * CONSTANT_FLOW_TOLERANCE) {
+    if (
+      this.runSteps > 0 &&
+      Math.abs(flow - this.runFlow) <= this.runFlow * CONSTANT_FLOW_TOLERANCE
+    ) {
       this.runSteps++;
     } else {
       this.runFlow = flow;
@@ -280,8 +288,7 @@ export class HoldManoeuvres extends ChangeNotifier {
     if (pressure > this.peakPressure) {
       this.peakPressure = pressure;
       this.peakFlow = flow;
-      this.peakFlowConstant =
-        this.runSteps >= CONSTANT_FLOW_STEPS && flow >= MIN_CONSTANT_FLOW_LPM;
+      this.peakFlowConstant = this.runSteps >= CONSTANT_FLOW_STEPS && flow >= MIN_CONSTANT_FLOW_LPM;
     }
   }
 
