@@ -1,0 +1,78 @@
+import { useState } from 'react';
+import { useAppServices } from '../../shell/AppServices.tsx';
+import { useObservable } from '../../shell/useObservable.ts';
+import {
+  holdStatus,
+  missingReason,
+  NOT_MEASURED,
+  readingRows,
+  readingTime,
+  readingValue,
+} from './holdTexts.ts';
+import './holds.css';
+
+/**
+ * The holds' small results panel: where the manoeuvre stands, then Pplat, driving pressure,
+ * Cstat, Rinsp, total PEEP and auto-PEEP, each with the time of day it was measured. It shows
+ * once a hold has been pressed; its close button hides it until the next press.
+ */
+export function HoldPanel() {
+  const { engine } = useAppServices();
+  const holds = useObservable(engine.ventilation.holds);
+  // The time held counts up with the scheduler's announcements.
+  useObservable(engine.ventilation);
+  const [hiddenAt, setHiddenAt] = useState<number | null>(null);
+  const status = holdStatus(holds);
+  if (status === null) return null;
+  // A new press (or a new result) shows the panel again.
+  if (hiddenAt !== null && holds.version === hiddenAt) return null;
+  const readings = holds.readings;
+  const simulatedNowMs = engine.clock.now();
+  const wallNowMs = Date.now();
+  return (
+    <section className="hold-panel" aria-label="Hold results">
+      <div className="hold-panel-header">
+        <p className="hold-panel-status" role="status">
+          {status}
+        </p>
+        <button
+          type="button"
+          className="hold-panel-close"
+          aria-label="Hide the hold results"
+          onClick={() => setHiddenAt(holds.version)}
+        >
+          ×
+        </button>
+      </div>
+      <table className="hold-panel-readings">
+        <tbody>
+          {readingRows.map((row) => {
+            const reading = readings[row.key];
+            const reason = missingReason(row, readings);
+            return (
+              <tr key={row.key} data-reading={row.outputKey}>
+                <th scope="row" title={row.title}>
+                  {row.label}
+                </th>
+                <td className="hold-panel-value">{readingValue(reading, row.decimals)}</td>
+                <td className="hold-panel-unit">{row.unit}</td>
+                <td className="hold-panel-time">
+                  {reading
+                    ? readingTime(reading.atMs, simulatedNowMs, wallNowMs)
+                    : (reason ?? NOT_MEASURED)}
+                </td>
+              </tr>
+            );
+          })}
+        </tbody>
+      </table>
+      {readings.cstat && (
+        <p className="hold-panel-note">
+          {readings.cstatWithTotalPeep
+            ? 'Cstat over the total PEEP of the Exp. Hold'
+            : 'Cstat over the set PEEP: an Exp. Hold adds any auto-PEEP'}
+        </p>
+      )}
+    </section>
+  );
+}

@@ -1,0 +1,97 @@
+import type { HoldKind, HoldManoeuvres, HoldReading, HoldReadings } from '@tarsimo/engine';
+
+/** The buttons' captions, as on the console. */
+export const holdLabels: Readonly<Record<HoldKind, string>> = {
+  insp: 'Insp. Hold',
+  exp: 'Exp. Hold',
+};
+
+/** One line of the results: what a hold measured. */
+export interface ReadingRow {
+  key: keyof Omit<HoldReadings, 'cstatWithTotalPeep'>;
+  /** The output key the engine publishes it under. */
+  outputKey: string;
+  label: string;
+  /** What the label stands for, spelled out. */
+  title: string;
+  unit: string;
+  decimals: number;
+}
+
+function row(
+  key: ReadingRow['key'],
+  outputKey: string,
+  label: string,
+  title: string,
+  unit: string,
+): ReadingRow {
+  return { key, outputKey, label, title, unit, decimals: 1 };
+}
+
+/** The hold results in the order a clinician reads them. */
+export const readingRows: readonly ReadingRow[] = [
+  row('pplat', 'pplat', 'Pplat', 'Plateau pressure', 'cmH2O'),
+  row('drivingPressure', 'drivingpressure', 'ΔP', 'Driving pressure, Pplat − PEEP', 'cmH2O'),
+  row('cstat', 'cstat', 'Cstat', 'Static compliance, VT / (Pplat − total PEEP)', 'mL/cmH2O'),
+  row('rinsp', 'rinsp', 'Rinsp', 'Inspiratory resistance, (Ppeak − Pplat) / flow', 'cmH2O/L/s'),
+  row('totalPeep', 'totalpeep', 'PEEP tot', 'Total PEEP', 'cmH2O'),
+  row('autoPeep', 'autopeep', 'Auto-PEEP', 'Auto-PEEP, total PEEP − set PEEP', 'cmH2O'),
+];
+
+/** What stands in for a value not measured yet. */
+export const NOT_MEASURED = '—';
+
+/** A reading's value with its decimals, or {@link NOT_MEASURED}. */
+export function readingValue(reading: HoldReading | null, decimals: number): string {
+  return reading ? reading.value.toFixed(decimals) : NOT_MEASURED;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * The wall-clock time of day ("14:05:09") at which a reading was taken, from its simulated time:
+ * the simulation runs with the wall clock, so the reading lies as far back as the simulated time
+ * it was taken before the simulated present.
+ */
+export function readingTime(atMs: number, simulatedNowMs: number, wallNowMs: number): string {
+  const at = new Date(wallNowMs - Math.max(0, simulatedNowMs - atMs));
+  return `${two(at.getHours())}:${two(at.getMinutes())}:${two(at.getSeconds())}`;
+}
+
+/** Why a reading is missing where the holds leave it out. */
+export function missingReason(row: ReadingRow, readings: HoldReadings): string | null {
+  if (row.key === 'rinsp' && readings.pplat && !readings.rinsp) return 'needs constant flow';
+  return null;
+}
+
+/**
+ * The line that says where the manoeuvre stands, or how the last one ended; null before the
+ * first.
+ */
+export function holdStatus(holds: HoldManoeuvres): string | null {
+  const kind = holds.kind ?? holds.lastKind;
+  if (!kind) return null;
+  const name = holdLabels[kind];
+  if (holds.phase === 'waiting') {
+    return kind === 'insp'
+      ? `${name}: waiting for the end of inspiration`
+      : `${name}: waiting for the end of expiration`;
+  }
+  if (holds.phase === 'holding') return `${name}: holding ${(holds.heldMs / 1000).toFixed(1)} s`;
+  switch (holds.lastOutcome) {
+    case 'measured':
+      return kind === 'insp' ? `${name}: plateau measured` : `${name}: total PEEP measured`;
+    case 'unstable':
+      return `${name} interrupted: the pressure did not stay steady (a breathing effort or a leak)`;
+    case 'triggered':
+      return `${name} interrupted: the patient triggered the breath`;
+    case 'released':
+      return kind === 'insp'
+        ? `${name}: released before the end of inspiration`
+        : `${name}: released before the end of expiration`;
+    case 'cancelled':
+      return `${name} cancelled`;
+    default:
+      return null;
+  }
+}
