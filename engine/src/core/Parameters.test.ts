@@ -68,8 +68,8 @@ describe('Parameters', () => {
       'alarm_nobreathing_cpap',
     ]);
     expect(p.input.size).toBe(36);
-    expect(p.output.size).toBe(50);
-    expect(p.internal.size).toBe(26);
+    expect(p.output.size).toBe(52);
+    expect(p.internal.size).toBe(29);
     expect(p.output).toBeInstanceOf(Map);
     expect(p.getOutput('activetriggerthreshold')).toBe(3);
     expect(p.getInternal('simvMandatoryRemainingMs')).toBe(-1);
