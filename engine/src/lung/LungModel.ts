@@ -160,7 +160,7 @@ export class LungModel {
 
     let flow = this.flow;
     let ventFlow = this.ventilatorFlow;
-    let pressure = this.pressure;
+    let pressure: number;
     if (kind === 1) {
       const cmd = int[I_CMDP];
       const target = clamp(((cmd - lungP) / R) * 60, MIN_FLOW_LPM, MAX_FLOW_LPM);

@@ -35,8 +35,9 @@ function setup() {
     peakFlowLpm = 30,
     pauseMs = 0,
     leakLpm = 0,
-    exhaledMl = vtMl,
+    exhaledMl = undefined as number | undefined,
   } = {}) => {
+    const outMl = exhaledMl ?? vtMl;
     p.setInternal('breathType', breathType);
     p.setInternal('leakF', leakLpm);
     p.setInternal('PCont', 0);
@@ -48,7 +49,7 @@ function setup() {
     p.setInternal('PCont', 1);
     step(3, 20, 0, vtMl, 18);
     step(5, 20, -40, vtMl - 50, 10);
-    step(6, periodMs - tiMs - 40, -5, vtMl - exhaledMl, 5);
+    step(6, periodMs - tiMs - 40, -5, vtMl - outMl, 5);
     step(1, 0, 0, 0, 5);
   };
   return { clock, p, status, breath, beeps };

@@ -146,9 +146,8 @@ export class VolumeInspiration {
     let flow = startFlowLpm;
     let previous = startFlowLpm > 0 ? startFlowLpm : 0;
     let volume = 0;
-    let command = 0;
     for (let run = 0; run * RUN_MS < tiMs - RUN_MS / 2; run++) {
-      command = this.patternFlowLpm(tiMs, (run * RUN_MS) / tiMs) * this.flowScale;
+      const command = this.patternFlowLpm(tiMs, (run * RUN_MS) / tiMs) * this.flowScale;
       for (let k = 0; k < stepsPerRun; k++) {
         const tauS =
           command > 0 && flow < 0
