@@ -216,7 +216,7 @@ export class LungModel {
 
     if (flow !== flow) flow = 0;
     if (ventFlow !== ventFlow) ventFlow = 0;
-    const leak = ventFlow - flow;
+    const leak = leakK === 0 ? 0 : ventFlow - flow;
     let absolute = this.absoluteVolume + ((this.previousFlow + flow) * 0.5 * dt * 1000) / 60;
     absolute = absolute !== absolute ? 0 : clamp(absolute, 0, 6000);
     this.absoluteVolume = absolute;
