@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { engineHarness, type Harness } from './engineHarness.ts';
 
-type Knobs = Record<string, number | string>;
+type Knobs = Record<string, number | string | undefined>;
 
 interface PatientSetup {
   active?: boolean;
@@ -22,7 +22,7 @@ function ventilate(mode: string, knobs: Knobs = {}, patient: PatientSetup = {}, 
   if (patient.compliance !== undefined) pt.setCompliance(patient.compliance);
   if (patient.resistance !== undefined) pt.setResistance(patient.resistance);
   if (patient.leak !== undefined) pt.setLeak(patient.leak);
-  h.set(knobs);
+  h.set(Object.fromEntries(Object.entries(knobs).filter(([, v]) => v !== undefined)) as never);
   h.ventilation.setMode(mode);
   h.ventilation.start();
   return h;
