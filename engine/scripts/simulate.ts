@@ -94,9 +94,12 @@ function main(argv: string[]): number {
     clock.advance(TICK_MS);
     if (v.status.inspirationStartMs !== lastStartMs) {
       lastStartMs = v.status.inspirationStartMs;
-      breaths++;
-      sums.vti += p.getOutput('vti');
-      sums.ppeak += p.getOutput('ppeak');
+      // A breath start publishes the breath before it, from the first whole one on.
+      if (p.getInternal('wholeBreaths') > 0) {
+        breaths++;
+        sums.vti += p.getOutput('vti');
+        sums.ppeak += p.getOutput('ppeak');
+      }
       console.log(line());
     }
   }
