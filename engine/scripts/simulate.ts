@@ -48,35 +48,25 @@ function main(argv: string[]): number {
       );
     });
   }
-  const columns = [
-    'time_s',
-    'mode',
-    'vti',
-    'vte',
-    'ppeak',
-    'ftotal',
-    'expminvol',
-    'patienttriggers',
-    'dependency',
-    'leakage',
-    'ineffective',
+  // Each column after the time and the mode is an output, shown by its own name or a shorter one.
+  const printed: Array<[string, string]> = [
+    ['vti', 'vti'],
+    ['vte', 'vte'],
+    ['ppeak', 'ppeak'],
+    ['ftotal', 'ftotal'],
+    ['expminvol', 'expminvol'],
+    ['patienttriggers', 'patienttriggers'],
+    ['dependency', 'dependency'],
+    ['leakage', 'leakage'],
+    ['ineffectivetriggers', 'ineffective'],
   ];
+  const columns = ['time_s', 'mode', ...printed.map(([, title]) => title)];
   console.log(columns.map((c) => c.padStart(c === 'mode' ? 8 : 9)).join(' '));
   const line = () =>
     [
       (clock.now() / 1000).toFixed(2).padStart(9),
       v.activeMode.padStart(8),
-      ...[
-        'vti',
-        'vte',
-        'ppeak',
-        'ftotal',
-        'expminvol',
-        'patienttriggers',
-        'dependency',
-        'leakage',
-        'ineffectivetriggers',
-      ].map((k) => p.getOutput(k).toFixed(1).padStart(9)),
+      ...printed.map(([key]) => p.getOutput(key).toFixed(1).padStart(9)),
     ].join(' ');
 
   v.setMode(options.mode);

@@ -1,3 +1,4 @@
+import type { Parameters } from '../core/Parameters.ts';
 import { RUN_MS } from './PressureBreath.ts';
 
 /**
@@ -39,6 +40,20 @@ export class BreathSchedule {
   /** A breath off the grid (a trigger) starts now: the grid starts again from it. */
   offGridStart(nowMs: number): void {
     this.plannedMs = nowMs;
+  }
+
+  /**
+   * An assist-control breath starts now: one the patient triggered (`source` not 0) is recorded
+   * and starts a new grid, a backup breath keeps to the grid and clears the trigger.
+   */
+  assistStart(parameters: Parameters, source: number, nowMs: number, periodMs: number): void {
+    if (source !== 0) {
+      parameters.setPatientTriggerAccepted(source);
+      this.offGridStart(nowMs);
+    } else {
+      parameters.clearPatientTrigger();
+      this.timedStart(nowMs, periodMs);
+    }
   }
 }
 

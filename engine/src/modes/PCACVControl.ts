@@ -127,13 +127,7 @@ export class PCACVControl extends ModeControlBase {
   /** Starts a breath; `source` is the patient trigger, 0 for a backup breath. */
   private _startInspiration(source: number, nowMs: number): void {
     const p = this.parameters;
-    if (source !== 0) {
-      p.setPatientTriggerAccepted(source);
-      this.schedule.offGridStart(nowMs);
-    } else {
-      p.clearPatientTrigger();
-      this.schedule.timedStart(nowMs, this.periodMs);
-    }
+    this.schedule.assistStart(p, source, nowMs, this.periodMs);
     this.breath.begin(nowMs, this.peep, p.inputAt(this.kPinsp) + this.peep);
     this.commandPressure(this.breath.command(nowMs));
     this.step = STEP_INSPIRATION;

@@ -142,16 +142,9 @@ export class VCACVControl extends ModeControlBase {
 
   /** Starts a mandatory breath; `source` is the patient trigger, 0 for a backup breath. */
   private _startMandatoryBreath(source: number, nowMs: number): void {
-    const p = this.parameters;
     this.lastBreathStartMs = nowMs;
     this.int[I_BREATHTYPE] = BREATH_MANDATORY;
-    if (source !== 0) {
-      p.setPatientTriggerAccepted(source);
-      this.schedule.offGridStart(nowMs);
-    } else {
-      p.clearPatientTrigger();
-      this.schedule.timedStart(nowMs, this.periodMs);
-    }
+    this.schedule.assistStart(this.parameters, source, nowMs, this.periodMs);
     this.inspiration.prime(this.tiMs);
     this.step = STEP_INSPIRATION;
   }
