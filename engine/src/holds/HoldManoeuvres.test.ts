@@ -140,6 +140,9 @@ describe('the hold manoeuvres as a ventilator runs them', () => {
     const plateau = samples.filter((s) => Math.abs(s.p - held.lungPressure) < 0.05 && s.f === 0);
     // Forty chart samples of 50 ms at the plateau, no flow.
     expect(plateau.length).toBeGreaterThanOrEqual(38);
+    // The measurement counts the hold as the inspiration's pause.
+    expect(out(h, 'tih')).toBeCloseTo(held.heldMs / 1000, 1);
+    expect(out(h, 'ipp')).toBeCloseTo(h.ventilation.holds.readings.pplat!.value, 1);
     // The expiration after the hold is the set one (Te of 4 s at 15 /min and 1 : 2): the
     // controller's timing waited.
     const endMs = h.stepClock.now();
@@ -187,7 +190,7 @@ describe('the hold manoeuvres as a ventilator runs them', () => {
     h.ventilation.stop();
     expect(holds.phase).toBe('idle');
     expect(holds.lastOutcome).toBe('cancelled');
-    expect(h.ventilation.lungModel.valvesClosed).toBe(false);
+    expect(h.parameters.getInternal('valvesClosed')).toBe(0);
     expect(h.ventilation.controllerClock.isPaused).toBe(false);
   });
 
@@ -249,7 +252,7 @@ describe('the values of every breath', () => {
     { sex: true, heightCm: 160, pbw: 52.38 },
   ])('VT per kg of predicted body weight for $heightCm cm (female: $sex)', (c) => {
     const h = engineHarness(5);
-    h.patient.sex = c.sex;
+    h.patient.setSex(c.sex);
     h.patient.setHeight(c.heightCm);
     h.patient.setCompliance(50);
     h.set({ vt: 400, rr: 15, 'i:e': '1:2' });
@@ -297,7 +300,8 @@ describe('the values of every breath', () => {
     const f = ((recent.length - 1) * 60_000) / spanMs;
     const vt = recent.reduce((sum, b) => sum + b.vti, 0) / recent.length / 1000;
     expect(out(h, 'rsbi')).toBeGreaterThan(20);
-    expect(out(h, 'rsbi')).toBeCloseTo(f / vt, 6);
+    // Within what one breath at the window's edge moves it.
+    expect(Math.abs(out(h, 'rsbi') / (f / vt) - 1)).toBeLessThan(0.03);
     h.ventilation.setMode('VC-CMV');
     h.run(30_000);
     expect(out(h, 'rsbi')).toBe(0);

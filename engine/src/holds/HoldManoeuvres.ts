@@ -1,6 +1,5 @@
 import type { Clock } from '../time/Clock.ts';
 import type { PausableClock } from '../time/PausableClock.ts';
-import type { LungModel } from '../lung/LungModel.ts';
 import type { ModeController } from '../modes/ModeController.ts';
 import { ChangeNotifier } from '../core/ChangeNotifier.ts';
 import { INT, OUT, type Parameters } from '../core/Parameters.ts';
@@ -71,6 +70,7 @@ const SAME_VOLUME_TOLERANCE = 0.1;
 
 const I_ISTEP = INT.iStep;
 const I_BREATHTYPE = INT.breathType;
+const I_VALVES_CLOSED = INT.valvesClosed;
 const O_PINSP = OUT.pinsp;
 const O_FLOW = OUT.flow;
 const O_VT = OUT.vt;
@@ -140,7 +140,6 @@ export class HoldManoeuvres extends ChangeNotifier {
 
   constructor(
     private readonly parameters: Parameters,
-    private readonly lung: LungModel,
     private readonly controllerClock: PausableClock,
     private readonly clock: Clock,
     /** Whether the running mode offers holds now (a volume or pressure mode, running, no change). */
@@ -300,7 +299,7 @@ export class HoldManoeuvres extends ChangeNotifier {
   private begin(before: number, after: number): void {
     this.heldStep = after;
     this.parameters.int[I_ISTEP] = before;
-    this.lung.valvesClosed = true;
+    this.parameters.int[I_VALVES_CLOSED] = 1;
     this.controllerClock.pause();
     this.phase = 'holding';
     this.holdStartMs = this.clock.now();
@@ -316,7 +315,7 @@ export class HoldManoeuvres extends ChangeNotifier {
   private end(outcome: HoldOutcome): void {
     const kind = this.kind;
     if (this.phase === 'holding') {
-      this.lung.valvesClosed = false;
+      this.parameters.int[I_VALVES_CLOSED] = 0;
       this.parameters.int[I_ISTEP] = this.heldStep;
       this.controllerClock.resume();
       if (outcome === 'measured' && kind) this.read(kind);

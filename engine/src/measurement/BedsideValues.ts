@@ -2,7 +2,6 @@ import type { Clock } from '../time/Clock.ts';
 import type { Patient } from '../patient/Patient.ts';
 import type { HoldManoeuvres } from '../holds/HoldManoeuvres.ts';
 import { INT, OUT, type Parameters } from '../core/Parameters.ts';
-import { idealBodyWeightKg } from '../patient/Patient.ts';
 import { BREATH_SPONTANEOUS, STEP_INSPIRATION } from '../modes/breathSteps.ts';
 
 const I_ISTEP = INT.iStep;
@@ -21,8 +20,6 @@ export const POWER_J_PER_CMH2O_L = 0.098;
 const RSBI_WINDOW_MS = 60_000;
 /** Spontaneous breaths remembered for it: more than a minute's at any rate the patient has. */
 const RSBI_CAPACITY = 128;
-/** Smallest predicted body weight divided by, kg. */
-const MIN_PBW_KG = 1;
 
 /**
  * The values a clinician reads at the bedside every breath, published at each breath start
@@ -130,8 +127,7 @@ export class BedsideValues {
     out[OUT.map] = this.n > 0 ? this.pressureSum / this.n : 0;
     const dynamicSpan = ppeak - peep;
     out[OUT.cdyn] = dynamicSpan > 0.5 ? vti / dynamicSpan : 0;
-    const pbw = idealBodyWeightKg(this.patient.sex, this.patient.heightCm);
-    out[OUT.vtperkg] = vti / (pbw > MIN_PBW_KG ? pbw : MIN_PBW_KG);
+    out[OUT.vtperkg] = vti / this.patient.predictedBodyWeight;
     if (this.breathType === BREATH_SPONTANEOUS) this.noteSpontaneous(vti);
     out[OUT.rsbi] = this.rapidShallowBreathingIndex();
     const estimate = vti * this.fittedElastance();
