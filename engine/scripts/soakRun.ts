@@ -7,12 +7,18 @@ const limits: Record<string, [number, number]> = {
   vt: [0, 4000],
   // A flow command is followed as given (extreme Vt over the shortest Ti asks for thousands of
   // L/min), so flow is only checked for being a number; pressure and volume carry the limits.
-  expminvol: [0, 20],
-  inspminvol: [0, 20],
-  ftotal: [0, 50],
+  // The measurement's own bounds of the minute volumes and the rate.
+  expminvol: [0, 100],
+  inspminvol: [0, 100],
+  ftotal: [0, 120],
   patienttriggers: [0, 60],
   dependency: [0, 100],
   generatedtriggers: [0, 60],
+  map: [0, 100],
+  pplat: [0, 100],
+  totalpeep: [0, 100],
+  autopeep: [0, 100],
+  mechpower: [0, 1000],
 };
 
 export interface SoakReport {
@@ -23,7 +29,7 @@ export interface SoakReport {
   faults: string[];
 }
 
-/** Cycles a seeded engine through every mode with random knob and patient changes. */
+/** Cycles a seeded engine through every mode with random knob and patient changes and holds. */
 export function runSoak(hours: number, seed: number): SoakReport {
   const clock = new ManualClock();
   const engine: Engine = createEngine({ clock, random: seededRandom(seed) });
@@ -57,6 +63,13 @@ export function runSoak(hours: number, seed: number): SoakReport {
     for (const [key, value] of p.internal) {
       if (!Number.isFinite(value)) report.faults.push(`internal ${key} = ${value}`);
     }
+    // Outside a hold the valves are open and the controllers' time runs.
+    if (
+      v.holds.phase !== 'holding' &&
+      (p.getInternal('valvesClosed') !== 0 || v.controllerClock.isPaused)
+    ) {
+      report.faults.push(`${(clock.now() / 1000).toFixed(1)} s: valves left closed after a hold`);
+    }
   };
   v.emitter.on('charts', () => {
     if (p.isRunning) check();
@@ -77,6 +90,11 @@ export function runSoak(hours: number, seed: number): SoakReport {
         knob.value =
           knob.min + Math.round((chance() * (knob.max - knob.min)) / knob.step) * knob.step;
       knob.apply();
+    } else if (roll < 0.8) {
+      // A hold pressed for up to 12 s, released on the simulated clock.
+      if (v.holds.press(chance() < 0.5 ? 'insp' : 'exp')) {
+        engine.clock.setTimeout(() => v.holds.release(), Math.floor(chance() * 12_000));
+      }
     } else if (roll < 0.95) {
       switch (Math.floor(chance() * 7)) {
         case 0:

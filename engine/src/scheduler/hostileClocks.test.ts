@@ -54,8 +54,19 @@ const patients = {
   },
 };
 
-/** The monitored values that the console shows and the alarms watch. */
-const WATCHED = ['vti', 'ppeak', 'ftotal', 'expminvol', 'inspminvol', 'vtedisplay'] as const;
+/** The monitored values that the console shows and the alarms watch, and the holds' readings. */
+const WATCHED = [
+  'vti',
+  'ppeak',
+  'ftotal',
+  'expminvol',
+  'inspminvol',
+  'vtedisplay',
+  'map',
+  'mechpower',
+  'pplat',
+  'totalpeep',
+] as const;
 
 /**
  * Runs `mode` for six simulated minutes on `clock`; returns the watched values at every chart
@@ -86,6 +97,13 @@ function trace(
   });
   engine.ventilation.setMode(mode);
   engine.ventilation.start();
+  // A hold of each kind, pressed and released at set simulated times (in the modes offering them).
+  const holds = engine.ventilation.holds;
+  const at = (ms: number, fn: () => void) => engine.clock.setTimeout(fn, ms);
+  at(60_000, () => holds.press('insp'));
+  at(65_000, () => holds.release());
+  at(90_000, () => holds.press('exp'));
+  at(93_000, () => holds.release());
   clock.advance(runMs);
   // The last wake-up may still be due: bring the simulation up to the host's present.
   engine.clock.catchUp();
@@ -110,6 +128,16 @@ describe('simulated time on a host whose timers misbehave', () => {
         }
       },
     );
+  });
+
+  it.each(['VC-SIMV', 'PC-CMV'])('takes both holds in the %s reference run', (mode) => {
+    const { samples } = trace(mode, 'passive', new ManualClock(0));
+    const last = samples[samples.length - 1];
+    const pplat = last[1 + WATCHED.indexOf('pplat')];
+    const totalPeep = last[1 + WATCHED.indexOf('totalpeep')];
+    expect(pplat).toBeGreaterThan(10);
+    expect(totalPeep).toBeGreaterThan(4.9);
+    expect(totalPeep).toBeLessThan(7);
   });
 
   it('raises alarm messages in the reference runs, so the comparison covers them', () => {
