@@ -66,7 +66,7 @@ describe('the inspiratory and expiratory holds on the standard test lungs', () =
         expect(out(h, 'cstat')).toBe(readings.cstat!.value);
         if (mode.startsWith('VC') && waveform === '1') {
           // A constant flow: the resistance from the step down to the plateau.
-          expect(Math.abs(readings.rinsp!.value - r), lung).toBeLessThanOrEqual(0.1 * r + 0.5);
+          expect(Math.abs(readings.rinsp!.value - r), lung).toBeLessThanOrEqual(0.05 * r);
         } else {
           expect(readings.rinsp, lung).toBeNull();
           expect(out(h, 'rinsp')).toBe(0);

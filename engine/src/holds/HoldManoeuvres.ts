@@ -122,12 +122,17 @@ export class HoldManoeuvres extends ChangeNotifier {
   private inspiring = false;
   private peakPressure = 0;
   private peakFlow = 0;
+  /** The ventilator's volume at the peak pressure, mL. */
+  private peakVolume = 0;
+  /** The volume of the step before, the one the lung's pressure of this step stands on, mL. */
+  private previousVolume = 0;
   private peakFlowConstant = false;
   private runFlow = 0;
   private runSteps = 0;
   // The held breath, for Cstat and the mechanical power.
   private heldPeakPressure = 0;
   private heldFlow = 0;
+  private heldPeakVolume = 0;
   private heldFlowConstant = false;
   private inspVolumeMl = 0;
   private inspPeep = 0;
@@ -273,6 +278,8 @@ export class HoldManoeuvres extends ChangeNotifier {
       this.runSteps = 0;
     }
     this.inspiring = inspiring;
+    const volumeBefore = this.previousVolume;
+    this.previousVolume = out[O_VT];
     if (!inspiring) return;
     const flow = out[O_FLOW];
     if (
@@ -287,8 +294,20 @@ export class HoldManoeuvres extends ChangeNotifier {
     if (pressure > this.peakPressure) {
       this.peakPressure = pressure;
       this.peakFlow = flow;
+      this.peakVolume = volumeBefore;
       this.peakFlowConstant = this.runSteps >= CONSTANT_FLOW_STEPS && flow >= MIN_CONSTANT_FLOW_LPM;
     }
+  }
+
+  /**
+   * (Ppeak − Pplat) / flow, cmH2O/(L/s), with the flow and the pressure of the peak. The gas the
+   * closing valve still let in after the peak raised the plateau by its volume over the
+   * compliance, which is taken off first: the plateau at the moment of the peak.
+   */
+  private resistance(pplat: number, cstat: number): number {
+    const after = this.inspVolumeMl - this.heldPeakVolume;
+    const plateauAtPeak = after > 0 ? pplat - after / cstat : pplat;
+    return (this.heldPeakPressure - plateauAtPeak) / (this.heldFlow / 60);
   }
 
   private peep(): number {
@@ -308,6 +327,7 @@ export class HoldManoeuvres extends ChangeNotifier {
     this.recentCount = 0;
     this.heldPeakPressure = this.peakPressure;
     this.heldFlow = this.peakFlow;
+    this.heldPeakVolume = this.peakVolume;
     this.heldFlowConstant = this.peakFlowConstant;
     this.notify();
   }
@@ -344,9 +364,6 @@ export class HoldManoeuvres extends ChangeNotifier {
       this.inspRun = this.modeRun;
       r.pplat = { value: pressure, atMs };
       r.drivingPressure = { value: pressure - peep, atMs };
-      r.rinsp = this.heldFlowConstant
-        ? { value: (this.heldPeakPressure - pressure) / (this.heldFlow / 60), atMs }
-        : null;
     } else {
       this.expPeep = peep;
       this.expRun = this.modeRun;
@@ -361,6 +378,12 @@ export class HoldManoeuvres extends ChangeNotifier {
       const span = r.pplat.value - base;
       r.cstat = span > 0.5 ? { value: this.inspVolumeMl / span, atMs } : null;
       r.cstatWithTotalPeep = withTotal;
+    }
+    if (kind === 'insp') {
+      r.rinsp =
+        this.heldFlowConstant && r.cstat
+          ? { value: this.resistance(pressure, r.cstat.value), atMs }
+          : null;
     }
     this.readings = r;
     out[OUT.pplat] = r.pplat?.value ?? 0;
