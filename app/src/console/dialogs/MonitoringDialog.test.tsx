@@ -18,7 +18,31 @@ describe('monitoring dialog', () => {
     expect(value('Patient Triggers')).toBe('0');
     expect(value('Leak Flow')).toBe('0.00');
     expect(value('Ineff. Efforts')).toBe('0');
-    expect(screen.getAllByRole('group')).toHaveLength(23);
+    expect(value('MAP')).toBe('0.0');
+    // A hold's value not measured yet reads as such, not as zero.
+    expect(value('Pplat')).toBe('—');
+    expect(value('Auto-PEEP')).toBe('—');
+    expect(screen.getAllByRole('group')).toHaveLength(35);
+  });
+
+  it('shows a hold reading with the time it was measured, and names an estimate', () => {
+    const { engine } = renderWithServices(<MonitoringDialog onClose={() => {}} />);
+    const holds = engine.ventilation.holds;
+    const nowMs = engine.clock.now();
+    act(() => {
+      holds.readings = { ...holds.readings, autoPeep: { value: 0, atMs: nowMs - 90_000 } };
+      engine.parameters.setOutput('mechpowerestimated', 1);
+      holds.notify();
+    });
+    expect(value('Auto-PEEP')).toBe('0.0');
+    const ago = new Date(Date.now() - 90_000);
+    const cell = screen.getByRole('group', { name: 'Auto-PEEP' });
+    expect(cell.textContent).toContain(
+      `${String(ago.getHours()).padStart(2, '0')}:${String(ago.getMinutes()).padStart(2, '0')}`,
+    );
+    expect(screen.getByRole('group', { name: 'Mech. Power' }).textContent).toContain(
+      'Mech. Power (est.)',
+    );
   });
 
   it('redraws the values when the scheduler announces a change, not before', () => {

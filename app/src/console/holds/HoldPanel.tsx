@@ -32,8 +32,13 @@ export function HoldPanel() {
   return (
     <section className="hold-panel" aria-label="Hold results">
       <div className="hold-panel-header">
-        <p className="hold-panel-status" role="status">
-          {status}
+        <p className="hold-panel-status">
+          <span role="status">{status}</span>
+          {holds.phase === 'holding' && (
+            <span className="hold-panel-held" aria-hidden="true">
+              {` ${(holds.heldMs / 1000).toFixed(1)} s`}
+            </span>
+          )}
         </p>
         <button
           type="button"
@@ -44,28 +49,32 @@ export function HoldPanel() {
           ×
         </button>
       </div>
-      <table className="hold-panel-readings">
-        <tbody>
-          {readingRows.map((row) => {
-            const reading = readings[row.key];
-            const reason = missingReason(row, readings);
-            return (
-              <tr key={row.key} data-reading={row.outputKey}>
-                <th scope="row" title={row.title}>
-                  {row.label}
-                </th>
-                <td className="hold-panel-value">{readingValue(reading, row.decimals)}</td>
-                <td className="hold-panel-unit">{row.unit}</td>
-                <td className="hold-panel-time">
-                  {reading
-                    ? readingTime(reading.atMs, simulatedNowMs, wallNowMs)
-                    : (reason ?? NOT_MEASURED)}
-                </td>
-              </tr>
-            );
-          })}
-        </tbody>
-      </table>
+      <div className="hold-panel-readings">
+        {readingRows.map((row) => {
+          const reading = readings[row.key];
+          const reason = missingReason(row, readings);
+          return (
+            <div
+              key={row.key}
+              className="hold-reading"
+              role="group"
+              aria-label={row.title}
+              data-reading={row.outputKey}
+            >
+              <span className="hold-reading-label">{row.label}</span>
+              <span className="hold-reading-time">
+                {reading
+                  ? readingTime(reading.atMs, simulatedNowMs, wallNowMs)
+                  : (reason ?? NOT_MEASURED)}
+              </span>
+              <output className="hold-reading-value" aria-live="off">
+                {readingValue(reading, row.decimals)}
+              </output>
+              <span className="hold-reading-unit">{row.unit}</span>
+            </div>
+          );
+        })}
+      </div>
       {readings.cstat && (
         <p className="hold-panel-note">
           {readings.cstatWithTotalPeep

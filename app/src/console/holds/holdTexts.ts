@@ -66,7 +66,8 @@ export function missingReason(row: ReadingRow, readings: HoldReadings): string |
 
 /**
  * The line that says where the manoeuvre stands, or how the last one ended; null before the
- * first.
+ * first. (The time held so far goes beside it, apart, so that a screen reader does not read it
+ * out five times a second.)
  */
 export function holdStatus(holds: HoldManoeuvres): string | null {
   const kind = holds.kind ?? holds.lastKind;
@@ -77,7 +78,7 @@ export function holdStatus(holds: HoldManoeuvres): string | null {
       ? `${name}: waiting for the end of inspiration`
       : `${name}: waiting for the end of expiration`;
   }
-  if (holds.phase === 'holding') return `${name}: holding ${(holds.heldMs / 1000).toFixed(1)} s`;
+  if (holds.phase === 'holding') return `${name}: holding`;
   switch (holds.lastOutcome) {
     case 'measured':
       return kind === 'insp' ? `${name}: plateau measured` : `${name}: total PEEP measured`;

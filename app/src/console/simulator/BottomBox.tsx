@@ -5,6 +5,7 @@ import { useObservable, useObservableValue } from '../../shell/useObservable.ts'
 import { ButtonText } from '../buttons/ButtonText.tsx';
 import { ButtonTitleIcon } from '../buttons/ButtonTitleIcon.tsx';
 import { isMenuPage } from '../state/PageStates.ts';
+import { HoldButtons } from '../holds/HoldButtons.tsx';
 import { BottomIndicator, bottomIndicators } from './BottomIndicator.tsx';
 import { BLUE, DISABLED_GREY } from './consoleColors.ts';
 
@@ -25,13 +26,16 @@ const OperationalRow = memo(function OperationalRow({
     <div className="operational-row">
       <div className="operational-half">
         {pageStates.page === 'charts' && (
-          <ButtonTitleIcon
-            className="monitoring-tile"
-            title="MONITORING"
-            iconUrl={tableUrl}
-            color={BLUE}
-            onClick={onMonitoring}
-          />
+          <>
+            <ButtonTitleIcon
+              className="monitoring-tile"
+              title="MONITORING"
+              iconUrl={tableUrl}
+              color={BLUE}
+              onClick={onMonitoring}
+            />
+            <HoldButtons />
+          </>
         )}
       </div>
       <div className="operational-half indicators">

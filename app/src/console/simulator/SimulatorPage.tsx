@@ -64,6 +64,7 @@ export function SimulatorPage() {
       if (event.persisted) return;
       engine.patient.reset();
       engine.parameters.reset();
+      engine.ventilation.holds.clearReadings();
     };
     window.addEventListener('pagehide', onPageHide);
     return () => {
@@ -98,6 +99,7 @@ export function SimulatorPage() {
   const exit = () => {
     engine.patient.reset();
     engine.parameters.reset();
+    engine.ventilation.holds.clearReadings();
     setDialog('none');
     // Back to the screen that opened the simulator, or to the start when it was opened directly.
     if (location.key !== 'default') void navigate(-1);

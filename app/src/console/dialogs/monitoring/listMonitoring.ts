@@ -1,4 +1,4 @@
-import type { EntryItem } from './EntryItem.ts';
+import type { EntryItem, HoldReadingKey } from './EntryItem.ts';
 import { ratioText } from './ratioText.ts';
 
 // The measurement keeps times in ms; the table shows seconds.
@@ -12,7 +12,23 @@ const entry = (
   formatter?: (value: number) => string,
 ): EntryItem => ({ label, key, unit, decimals, formatter });
 
-/** The monitoring table: eleven rows of two values, left and right. */
+const held = (label: string, key: string, unit: string, reading: HoldReadingKey): EntryItem => ({
+  label,
+  key,
+  unit,
+  decimals: 1,
+  reading,
+});
+
+const mechanicalPower: EntryItem = {
+  ...entry('Mech. Power', 'mechpower', 'J/min', 1),
+  labelOf: (output) => (output('mechpowerestimated') === 1 ? 'Mech. Power (est.)' : 'Mech. Power'),
+};
+
+/**
+ * The monitoring table, rows of two values, left and right: the breath's timing, volumes and
+ * pressures; the bedside values of every breath; the hold manoeuvres' readings.
+ */
 export const listMonitoring: ReadonlyArray<readonly [EntryItem, EntryItem]> = [
   [entry('Ti', 'ti', 's', 2, seconds), entry('VTi', 'vti', 'mL')],
   [entry('Te', 'te', 's', 2, seconds), entry('VTe', 'vtedisplay', 'mL')],
@@ -28,4 +44,16 @@ export const listMonitoring: ReadonlyArray<readonly [EntryItem, EntryItem]> = [
   ],
   [entry('Insp. MV', 'inspminvol', 'lpm'), entry('Total Leakage', 'leakage', '%')],
   [entry('Leak Flow', 'leakflow', 'lpm'), entry('Ineff. Efforts', 'ineffectivetriggers', 'bpm', 0)],
+  [entry('MAP', 'map', 'cmH2O', 1), entry('Cdyn', 'cdyn', 'ml/cmH2O', 1)],
+  [entry('VT/kg PBW', 'vtperkg', 'mL/kg', 1), entry('RSBI', 'rsbi', '/min/L', 0)],
+  [mechanicalPower, entry('ΔP (est.)', 'drivingpressureest', 'cmH2O', 1)],
+  [
+    held('Pplat', 'pplat', 'cmH2O', 'pplat'),
+    held('ΔP', 'drivingpressure', 'cmH2O', 'drivingPressure'),
+  ],
+  [held('Cstat', 'cstat', 'ml/cmH2O', 'cstat'), held('Rinsp', 'rinsp', 'cmH2O/l/s', 'rinsp')],
+  [
+    held('PEEP tot', 'totalpeep', 'cmH2O', 'totalPeep'),
+    held('Auto-PEEP', 'autopeep', 'cmH2O', 'autoPeep'),
+  ],
 ];
