@@ -66,7 +66,7 @@ function HoldButton({ kind }: { kind: HoldKind }) {
       onBlur={release}
       onContextMenu={(event) => event.preventDefault()}
     >
-      <FitText text={holdLabels[kind]} fontSize="clamp(8px, 34cqh, 40px)" />
+      <FitText text={holdLabels[kind]} fontSize="clamp(8px, 46cqh, 40px)" />
     </button>
   );
 }

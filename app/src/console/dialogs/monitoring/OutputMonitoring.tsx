@@ -38,7 +38,7 @@ export function OutputMonitoring({ entry }: { entry: EntryItem }) {
       </output>
       <span className="monitoring-unit" style={fit(entry.unit)}>
         {entry.unit}
-        {time && <span className="monitoring-time">{time}</span>}
+        {time && <span className="monitoring-measured">{time}</span>}
       </span>
     </div>
   );
