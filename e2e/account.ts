@@ -23,14 +23,17 @@ export async function useTestDevice(page: Page): Promise<void> {
   }, testDeviceId);
 }
 
-/** Opens `path` and signs in on the login page the gate shows; waits until the page is past it. */
+/**
+ * Opens `path` and signs in on the login page the gate shows; waits until the login form has
+ * gone (the server has answered and the gate shows the screen of `path`).
+ */
 export async function signIn(page: Page, path = '/'): Promise<void> {
   await useTestDevice(page);
   await page.goto(path);
   await page.getByRole('textbox', { name: 'Username' }).fill(trainee.username);
   await page.getByLabel('Password', { exact: true }).fill(trainee.password);
   await page.getByRole('button', { name: 'LOGIN' }).click();
-  await expect(page.getByRole('heading', { name: 'Sim Tarsimo' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'LOGIN' })).toHaveCount(0);
 }
 
 /** Signs in and opens the simulator from the home page's simulator button. */

@@ -1,26 +1,31 @@
-import { execFileSync } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import fs from 'node:fs';
-import { repoRoot, temporaryDir } from './serverProcess.ts';
+import { promisify } from 'node:util';
+import { e2eClientDir, repoRoot, temporaryDir } from './serverProcess.ts';
+
+const run = promisify(execFile);
+
+/** A production build of the client into `outDir`, with `BUILD_NUMBER` set. */
+async function buildClient(outDir: string, buildNumber: number): Promise<void> {
+  await run('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
+    cwd: `${repoRoot}/app`,
+    env: { ...process.env, BUILD_NUMBER: String(buildNumber) },
+  });
+}
 
 /**
- * Builds a second client, build number 2, for the update test: the app under test (app/dist) is
- * build 1. The folder reaches the tests as TARSIMO_E2E_BUILD2. The returned teardown removes it
- * and the run's database.
+ * Builds the client under test (build 1) into a folder of its own, `app/dist-e2e`, so that a
+ * server running from `app/dist` beside the tests is never rebuilt under its feet, and a second
+ * client, build number 2, into a temporary folder for the update test (it reaches the tests as
+ * TARSIMO_E2E_BUILD2). The test server looks its files up at each request, so it may start before
+ * the build is there. The returned teardown removes build 2 and the run's database.
  */
-export default function globalSetup(): () => void {
-  const outDir = temporaryDir('tarsimo-e2e-build2-');
-  execFileSync(
-    'npx',
-    ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
-    {
-      cwd: `${repoRoot}/app`,
-      env: { ...process.env, BUILD_NUMBER: '2' },
-      stdio: 'inherit',
-    },
-  );
-  process.env.TARSIMO_E2E_BUILD2 = outDir;
+export default async function globalSetup(): Promise<() => void> {
+  const build2Dir = temporaryDir('tarsimo-e2e-build2-');
+  await Promise.all([buildClient(e2eClientDir, 1), buildClient(build2Dir, 2)]);
+  process.env.TARSIMO_E2E_BUILD2 = build2Dir;
   return () => {
-    fs.rmSync(outDir, { recursive: true, force: true });
+    fs.rmSync(build2Dir, { recursive: true, force: true });
     const dataDir = process.env.TARSIMO_E2E_DATA_DIR;
     if (dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
   };

@@ -8,7 +8,7 @@ test('a first visit shows the login, which checks its fields and signs in to the
 }, testInfo) => {
   await useTestDevice(page);
   await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Sim Tarsimo' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Tarsimo Simulator' })).toBeVisible();
   await expectNoSeriousA11yViolations(page);
   await snapshot(page, testInfo, 'login');
 
@@ -39,7 +39,7 @@ test('a first visit shows the login, which checks its fields and signs in to the
   await page.reload();
   expect((await verify).status()).toBe(200);
   await expect(page.getByRole('heading', { name: 'KARU' })).toBeVisible();
-  await expect(page.getByRole('heading', { name: 'Sim Tarsimo' })).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Tarsimo Simulator' })).toHaveCount(0);
 });
 
 test('a route opened directly passes the gate: login first, then that route', async ({ page }) => {

@@ -7,15 +7,9 @@ async function snapshot(page: Page, testInfo: TestInfo, name: string): Promise<v
   await testInfo.attach(name, { path, contentType: 'image/png' });
 }
 
-/** The patient settings open by themselves on every visit; confirm them when they are there. */
+/** The patient settings open by themselves on every visit: confirm them. */
 async function confirmPatientSettings(page: Page): Promise<void> {
   const dialog = page.getByRole('dialog');
-  const shown = await dialog
-    .first()
-    .waitFor({ state: 'visible', timeout: 2_000 })
-    .then(() => true)
-    .catch(() => false);
-  if (!shown) return;
   await dialog.getByRole('button', { name: 'Confirm', exact: true }).click();
   await expect(dialog).toHaveCount(0);
 }

@@ -37,6 +37,6 @@ test('with the server stopped the gate fails; "TRY AGAIN" passes once it is back
   await server.stop();
   await page.reload();
   await page.getByRole('button', { name: 'USE OTHER ACCOUNT' }).click();
-  await expect(page.getByRole('heading', { name: 'Sim Tarsimo' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Tarsimo Simulator' })).toBeVisible();
   await expect(page.getByRole('textbox', { name: 'Username' })).toHaveValue('');
 });

@@ -140,9 +140,15 @@ function HomePageMain() {
 function HomePageFooter({ update }: { update: AppUpdate }) {
   useObservable(update);
   const state = update.state;
-  if (!update.barShown) return <FooterContent version={state.currentVersion} />;
+  if (!update.barShown) {
+    return <FooterContent version={state.currentVersion} releaseChecked={state.releaseChecked} />;
+  }
   return (
-    <footer className="home-footer update-bar" data-update-status={state.updateStatus}>
+    <footer
+      className="home-footer update-bar"
+      data-update-status={state.updateStatus}
+      data-release-checked
+    >
       <Icon name="systemUpdate" className="update-icon" />
       <span className="update-text" role="status">
         {updateBarText(state)}
@@ -161,9 +167,14 @@ function HomePageFooter({ update }: { update: AppUpdate }) {
   );
 }
 
-function FooterContent({ version }: { version: string }) {
+/** The motto and the version; `data-release-checked` tells tests that no offer is coming. */
+function FooterContent({ version, releaseChecked = false }: { version: string; releaseChecked?: boolean }) {
   return (
-    <footer className="home-footer motto" data-build={packageInfo.buildNumber}>
+    <footer
+      className="home-footer motto"
+      data-build={packageInfo.buildNumber}
+      data-release-checked={releaseChecked || undefined}
+    >
       {'Learn - Simulate - Apply - Save Lives     v' + version}
     </footer>
   );
