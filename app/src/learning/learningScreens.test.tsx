@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeFetch } from '../platform/FakeFetch.ts';
 import { IdbFileStore } from '../platform/FileStore.ts';
 import { HttpClient } from '../platform/HttpClient.ts';
+import { KeptCopies } from '../platform/KeptCopies.ts';
 import { MaterialCataloguePage } from './catalogue/MaterialCataloguePage.tsx';
 import { SimOverviewPdfViewPage } from './overview/SimOverviewPdfViewPage.tsx';
 import { SimulatorOverviewPage } from './overview/SimulatorOverviewPage.tsx';
@@ -236,16 +237,44 @@ function installOnline() {
 }
 
 describe('TrainingInfoPage', () => {
-  function install(fakeTraining: FakeFetch) {
+  function install(fakeTraining: FakeFetch, copies = KeptCopies.inMemory()) {
     TrainingService.setInstance(
       TrainingService.create({
         http: new HttpClient({ fetch: fakeTraining.fetch }),
         files,
         serverBaseUrl: 'https://karu.example',
         locks: new LocalLocks(),
+        copies,
       }),
     );
   }
+
+  it('shows the sections and the pictures seen before when offline, saying when they were fetched', async () => {
+    const copies = KeptCopies.inMemory(() => new Date(2027, 2, 5, 14, 5).getTime());
+    const online = new FakeFetch()
+      .on('GET', '/api/training-sections', () =>
+        FakeFetch.json(200, { sections: [{ id: '1', name: 'Schedule', sort_order: 1 }] }),
+      )
+      .on('GET', '/api/training-sections/1/pictures', () =>
+        FakeFetch.json(200, { pictures: [{ sort_order: 1, download_url: '/api/files/seen.png' }] }),
+      )
+      .on('GET', '/api/files/seen.png', () => FakeFetch.chunked([new Uint8Array([1, 2, 3])]));
+    install(online, copies);
+    const first = renderAt('/training-info', { '/training-info': <TrainingInfoPage /> });
+    expect(await screen.findByRole('img', { name: 'Schedule picture 1 of 1' })).toBeTruthy();
+    expect(screen.queryByRole('status', { name: /Offline/ })).toBeNull();
+    first.unmount();
+
+    install(
+      new FakeFetch().on('GET', /.*/, () => FakeFetch.connectionFailure()),
+      copies,
+    );
+    renderAt('/training-info', { '/training-info': <TrainingInfoPage /> });
+    expect(await screen.findByRole('img', { name: 'Schedule picture 1 of 1' })).toBeTruthy();
+    expect(document.querySelector('.offline-note')!.textContent).toBe(
+      'Offline — saved 5 March 2027, 14:05. Pictures not seen before need a connection.',
+    );
+  });
 
   it('says so when the sections cannot be read', async () => {
     install(new FakeFetch().on('GET', /.*/, () => FakeFetch.connectionFailure()));
