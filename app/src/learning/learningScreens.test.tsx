@@ -119,6 +119,20 @@ describe('SimulatorOverviewPage', () => {
     expect(screen.getByTestId('where').textContent).toBe('/pengantar/document');
     expect(await screen.findByRole('heading', { name: 'Two' })).toBeTruthy();
   });
+
+  it('opens the first step from the header\'s book, which is there only with steps', async () => {
+    section = [
+      { title: 'One', content: '1' },
+      { title: 'Two', content: '2' },
+    ];
+    renderAt('/pengantar', {
+      '/pengantar': <SimulatorOverviewPage />,
+      '/pengantar/document': <SimOverviewPdfViewPage />,
+    });
+    expect(screen.queryByRole('button', { name: 'Read the guide from step 1' })).toBeNull();
+    fireEvent.click(await screen.findByRole('button', { name: 'Read the guide from step 1' }));
+    expect(await screen.findByRole('heading', { name: 'One' })).toBeTruthy();
+  });
 });
 
 /** The state the overview viewer opens with, over files written here. */

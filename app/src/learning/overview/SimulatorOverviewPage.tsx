@@ -98,15 +98,25 @@ export function SimulatorOverviewPage() {
     );
   }
 
+  // The book opens the guide at its first step, once there is one.
+  const steps = state.kind === 'done' ? state.result.materials : [];
   return (
     <div className="learning-screen">
       <PageHeader
         title="Simulator Overview"
         elevated
         trailing={
-          <span className="overview-header-icon">
-            <LearningIcon name="book" size={24} />
-          </span>
+          steps.length > 0 ? (
+            <button
+              type="button"
+              className="overview-header-icon"
+              aria-label="Read the guide from step 1"
+              title="Read the guide from step 1"
+              onClick={() => _openPdf(steps, 0)}
+            >
+              <LearningIcon name="book" size={24} />
+            </button>
+          ) : undefined
         }
       />
       <div className="learning-body">{body}</div>
