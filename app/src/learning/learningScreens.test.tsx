@@ -120,7 +120,7 @@ describe('SimulatorOverviewPage', () => {
     expect(await screen.findByRole('heading', { name: 'Two' })).toBeTruthy();
   });
 
-  it('opens the first step from the header\'s book, which is there only with steps', async () => {
+  it("opens the first step from the header's book, which is there only with steps", async () => {
     section = [
       { title: 'One', content: '1' },
       { title: 'Two', content: '2' },
