@@ -5,12 +5,17 @@ import { e2eClientDir, repoRoot, temporaryDir } from './serverProcess.ts';
 
 const run = promisify(execFile);
 
-/** A production build of the client into `outDir`, with `BUILD_NUMBER` set. */
+/**
+ * A production build of the client into `outDir`, with `BUILD_NUMBER` set. Vite refuses a second
+ * build of a project while one runs; this one writes a folder of its own, so a build started by
+ * hand meanwhile (into `app/dist`) may go on.
+ */
 async function buildClient(outDir: string, buildNumber: number): Promise<void> {
-  await run('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
-    cwd: `${repoRoot}/app`,
-    env: { ...process.env, BUILD_NUMBER: String(buildNumber) },
-  });
+  await run(
+    'npx',
+    ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--bypass-lock', '--logLevel', 'error'],
+    { cwd: `${repoRoot}/app`, env: { ...process.env, BUILD_NUMBER: String(buildNumber) } },
+  );
 }
 
 /**
@@ -22,7 +27,8 @@ async function buildClient(outDir: string, buildNumber: number): Promise<void> {
  */
 export default async function globalSetup(): Promise<() => void> {
   const build2Dir = temporaryDir('tarsimo-e2e-build2-');
-  await Promise.all([buildClient(e2eClientDir, 1), buildClient(build2Dir, 2)]);
+  await buildClient(e2eClientDir, 1);
+  await buildClient(build2Dir, 2);
   process.env.TARSIMO_E2E_BUILD2 = build2Dir;
   return () => {
     fs.rmSync(build2Dir, { recursive: true, force: true });

@@ -18,7 +18,9 @@ test('the three charts sweep live and share a tapped selection', async ({ page }
   for (let look = 0; look < 3; look++) {
     const before = await Promise.all(charts.map(canvasHash));
     for (let c = 0; c < charts.length; c++) {
-      await expect.poll(() => canvasHash(charts[c]), { message: chartNames[c] }).not.toBe(before[c]);
+      await expect
+        .poll(() => canvasHash(charts[c]), { message: chartNames[c] })
+        .not.toBe(before[c]);
     }
   }
 

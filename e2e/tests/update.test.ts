@@ -142,7 +142,6 @@ test('the footer offers build 2 to build 1, downloads it checked, and the new bu
   const checked = page.waitForResponse('**/api/releases/latest');
   await page.reload();
   await checked;
-  const footer = page.getByRole('contentinfo');
   await expect(footer).toHaveAttribute('data-build', '2');
   await expect(footer).toHaveAttribute('data-release-checked', 'true');
   await expect(footer).toHaveText(/^Learn - Simulate/);

@@ -113,7 +113,7 @@ export function SimulatorPage() {
       {dialog === 'alarms' && <AlarmSettingsDialog onClose={close} />}
       {dialog === 'monitoring' && <MonitoringDialog onClose={close} />}
       {dialog === 'exit' && <ExitDialog onCancel={close} onExit={exit} />}
-      <RotatePrompt />
+      <RotatePrompt onBack={exit} />
     </div>
   );
 }

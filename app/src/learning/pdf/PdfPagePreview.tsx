@@ -58,6 +58,10 @@ export function PdfPagePreview({ doc, label }: { doc: PDFDocumentProxy; label: s
                   fitsWidth(box) ? 'pdf-preview-slot pdf-preview-slot-scrolled' : 'pdf-preview-slot'
                 }
                 style={{ width: box.width }}
+                // A page that scrolls up and down takes the keyboard's arrows itself.
+                {...(fitsWidth(box)
+                  ? { tabIndex: 0, role: 'group', 'aria-label': `Page ${i + 1} of ${sizes.length}` }
+                  : {})}
               >
                 <PreviewPage
                   doc={doc}
@@ -82,9 +86,9 @@ export function PdfPagePreview({ doc, label }: { doc: PDFDocumentProxy; label: s
   );
 }
 
-/** A wide, low box shows its pages fitted to the width rather than whole. */
+/** A wide, low box (a phone's) shows its pages fitted to the width rather than whole. */
 function fitsWidth(box: { width: number; height: number }): boolean {
-  return box.width > 1.4 * box.height;
+  return box.height < 420 && box.width > 1.4 * box.height;
 }
 
 function PreviewPage({
