@@ -35,6 +35,8 @@ const wholeTexts = [
 const apart: [string, string][] = [
   ['.home-brand', '.home-logos'],
   ['.sim-button img', '.home-dashboard-link'],
+  ['.sim-button img', '.home-offline'],
+  ['.home-dashboard-link', '.home-offline'],
   ['.sim-button', '.grid-item'],
   ['.home-actions', '.home-band'],
   // The preview's pages scroll inside their pager; the counter stays outside it.
@@ -153,6 +155,14 @@ test('every screen fits its texts, keeps its parts apart and passes axe, both wa
       await expectNoSeriousA11yViolations(page);
       await snapshot(page, testInfo, name);
     }
+    // The home page again, offline (from the offline copy), with its mark.
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await context.setOffline(true);
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: /^Offline/ })).toBeVisible();
+    const name = `offline-home-${size.width}x${size.height}`;
+    expect(await layoutFaults(page), name).toEqual([]);
+    await snapshot(page, testInfo, name);
     await context.close();
   }
 });
