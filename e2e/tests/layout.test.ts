@@ -1,6 +1,7 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from '../a11y.ts';
 import { signIn } from '../account.ts';
+import { animationsFinished } from '../learningSteps.ts';
 import { snapshot } from '../snapshot.ts';
 
 /** Each project's device, held both ways up; the phone also as a narrow 360-wide one. */
@@ -141,15 +142,7 @@ test('every screen fits its texts, keeps its parts apart and passes axe, both wa
     for (const screen of screens) {
       await page.goto(screen.path);
       await expect(page.locator(screen.ready).first()).toBeVisible();
-      // Entrance animations (the previews' swap, the path's fade) end first.
-      await page.evaluate(() =>
-        Promise.all(
-          document
-            .getAnimations()
-            .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
-            .map((animation) => animation.finished),
-        ),
-      );
+      await animationsFinished(page);
       const name = `${screen.path.replace(/\//g, '_') || '_home'}-${size.width}x${size.height}`;
       expect(await layoutFaults(page), name).toEqual([]);
       await expectNoSeriousA11yViolations(page);

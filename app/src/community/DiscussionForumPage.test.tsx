@@ -477,34 +477,31 @@ describe('AskQuestionPage', () => {
     ).toEqual(['Rina', '', 'RS Karu']);
   });
 
-  it('says that sending needs a connection, and keeps the question, when offline', async () => {
-    const fake = new FakeFetch()
-      .on('GET', '/api/discussions', () => page([]))
-      .on('POST', '/api/discussions', () => FakeFetch.connectionFailure());
-    renderForum(fake, '/discussion-forum/ask');
+  it('says before sending, while offline, that sending needs a connection', () => {
+    renderForum(new FakeFetch(), '/discussion-forum/ask');
     expect(screen.queryByText(/needs a connection/)).toBeNull();
     act(() => ConnectionStatus.instance.setOffline(true));
     expect(screen.getByRole('status').textContent).toMatch(
       /^Sending a question needs a connection/,
     );
-    fill('Question Title', 'Auto-PEEP');
-    fill('Full Name', 'Rina');
-    fill('Email', 'rina@karu.example');
-    fill('Institution', 'RS Karu');
-    fill('Question', 'How do I see it on the flow curve?');
-    fireEvent.click(screen.getByRole('button', { name: 'Send Question' }));
-    await waitFor(() =>
-      expect(document.querySelector('.snack-error')?.textContent).toMatch(/needs a connection/),
-    );
-    expect(screen.getByLabelText<HTMLInputElement>('Question Title').value).toBe('Auto-PEEP');
   });
 
-  it('keeps the form and says why when the server refuses the question', async () => {
+  it.each([
+    [
+      'the server refuses it',
+      () =>
+        FakeFetch.json(429, { detail: 'Too many questions from this address. Try again later.' }),
+      'HttpException: Too many questions from this address. Try again later.',
+    ],
+    [
+      'there is no connection',
+      () => FakeFetch.connectionFailure(),
+      'Sending a question needs a connection. Your question stays here: send it once you are online.',
+    ],
+  ])('keeps the form and says why when %s', async (_, answer, message) => {
     const fake = new FakeFetch()
       .on('GET', '/api/discussions', () => page([]))
-      .on('POST', '/api/discussions', () =>
-        FakeFetch.json(429, { detail: 'Too many questions from this address. Try again later.' }),
-      );
+      .on('POST', '/api/discussions', answer);
     renderForum(fake, '/discussion-forum/ask');
     fill('Question Title', 'Auto-PEEP');
     fill('Full Name', 'Rina');
@@ -512,11 +509,7 @@ describe('AskQuestionPage', () => {
     fill('Institution', 'RS Karu');
     fill('Question', 'How do I see it on the flow curve?');
     fireEvent.click(screen.getByRole('button', { name: 'Send Question' }));
-    expect(
-      await screen.findByText(
-        'HttpException: Too many questions from this address. Try again later.',
-      ),
-    ).toBeTruthy();
+    await waitFor(() => expect(document.querySelector('.snack-error')?.textContent).toBe(message));
     await waitFor(() =>
       expect(
         screen.getByRole<HTMLButtonElement>('button', { name: 'Send Question' }).disabled,

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
+import { OfflineNote } from '../../shell/components/OfflineNote.tsx';
 import { PageHeader } from '../../shell/components/PageHeader.tsx';
 import { useOrientation } from '../../shell/useOrientation.ts';
 import { useThemeColor } from '../../shell/useThemeColor.ts';
@@ -70,10 +71,7 @@ export function SimulatorOverviewPage() {
       <div className="overview-scroll">
         <div className="overview-content">
           {fromCache && message !== '' ? (
-            <p className="overview-notice" role="status">
-              <LearningIcon name="cloudOff" size={20} />
-              {message}
-            </p>
+            <OfflineNote className="overview-notice" text={message} />
           ) : null}
           <div className="overview-intro">
             <div>
