@@ -53,7 +53,7 @@ test('the seeded forum filters by status, sorts by likes and finds a topic', asy
   await expect(tiles(page).first()).toBeVisible();
   await expect(filters.getByRole('searchbox', { name: 'Topic' })).toHaveValue('');
   // Every question says when it was asked.
-  await expect(tiles(page).first()).toContainText(/Asked \d{1,2} [A-Z][a-z]+ \d{4}/);
+  await expect(tiles(page).first()).toContainText(/Asked \d\d [A-Z][a-z]+ \d{4}/);
 });
 
 test('on a narrow phone the filters start folded away and still apply', async ({
@@ -189,8 +189,8 @@ test.describe('on a server of its own', () => {
     await expect(page.getByRole('heading', { name: 'Answer by Dr. Arini Kusuma' })).toBeVisible();
     await expect(page.getByText(answer)).toBeVisible();
     await expect(page.locator('.detail-card-date')).toHaveText([
-      /^Asked \d{1,2} [A-Z][a-z]+ \d{4}$/,
-      /^Answered \d{1,2} [A-Z][a-z]+ \d{4}$/,
+      /^Asked \d\d [A-Z][a-z]+ \d{4}$/,
+      /^Answered \d\d [A-Z][a-z]+ \d{4}$/,
     ]);
     await expect(page.getByText('0 like(s)')).toBeVisible();
     const like = page.getByRole('button', { name: 'Like' });

@@ -3,7 +3,7 @@ import { homeMenu, signIn } from '../account.ts';
 import { expectAccessible, sectionTitles, test, waitForOfflineCopy } from '../learningSteps.ts';
 import { snapshot } from '../snapshot.ts';
 
-const savedNote = /^Offline — saved \d{1,2} [A-Z][a-z]+ \d{4}, \d\d:\d\d\.$/;
+const savedNote = /^Offline — saved \d\d [A-Z][a-z]+ \d{4}, \d\d:\d\d\.$/;
 
 /** From the home page, opens the menu entry whose name starts with `entry`. */
 async function openFromHome(page: Page, entry: string): Promise<void> {

@@ -217,8 +217,8 @@ describe('DiscussionForumPage', () => {
     );
     renderForum(offline, '/discussion-forum', copies);
     const tile = await screen.findByRole('link', { name: /Question 1/ });
-    expect(tile.textContent).toContain('Asked 1 March 2027');
-    expect(screen.getByRole('status').textContent).toBe('Offline — saved 5 March 2027, 14:05.');
+    expect(tile.textContent).toContain('Asked 01 March 2027');
+    expect(screen.getByRole('status').textContent).toBe('Offline — saved 05 March 2027, 14:05.');
   });
 
   it('shows a failure with "Try Again", which loads the same page again', async () => {
@@ -326,8 +326,8 @@ describe('DiscussionDetailPage', () => {
     expect(await screen.findByText(/^Asked/)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Like' }).getAttribute('aria-pressed')).toBe('true');
     expect([...document.querySelectorAll('.detail-card-date')].map((d) => d.textContent)).toEqual([
-      'Asked 5 March 2027',
-      'Answered 6 March 2027',
+      'Asked 05 March 2027',
+      'Answered 06 March 2027',
     ]);
   });
 

@@ -121,7 +121,7 @@ it('shows the list kept from the last visit when offline, saying when it was fet
   online.unmount();
   renderPage(() => FakeFetch.connectionFailure(), copies);
   await screen.findByRole('heading', { name: 'A' });
-  expect(screen.getByRole('status').textContent).toBe('Offline — saved 5 March 2027, 14:05.');
+  expect(screen.getByRole('status').textContent).toBe('Offline — saved 05 March 2027, 14:05.');
   search('recruit');
   expect(
     within(content())

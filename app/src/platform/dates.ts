@@ -1,22 +1,30 @@
-/** Dates as the app shows them: English month names, day first, 24-hour time. */
+/** Dates as the app shows them, in local time: day first, English month names, 24-hour time. */
 
-const dateFormat = new Intl.DateTimeFormat('en-GB', {
-  day: 'numeric',
-  month: 'long',
-  year: 'numeric',
-});
-const timeFormat = new Intl.DateTimeFormat('en-GB', {
-  hour: '2-digit',
-  minute: '2-digit',
-  hourCycle: 'h23',
-});
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+] as const;
 
-/** "5 March 2027", in local time. */
+/** "dd MMMM yyyy": "05 March 2026". */
 export function formatDate(date: Date): string {
-  return dateFormat.format(date);
+  const day = String(date.getDate()).padStart(2, '0');
+  const year = String(date.getFullYear()).padStart(4, '0');
+  return `${day} ${MONTHS[date.getMonth()]} ${year}`;
 }
 
-/** "5 March 2027, 14:05", in local time. */
+/** "05 March 2026, 14:32". */
 export function formatDateTime(date: Date): string {
-  return `${dateFormat.format(date)}, ${timeFormat.format(date)}`;
+  const hours = String(date.getHours()).padStart(2, '0');
+  const minutes = String(date.getMinutes()).padStart(2, '0');
+  return `${formatDate(date)}, ${hours}:${minutes}`;
 }
