@@ -8,6 +8,7 @@ import { HttpClient } from '../platform/HttpClient.ts';
 import { KeptCopies } from '../platform/KeptCopies.ts';
 import { MaterialCataloguePage } from './catalogue/MaterialCataloguePage.tsx';
 import { SimOverviewPdfViewPage } from './overview/SimOverviewPdfViewPage.tsx';
+import { markRead } from './overview/readMarks.ts';
 import { SimulatorOverviewPage } from './overview/SimulatorOverviewPage.tsx';
 import { LocalLocks } from './sync/sectionLocks.ts';
 import { MaterialSyncService, type LearningMaterial } from './sync/MaterialSyncService.ts';
@@ -173,6 +174,21 @@ describe('SimulatorOverviewPage', () => {
     expect(screen.queryByRole('button', { name: 'Read the guide from step 1' })).toBeNull();
     fireEvent.click(await screen.findByRole('button', { name: 'Read the guide from step 1' }));
     expect(await screen.findByRole('heading', { name: 'One' })).toBeTruthy();
+  });
+
+  it('opens the first step not read yet from the book', async () => {
+    section = [
+      { title: 'One', content: '1' },
+      { title: 'Two', content: '2' },
+    ];
+    const [first] = (await MaterialSyncService.instance.syncSection('pengantar')).materials;
+    await markRead(first.filePath);
+    renderAt('/pengantar', {
+      '/pengantar': <SimulatorOverviewPage />,
+      '/pengantar/document': <SimOverviewPdfViewPage />,
+    });
+    fireEvent.click(await screen.findByRole('button', { name: 'Continue the guide at step 2' }));
+    expect(await screen.findByRole('heading', { name: 'Two' })).toBeTruthy();
   });
 });
 

@@ -115,8 +115,12 @@ export function SimulatorOverviewPage() {
     );
   }
 
-  // The book opens the guide at its first step, once there is one.
+  // The book opens the guide at its first step not read yet (at step 1 when none or all are).
   const steps = state.kind === 'done' ? state.result.materials : [];
+  const unread = steps.findIndex((material) => !read.has(material.filePath));
+  const bookStep = unread < 0 ? 0 : unread;
+  const bookLabel =
+    bookStep === 0 ? 'Read the guide from step 1' : `Continue the guide at step ${bookStep + 1}`;
   return (
     <div className="learning-screen">
       <PageHeader
@@ -127,9 +131,9 @@ export function SimulatorOverviewPage() {
             <button
               type="button"
               className="overview-header-icon"
-              aria-label="Read the guide from step 1"
-              title="Read the guide from step 1"
-              onClick={() => _openPdf(steps, 0)}
+              aria-label={bookLabel}
+              title={bookLabel}
+              onClick={() => _openPdf(steps, bookStep)}
             >
               <LearningIcon name="book" size={24} />
             </button>
