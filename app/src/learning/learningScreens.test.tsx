@@ -162,31 +162,24 @@ describe('SimulatorOverviewPage', () => {
     expect(await screen.findByRole('heading', { name: 'Two' })).toBeTruthy();
   });
 
-  it("opens the first step from the header's book, which is there only with steps", async () => {
+  it("opens the first step not read yet from the header's book, there only with steps", async () => {
     section = [
       { title: 'One', content: '1' },
       { title: 'Two', content: '2' },
     ];
-    renderAt('/pengantar', {
+    const routes = {
       '/pengantar': <SimulatorOverviewPage />,
       '/pengantar/document': <SimOverviewPdfViewPage />,
-    });
-    expect(screen.queryByRole('button', { name: 'Read the guide from step 1' })).toBeNull();
+    };
+    const first = renderAt('/pengantar', routes);
+    expect(screen.queryByRole('button', { name: /the guide/ })).toBeNull();
     fireEvent.click(await screen.findByRole('button', { name: 'Read the guide from step 1' }));
     expect(await screen.findByRole('heading', { name: 'One' })).toBeTruthy();
-  });
+    first.unmount();
 
-  it('opens the first step not read yet from the book', async () => {
-    section = [
-      { title: 'One', content: '1' },
-      { title: 'Two', content: '2' },
-    ];
-    const [first] = (await MaterialSyncService.instance.syncSection('pengantar')).materials;
-    await markRead(first.filePath);
-    renderAt('/pengantar', {
-      '/pengantar': <SimulatorOverviewPage />,
-      '/pengantar/document': <SimOverviewPdfViewPage />,
-    });
+    const [one] = (await MaterialSyncService.instance.syncSection('pengantar')).materials;
+    await markRead(one.filePath);
+    renderAt('/pengantar', routes);
     fireEvent.click(await screen.findByRole('button', { name: 'Continue the guide at step 2' }));
     expect(await screen.findByRole('heading', { name: 'Two' })).toBeTruthy();
   });
