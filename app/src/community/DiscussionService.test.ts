@@ -298,20 +298,26 @@ describe('requests', () => {
     fake.on('GET', '/api/discussions/1', () =>
       FakeFetch.json(200, { question: { id: 1, title: 'Kept', question: 'Why?' } }),
     );
+    expect((await service.listQuestions(1, 'newest', 'answered', '')).keptAtMs).toBeNull();
     expect((await service.listQuestions(1, 'newest', '', 'peep')).keptAtMs).toBeNull();
     expect((await service.detail('1')).keptAtMs).toBeNull();
     fake.on('GET', '/api/discussions', () => FakeFetch.connectionFailure());
     fake.on('GET', '/api/discussions/1', () => FakeFetch.connectionFailure());
-    const list = await service.listQuestions(1, 'newest', '', ' peep ');
+    const list = await service.listQuestions(1, 'newest', 'answered', '  ');
     expect(list.items.map((item) => [item.title, item.createdAt?.toISOString()])).toEqual([
       ['Kept', '2027-03-01T08:00:00.000Z'],
     ]);
     expect(list.keptAtMs).toBe(Date.UTC(2027, 2, 5, 14, 5));
     expect((await service.detail('1')).question).toBe('Why?');
-    // Another query was never fetched: its failure shows.
-    expect(await failureOf(service.listQuestions(2, 'newest', '', ''))).toBe(
-      'Cannot connect to karu.example.',
-    );
+    // Another page was never fetched, and a topic search is never kept: their failure shows.
+    for (const [page, topic] of [
+      [2, ''],
+      [1, 'peep'],
+    ] as const) {
+      expect(await failureOf(service.listQuestions(page, 'newest', '', topic))).toBe(
+        'Cannot connect to karu.example.',
+      );
+    }
   });
 
   it('sends a question as public JSON, fields in order', async () => {

@@ -107,7 +107,11 @@ export class DiscussionService {
     shared = service;
   }
 
-  /** One page of the list: the server's, or offline the one kept from the same query. */
+  /**
+   * One page of the list: the server's, or offline the one kept from the same query. Only the
+   * browsing lists (any page, sort and status, without a topic) are kept, so the copies stay as
+   * few as the forum's pages; a topic search needs the server.
+   */
   async listQuestions(
     page: number,
     sort: DiscussionSort,
@@ -115,9 +119,11 @@ export class DiscussionService {
     topic: string,
   ): Promise<DiscussionPageResult> {
     const query = listQuery(page, sort, status, topic);
+    const fetch = () => this._getJson(this.address('/discussions'), query);
+    if (topic.trim() !== '') return DiscussionPageResult.fromJson(await fetch(), page);
     const { json, keptAtMs } = await this.deps.copies.freshOrKept(
       'discussions?' + new URLSearchParams(query).toString(),
-      () => this._getJson(this.address('/discussions'), query),
+      fetch,
     );
     return DiscussionPageResult.fromJson(json, page, keptAtMs);
   }
