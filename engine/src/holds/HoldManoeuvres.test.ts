@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { engineHarness, type Harness } from '../scheduler/engineHarness.ts';
-import { hold, runUntil, standardTestLungs } from './holdTesting.ts';
+import { engineHarness, standardTestLungs, type Harness } from '../scheduler/engineHarness.ts';
+import { hold, runUntil } from './holdTesting.ts';
 import { MAX_EXP_HOLD_MS, MAX_INSP_HOLD_MS, MIN_HOLD_MS } from './HoldManoeuvres.ts';
 
 interface PatientSetup {

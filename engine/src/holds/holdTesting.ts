@@ -1,20 +1,6 @@
 import type { Harness } from '../scheduler/engineHarness.ts';
 import type { HoldKind, HoldOutcome } from './HoldManoeuvres.ts';
 
-/**
- * The standard test lungs of a ventilator's performance tests: compliance mL/cmH2O, resistance
- * cmH2O/(L/s), Vt mL, rate /min, Ti s, PEEP cmH2O.
- */
-export const standardTestLungs = [
-  [50, 5, 500, 20, 1, 5],
-  [50, 20, 500, 12, 1, 10],
-  [20, 5, 500, 20, 1, 5],
-  [20, 20, 500, 20, 1, 10],
-  [20, 20, 300, 20, 1, 5],
-  [20, 50, 300, 12, 1, 10],
-  [10, 50, 300, 20, 1, 5],
-] as const;
-
 /** What a test saw of one hold. */
 export interface HeldManoeuvre {
   outcome: HoldOutcome | null;

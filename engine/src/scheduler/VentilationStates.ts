@@ -32,14 +32,11 @@ export interface VentilationTopics extends Record<string, unknown> {
 }
 
 /** The modes that offer the hold manoeuvres: the volume and pressure modes. */
-const HOLD_MODES: ReadonlySet<string> = new Set([
-  'VC-CMV',
-  'VC-ACV',
-  'VC-SIMV',
-  'PC-CMV',
-  'PC-ACV',
-  'PC-SIMV',
-]);
+const HOLD_MODES: ReadonlySet<string> = new Set(
+  modeRegistry
+    .map((m) => m.name)
+    .filter((name) => name.startsWith('VC-') || name.startsWith('PC-')),
+);
 
 /** Task periods, ms: controller, chart sample, lung, measurement, effort, mode control, spare. */
 const TASK_PERIODS_MS = [20, 50, 5, 5, 5, 200, 100] as const;

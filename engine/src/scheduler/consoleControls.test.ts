@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { engineHarness, type Harness } from './engineHarness.ts';
+import { engineHarness, standardTestLungs, type Harness } from './engineHarness.ts';
 
 type Knobs = Record<string, number | string | undefined>;
 
@@ -350,19 +350,18 @@ describe('the faults found by measurement', () => {
 });
 
 describe('the standard test lungs', () => {
-  // Compliance mL/cmH2O, resistance cmH2O/L/s, Vt, rate, Ti s, PEEP.
-  const lungs = [
-    [50, 5, 500, 20, 1, 5],
-    [50, 20, 500, 12, 1, 10],
-    [20, 5, 500, 20, 1, 5],
-    [20, 20, 500, 20, 1, 10],
-    [20, 20, 300, 20, 1, 5],
-    [20, 50, 300, 12, 1, 10],
-    [10, 50, 300, 20, 1, 5],
-  ] as const;
   const cases = ['VC-CMV', 'VC-ACV', 'VC-SIMV'].flatMap((mode) =>
     ['0', '1', '2', '3'].flatMap((waveform) =>
-      lungs.map(([c, r, vt, rr, ti, peep]) => ({ mode, waveform, c, r, vt, rr, ti, peep })),
+      standardTestLungs.map(([c, r, vt, rr, ti, peep]) => ({
+        mode,
+        waveform,
+        c,
+        r,
+        vt,
+        rr,
+        ti,
+        peep,
+      })),
     ),
   );
 

@@ -3,6 +3,20 @@ import { ManualClock } from '../time/ManualClock.ts';
 import { seededRandom } from '../time/seededRandom.ts';
 import { TICK_MS } from './VentilationStates.ts';
 
+/**
+ * The standard test lungs of a ventilator's performance tests: compliance mL/cmH2O, resistance
+ * cmH2O/(L/s), Vt mL, rate /min, Ti s, PEEP cmH2O.
+ */
+export const standardTestLungs = [
+  [50, 5, 500, 20, 1, 5],
+  [50, 20, 500, 12, 1, 10],
+  [20, 5, 500, 20, 1, 5],
+  [20, 20, 500, 20, 1, 10],
+  [20, 20, 300, 20, 1, 5],
+  [20, 50, 300, 12, 1, 10],
+  [10, 50, 300, 20, 1, 5],
+] as const;
+
 /** One breath as the measurement published it at the start of the next. */
 export interface BreathSample {
   atMs: number;
