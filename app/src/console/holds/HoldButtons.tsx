@@ -1,7 +1,7 @@
 import type { KeyboardEvent, PointerEvent } from 'react';
 import type { HoldKind } from '@tarsimo/engine';
 import { useAppServices } from '../../shell/AppServices.tsx';
-import { useObservable } from '../../shell/useObservable.ts';
+import { useObservable, useObservableValue } from '../../shell/useObservable.ts';
 import { FitText } from '../buttons/FitText.tsx';
 import { holdLabels } from './holdTexts.ts';
 import './holds.css';
@@ -16,10 +16,11 @@ const isHoldKey = (key: string) => key === ' ' || key === 'Enter';
 function HoldButton({ kind }: { kind: HoldKind }) {
   const { engine } = useAppServices();
   const holds = useObservable(engine.ventilation.holds);
-  // Availability follows the mode and the running state, which the scheduler announces.
-  useObservable(engine.ventilation);
+  // Availability follows the mode and the running state, which the scheduler announces; the
+  // button redraws only when it changes.
+  const available = useObservableValue(engine.ventilation, () => holds.available);
   const mine = holds.kind === kind;
-  const enabled = mine || (holds.available && holds.phase === 'idle');
+  const enabled = mine || (available && holds.phase === 'idle');
   const press = () => {
     // The simulation first comes up to the moment of the press.
     engine.clock.catchUp();

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useAppServices } from '../../shell/AppServices.tsx';
-import { useObservable } from '../../shell/useObservable.ts';
+import { useObservable, useObservableValue } from '../../shell/useObservable.ts';
 import {
   holdStatus,
   missingReason,
@@ -19,8 +19,8 @@ import './holds.css';
 export function HoldPanel() {
   const { engine } = useAppServices();
   const holds = useObservable(engine.ventilation.holds);
-  // The time held counts up with the scheduler's announcements.
-  useObservable(engine.ventilation);
+  // The time held counts up in tenths of a second with the scheduler's announcements.
+  const heldTenths = useObservableValue(engine.ventilation, () => Math.floor(holds.heldMs / 100));
   const [hiddenAt, setHiddenAt] = useState<number | null>(null);
   const status = holdStatus(holds);
   if (status === null) return null;
@@ -36,7 +36,7 @@ export function HoldPanel() {
           <span role="status">{status}</span>
           {holds.phase === 'holding' && (
             <span className="hold-panel-held" aria-hidden="true">
-              {` ${(holds.heldMs / 1000).toFixed(1)} s`}
+              {` ${(heldTenths / 10).toFixed(1)} s`}
             </span>
           )}
         </p>
