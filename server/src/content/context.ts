@@ -12,6 +12,27 @@ export interface ContentContext {
   now: () => Date;
   /** Changes whenever the database may have changed; absent where that cannot be told cheaply. */
   dataVersion?: () => string;
+  /** Who makes the changes: written to the audit log with each of them. */
+  actor?: Actor;
+}
+
+/** The author of a change: an instructor on the pages, the instructor tool, or the server itself. */
+export interface Actor {
+  name: string;
+  via: 'web' | 'tool' | 'server';
+}
+
+/** Changes without an actor (the first start's seed, the tests' set-up) are the server's. */
+const serverActor: Actor = { name: 'server', via: 'server' };
+
+/** One line of the audit log: what was done to what. Never a password or a token. */
+export interface AuditEntry {
+  /** A dotted name such as "user.add" or "material.remove". */
+  action: string;
+  /** What it was done to: a user name, an id, a title. */
+  target: string;
+  /** A short description of the change, when the action and target do not say it all. */
+  detail?: string;
 }
 
 /** A failure the caller can show as it is: a status and a sentence for the user. */
@@ -41,4 +62,32 @@ export async function inTransaction<T>(
 ): Promise<T> {
   if (context.db.isTransaction) return work(context);
   return context.db.transaction().execute((trx) => work({ ...context, db: trx }));
+}
+
+/**
+ * Runs a change and writes its line in the audit log, in one transaction: a change that fails
+ * leaves no line, and a line is never missing for a change that was made.
+ */
+export async function audited<T>(
+  context: ContentContext,
+  entry: AuditEntry | ((result: T) => AuditEntry),
+  work: (context: ContentContext) => Promise<T>,
+): Promise<T> {
+  return inTransaction(context, async (trx) => {
+    const result = await work(trx);
+    const { action, target, detail } = typeof entry === 'function' ? entry(result) : entry;
+    const actor = context.actor ?? serverActor;
+    await trx.db
+      .insertInto('audit_log')
+      .values({
+        created_at: isoNow(trx),
+        actor: actor.name,
+        via: actor.via,
+        action,
+        target: target.slice(0, 500),
+        detail: (detail ?? '').slice(0, 2000),
+      })
+      .execute();
+    return result;
+  });
 }

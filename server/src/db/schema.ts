@@ -18,6 +18,8 @@ export interface UsersTable {
   email: string;
   phone_whatsapp: string;
   created_at: string;
+  /** "trainee" or "instructor": who may use the instructor's pages. */
+  account_role: string;
 }
 
 export interface TokensTable {
@@ -163,6 +165,19 @@ export interface ReleasesTable {
   created_at: string;
 }
 
+/** Who changed what, from the instructor's pages or the instructor tool. */
+export interface AuditLogTable {
+  id: Generated<number>;
+  created_at: string;
+  /** The instructor's user name, the tool's operating-system user, or "server". */
+  actor: string;
+  /** "web", "tool" or "server". */
+  via: string;
+  action: string;
+  target: string;
+  detail: string;
+}
+
 /** Small installation-wide values (secrets, the seed marker). */
 export interface SettingsTable {
   key: string;
@@ -184,6 +199,7 @@ export interface Database {
   bibliography: ReferencesTable;
   releases: ReleasesTable;
   settings: SettingsTable;
+  audit_log: AuditLogTable;
 }
 
 export type User = Selectable<UsersTable>;
