@@ -88,11 +88,10 @@ export function looksLike(contentType: string, { head, tail }: FileEnds): boolea
 
 /** The display name of a file in messages: its base name, without control characters. */
 function shownName(name: string): string {
-  // eslint-disable-next-line no-control-regex
   return (
     path
       .basename(name)
-      .replace(/[\u0000-\u001f\u007f]/g, '')
+      .replace(/\p{Cc}/gu, '')
       .slice(0, 200) || 'file'
   );
 }

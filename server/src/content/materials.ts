@@ -61,10 +61,9 @@ export interface AddMaterialOptions {
 
 /** The name clients see for a file: its base name, printable, at most 200 characters. */
 function cleanFilename(name: string): string {
-  // eslint-disable-next-line no-control-regex
   const base = path
     .basename(name)
-    .replace(/[\u0000-\u001f\u007f/\\]/g, '')
+    .replace(/[\p{Cc}/\\]/gu, '')
     .trim();
   return base.slice(0, 200) || 'document.pdf';
 }

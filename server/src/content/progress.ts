@@ -102,7 +102,7 @@ export async function cohortProgress(context: ContentContext): Promise<CohortPro
       const pre = of('pretest');
       const post = of('posttest');
       let completed: boolean;
-      let completedAt: string | null = null;
+      let completedAt: string | null;
       if (has(chapter.id, 'posttest')) {
         const firstPass = post.find((a) => a.passed === 1);
         completed = firstPass !== undefined;
