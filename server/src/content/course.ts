@@ -269,7 +269,9 @@ export async function importCourse(
   chapters: ParsedChapter[],
 ): Promise<void> {
   const stored = new Map<string, string>();
-  const keyOf = (source: FileSource) => (typeof source === 'string' ? source : source.sha256);
+  // By use too: the same bytes may be checked as a chapter's PDF and refused as a picture.
+  const keyOf = (source: FileSource, kind: 'pdf' | 'picture') =>
+    `${kind}:${typeof source === 'string' ? source : source.sha256}`;
   const files: (readonly [FileSource, 'pdf' | 'picture', string])[] = chapters.flatMap((c) => [
     ...(c.pdfFile ? [[c.pdfFile, 'pdf', `The PDF of chapter "${c.id}"`] as const] : []),
     ...c.questions.flatMap((q) =>
@@ -279,8 +281,8 @@ export async function importCourse(
     ),
   ]);
   for (const [source, kind, what] of files) {
-    if (!stored.has(keyOf(source))) {
-      stored.set(keyOf(source), (await resolveFile(context, source, kind, what)).sha256);
+    if (!stored.has(keyOf(source, kind))) {
+      stored.set(keyOf(source, kind), (await resolveFile(context, source, kind, what)).sha256);
     }
   }
   const questions = chapters.reduce((n, c) => n + c.questions.length, 0);
@@ -298,7 +300,7 @@ export async function importCourse(
       if (keep.length > 0) removal = removal.where('id', 'not in', keep);
       await removal.execute();
       for (const { pdfFile, questions, ...chapter } of chapters) {
-        const row = { ...chapter, pdf_sha256: pdfFile ? stored.get(keyOf(pdfFile))! : null };
+        const row = { ...chapter, pdf_sha256: pdfFile ? stored.get(keyOf(pdfFile, 'pdf'))! : null };
         await trx
           .insertInto('chapters')
           .values(row)
@@ -310,7 +312,7 @@ export async function importCourse(
             .values({
               ...question,
               chapter_id: chapter.id,
-              image_sha256: imageFile ? stored.get(keyOf(imageFile))! : null,
+              image_sha256: imageFile ? stored.get(keyOf(imageFile, 'picture'))! : null,
             })
             .execute();
         }

@@ -107,6 +107,8 @@ export async function adminRoutes(api: Api, deps: RouteDeps): Promise<void> {
           actor: { name: session.user.username, via: 'web' },
         });
       });
+      // JSON bodies only: a form or plain text cannot be posted here from another site.
+      admin.removeContentTypeParser(['application/x-www-form-urlencoded', 'text/plain']);
       // An upload's body is streamed by its route, not parsed.
       admin.addContentTypeParser(uploadTypes, (_request, _payload, done) => done(null));
 
