@@ -54,8 +54,8 @@ it('stops a stream over its limit and keeps nothing of it or of a refused one', 
 it.each([
   ['Alarm troubleshooting guide', 'AT'],
   ['PEEP', 'P'],
-  ['  3rd edition: weaning ', '3W'],
-  ['Épreuve d’effort', 'ÉE'],
+  ['  3rd edition: weaning ', '3E'],
+  ['Épreuve d’effort', 'ÉD'],
   ['—', '?'],
 ])('takes the initials of %j', (title, initials) => {
   expect(initialsOf(title)).toBe(initials);
