@@ -3,7 +3,8 @@ import { MemoryRouter, Route, Routes } from 'react-router';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeFetch, type FakeRequest } from '../platform/FakeFetch.ts';
 import { HttpClient } from '../platform/HttpClient.ts';
-import { hasRoute } from '../shell/routeTable.tsx';
+import { hasRoute } from '../shell/routing.tsx';
+import { communityRoutes } from './routes.tsx';
 import { SnackProvider } from '../shell/Snack.tsx';
 import { DiscussionForumPage } from './DiscussionForumPage.tsx';
 import { DiscussionService } from './DiscussionService.ts';
@@ -57,7 +58,7 @@ describe('DiscussionForumPage', () => {
   it('is the route of the forum and of the pages below it', () => {
     expect(
       ['/discussion-forum', '/discussion-forum/ask', '/discussion-forum/question'].map((p) =>
-        hasRoute(p),
+        hasRoute(p, communityRoutes),
       ),
     ).toEqual([true, true, true]);
   });

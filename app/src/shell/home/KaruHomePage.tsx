@@ -7,7 +7,8 @@ import { enterSimulatorScreen } from '../../platform/screen.ts';
 import { assetUrl } from '../assetUrl.ts';
 import { GridItem, type MenuItemData } from '../components/GridItem.tsx';
 import { Icon } from '../components/Icon.tsx';
-import { hasRoute } from '../routeTable.tsx';
+import { AuthService } from '../auth/AuthService.ts';
+import { useHasRoute } from '../routing.tsx';
 import { useSnack } from '../Snack.tsx';
 import { useObservable } from '../useObservable.ts';
 import { useOrientation } from '../useOrientation.ts';
@@ -82,10 +83,23 @@ function HomePageHeader() {
       <div className="home-banner">
         <img className="home-banner-photo" src={assetUrl('assets/img/person_banner.jpeg')} alt="" />
         <span className="home-banner-fade" aria-hidden="true" />
+        <InstructorEntry />
       </div>
       <SemboyanTicker />
       <SimButton />
     </header>
+  );
+}
+
+/** For a signed-in instructor only: the way to the instructor's pages. */
+function InstructorEntry() {
+  const navigate = useNavigate();
+  if (AuthService.instance.accountRole !== 'instructor') return null;
+  return (
+    <button type="button" className="home-instructor" onClick={() => void navigate('/instructor')}>
+      <Icon name="person" className="home-instructor-icon" />
+      Instructor
+    </button>
   );
 }
 
@@ -119,6 +133,7 @@ function SimButton() {
 function HomePageMain() {
   const navigate = useNavigate();
   const snack = useSnack();
+  const hasRoute = useHasRoute();
   const onMenuTap = (item: MenuItemData) => {
     if (hasRoute(item.route)) void navigate(item.route);
     else snack.show(`${item.title} — coming soon`, { durationMs: 2000 });
