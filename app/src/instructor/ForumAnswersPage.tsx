@@ -55,7 +55,7 @@ export function ForumAnswersPage() {
         </span>
       </div>
       <FeedbackLine feedback={feedback} />
-      <ul className="ins-questions">
+      <ul className="ins-questions" aria-label="Questions">
         {rows.map((d) => (
           <QuestionCard key={d.id} question={d} busy={busy} act={act} />
         ))}

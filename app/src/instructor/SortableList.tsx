@@ -48,6 +48,11 @@ export function SortableList<T extends { id: string }>({
     if (to < 0 || to >= items.length || from === to) return;
     onReorder(arrayMove(ids, from, to));
   };
+  const placeOf = (id: string | number) => `place ${ids.indexOf(String(id)) + 1} of ${ids.length}`;
+  const nameOfId = (id: string | number) => {
+    const item = items.find((i) => i.id === String(id));
+    return item ? nameOf(item) : 'The entry';
+  };
   const onDragEnd = ({ active, over }: DragEndEvent) => {
     if (!over || active.id === over.id) return;
     move(ids.indexOf(String(active.id)), ids.indexOf(String(over.id)));
@@ -58,6 +63,18 @@ export function SortableList<T extends { id: string }>({
       collisionDetection={closestCenter}
       onDragEnd={onDragEnd}
       accessibility={{
+        announcements: {
+          onDragStart: ({ active }) =>
+            `Picked up ${nameOfId(active.id)}, at ${placeOf(active.id)}.`,
+          onDragOver: ({ active, over }) =>
+            over ? `${nameOfId(active.id)} is over ${placeOf(over.id)}.` : undefined,
+          onDragEnd: ({ active, over }) =>
+            over
+              ? `${nameOfId(active.id)} was dropped at ${placeOf(over.id)}.`
+              : `${nameOfId(active.id)} was dropped where it was.`,
+          onDragCancel: ({ active }) =>
+            `Moving ${nameOfId(active.id)} was cancelled; it stays at ${placeOf(active.id)}.`,
+        },
         screenReaderInstructions: {
           draggable:
             'To move an entry, press space, move it with the arrow keys, and press space again to drop it, or escape to cancel.',
