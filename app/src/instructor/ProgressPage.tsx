@@ -65,17 +65,24 @@ export function ProgressPage() {
     return sort.descending ? -order : order;
   });
 
-  const header = (key: SortKey, label: string, className?: string) => {
+  const header = (
+    key: SortKey,
+    label: string,
+    options: { className?: string; rowSpan?: number; name?: string } = {},
+  ) => {
     const active = sort.key === key;
     return (
       <th
+        key={key}
         scope="col"
-        className={className}
+        className={options.className}
+        rowSpan={options.rowSpan}
         aria-sort={active ? (sort.descending ? 'descending' : 'ascending') : 'none'}
       >
         <button
           type="button"
           className="ins-sort"
+          aria-label={options.name}
           onClick={() => setSort({ key, descending: active ? !sort.descending : false })}
         >
           {label}
@@ -117,18 +124,38 @@ export function ProgressPage() {
             </caption>
             <thead>
               <tr>
-                {header('username', 'Trainee')}
-                {header('full_name', 'Name, role, institution')}
+                {header('username', 'Trainee', { rowSpan: 2 })}
+                {header('full_name', 'Name, role, institution', { rowSpan: 2 })}
+                {data.chapters.map((c, i) => {
+                  const tests = Number(c.has_pretest) + Number(c.has_posttest);
+                  return tests === 0 ? null : (
+                    <th key={c.id} scope="colgroup" colSpan={tests} className="ins-chapter-head">
+                      {i + 1}. {c.title}
+                    </th>
+                  );
+                })}
+                {header('completed', 'Chapters done', { className: 'ins-num', rowSpan: 2 })}
+                {header('completed_at', 'Completed', { rowSpan: 2 })}
+              </tr>
+              <tr>
                 {data.chapters.flatMap((c) => [
                   ...(c.has_pretest
-                    ? [header(`${c.id}:pre`, `${c.title}: pre-test`, 'ins-num')]
+                    ? [
+                        header(`${c.id}:pre`, 'Pre-test', {
+                          className: 'ins-num',
+                          name: `${c.title}: pre-test`,
+                        }),
+                      ]
                     : []),
                   ...(c.has_posttest
-                    ? [header(`${c.id}:post`, `${c.title}: post-test`, 'ins-num')]
+                    ? [
+                        header(`${c.id}:post`, 'Post-test', {
+                          className: 'ins-num',
+                          name: `${c.title}: post-test`,
+                        }),
+                      ]
                     : []),
                 ])}
-                {header('completed', 'Chapters done', 'ins-num')}
-                {header('completed_at', 'Completed')}
               </tr>
             </thead>
             <tbody>
