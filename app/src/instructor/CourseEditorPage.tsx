@@ -1,7 +1,14 @@
 import { useEffect, useId, useState } from 'react';
 import { resolveServerAddress } from '../platform/serverAddress.ts';
 import { InstructorService } from './InstructorService.ts';
-import { FeedbackLine, InstructorPage, saveBlob, useActions, useLoad } from './instructorKit.tsx';
+import {
+  FeedbackLine,
+  FileButton,
+  InstructorPage,
+  saveBlob,
+  useActions,
+  useLoad,
+} from './instructorKit.tsx';
 import type { CourseChapter, CourseFile, CourseQuestion } from './instructorRecords.ts';
 
 type TestKey = 'pretest_questions' | 'posttest_questions';
@@ -59,7 +66,6 @@ export function CourseEditorPage() {
   const [draft, setDraft] = useState<CourseFile | null>(null);
   const [dirty, setDirty] = useState(false);
   const [selected, setSelected] = useState(0);
-  const importId = useId();
 
   useEffect(() => {
     if (loaded.data) {
@@ -129,19 +135,10 @@ export function CourseEditorPage() {
           >
             Export JSON
           </button>
-          <label className="ins-button ins-file-button" htmlFor={importId}>
-            Import JSON
-          </label>
-          <input
-            id={importId}
-            className="visually-hidden"
-            type="file"
+          <FileButton
+            label="Import JSON"
             accept="application/json,.json"
-            onChange={(event) => {
-              const file = event.target.files?.[0];
-              event.target.value = '';
-              if (file) void importFile(file);
-            }}
+            onFile={(file) => void importFile(file)}
           />
         </>
       }
@@ -386,19 +383,12 @@ function ChapterForm({
         <span className="ins-sub">
           PDF: {chapter.material.pdf_file ? chapter.material.pdf_filename || 'uploaded' : 'none'}
         </span>
-        <label className="ins-button ins-button-small ins-file-button" htmlFor={`${id}-pdf`}>
-          {chapter.material.pdf_file ? 'Replace PDF' : 'Upload PDF'}
-        </label>
-        <input
-          id={`${id}-pdf`}
-          className="visually-hidden"
-          type="file"
+        <FileButton
+          label={chapter.material.pdf_file ? 'Replace PDF' : 'Upload PDF'}
           accept="application/pdf,.pdf"
+          small
           disabled={busy}
-          onChange={(event) => {
-            const file = event.target.files?.[0];
-            event.target.value = '';
-            if (!file) return;
+          onFile={(file) => {
             void run(
               () => service.upload('pdf', file),
               `Uploaded "${file.name}"; save the course to use it.`,
@@ -547,19 +537,12 @@ function QuestionForm({
         ) : (
           <span className="ins-sub">No picture</span>
         )}
-        <label className="ins-button ins-button-small ins-file-button" htmlFor={`${id}-picture`}>
-          {question.image_file ? 'Replace picture' : 'Add picture'}
-        </label>
-        <input
-          id={`${id}-picture`}
-          className="visually-hidden"
-          type="file"
+        <FileButton
+          label={question.image_file ? 'Replace picture' : 'Add picture'}
           accept="image/png,image/jpeg"
+          small
           disabled={busy}
-          onChange={(event) => {
-            const file = event.target.files?.[0];
-            event.target.value = '';
-            if (!file) return;
+          onFile={(file) => {
             void run(
               () => InstructorService.instance.upload('picture', file),
               `Uploaded "${file.name}"; save the course to use it.`,

@@ -1,6 +1,6 @@
 import { useId, useState, type FormEvent } from 'react';
 import { InstructorService } from './InstructorService.ts';
-import { FeedbackLine, InstructorPage, useActions, useLoad } from './instructorKit.tsx';
+import { FeedbackLine, FileButton, InstructorPage, useActions, useLoad } from './instructorKit.tsx';
 import type { ReferenceRow } from './instructorRecords.ts';
 
 /** The quick reference list: add, edit, remove, and import a whole list from a JSON file. */
@@ -9,7 +9,6 @@ export function ReferencesEditorPage() {
   const list = useLoad(() => service.references());
   const { busy, feedback, setFeedback, run } = useActions();
   const [editing, setEditing] = useState<string | null>(null);
-  const importId = useId();
 
   const act = async (action: () => Promise<unknown>, done: string) => {
     const result = await run(action, done);
@@ -38,19 +37,10 @@ export function ReferencesEditorPage() {
       onRetry={() => void list.reload()}
       actions={
         <>
-          <label className="ins-button ins-file-button" htmlFor={importId}>
-            Import JSON
-          </label>
-          <input
-            id={importId}
-            className="visually-hidden"
-            type="file"
+          <FileButton
+            label="Import JSON"
             accept="application/json,.json"
-            onChange={(event) => {
-              const file = event.target.files?.[0];
-              event.target.value = '';
-              if (file) void importFile(file);
-            }}
+            onFile={(file) => void importFile(file)}
           />
         </>
       }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { InstructorError, instructorMessages } from './InstructorService.ts';
 
 /** The sentence of a failure, as the page shows it. */
@@ -164,4 +164,47 @@ export function saveBlob(blob: Blob, filename: string): void {
   link.click();
   link.remove();
   setTimeout(() => URL.revokeObjectURL(url), 60_000);
+}
+
+/**
+ * A file chooser drawn as a button: the input stays in the tab order (hidden from sight only),
+ * and its label shows the focus ring while it has the focus.
+ */
+export function FileButton({
+  label,
+  accept,
+  disabled,
+  small,
+  onFile,
+}: {
+  label: string;
+  accept: string;
+  disabled?: boolean;
+  small?: boolean;
+  onFile: (file: File) => void;
+}) {
+  const id = useId();
+  return (
+    <span className="ins-file">
+      <input
+        id={id}
+        className="ins-file-input visually-hidden"
+        type="file"
+        accept={accept}
+        disabled={disabled}
+        onChange={(event) => {
+          const file = event.target.files?.[0];
+          event.target.value = '';
+          if (file) onFile(file);
+        }}
+      />
+      <label
+        htmlFor={id}
+        className={`ins-button ins-file-button${small ? ' ins-button-small' : ''}`}
+        aria-disabled={disabled || undefined}
+      >
+        {label}
+      </label>
+    </span>
+  );
 }
