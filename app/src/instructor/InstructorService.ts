@@ -113,21 +113,21 @@ export class InstructorService {
   }
 
   // ---- accounts
-  users = () => this.json<{ users: Api.UserRow[] }>('GET', '/users').then((r) => r.users);
-  addUser = (body: { username: string; role: Api.AccountRole; password?: string }) =>
+  users = async () => this.json<{ users: Api.UserRow[] }>('GET', '/users').then((r) => r.users);
+  addUser = async (body: { username: string; role: Api.AccountRole; password?: string }) =>
     this.json<{ user: { username: string }; password: string | null }>('POST', '/users', body);
-  userAction = (name: string, action: 'reset-device' | 'disable' | 'enable') =>
+  userAction = async (name: string, action: 'reset-device' | 'disable' | 'enable') =>
     this.json('POST', `/users/${segment(name)}/${action}`, {});
-  setPassword = (name: string, password?: string) =>
+  setPassword = async (name: string, password?: string) =>
     this.json<{ password: string | null }>('POST', `/users/${segment(name)}/password`, {
       ...(password ? { password } : {}),
     });
-  setRole = (name: string, role: Api.AccountRole) =>
+  setRole = async (name: string, role: Api.AccountRole) =>
     this.json('PUT', `/users/${segment(name)}/role`, { role });
 
   // ---- progress
-  progress = () => this.json<Api.CohortProgress>('GET', '/progress');
-  trainee = (name: string) => this.json<Api.TraineeDetail>('GET', `/progress/${segment(name)}`);
+  progress = async () => this.json<Api.CohortProgress>('GET', '/progress');
+  trainee = async (name: string) => this.json<Api.TraineeDetail>('GET', `/progress/${segment(name)}`);
   async progressCsv(): Promise<Blob> {
     return (await this.send('GET', '/progress.csv')).blob();
   }
@@ -146,8 +146,8 @@ export class InstructorService {
   }
 
   // ---- materials and training pictures
-  materials = () => this.json<Api.MaterialsView>('GET', '/materials');
-  addMaterial = (body: {
+  materials = async () => this.json<Api.MaterialsView>('GET', '/materials');
+  addMaterial = async (body: {
     section: string;
     title: string;
     file: string;
@@ -155,55 +155,55 @@ export class InstructorService {
     icon?: string | null;
     sort_order?: number;
   }) => this.json<{ id: string }>('POST', '/materials', body);
-  orderMaterials = (section: string, ids: string[]) =>
+  orderMaterials = async (section: string, ids: string[]) =>
     this.json('PUT', '/materials/order', { section, ids });
-  removeMaterial = (id: string) => this.json('DELETE', `/materials/${segment(id)}`);
-  training = () =>
+  removeMaterial = async (id: string) => this.json('DELETE', `/materials/${segment(id)}`);
+  training = async () =>
     this.json<{ sections: Api.TrainingSection[] }>('GET', '/training').then((r) => r.sections);
-  addSection = (body: { name: string; icon?: string | null }) =>
+  addSection = async (body: { name: string; icon?: string | null }) =>
     this.json<{ id: string }>('POST', '/training/sections', body);
-  removeSection = (id: string) => this.json('DELETE', `/training/sections/${segment(id)}`);
-  addPicture = (section: string, file: string) =>
+  removeSection = async (id: string) => this.json('DELETE', `/training/sections/${segment(id)}`);
+  addPicture = async (section: string, file: string) =>
     this.json<{ id: string }>('POST', `/training/sections/${segment(section)}/pictures`, { file });
-  orderPictures = (section: string, ids: string[]) =>
+  orderPictures = async (section: string, ids: string[]) =>
     this.json('PUT', `/training/sections/${segment(section)}/order`, { ids });
-  removePicture = (section: string, picture: string) =>
+  removePicture = async (section: string, picture: string) =>
     this.json('DELETE', `/training/sections/${segment(section)}/pictures/${segment(picture)}`);
 
   // ---- course
-  course = () => this.json<Api.CourseFile>('GET', '/course');
-  saveCourse = (course: unknown) =>
+  course = async () => this.json<Api.CourseFile>('GET', '/course');
+  saveCourse = async (course: unknown) =>
     this.json<{ chapters: number; questions: number }>('PUT', '/course', course);
 
   // ---- forum
-  discussions = () =>
+  discussions = async () =>
     this.json<{ discussions: Api.DiscussionRow[] }>('GET', '/discussions').then(
       (r) => r.discussions,
     );
-  answer = (id: string, answeredBy: string, answer: string) =>
+  answer = async (id: string, answeredBy: string, answer: string) =>
     this.json('POST', `/discussions/${segment(id)}/answer`, { answered_by: answeredBy, answer });
-  setHidden = (id: string, hidden: boolean) =>
+  setHidden = async (id: string, hidden: boolean) =>
     this.json('POST', `/discussions/${segment(id)}/hidden`, { hidden });
 
   // ---- references
-  references = () =>
+  references = async () =>
     this.json<{ references: Api.ReferenceRow[] }>('GET', '/references').then((r) => r.references);
-  addReference = (body: { title: string; description: string }) =>
+  addReference = async (body: { title: string; description: string }) =>
     this.json<{ id: string }>('POST', '/references', body);
-  updateReference = (id: string, body: { title: string; description: string }) =>
+  updateReference = async (id: string, body: { title: string; description: string }) =>
     this.json('PUT', `/references/${segment(id)}`, body);
-  removeReference = (id: string) => this.json('DELETE', `/references/${segment(id)}`);
-  importReferences = (document: unknown) =>
+  removeReference = async (id: string) => this.json('DELETE', `/references/${segment(id)}`);
+  importReferences = async (document: unknown) =>
     this.json<{ references: number }>('PUT', '/references', document);
 
   // ---- releases
-  releases = () => this.json<Api.ReleasesView>('GET', '/releases');
-  publishRelease = (body: { version_code: number; version_name: string; file?: string | null }) =>
+  releases = async () => this.json<Api.ReleasesView>('GET', '/releases');
+  publishRelease = async (body: { version_code: number; version_name: string; file?: string | null }) =>
     this.json<{ id: string }>('POST', '/releases', body);
-  withdrawRelease = (id: string) => this.json('DELETE', `/releases/${segment(id)}`);
+  withdrawRelease = async (id: string) => this.json('DELETE', `/releases/${segment(id)}`);
 
   // ---- audit log
-  audit = (before?: string) =>
+  audit = async (before?: string) =>
     this.json<{ entries: Api.AuditEntry[] }>(
       'GET',
       `/audit?limit=100${before ? `&before=${encodeURIComponent(before)}` : ''}`,
