@@ -5,6 +5,7 @@ import {
   FeedbackLine,
   FileButton,
   InstructorPage,
+  readJsonChoice,
   saveBlob,
   useActions,
   useLoad,
@@ -101,13 +102,8 @@ export function CourseEditorPage() {
   };
 
   const importFile = async (file: File) => {
-    let json: unknown;
-    try {
-      json = JSON.parse(await file.text());
-    } catch {
-      setFeedback({ tone: 'error', text: `"${file.name}" is not a valid JSON file.` });
-      return;
-    }
+    const json = await readJsonChoice(file, setFeedback);
+    if (json === null) return;
     await save(json, `Imported ${file.name}`);
   };
 

@@ -5,6 +5,7 @@ import {
   formatDateTime,
   InstructorPage,
   useActions,
+  type Change,
   useLoad,
 } from './instructorKit.tsx';
 import type { DiscussionRow } from './instructorRecords.ts';
@@ -19,18 +20,12 @@ const ANSWERER_KEY = 'tarsimo.instructor.answered_by';
 export function ForumAnswersPage() {
   const service = InstructorService.instance;
   const list = useLoad(() => service.discussions());
-  const { busy, feedback, run } = useActions();
+  const { busy, feedback, change: act } = useActions(list.reload);
   const [filter, setFilter] = useState<'open' | 'all'>('open');
   const filterId = useId();
   const rows = (list.data ?? []).filter(
     (d) => filter === 'all' || (d.status === 'unanswered' && !d.hidden),
   );
-
-  const act = async (action: () => Promise<unknown>, done: string) => {
-    const result = await run(action, done);
-    if (result !== undefined) await list.reload();
-    return result !== undefined;
-  };
 
   return (
     <InstructorPage
@@ -76,7 +71,7 @@ function QuestionCard({
 }: {
   question: DiscussionRow;
   busy: boolean;
-  act: (action: () => Promise<unknown>, done: string) => Promise<boolean>;
+  act: Change;
 }) {
   const service = InstructorService.instance;
   const id = useId();

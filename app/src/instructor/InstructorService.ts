@@ -127,7 +127,8 @@ export class InstructorService {
 
   // ---- progress
   progress = async () => this.json<Api.CohortProgress>('GET', '/progress');
-  trainee = async (name: string) => this.json<Api.TraineeDetail>('GET', `/progress/${segment(name)}`);
+  trainee = async (name: string) =>
+    this.json<Api.TraineeDetail>('GET', `/progress/${segment(name)}`);
   async progressCsv(): Promise<Blob> {
     return (await this.send('GET', '/progress.csv')).blob();
   }
@@ -198,8 +199,11 @@ export class InstructorService {
 
   // ---- releases
   releases = async () => this.json<Api.ReleasesView>('GET', '/releases');
-  publishRelease = async (body: { version_code: number; version_name: string; file?: string | null }) =>
-    this.json<{ id: string }>('POST', '/releases', body);
+  publishRelease = async (body: {
+    version_code: number;
+    version_name: string;
+    file?: string | null;
+  }) => this.json<{ id: string }>('POST', '/releases', body);
   withdrawRelease = async (id: string) => this.json('DELETE', `/releases/${segment(id)}`);
 
   // ---- audit log

@@ -1,29 +1,25 @@
 import { useId, useState, type FormEvent } from 'react';
 import { InstructorService } from './InstructorService.ts';
-import { FeedbackLine, FileButton, InstructorPage, useActions, useLoad } from './instructorKit.tsx';
+import {
+  FeedbackLine,
+  FileButton,
+  InstructorPage,
+  readJsonChoice,
+  useActions,
+  useLoad,
+} from './instructorKit.tsx';
 import type { ReferenceRow } from './instructorRecords.ts';
 
 /** The quick reference list: add, edit, remove, and import a whole list from a JSON file. */
 export function ReferencesEditorPage() {
   const service = InstructorService.instance;
   const list = useLoad(() => service.references());
-  const { busy, feedback, setFeedback, run } = useActions();
+  const { busy, feedback, setFeedback, change: act } = useActions(list.reload);
   const [editing, setEditing] = useState<string | null>(null);
 
-  const act = async (action: () => Promise<unknown>, done: string) => {
-    const result = await run(action, done);
-    if (result !== undefined) await list.reload();
-    return result !== undefined;
-  };
-
   const importFile = async (file: File) => {
-    let json: unknown;
-    try {
-      json = JSON.parse(await file.text());
-    } catch {
-      setFeedback({ tone: 'error', text: `"${file.name}" is not a valid JSON file.` });
-      return;
-    }
+    const json = await readJsonChoice(file, setFeedback);
+    if (json === null) return;
     if (window.confirm('Replace the whole reference list with the file’s?')) {
       await act(() => service.importReferences(json), `Imported ${file.name}.`);
     }
@@ -49,7 +45,9 @@ export function ReferencesEditorPage() {
         heading="Add a reference"
         submitLabel="Add"
         busy={busy}
-        onSubmit={(entry) => act(() => service.addReference(entry), `Added "${entry.title}".`)}
+        onSubmit={async (entry) =>
+          (await act(() => service.addReference(entry), `Added "${entry.title}".`)) !== undefined
+        }
       />
       <FeedbackLine feedback={feedback} />
       <ol className="ins-references">
@@ -68,7 +66,7 @@ export function ReferencesEditorPage() {
                     `Saved "${entry.title}".`,
                   );
                   if (ok) setEditing(null);
-                  return ok;
+                  return ok !== undefined;
                 }}
               />
             </li>

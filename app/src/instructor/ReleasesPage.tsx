@@ -16,18 +16,12 @@ import {
 export function ReleasesPage() {
   const service = InstructorService.instance;
   const view = useLoad(() => service.releases());
-  const { busy, feedback, run } = useActions();
+  const { busy, feedback, change: act } = useActions(view.reload);
   const [code, setCode] = useState('');
   const [name, setName] = useState('');
   const [file, setFile] = useState<File | null>(null);
   const ids = { code: useId(), name: useId(), file: useId() };
   const data = view.data;
-
-  const act = async (action: () => Promise<unknown>, done: string) => {
-    const result = await run(action, done);
-    if (result !== undefined) await view.reload();
-    return result !== undefined;
-  };
 
   const publish = async (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();

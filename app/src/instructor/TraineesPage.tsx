@@ -22,7 +22,7 @@ interface ShownPassword {
 export function TraineesPage() {
   const service = InstructorService.instance;
   const users = useLoad(() => service.users());
-  const { busy, feedback, run } = useActions();
+  const { busy, feedback, change: act } = useActions(users.reload);
   const [query, setQuery] = useState('');
   const [shown, setShown] = useState<ShownPassword | null>(null);
   const searchId = useId();
@@ -30,13 +30,6 @@ export function TraineesPage() {
   const filtered = (users.data ?? []).filter((u) =>
     `${u.username} ${u.full_name}`.toLowerCase().includes(query.trim().toLowerCase()),
   );
-
-  const act = async <T,>(action: () => Promise<T>, done: string) => {
-    setShown(null);
-    const result = await run(action, done);
-    if (result !== undefined) await users.reload();
-    return result;
-  };
 
   const newPassword = async (user: UserRow) => {
     const result = await act(

@@ -1,7 +1,13 @@
 import { useId, useState, type FormEvent } from 'react';
 import { resolveServerAddress } from '../platform/serverAddress.ts';
 import { InstructorService } from './InstructorService.ts';
-import { FeedbackLine, InstructorPage, useActions, useLoad } from './instructorKit.tsx';
+import {
+  FeedbackLine,
+  InstructorPage,
+  useActions,
+  useLoad,
+  type Change,
+} from './instructorKit.tsx';
 import type { TrainingSection } from './instructorRecords.ts';
 import { SortableList } from './SortableList.tsx';
 
@@ -9,16 +15,10 @@ import { SortableList } from './SortableList.tsx';
 export function TrainingPicturesPage() {
   const service = InstructorService.instance;
   const sections = useLoad(() => service.training());
-  const { busy, feedback, run } = useActions();
+  const { busy, feedback, change: act } = useActions(sections.reload);
   const [name, setName] = useState('');
   const [icon, setIcon] = useState<File | null>(null);
   const ids = { name: useId(), icon: useId() };
-
-  const act = async (action: () => Promise<unknown>, done: string) => {
-    const result = await run(action, done);
-    if (result !== undefined) await sections.reload();
-    return result !== undefined;
-  };
 
   const addSection = async (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();
@@ -82,7 +82,7 @@ function SectionPictures({
 }: {
   section: TrainingSection;
   busy: boolean;
-  act: (action: () => Promise<unknown>, done: string) => Promise<boolean>;
+  act: Change;
 }) {
   const service = InstructorService.instance;
   const inputId = useId();

@@ -42,9 +42,10 @@ export interface Feedback {
 
 /**
  * Runs the page's actions one at a time: `busy` while one runs, then a confirmation or the
- * server's sentence, which replaces the one before (never stacked).
+ * server's sentence, which replaces the one before (never stacked). `change` also runs `after`
+ * (the page's reload) once an action succeeded.
  */
-export function useActions() {
+export function useActions(after?: () => Promise<unknown>) {
   const [busy, setBusy] = useState(false);
   const [feedback, setFeedback] = useState<Feedback | null>(null);
   const run = useCallback(
@@ -64,7 +65,31 @@ export function useActions() {
     },
     [],
   );
-  return { busy, feedback, setFeedback, run };
+  const change = useCallback(
+    async <T,>(action: () => Promise<T>, done: string) => {
+      const result = await run(action, done);
+      if (result !== undefined) await after?.();
+      return result;
+    },
+    [run, after],
+  );
+  return { busy, feedback, setFeedback, run, change };
+}
+
+/** `change` of {@link useActions}: the action's result, or undefined when it failed. */
+export type Change = <T>(action: () => Promise<T>, done: string) => Promise<T | undefined>;
+
+/** The JSON of a file chosen on this computer, or null after saying why it is not JSON. */
+export async function readJsonChoice(
+  file: File,
+  setFeedback: (feedback: Feedback) => void,
+): Promise<unknown> {
+  try {
+    return JSON.parse(await file.text());
+  } catch {
+    setFeedback({ tone: 'error', text: `"${file.name}" is not a valid JSON file.` });
+    return null;
+  }
 }
 
 /** A confirmation or a refusal, read out by screen readers when it appears. */

@@ -1,4 +1,4 @@
-import { audited, ContentError, isoNow, type ContentContext } from './context.ts';
+import { audited, type ContentContext, ContentError, isoNow, numericId } from './context.ts';
 import { readJsonFile } from './files.ts';
 
 export interface ReferenceInput {
@@ -86,7 +86,7 @@ export async function importReferences(
 }
 
 async function requireReference(context: ContentContext, id: string) {
-  const numeric = /^\d{1,15}$/.test(id) ? Number(id) : null;
+  const numeric = numericId(id);
   const row =
     numeric === null
       ? undefined

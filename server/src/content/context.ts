@@ -47,6 +47,33 @@ export class ContentError extends Error {
   }
 }
 
+/** A row id given as text (a path segment, a command's argument), or null when it is none. */
+export function numericId(id: string): number | null {
+  return /^\d{1,15}$/.test(id) ? Number(id) : null;
+}
+
+/**
+ * Checks that `ids` name every one of `existing` exactly once (a new order of a list); a 409
+ * otherwise, since the list changed since the page showed it.
+ */
+export function requireCompleteOrder(
+  existing: readonly number[],
+  ids: readonly string[],
+  what: string,
+) {
+  const known = new Set(existing.map(String));
+  if (
+    ids.length !== known.size ||
+    new Set(ids).size !== ids.length ||
+    !ids.every((id) => known.has(id))
+  ) {
+    throw new ContentError(
+      409,
+      `The order must list every ${what} once: reload the page and try again.`,
+    );
+  }
+}
+
 /** `now` as the ISO-8601 UTC text that every time column holds. */
 export function isoNow(context: Pick<ContentContext, 'now'>): string {
   return context.now().toISOString();

@@ -1,7 +1,14 @@
 import { createHmac, randomBytes } from 'node:crypto';
 import { sql } from 'kysely';
 import type { Discussion } from '../db/schema.ts';
-import { audited, ContentError, inTransaction, isoNow, type ContentContext } from './context.ts';
+import {
+  audited,
+  type ContentContext,
+  ContentError,
+  inTransaction,
+  isoNow,
+  numericId,
+} from './context.ts';
 
 const askerRoles = [
   'Doctor',
@@ -81,17 +88,13 @@ export async function listDiscussions(context: ContentContext, query: ListQuery)
   };
 }
 
-function parseId(id: string): number | null {
-  return /^\d{1,15}$/.test(id) ? Number(id) : null;
-}
-
 /** The question of `id`, public and shown unless `any`; undefined when there is none. */
 async function findDiscussion(
   context: ContentContext,
   id: string,
   any: boolean,
 ): Promise<Discussion | undefined> {
-  const numeric = parseId(id);
+  const numeric = numericId(id);
   if (numeric === null) return undefined;
   let query = context.db.selectFrom('discussions').selectAll().where('id', '=', numeric);
   if (!any) query = query.where('visibility', '=', 'public').where('hidden', '=', 0);

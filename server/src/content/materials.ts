@@ -1,6 +1,13 @@
 import path from 'node:path';
 import { fileUrl } from '../files/FileStore.ts';
-import { audited, ContentError, isoNow, type ContentContext } from './context.ts';
+import {
+  audited,
+  type ContentContext,
+  ContentError,
+  isoNow,
+  numericId,
+  requireCompleteOrder,
+} from './context.ts';
 import { checkSource, resolveFile, storeBytes, type FileSource } from './files.ts';
 import { drawInitialsIcon } from './initialsIcon.ts';
 
@@ -44,10 +51,6 @@ function requireSection(section: string): MaterialSection {
     );
   }
   return found;
-}
-
-function parseId(id: string): number | null {
-  return /^\d{1,15}$/.test(id) ? Number(id) : null;
 }
 
 export interface AddMaterialOptions {
@@ -158,7 +161,7 @@ export async function listMaterials(
 
 /** Withdraws a material; its file stays in the store (others may share it). */
 export async function removeMaterial(context: ContentContext, id: string): Promise<void> {
-  const numeric = parseId(id);
+  const numeric = numericId(id);
   const row =
     numeric === null
       ? undefined
@@ -190,17 +193,11 @@ export async function reorderMaterials(
     .select(['id'])
     .where('section', '=', section)
     .execute();
-  const existing = new Set(rows.map((r) => String(r.id)));
-  if (
-    ids.length !== existing.size ||
-    new Set(ids).size !== ids.length ||
-    !ids.every((id) => existing.has(id))
-  ) {
-    throw new ContentError(
-      409,
-      'The order must list every material of the section once: reload the page and try again.',
-    );
-  }
+  requireCompleteOrder(
+    rows.map((r) => r.id),
+    ids,
+    'material of the section',
+  );
   await audited(
     context,
     { action: 'material.reorder', target: section, detail: ids.join(', ') },

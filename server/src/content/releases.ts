@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileUrl } from '../files/FileStore.ts';
-import { audited, ContentError, isoNow, type ContentContext } from './context.ts';
+import { audited, type ContentContext, ContentError, isoNow, numericId } from './context.ts';
 import { checkSource, resolveFile, type FileSource } from './files.ts';
 
 /** What `/api/releases/latest` answers. */
@@ -161,7 +161,7 @@ export async function listReleases(context: ContentContext): Promise<ReleaseEntr
  * the served web build, is offered instead). Its package stays in the file store.
  */
 export async function withdrawRelease(context: ContentContext, id: string): Promise<void> {
-  const numeric = /^\d{1,15}$/.test(id) ? Number(id) : null;
+  const numeric = numericId(id);
   const row =
     numeric === null
       ? undefined

@@ -1,5 +1,12 @@
 import { fileUrl } from '../files/FileStore.ts';
-import { audited, ContentError, isoNow, type ContentContext } from './context.ts';
+import {
+  audited,
+  type ContentContext,
+  ContentError,
+  isoNow,
+  numericId,
+  requireCompleteOrder,
+} from './context.ts';
 import { checkSource, resolveFile, type FileSource } from './files.ts';
 
 export interface TrainingSectionEntry {
@@ -62,12 +69,8 @@ export async function addTrainingSection(
   );
 }
 
-function parseId(id: string): number | null {
-  return /^\d{1,15}$/.test(id) ? Number(id) : null;
-}
-
 async function requireSection(context: ContentContext, sectionId: string) {
-  const id = parseId(sectionId);
+  const id = numericId(sectionId);
   const section =
     id === null
       ? undefined
@@ -145,7 +148,7 @@ export async function removeTrainingPicture(
   pictureId: string,
 ) {
   const section = await requireSection(context, sectionId);
-  const id = parseId(pictureId);
+  const id = numericId(pictureId);
   const picture =
     id === null
       ? undefined
@@ -181,17 +184,11 @@ export async function reorderTrainingPictures(
     .select('id')
     .where('section_id', '=', section.id)
     .execute();
-  const existing = new Set(rows.map((r) => String(r.id)));
-  if (
-    pictureIds.length !== existing.size ||
-    new Set(pictureIds).size !== pictureIds.length ||
-    !pictureIds.every((id) => existing.has(id))
-  ) {
-    throw new ContentError(
-      409,
-      'The order must list every picture of the section once: reload the page and try again.',
-    );
-  }
+  requireCompleteOrder(
+    rows.map((r) => r.id),
+    pictureIds,
+    'picture of the section',
+  );
   await audited(
     context,
     { action: 'training.reorder', target: String(section.id), detail: pictureIds.join(', ') },
@@ -232,7 +229,7 @@ export async function listTrainingPictures(
   context: ContentContext,
   sectionId: string,
 ): Promise<TrainingPictureEntry[] | null> {
-  const id = parseId(sectionId);
+  const id = numericId(sectionId);
   if (id === null) return null;
   const section = await context.db
     .selectFrom('training_sections')
