@@ -248,6 +248,14 @@ describe.each(backends)('instructor endpoints on $name', (factory) => {
     expect(
       (await app.inject({ url: good.json.file.url })).rawPayload.equals(pdfBytes('weaning')),
     ).toBe(true);
+    // Far above the 64 KB of a JSON body: an upload is streamed, not parsed.
+    const big = Buffer.concat([
+      pdfBytes('big').subarray(0, 20),
+      Buffer.alloc(3 * 1024 * 1024, 32),
+      Buffer.from('\n%%EOF\n'),
+    ]);
+    const large = await upload('pdf', 'big.pdf', big, 'application/pdf');
+    expect([large.status, large.json.file?.size_bytes]).toEqual([201, big.length]);
     const refused: [string, string, Buffer, string, number, string][] = [
       [
         'pdf',
