@@ -96,6 +96,16 @@ it.runIf(testDatabaseUrl)(
       expect(used.text).not.toContain('password');
     } finally {
       for (const context of opened.splice(0)) await context.db.destroy();
+      // pg's pool resolves its end before its sockets close: wait until they have, or the forced
+      // drop would end them under the pool's feet.
+      for (let i = 0; i < 200; i++) {
+        const { rows } = await admin.query<{ n: string }>(
+          'select count(*) as n from pg_stat_activity where datname = $1',
+          [name],
+        );
+        if (Number(rows[0].n) === 0) break;
+        await new Promise((resolve) => setTimeout(resolve, 25));
+      }
       await admin.query(`drop database if exists ${name} with (force)`);
       await admin.end();
     }
