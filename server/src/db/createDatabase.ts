@@ -5,6 +5,7 @@ import { Kysely, Migrator, PostgresDialect, SqliteDialect, type Migration } from
 import pg from 'pg';
 import { initialMigration } from './migrations/0001_initial.ts';
 import { instructorMigration } from './migrations/0003_instructor.ts';
+import { certificatesMigration } from './migrations/0004_certificates.ts';
 import type { Database } from './schema.ts';
 
 export type BackendKind = 'sqlite' | 'postgres';
@@ -132,6 +133,7 @@ function migrations(kind: BackendKind): Record<string, Migration> {
   return {
     '0001_initial': initialMigration(kind),
     '0003_instructor': instructorMigration(kind),
+    '0004_certificates': certificatesMigration(kind),
   };
 }
 
