@@ -490,10 +490,10 @@ interface AttemptRow {
  * chapter without a post-test, once its material opened (its first pre-test attempt; from the
  * start, `at` null, when it has no test at all). `attempts` are the participant's, oldest first.
  */
-function chapterCompletion(
+export function chapterCompletion(
   hasPretest: boolean,
   hasPosttest: boolean,
-  attempts: readonly AttemptRow[],
+  attempts: readonly Pick<AttemptRow, 'kind' | 'passed' | 'created_at'>[],
 ): { completed: boolean; at: string | null } {
   const first = hasPosttest
     ? attempts.find((a) => a.kind === 'posttest' && a.passed === 1)

@@ -1,4 +1,4 @@
-import { profileOf, testKinds, type Profile, type TestKind } from './course.ts';
+import { chapterCompletion, profileOf, testKinds, type Profile, type TestKind } from './course.ts';
 import { ContentError, type ContentContext } from './context.ts';
 
 /** A trainee's results in one test of a chapter: the best score and how often it was tried. */
@@ -52,8 +52,8 @@ function summarise(attempts: AttemptRow[]): TestSummary | null {
 /**
  * One row per trainee (instructors are not part of the cohort): the participant data, each
  * chapter's best pre-test and post-test score with the tries, and when the course was completed.
- * A chapter counts as completed as the course does for the trainee: once a post-test passed, or
- * (without a post-test) once its material opened.
+ * A chapter counts as completed, and since when, as the course and its certificate count it
+ * (`chapterCompletion`).
  */
 export async function cohortProgress(context: ContentContext): Promise<CohortProgress> {
   const chapters = await context.db
@@ -101,21 +101,16 @@ export async function cohortProgress(context: ContentContext): Promise<CohortPro
         mine.filter((a) => a.chapter_id === chapter.id && a.kind === kind);
       const pre = of('pretest');
       const post = of('posttest');
-      let completed: boolean;
-      let completedAt: string | null;
-      if (has(chapter.id, 'posttest')) {
-        const firstPass = post.find((a) => a.passed === 1);
-        completed = firstPass !== undefined;
-        completedAt = firstPass?.created_at ?? null;
-      } else {
-        completed = pre.length > 0 || !has(chapter.id, 'pretest');
-        completedAt = pre[0]?.created_at ?? null;
-      }
+      const completion = chapterCompletion(
+        has(chapter.id, 'pretest'),
+        has(chapter.id, 'posttest'),
+        mine.filter((a) => a.chapter_id === chapter.id),
+      );
       summaries[chapter.id] = {
         pretest: summarise(pre),
         posttest: summarise(post),
-        completed,
-        completed_at: completedAt,
+        completed: completion.completed,
+        completed_at: completion.at,
       };
     }
     const all = Object.values(summaries);
