@@ -53,14 +53,18 @@ export function numericId(id: string): number | null {
 }
 
 /**
- * Checks that `ids` name every one of `existing` exactly once (a new order of a list); a 409
- * otherwise, since the list changed since the page showed it.
+ * Puts the rows of a list (`existing`, the ids it holds now) in the order of `ids`, which must
+ * name every one of them exactly once (else a 409: the list changed since the page showed it),
+ * with sort orders 10, 20, …, and the audit line `entry`.
  */
-export function requireCompleteOrder(
+export async function writeOrder(
+  context: ContentContext,
+  table: 'materials' | 'training_pictures',
   existing: readonly number[],
   ids: readonly string[],
   what: string,
-) {
+  entry: AuditEntry,
+): Promise<void> {
   const known = new Set(existing.map(String));
   if (
     ids.length !== known.size ||
@@ -72,6 +76,15 @@ export function requireCompleteOrder(
       `The order must list every ${what} once: reload the page and try again.`,
     );
   }
+  await audited(context, entry, async ({ db }) => {
+    for (const [index, id] of ids.entries()) {
+      await db
+        .updateTable(table as 'materials')
+        .set({ sort_order: (index + 1) * 10 })
+        .where('id', '=', Number(id))
+        .execute();
+    }
+  });
 }
 
 /** `now` as the ISO-8601 UTC text that every time column holds. */

@@ -6,7 +6,7 @@ import {
   ContentError,
   isoNow,
   numericId,
-  requireCompleteOrder,
+  writeOrder,
 } from './context.ts';
 import { checkSource, resolveFile, storeBytes, type FileSource } from './files.ts';
 import { drawInitialsIcon } from './initialsIcon.ts';
@@ -193,22 +193,12 @@ export async function reorderMaterials(
     .select(['id'])
     .where('section', '=', section)
     .execute();
-  requireCompleteOrder(
+  await writeOrder(
+    context,
+    'materials',
     rows.map((r) => r.id),
     ids,
     'material of the section',
-  );
-  await audited(
-    context,
     { action: 'material.reorder', target: section, detail: ids.join(', ') },
-    async ({ db }) => {
-      for (const [index, id] of ids.entries()) {
-        await db
-          .updateTable('materials')
-          .set({ sort_order: (index + 1) * 10 })
-          .where('id', '=', Number(id))
-          .execute();
-      }
-    },
   );
 }

@@ -5,7 +5,7 @@ import {
   ContentError,
   isoNow,
   numericId,
-  requireCompleteOrder,
+  writeOrder,
 } from './context.ts';
 import { checkSource, resolveFile, type FileSource } from './files.ts';
 
@@ -184,23 +184,13 @@ export async function reorderTrainingPictures(
     .select('id')
     .where('section_id', '=', section.id)
     .execute();
-  requireCompleteOrder(
+  await writeOrder(
+    context,
+    'training_pictures',
     rows.map((r) => r.id),
     pictureIds,
     'picture of the section',
-  );
-  await audited(
-    context,
     { action: 'training.reorder', target: String(section.id), detail: pictureIds.join(', ') },
-    async ({ db }) => {
-      for (const [index, id] of pictureIds.entries()) {
-        await db
-          .updateTable('training_pictures')
-          .set({ sort_order: (index + 1) * 10 })
-          .where('id', '=', Number(id))
-          .execute();
-      }
-    },
   );
 }
 
