@@ -124,7 +124,7 @@ export function SimulatorPage() {
       {dialog === 'monitoring' && <MonitoringDialog onClose={close} />}
       {dialog === 'exit' && <ExitDialog onCancel={close} onExit={exit} />}
       <StopLayer />
-      <RotatePrompt />
+      <RotatePrompt onBack={exit} />
     </div>
   );
 }

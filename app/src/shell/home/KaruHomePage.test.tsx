@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { MemoryRouter, Route, Routes } from 'react-router';
+import { act } from 'react';
 import { afterEach, expect, it, vi } from 'vitest';
 import { absentDeviceChannel } from '../../platform/DeviceChannel.ts';
 import { FakeFetch } from '../../platform/FakeFetch.ts';
@@ -7,6 +8,7 @@ import { HttpClient } from '../../platform/HttpClient.ts';
 import { MemoryPreferences } from '../../platform/MemoryPreferences.ts';
 import { MemoryProtectedStorage } from '../../platform/ProtectedStorage.ts';
 import { ACCESS_TOKEN_KEY, AuthService } from '../auth/AuthService.ts';
+import { ConnectionStatus } from '../ConnectionStatus.ts';
 import { RouteEntriesProvider } from '../routing.tsx';
 import { SnackProvider } from '../Snack.tsx';
 import { KaruHomePage } from './KaruHomePage.tsx';
@@ -15,6 +17,7 @@ import { menuItems } from './menuItems.ts';
 afterEach(() => {
   vi.unstubAllGlobals();
   AuthService.setInstance(null);
+  ConnectionStatus.setInstance(null);
 });
 
 // A table with every menu entry's screen but "/tools".
@@ -37,6 +40,7 @@ function renderHome() {
             <Route path="/" element={<KaruHomePage />} />
             <Route path="/simulator" element={<h1>Simulator screen</h1>} />
             <Route path="/instructor" element={<h1>Instructor pages</h1>} />
+            <Route path="/clinical-dashboard" element={<h1>Dashboard screen</h1>} />
           </Routes>
         </MemoryRouter>
       </RouteEntriesProvider>
@@ -100,4 +104,27 @@ it('lays out the nine entries, says which are not there yet, and opens the simul
 
   fireEvent.click(screen.getByRole('button', { name: 'Start Simulator' }));
   expect(screen.getByRole('heading', { name: 'Simulator screen' })).toBeTruthy();
+});
+
+it('opens the Clinical Dashboard', () => {
+  renderHome();
+  fireEvent.click(screen.getByRole('button', { name: /^Clinical Dashboard/ }));
+  expect(screen.getByRole('heading', { name: 'Dashboard screen' })).toBeTruthy();
+});
+
+it('marks the app offline while the server cannot be reached; a tap checks again', () => {
+  renderHome();
+  expect(screen.queryByRole('button', { name: /^Offline/ })).toBeNull();
+  const status = ConnectionStatus.instance;
+  const check = vi.fn(() => status.setChecking(true));
+  status.setChecker(check);
+  act(() => status.setOffline(true));
+  fireEvent.click(screen.getByRole('button', { name: 'Offline, check the connection again' }));
+  expect(check).toHaveBeenCalledOnce();
+  expect(screen.getByRole('button', { name: 'Offline, checking the connection' })).toBeTruthy();
+  act(() => {
+    status.setChecking(false);
+    status.setOffline(false);
+  });
+  expect(screen.queryByRole('button', { name: /^Offline/ })).toBeNull();
 });
