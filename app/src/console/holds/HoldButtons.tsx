@@ -1,6 +1,6 @@
 import type { KeyboardEvent, PointerEvent } from 'react';
 import type { HoldKind } from '@tarsimo/engine';
-import { useAppServices } from '../../shell/AppServices.tsx';
+import { useAppServices } from '../state/AppServices.tsx';
 import { useObservable, useObservableValue } from '../../shell/useObservable.ts';
 import { FitText } from '../buttons/FitText.tsx';
 import { holdLabels } from './holdTexts.ts';
