@@ -78,8 +78,8 @@ export function HoldPanel() {
       {readings.cstat && (
         <p className="hold-panel-note">
           {readings.cstatWithTotalPeep
-            ? 'Cstat over the total PEEP of the Exp. Hold'
-            : 'Cstat over the set PEEP: an Exp. Hold adds any auto-PEEP'}
+            ? 'Cstat uses the total PEEP of the Exp. Hold'
+            : 'Cstat uses the set PEEP; take an Exp. Hold to include any auto-PEEP'}
         </p>
       )}
     </section>
