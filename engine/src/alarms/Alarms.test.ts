@@ -18,6 +18,8 @@ function setup() {
     ftotal: 15,
     oxygenout: 50,
     inspminvol: 7,
+    spo2: 96,
+    etco2: 38,
   })) {
     p.setOutput(key, value);
   }
@@ -63,6 +65,18 @@ describe('Alarms', () => {
     alarms.check();
     expect(notifications.message).toBe('FTotal (Min): 4.0 < 8.0');
     expect(beeps).toHaveLength(2);
+  });
+
+  it.each([
+    ['spo2', 87, 'SpO2 (Min): 87.0 < 90.0'],
+    ['etco2', 0, 'EtCO2 (Min): 0.0 < 30.0'],
+    ['etco2', 55, 'EtCO2 (Max): 55.0 > 50.0'],
+  ])('checks %s %d against its own limits', (key, value, message) => {
+    const { p, alarms, notifications } = setup();
+    alarms.activate();
+    p.setOutput(key, value);
+    alarms.check();
+    expect(notifications.message).toBe(message);
   });
 
   it('never fires the leakage check, whose value is not computed', () => {
