@@ -57,15 +57,16 @@ function main(argv: string[]): number {
     'expminvol',
     'patienttriggers',
     'dependency',
+    'spo2',
+    'etco2',
+    'paco2',
   ];
   console.log(columns.map((c) => c.padStart(c === 'mode' ? 8 : 9)).join(' '));
   const line = () =>
     [
       (clock.now() / 1000).toFixed(2).padStart(9),
       v.activeMode.padStart(8),
-      ...['vti', 'vte', 'ppeak', 'ftotal', 'expminvol', 'patienttriggers', 'dependency'].map((k) =>
-        p.getOutput(k).toFixed(1).padStart(9),
-      ),
+      ...columns.slice(2).map((k) => p.getOutput(k).toFixed(1).padStart(9)),
     ].join(' ');
 
   v.setMode(options.mode);
@@ -88,7 +89,9 @@ function main(argv: string[]): number {
   console.log(
     `\n${options.mode} for ${options.seconds} s: ${breaths} breaths, final mode ${v.activeMode || 'standby'}, ` +
       `mean vti ${(sums.vti / Math.max(1, breaths)).toFixed(1)} mL, mean ppeak ${(sums.ppeak / Math.max(1, breaths)).toFixed(1)} cmH2O, ` +
-      `ftotal ${p.getOutput('ftotal')}/min, patient triggers ${p.getOutput('patienttriggers').toFixed(1)}/min`,
+      `ftotal ${p.getOutput('ftotal')}/min, patient triggers ${p.getOutput('patienttriggers').toFixed(1)}/min, ` +
+      `SpO2 ${p.getOutput('spo2').toFixed(0)} %, EtCO2 ${p.getOutput('etco2').toFixed(0)} mmHg, ` +
+      `PaCO2 ${p.getOutput('paco2').toFixed(1)} mmHg, pH ${p.getOutput('ph').toFixed(2)}`,
   );
   if (options.csv) {
     fs.writeFileSync(options.csv, csv.join('\n') + '\n');

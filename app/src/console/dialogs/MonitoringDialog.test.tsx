@@ -16,7 +16,7 @@ describe('monitoring dialog', () => {
     expect(value('VTi')).toBe('0.00');
     expect(value('I:E')).toBe('1.0 : 1.0');
     expect(value('Patient Triggers')).toBe('0');
-    expect(screen.getAllByRole('group')).toHaveLength(21);
+    expect(screen.getAllByRole('group')).toHaveLength(23);
   });
 
   it('redraws the values when the scheduler announces a change, not before', () => {

@@ -4,6 +4,8 @@ import { enterSimulatorScreen, leaveSimulatorScreen } from '../../platform/scree
 import { useAppServices } from '../../shell/AppServices.tsx';
 import { useObservable } from '../../shell/useObservable.ts';
 import { AlarmSettingsDialog } from '../dialogs/AlarmSettingsDialog.tsx';
+import { BloodGasDialog } from '../dialogs/BloodGasDialog.tsx';
+import { BottomValueChooser } from '../dialogs/BottomValueChooser.tsx';
 import { MonitoringDialog } from '../dialogs/MonitoringDialog.tsx';
 import { PatientSettingsDialog } from '../dialogs/PatientSettingsDialog.tsx';
 import { PatientStatusPopup } from '../dialogs/PatientStatusPopup.tsx';
@@ -16,7 +18,8 @@ import { RotatePrompt } from './RotatePrompt.tsx';
 import { TopBar } from './TopBar.tsx';
 import './console.css';
 
-type OpenDialog = 'none' | 'patient' | 'alarms' | 'monitoring' | 'exit';
+type OpenDialog =
+  'none' | 'patient' | 'alarms' | 'monitoring' | 'blood-gas' | 'exit' | { chooseSlot: number };
 
 let shownSimulators = 0;
 
@@ -74,6 +77,8 @@ export function SimulatorPage() {
     pageStates.notify();
   }, [engine, pageStates]);
   const openMonitoring = useCallback(() => setDialog('monitoring'), []);
+  const openBloodGas = useCallback(() => setDialog('blood-gas'), []);
+  const chooseValue = useCallback((slot: number) => setDialog({ chooseSlot: slot }), []);
   const openPatientSettings = useCallback(() => setDialog('patient'), []);
   const openExit = useCallback(() => setDialog('exit'), []);
 
@@ -101,7 +106,12 @@ export function SimulatorPage() {
         <main className="sim-panel" aria-label="Ventilator">
           <TopBar onExitRequest={openExit} />
           <MainArea />
-          <BottomBox onMonitoring={openMonitoring} onAlarms={openAlarms} />
+          <BottomBox
+            onMonitoring={openMonitoring}
+            onBloodGas={openBloodGas}
+            onChooseValue={chooseValue}
+            onAlarms={openAlarms}
+          />
           <PatientStatusLayer onChange={openPatientSettings} />
         </main>
       </div>
@@ -112,6 +122,10 @@ export function SimulatorPage() {
       {dialog === 'patient' && <PatientSettingsDialog onClose={close} />}
       {dialog === 'alarms' && <AlarmSettingsDialog onClose={close} />}
       {dialog === 'monitoring' && <MonitoringDialog onClose={close} />}
+      {dialog === 'blood-gas' && <BloodGasDialog onClose={close} />}
+      {typeof dialog === 'object' && (
+        <BottomValueChooser slot={dialog.chooseSlot} onClose={close} />
+      )}
       {dialog === 'exit' && <ExitDialog onCancel={close} onExit={exit} />}
       <RotatePrompt />
     </div>
