@@ -23,6 +23,7 @@ import {
 } from './routes/api.ts';
 import { authRoutes } from './routes/authRoutes.ts';
 import { contentRoutes } from './routes/contentRoutes.ts';
+import { caseRoutes } from './routes/caseRoutes.ts';
 import { courseRoutes } from './routes/courseRoutes.ts';
 import { discussionRoutes } from './routes/discussionRoutes.ts';
 import { fileRoutes } from './routes/fileRoutes.ts';
@@ -176,6 +177,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
         contentRoutes(typed, deps);
         fileRoutes(typed, deps);
         courseRoutes(typed, deps);
+        caseRoutes(typed, deps);
         discussionRoutes(typed, deps);
         api.setNotFoundHandler((_request, reply) => reply.code(404).send({ detail: 'Not found.' }));
       },

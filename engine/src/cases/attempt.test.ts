@@ -77,8 +77,8 @@ describe('decodeAttempt', () => {
     ],
     [
       'too many alarms',
-      (a) => (a.alarms = Array.from({ length: 501 }, () => a.alarms[0])),
-      'alarms: holds more than 500 entries.',
+      (a) => (a.alarms = Array.from({ length: 201 }, () => a.alarms[0])),
+      'alarms: holds more than 200 entries.',
     ],
     [
       'infinity',

@@ -57,7 +57,8 @@ export interface CaseAttempt {
 }
 
 /** Most entries an attempt's lists may hold. */
-export const ATTEMPT_LIMITS = { settingsChanges: 500, alarms: 500, bloodGases: 100 } as const;
+// They keep the largest attempt well under the server's 64 KB body limit.
+export const ATTEMPT_LIMITS = { settingsChanges: 300, alarms: 200, bloodGases: 50 } as const;
 
 const CLIENT_ID_PATTERN = /^[A-Za-z0-9_-]{8,64}$/;
 const ISO_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{1,3})?Z$/;

@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { Chapter, Question, User } from '../db/schema.ts';
 import { fileUrl } from '../files/FileStore.ts';
 import { ContentError, inTransaction, isoNow, type ContentContext } from './context.ts';
+import { passedCaseIds, publishedCaseIds } from './cases.ts';
 import { readJsonFile, recordFile } from './files.ts';
 
 export const testKinds = ['pretest', 'posttest'] as const;
@@ -26,6 +27,7 @@ const courseMessages = {
   profileIncomplete: 'Please complete participant data first.',
   previousChapter: 'Complete the previous chapter first.',
   pretestFirst: 'Unlock and complete the pre-test first.',
+  caseFirst: (title: string) => `Pass the clinical case "${title}" first.`,
   noQuestions: (kind: TestKind) => `No questions available for this ${kind}.`,
   materialNotFound: 'This chapter has no PDF material.',
 } as const;
@@ -52,6 +54,8 @@ export interface CourseFileChapter {
   pretest_timer_minutes?: number;
   posttest_timer_minutes?: number;
   passing_percent?: number;
+  /** A clinical case to pass before the post-test opens. */
+  required_case?: string;
   material?: { youtube_url?: string; show_video?: boolean; show_pdf?: boolean; pdf_file?: string };
   pretest_questions?: CourseFileQuestion[];
   posttest_questions?: CourseFileQuestion[];
@@ -186,6 +190,10 @@ function parseCourseFile(json: unknown, baseDir: string): ParsedChapter[] {
       fail(`${at}.material.youtube_url`, 'must be an https address.');
     }
     const pdfFile = localFile(material.pdf_file, `${at}.material.pdf_file`, baseDir, ['.pdf']);
+    const requiredCase = text(raw.required_case, `${at}.required_case`, { max: 64 });
+    if (requiredCase && !idPattern.test(requiredCase)) {
+      fail(`${at}.required_case`, 'has letters, digits, ".", "_" and "-" only.');
+    }
     return {
       id,
       position: index,
@@ -206,6 +214,7 @@ function parseCourseFile(json: unknown, baseDir: string): ParsedChapter[] {
         600,
       ),
       passing_percent: integer(raw.passing_percent, `${at}.passing_percent`, 70, 0, 100),
+      required_case: requiredCase || null,
       youtube_url: youtubeUrl,
       show_video: flag(material.show_video, `${at}.material.show_video`) ? 1 : 0,
       show_pdf: flag(material.show_pdf, `${at}.material.show_pdf`) ? 1 : 0,
@@ -227,12 +236,22 @@ export function readCourseFile(file: string): ParsedChapter[] {
 
 /**
  * Replaces the course with the chapters of a checked file, in one transaction. Participants'
- * attempts are kept by chapter id, so they stay with every chapter whose id remains.
+ * attempts are kept by chapter id, so they stay with every chapter whose id remains. A chapter's
+ * required case must be published (a 422 otherwise), or its post-test could never open.
  */
 export async function importCourse(
   context: ContentContext,
   chapters: ParsedChapter[],
 ): Promise<void> {
+  const published = await publishedCaseIds(context);
+  chapters.forEach((chapter, index) => {
+    if (chapter.required_case && !published.has(chapter.required_case)) {
+      fail(
+        `chapters[${index}].required_case`,
+        `"${chapter.required_case}" is not a published clinical case.`,
+      );
+    }
+  });
   const stored = new Map<string, string>();
   for (const file of chapters.flatMap((c) => [c.pdfFile, ...c.questions.map((q) => q.imageFile)])) {
     if (file && !stored.has(file)) stored.set(file, (await recordFile(context, file)).sha256);
@@ -318,6 +337,7 @@ export async function exportCourse(
       pretest_timer_minutes: c.pretest_timer_minutes,
       posttest_timer_minutes: c.posttest_timer_minutes,
       passing_percent: c.passing_percent,
+      ...(c.required_case ? { required_case: c.required_case } : {}),
       material: {
         youtube_url: c.youtube_url,
         show_video: c.show_video === 1,
@@ -359,6 +379,8 @@ export interface Progress {
   chapter_completed: boolean;
   material_unlocked: boolean;
   posttest_unlocked: boolean;
+  /** The case to pass before the post-test, and whether it is passed; null for none. */
+  required_case: { id: string; title: string; passed: boolean } | null;
 }
 
 export interface Profile {
@@ -454,6 +476,13 @@ async function courseState(context: ContentContext, userId: number): Promise<Cou
     .where('user_id', '=', userId)
     .orderBy('id')
     .execute();
+  const passedCases = await passedCaseIds(context, userId);
+  const caseTitles = new Map(
+    (await context.db.selectFrom('cases').select(['id', 'title']).execute()).map((c) => [
+      c.id,
+      c.title,
+    ]),
+  );
   const progress = new Map<string, Progress>();
   for (const chapter of chapters) {
     const mine = attempts.filter((a) => a.chapter_id === chapter.id);
@@ -467,12 +496,21 @@ async function courseState(context: ContentContext, userId: number): Promise<Cou
     const completed = hasTest('posttest')
       ? mine.some((a) => a.kind === 'posttest' && a.passed === 1)
       : materialUnlocked;
+    const requiredCase = chapter.required_case
+      ? {
+          id: chapter.required_case,
+          title: caseTitles.get(chapter.required_case) ?? chapter.required_case,
+          passed: passedCases.has(chapter.required_case),
+        }
+      : null;
     progress.set(chapter.id, {
       pretest: pretest ? resultOf(pretest) : null,
       posttest: posttest ? resultOf(posttest) : null,
       chapter_completed: completed,
       material_unlocked: materialUnlocked,
-      posttest_unlocked: materialUnlocked && hasTest('posttest'),
+      posttest_unlocked:
+        materialUnlocked && hasTest('posttest') && (requiredCase === null || requiredCase.passed),
+      required_case: requiredCase,
     });
   }
   return { chapters, questions, progress };
@@ -506,6 +544,7 @@ function chapterJson(chapter: Chapter, questions: StoredQuestion[], progress: Pr
     pretest_timer_minutes: chapter.pretest_timer_minutes,
     posttest_timer_minutes: chapter.posttest_timer_minutes,
     passing_percent: chapter.passing_percent,
+    required_case: chapter.required_case ?? '',
     icon_url: null,
     material: {
       youtube_url: chapter.youtube_url,
@@ -581,6 +620,9 @@ export async function submitAttempt(
   if (questions.length === 0) throw new ContentError(422, courseMessages.noQuestions(kind));
   if (kind === 'posttest' && !progress.material_unlocked) {
     throw new ContentError(403, courseMessages.pretestFirst);
+  }
+  if (kind === 'posttest' && progress.required_case && !progress.required_case.passed) {
+    throw new ContentError(403, courseMessages.caseFirst(progress.required_case.title));
   }
 
   const byId = new Map(questions.map((q) => [q.id, q]));

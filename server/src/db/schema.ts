@@ -82,6 +82,8 @@ export interface ChaptersTable {
   show_pdf: number;
   pdf_sha256: string | null;
   pdf_filename: string;
+  /** A clinical case that must be passed before the post-test opens; null for none. */
+  required_case: string | null;
 }
 
 export interface QuestionsTable {
@@ -163,6 +165,34 @@ export interface ReleasesTable {
   created_at: string;
 }
 
+/** A published clinical case. */
+export interface CasesTable {
+  id: string;
+  position: number;
+  title: string;
+  /** The checked case file, as JSON. */
+  case_json: string;
+  created_at: string;
+  updated_at: string;
+}
+
+/** A trainee's attempt at a case. */
+export interface CaseAttemptsTable {
+  id: Generated<number>;
+  user_id: number;
+  case_id: string;
+  /** The app's id of the attempt; a retried upload carries the same one. */
+  client_id: string;
+  score: number;
+  passed: number;
+  duration_seconds: number;
+  ended_by: string;
+  started_at: string;
+  /** The checked attempt, as JSON. */
+  result_json: string;
+  created_at: string;
+}
+
 /** Small installation-wide values (secrets, the seed marker). */
 export interface SettingsTable {
   key: string;
@@ -184,6 +214,8 @@ export interface Database {
   bibliography: ReferencesTable;
   releases: ReleasesTable;
   settings: SettingsTable;
+  cases: CasesTable;
+  case_attempts: CaseAttemptsTable;
 }
 
 export type User = Selectable<UsersTable>;
