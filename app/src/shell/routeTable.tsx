@@ -6,6 +6,7 @@ import {
   type ReactElement,
 } from 'react';
 import { matchPath, Route } from 'react-router';
+import { caseRoutes } from '../cases/routes.tsx';
 import { communityRoutes } from '../community/routes.tsx';
 import { courseRoutes } from '../course/routes.tsx';
 import { learningRoutes } from '../learning/routes.tsx';
@@ -28,6 +29,7 @@ export const routeEntries: readonly RouteEntry[] = [
   ...shellRoutes,
   ...learningRoutes,
   ...courseRoutes,
+  ...caseRoutes,
   ...communityRoutes,
 ];
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { enterSimulatorScreen, leaveSimulatorScreen } from '../../platform/screen.ts';
 import { useAppServices } from '../../shell/AppServices.tsx';
@@ -23,6 +23,11 @@ type OpenDialog =
 
 let shownSimulators = 0;
 
+// A case's screens load only when a case runs: the console's first load stays as it was.
+const CaseLayer = lazy(() =>
+  import('../../cases/CaseLayer.tsx').then((m) => ({ default: m.CaseLayer })),
+);
+
 /** The patient status popup over the panel, on the charts view while it is switched on. */
 function PatientStatusLayer({ onChange }: { onChange: () => void }) {
   const { pageStates } = useAppServices();
@@ -45,13 +50,15 @@ export function SimulatorPage() {
   const location = useLocation();
   const [dialog, setDialog] = useState<OpenDialog>('none');
   const close = useCallback(() => setDialog('none'), []);
+  // "?case=ID": the visit runs a clinical case, whose own patient replaces the settings dialog.
+  const caseId = new URLSearchParams(location.search).get('case');
 
   useEffect(() => {
     shownSimulators++;
     void enterSimulatorScreen();
-    // Every visit starts with the patient settings, once the panel has been drawn.
+    // Every other visit starts with the patient settings, once the panel has been drawn.
     const frame = requestAnimationFrame(() =>
-      setDialog((open) => (open === 'none' ? 'patient' : open)),
+      setDialog((open) => (open === 'none' && !caseId ? 'patient' : open)),
     );
     const onPageHide = (event: PageTransitionEvent) => {
       if (event.persisted) return;
@@ -68,7 +75,7 @@ export function SimulatorPage() {
         if (shownSimulators === 0) void leaveSimulatorScreen();
       }, 0);
     };
-  }, [engine]);
+  }, [engine, caseId]);
 
   const openAlarms = useCallback(() => {
     setDialog('alarms');
@@ -101,7 +108,13 @@ export function SimulatorPage() {
 
   return (
     <div className="simulator-screen">
-      <div className="sim-column sim-left" />
+      <div className="sim-column sim-left">
+        {caseId && (
+          <Suspense fallback={null}>
+            <CaseLayer caseId={caseId} />
+          </Suspense>
+        )}
+      </div>
       <div className="sim-column sim-center">
         <main className="sim-panel" aria-label="Ventilator">
           <TopBar onExitRequest={openExit} />
