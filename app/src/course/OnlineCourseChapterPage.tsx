@@ -27,6 +27,9 @@ export const chapterMessages = {
   materialLocked: 'Complete the Pre-Test to unlock.',
   postLockedByPre: 'Unlock and complete the pre-test first.',
   postLockedByMaterial: 'Complete all required materials to unlock.',
+  postLockedByCase: 'Pass the clinical case first.',
+  caseToPass: (title: string) => `Pass "${title}" on the simulator.`,
+  casePassed: (title: string) => `Passed: ${title}.`,
 } as const;
 
 /** The chapter as the chapter page last loaded it, for the screens opened from it. */
@@ -58,9 +61,11 @@ export function OnlineCourseChapterPage() {
   const navigate = useNavigate();
   const snack = useSnack();
   const close = useGoBack('..');
-  const { service, preferences } = useCourseEnvironment();
+  const { service, preferences, cases } = useCourseEnvironment();
 
   const [load, reload] = useLoad(async (): Promise<ChapterWithProgress> => {
+    // A case result still on the device may be the pass that opens the post-test.
+    await cases.flushResults().catch(() => undefined);
     const chapter = await service.loadChapter(id);
     const videoClicked = (await preferences.getBool(courseKeys.videoClicked(chapter.id))) ?? false;
     const pdfClicked = (await preferences.getBool(courseKeys.pdfClicked(chapter.id))) ?? false;
@@ -107,6 +112,7 @@ export function OnlineCourseChapterPage() {
                 loaded={loaded}
                 onQuiz={(kind) => openQuiz(loaded.chapter, kind)}
                 onMaterial={() => void navigate('material')}
+                onCase={(caseId) => void navigate(`/cases?case=${encodeURIComponent(caseId)}`)}
               />
             )}
           </div>
@@ -120,19 +126,23 @@ function ChapterSteps({
   loaded,
   onQuiz,
   onMaterial,
+  onCase,
 }: {
   loaded: ChapterWithProgress;
   onQuiz: (kind: TestKind) => void;
   onMaterial: () => void;
+  onCase: (caseId: string) => void;
 }) {
   const { chapter } = loaded;
   const steps = chapterSteps(loaded);
-  const { pretest, posttest } = chapter.progress;
+  const { pretest, posttest, requiredCase } = chapter.progress;
   const postSubtitle = !steps.materialUnlocked
     ? chapterMessages.postLockedByPre
     : !steps.materialsDone
       ? chapterMessages.postLockedByMaterial
-      : _attemptSubtitle(posttest);
+      : !steps.caseDone
+        ? chapterMessages.postLockedByCase
+        : _attemptSubtitle(posttest);
   return (
     <div className="oc-content">
       <p className="oc-description">{chapter.description || chapterMessages.defaultDescription}</p>
@@ -152,6 +162,19 @@ function ChapterSteps({
         enabled={steps.materialUnlocked}
         onAction={onMaterial}
       />
+      {requiredCase && (
+        <ActionCard
+          icon="pulse"
+          title="Clinical Case"
+          subtitle={
+            requiredCase.passed
+              ? chapterMessages.casePassed(requiredCase.title)
+              : chapterMessages.caseToPass(requiredCase.title)
+          }
+          enabled
+          onAction={() => onCase(requiredCase.id)}
+        />
+      )}
       <ActionCard
         icon="checklist"
         title="Post-Test"

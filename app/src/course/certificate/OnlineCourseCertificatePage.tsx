@@ -15,7 +15,20 @@ import type { OnlineCourseChapter, OnlineCourseProfile } from '../courseRecords.
 import { useLoadedDashboard } from '../OnlineCoursePage.tsx';
 import { failureText } from '../OnlineCourseService.ts';
 import { CertificateGenerator } from './CertificateGenerator.ts';
-import { assembleCertificate, certificateFileName } from './certificateResults.ts';
+import type { CaseService } from '../../cases/CaseService.ts';
+import { assembleCertificate, certificateFileName, type PassedCase } from './certificateResults.ts';
+
+/** The clinical cases passed, best score first of each; none when they cannot be had. */
+async function passedCases(service: CaseService): Promise<PassedCase[]> {
+  try {
+    const { cases } = await service.listCases();
+    return cases
+      .filter((c) => c.passed && c.best)
+      .map((c) => ({ title: c.title, bestScore: c.best!.score }));
+  } catch {
+    return [];
+  }
+}
 import '../course.css';
 
 /** The generated document's name in the temporary folder. */
@@ -65,7 +78,7 @@ function Certificate({
   chapters: readonly OnlineCourseChapter[];
   onBack: () => void;
 }) {
-  const { preferences, files, downloads, today } = useCourseEnvironment();
+  const { preferences, files, downloads, today, cases } = useCourseEnvironment();
   const snack = useSnack();
   const stillShown = useStillShown();
   const [generation, setGeneration] = useState<Generation>({ status: 'loading' });
@@ -78,7 +91,13 @@ function Certificate({
     let current = true;
     void (async () => {
       try {
-        const input = await assembleCertificate(profile, chapters, preferences, today());
+        const input = await assembleCertificate(
+          profile,
+          chapters,
+          preferences,
+          today(),
+          await passedCases(cases),
+        );
         const bytes = await CertificateGenerator.generate(
           input.completionDate,
           input.fullName,
@@ -97,7 +116,7 @@ function Certificate({
     return () => {
       current = false;
     };
-  }, [chapters, files, preferences, profile, today]);
+  }, [chapters, files, preferences, profile, today, cases]);
 
   useEffect(() => {
     if (savedPath !== null && !dialog.current?.open) dialog.current?.showModal();

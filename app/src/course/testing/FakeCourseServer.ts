@@ -4,6 +4,7 @@ import { MemoryDownloadFolder } from '../../platform/downloadFolder.ts';
 import { IdbFileStore } from '../../platform/FileStore.ts';
 import { HttpClient } from '../../platform/HttpClient.ts';
 import { MemoryPreferences } from '../../platform/MemoryPreferences.ts';
+import { CaseService } from '../../cases/CaseService.ts';
 import type { CourseEnvironment } from '../courseEnvironment.tsx';
 import { OnlineCourseService } from '../OnlineCourseService.ts';
 
@@ -100,6 +101,12 @@ export class FakeCourseServer {
         http: new HttpClient({ fetch: this.fake.fetch }),
         auth: { getStoredToken: async () => 'token', getDeviceId: async () => 'device' },
         files: new IdbFileStore({ indexedDB: new IDBFactory() }),
+        serverBaseUrl: 'https://course.test',
+      }),
+      cases: CaseService.create({
+        http: new HttpClient({ fetch: this.fake.fetch }),
+        auth: { getStoredToken: async () => 'token', getDeviceId: async () => 'device' },
+        preferences: new MemoryPreferences(),
         serverBaseUrl: 'https://course.test',
       }),
       preferences: new MemoryPreferences(),
