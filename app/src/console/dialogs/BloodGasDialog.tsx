@@ -32,16 +32,16 @@ export function BloodGasCard({
         {taken} <span className="blood-gas-fio2">FiO2 {Math.round(sample.fio2 * 100)} %</span>
       </h3>
       {ready ? (
-        <dl className="blood-gas-values">
+        <div className="blood-gas-values">
           {bloodGasLines(sample).map(([label, value, unit]) => (
             <div key={label} className="blood-gas-value" role="group" aria-label={label}>
-              <dt>{label}</dt>
-              <dd>
+              <span className="blood-gas-label">{label}</span>
+              <span className="blood-gas-reading">
                 <output>{value}</output> <span className="blood-gas-unit">{unit}</span>
-              </dd>
+              </span>
             </div>
           ))}
-        </dl>
+        </div>
       ) : (
         <p className="blood-gas-pending" role="status">
           Analysing… {Math.ceil((sample.readyAtMs - nowMs) / 1000)} s

@@ -115,7 +115,7 @@ describe('SimulatorPage', () => {
     const view = await openSimulator();
     startVentilation(view);
     fireEvent.click(button('Show another value instead of VT'));
-    const chooser = screen.getByRole('dialog', { name: 'SHOW IN THE BOTTOM BAR' });
+    const chooser = await screen.findByRole('dialog', { name: 'SHOW IN THE BOTTOM BAR' });
     expect(
       within(chooser).getByRole('button', { name: 'VT mL' }).getAttribute('aria-pressed'),
     ).toBe('true');

@@ -4,8 +4,6 @@ import { enterSimulatorScreen, leaveSimulatorScreen } from '../../platform/scree
 import { useAppServices } from '../../shell/AppServices.tsx';
 import { useObservable } from '../../shell/useObservable.ts';
 import { AlarmSettingsDialog } from '../dialogs/AlarmSettingsDialog.tsx';
-import { BloodGasDialog } from '../dialogs/BloodGasDialog.tsx';
-import { BottomValueChooser } from '../dialogs/BottomValueChooser.tsx';
 import { MonitoringDialog } from '../dialogs/MonitoringDialog.tsx';
 import { PatientSettingsDialog } from '../dialogs/PatientSettingsDialog.tsx';
 import { PatientStatusPopup } from '../dialogs/PatientStatusPopup.tsx';
@@ -23,9 +21,16 @@ type OpenDialog =
 
 let shownSimulators = 0;
 
-// A case's screens load only when a case runs: the console's first load stays as it was.
+// A case's screens load only when a case runs, the blood gases and the bottom-bar chooser when
+// they open: the console's first load stays small.
 const CaseLayer = lazy(() =>
   import('../../cases/CaseLayer.tsx').then((m) => ({ default: m.CaseLayer })),
+);
+const BloodGasDialog = lazy(() =>
+  import('../dialogs/BloodGasDialog.tsx').then((m) => ({ default: m.BloodGasDialog })),
+);
+const BottomValueChooser = lazy(() =>
+  import('../dialogs/BottomValueChooser.tsx').then((m) => ({ default: m.BottomValueChooser })),
 );
 
 /** The patient status popup over the panel, on the charts view while it is switched on. */
@@ -135,10 +140,12 @@ export function SimulatorPage() {
       {dialog === 'patient' && <PatientSettingsDialog onClose={close} />}
       {dialog === 'alarms' && <AlarmSettingsDialog onClose={close} />}
       {dialog === 'monitoring' && <MonitoringDialog onClose={close} />}
-      {dialog === 'blood-gas' && <BloodGasDialog onClose={close} />}
-      {typeof dialog === 'object' && (
-        <BottomValueChooser slot={dialog.chooseSlot} onClose={close} />
-      )}
+      <Suspense fallback={null}>
+        {dialog === 'blood-gas' && <BloodGasDialog onClose={close} />}
+        {typeof dialog === 'object' && (
+          <BottomValueChooser slot={dialog.chooseSlot} onClose={close} />
+        )}
+      </Suspense>
       {dialog === 'exit' && <ExitDialog onCancel={close} onExit={exit} />}
       <RotatePrompt />
     </div>
