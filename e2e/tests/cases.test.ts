@@ -15,8 +15,8 @@ const own = new OwnServer();
 let server: RunningServer;
 let dataDir: string;
 
-test.beforeAll(async ({}, testInfo) => {
-  test.skip(testInfo.project.name !== 'phone', 'A case is walked on the phone.');
+test.beforeAll(async () => {
+  test.skip(test.info().project.name !== 'phone', 'A case is walked on the phone.');
   test.setTimeout(180_000);
   dataDir = own.tempDir('tarsimo-e2e-cases-data-');
   server = await own.start({ dataDir });
