@@ -72,18 +72,10 @@ function isPassing(error: unknown): boolean {
     error instanceof HttpConnectionError ||
     error instanceof HttpTimeoutError ||
     error instanceof HttpClosedError ||
-    (error instanceof ServerFailure && [401, 403, 429].includes(error.status)) ||
-    (error instanceof ServerFailure && error.status >= 500)
+    (error instanceof OnlineCourseError &&
+      error.status !== undefined &&
+      ([401, 403, 429].includes(error.status) || error.status >= 500))
   );
-}
-
-class ServerFailure extends OnlineCourseError {
-  constructor(
-    readonly status: number,
-    message: string,
-  ) {
-    super(message);
-  }
 }
 
 function itemFromJson(o: Record<string, unknown>, pending: number): CaseListItem | null {
@@ -254,7 +246,7 @@ export class CaseService {
     for (const entry of await this.outbox()) {
       const segment = pathSegmentOf(entry.caseId);
       try {
-        if (segment === null) throw new ServerFailure(404, caseMessages.badCaseId);
+        if (segment === null) throw new OnlineCourseError(caseMessages.badCaseId, 404);
         await this.postJson(`/cases/${segment}/attempts`, entry.attempt);
       } catch (error) {
         if (isPassing(error)) return;
@@ -289,7 +281,7 @@ export class CaseService {
 
   private async credentials(): Promise<Record<string, string>> {
     const token = await this.auth.getStoredToken();
-    if (!token) throw new ServerFailure(401, caseMessages.notSignedIn);
+    if (!token) throw new OnlineCourseError(caseMessages.notSignedIn, 401);
     return { authorization: `Bearer ${token}`, 'x-device-id': await this.auth.getDeviceId() };
   }
 
@@ -300,7 +292,7 @@ export class CaseService {
       responseTimeoutMs: RESPONSE_LIMIT_MS,
       cache: 'no-store',
     });
-    return decode(response);
+    return _decodeResponse(response);
   }
 
   private async postJson(path: string, body: unknown) {
@@ -309,18 +301,7 @@ export class CaseService {
       openTimeoutMs: OPEN_LIMIT_MS,
       responseTimeoutMs: RESPONSE_LIMIT_MS,
     });
-    return decode(response);
-  }
-}
-
-/** The response's JSON, or a {@link ServerFailure} carrying its status. */
-async function decode(response: Awaited<ReturnType<HttpClient['get']>>) {
-  const status = response.status;
-  try {
-    return await _decodeResponse(response);
-  } catch (error) {
-    if (error instanceof OnlineCourseError) throw new ServerFailure(status, error.message);
-    throw error;
+    return _decodeResponse(response);
   }
 }
 

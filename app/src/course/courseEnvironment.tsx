@@ -5,6 +5,7 @@ import type { Preferences } from '../platform/Preferences.ts';
 import { StoragePreferences } from '../platform/StoragePreferences.ts';
 import { CaseService } from '../cases/CaseService.ts';
 import { OnlineCourseService } from './OnlineCourseService.ts';
+import { storageQuizDrafts, type QuizDraftStore } from './quizDrafts.ts';
 
 /** What the course's screens work with; tests give their own. */
 export interface CourseEnvironment {
@@ -21,6 +22,10 @@ export interface CourseEnvironment {
   today: () => Date;
   /** Copies a text to the clipboard. */
   copyText: (text: string) => Promise<void>;
+  /** The answers of tests under way, kept across a reload. */
+  quizDrafts: QuizDraftStore;
+  /** The device's time zone (an IANA name), for the certificate's date. */
+  timeZone: () => string;
 }
 
 let defaults: CourseEnvironment | null = null;
@@ -34,6 +39,8 @@ function defaultEnvironment(): CourseEnvironment {
     downloads: browserDownloadFolder,
     today: () => new Date(),
     copyText: (text) => navigator.clipboard.writeText(text),
+    quizDrafts: storageQuizDrafts(),
+    timeZone: () => Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC',
   };
   return defaults;
 }

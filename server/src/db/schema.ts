@@ -193,6 +193,20 @@ export interface CaseAttemptsTable {
   created_at: string;
 }
 
+/** A completion certificate as it was printed; its number is what a verifier types or scans. */
+export interface CertificatesTable {
+  id: Generated<number>;
+  /** "KARU-" and three groups of four Crockford base-32 digits (60 random bits). */
+  number: string;
+  user_id: number;
+  full_name: string;
+  institution: string;
+  course: string;
+  /** The participant's local calendar date of completion, YYYY-MM-DD. */
+  completed_on: string;
+  issued_at: string;
+}
+
 /** Small installation-wide values (secrets, the seed marker). */
 export interface SettingsTable {
   key: string;
@@ -214,6 +228,7 @@ export interface Database {
   bibliography: ReferencesTable;
   releases: ReleasesTable;
   settings: SettingsTable;
+  certificates: CertificatesTable;
   cases: CasesTable;
   case_attempts: CaseAttemptsTable;
 }
@@ -223,3 +238,4 @@ export type Chapter = Selectable<ChaptersTable>;
 export type Question = Selectable<QuestionsTable>;
 export type NewQuestion = Insertable<QuestionsTable>;
 export type Discussion = Selectable<DiscussionsTable>;
+export type Certificate = Selectable<CertificatesTable>;

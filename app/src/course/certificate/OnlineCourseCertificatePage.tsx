@@ -11,9 +11,14 @@ import { PageProgress } from '../courseCards.tsx';
 import { CourseIcon } from '../CourseIcon.tsx';
 import { useCourseEnvironment } from '../courseEnvironment.tsx';
 import { useClosedNotice, useFirstValue } from '../courseNavigation.tsx';
-import type { OnlineCourseChapter, OnlineCourseProfile } from '../courseRecords.ts';
+import { formatCourseDate } from '../courseProgress.ts';
+import type {
+  OnlineCourseCertificate,
+  OnlineCourseChapter,
+  OnlineCourseProfile,
+} from '../courseRecords.ts';
 import { useLoadedDashboard } from '../OnlineCoursePage.tsx';
-import { failureText } from '../OnlineCourseService.ts';
+import { failureText, isUnreachable, type OnlineCourseService } from '../OnlineCourseService.ts';
 import { CertificateGenerator } from './CertificateGenerator.ts';
 import type { CaseService } from '../../cases/CaseService.ts';
 import { assembleCertificate, certificateFileName, type PassedCase } from './certificateResults.ts';
@@ -36,6 +41,9 @@ export const CERTIFICATE_FILE_NAME = 'karu_certificate.pdf';
 
 export const certificateMessages = {
   generating: 'Generating completion certificate...',
+  unnumbered:
+    'Offline: this copy has no certificate number yet. Open the certificate once with a ' +
+    'connection to get one that anyone can check.',
   failed: 'Error generating certificate: ',
   downloadFailed: 'Failed to download certificate: ',
   downloadedTitle: 'Certificate Downloaded',
@@ -45,7 +53,33 @@ export const certificateMessages = {
 type Generation =
   | { status: 'loading' }
   | { status: 'failed'; errorText: string }
-  | { status: 'done'; bytes: Uint8Array; filePath: string };
+  | { status: 'done'; bytes: Uint8Array; filePath: string; numbered: boolean };
+
+/** "2026-03-04" as "04 March 2026"; null for anything else. */
+function printedDate(isoDate: string): string | null {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(isoDate);
+  if (!match) return null;
+  return formatCourseDate(new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3])));
+}
+
+/**
+ * The certificate's record on the server for this name and institution; without a connection
+ * the one kept from an earlier opening, when it still matches; null when there is none.
+ */
+async function certificateRecord(
+  service: OnlineCourseService,
+  profile: OnlineCourseProfile,
+  timeZone: string,
+): Promise<OnlineCourseCertificate | null> {
+  try {
+    return await service.issueCertificate(timeZone);
+  } catch (error) {
+    if (!isUnreachable(error)) throw error;
+    const kept = await service.keptCertificate();
+    const matches = kept?.fullName === profile.fullName && kept.institution === profile.institution;
+    return matches && kept.number !== '' ? kept : null;
+  }
+}
 
 /**
  * The completion certificate, made on the device from the results at hand: generated once per
@@ -78,7 +112,7 @@ function Certificate({
   chapters: readonly OnlineCourseChapter[];
   onBack: () => void;
 }) {
-  const { preferences, files, downloads, today, cases } = useCourseEnvironment();
+  const { service, preferences, files, downloads, today, timeZone, cases } = useCourseEnvironment();
   const snack = useSnack();
   const stillShown = useStillShown();
   const [generation, setGeneration] = useState<Generation>({ status: 'loading' });
@@ -98,17 +132,26 @@ function Certificate({
           today(),
           await passedCases(cases),
         );
+        const record = await certificateRecord(service, profile, timeZone());
+        // A numbered certificate prints the date the server keeps, which its page shows too.
+        const date = (record && printedDate(record.completedOn)) ?? input.completionDate;
         const bytes = await CertificateGenerator.generate(
-          input.completionDate,
+          date,
           input.fullName,
           input.postTestAverage,
           input.preTestAverage,
           input.role,
           input.summaries,
+          {
+            institution: profile.institution,
+            ...(record
+              ? { number: record.number, verifyUrl: service.verifyAddress(record.number) }
+              : {}),
+          },
         );
         const filePath = joinPath(files.temporaryDir, CERTIFICATE_FILE_NAME);
         await files.write(filePath, bytes, { type: 'application/pdf' });
-        if (current) setGeneration({ status: 'done', bytes, filePath });
+        if (current) setGeneration({ status: 'done', bytes, filePath, numbered: record !== null });
       } catch (error) {
         if (current) setGeneration({ status: 'failed', errorText: failureText(error) });
       }
@@ -116,7 +159,7 @@ function Certificate({
     return () => {
       current = false;
     };
-  }, [chapters, files, preferences, profile, today, cases]);
+  }, [chapters, files, preferences, profile, service, timeZone, today, cases]);
 
   useEffect(() => {
     if (savedPath !== null && !dialog.current?.open) dialog.current?.showModal();
@@ -169,6 +212,11 @@ function Certificate({
       {generation.status === 'failed' && (
         <p className="certificate-error" role="alert">
           {certificateMessages.failed + generation.errorText}
+        </p>
+      )}
+      {shown && !shown.numbered && (
+        <p className="oc-offline-note certificate-note" role="status">
+          {certificateMessages.unnumbered}
         </p>
       )}
       {shown && (
