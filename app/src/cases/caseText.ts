@@ -15,8 +15,8 @@ export function goalValueText(goal: CaseGoal, status: GoalStatus): string {
   if (goal.mode !== undefined) return status.mode || '—';
   if (!status.measured) return 'not measured yet';
   if (status.value === null) return '—';
-  const { unit, decimals } = goalDisplay(goal);
-  return `${status.value.toFixed(decimals)}${unit ? ` ${unit}` : ''}`;
+  const { unit, decimals, scale = 1 } = goalDisplay(goal);
+  return `${(status.value / scale).toFixed(decimals)}${unit ? ` ${unit}` : ''}`;
 }
 
 /** The short name of what a goal reads ("SpO2", "Pplat", "Mode"). */

@@ -37,7 +37,8 @@ describe('GoalTracker', () => {
       { untilS: 90 },
     );
     expect(goals.vt).toMatchObject({ met: true, heldMs: 80_000, firstMetMs: 70_000 });
-    expect(goals.vt.value).toBeCloseTo(400 / PBW, 6);
+    // 400 / 57 = 7.02 mL/kg, shown (and judged) as 7.0.
+    expect(goals.vt.value).toBe(7);
     expect(goals.spo2).toMatchObject({ met: true, heldMs: 45_000, firstMetMs: 75_000 });
     expect(goals.fio2).toMatchObject({ met: true, heldMs: 90_000 });
     expect(goals.cpap).toMatchObject({ met: false, holding: false, mode: 'VC-CMV' });
@@ -82,6 +83,31 @@ describe('GoalTracker', () => {
     pplat = 27;
     sample(2000);
     expect(tracker.statuses[0]).toMatchObject({ measured: true, met: true, value: 27 });
+  });
+});
+
+describe('GoalTracker rounding', () => {
+  it('judges a value as it is shown: pH to two decimals, seconds from milliseconds', () => {
+    const c = decodeCase({
+      ...sampleCase(),
+      goals: [
+        { id: 'ph', label: 'pH ≥ 7.30', value: 'ph', min: 7.3, hold_seconds: 0 },
+        { id: 'te', label: 'Te ≥ 3 s', value: 'te', min: 3000, hold_seconds: 0 },
+      ],
+    });
+    const read = (ph: number, te: number) => {
+      const tracker = new GoalTracker(c.goals, PBW, () => true);
+      tracker.sample(0, (s) => (s.kind === 'value' && s.key === 'ph' ? ph : te));
+      return tracker.statuses.map((s) => [s.met, s.value]);
+    };
+    expect(read(7.296, 2960)).toEqual([
+      [true, 7.3],
+      [true, 3000],
+    ]);
+    expect(read(7.294, 2940)).toEqual([
+      [false, 7.29],
+      [false, 2900],
+    ]);
   });
 });
 

@@ -9,7 +9,10 @@ export interface GoalStatus {
   evaluable: boolean;
   /** A value measured by a manoeuvre has been measured since the case started (others: true). */
   measured: boolean;
-  /** The last value read, in the goal's units (per kg when the goal is); null before any. */
+  /**
+   * The last value read, in the goal's units (per kg when the goal is) and as precise as it is
+   * shown; null before any.
+   */
   value: number | null;
   /** The mode read by a mode goal. */
   mode: string | null;
@@ -34,6 +37,16 @@ export function goalDisplay(goal: CaseGoal): GoalValue {
     (source.kind === 'value' ? goalValues[source.key] : goalSettings[source.key]) ??
     ({ label: source.key, unit: '', decimals: 1 } as GoalValue);
   return goal.per_kg ? { ...base, unit: `${base.unit}/kg`, decimals: 1 } : base;
+}
+
+/**
+ * A value rounded to what its display shows (a pH of 7.296 reads 7.30), in the goal's own units:
+ * a goal is judged on the number the trainee sees.
+ */
+function asShown(goal: CaseGoal, value: number): number {
+  const { decimals, scale = 1 } = goalDisplay(goal);
+  const f = 10 ** decimals;
+  return (Math.round((value / scale) * f) / f) * scale;
 }
 
 /**
@@ -90,9 +103,7 @@ export class GoalTracker {
       } else {
         const value =
           typeof raw === 'number' && Number.isFinite(raw)
-            ? goal.per_kg
-              ? raw / this.predictedBodyWeightKg
-              : raw
+            ? asShown(goal, goal.per_kg ? raw / this.predictedBodyWeightKg : raw)
             : null;
         status.value = value;
         holding =

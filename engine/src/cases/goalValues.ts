@@ -8,13 +8,16 @@ export interface GoalValue {
    * been measured during the case.
    */
   measured?: boolean;
+  /** The value is shown divided by this (milliseconds as seconds); 1 when absent. */
+  scale?: number;
 }
 
 const v = (label: string, unit: string, decimals: number, measured = false): GoalValue =>
   measured ? { label, unit, decimals, measured } : { label, unit, decimals };
+const seconds = (label: string): GoalValue => ({ label, unit: 's', decimals: 1, scale: 1000 });
 
 /**
- * The output keys a goal may name, with the simulator's own ones and those of the bedside
+ * The output keys a goal may name (their bounds in the output's own units: "te" in ms), with the simulator's own ones and those of the bedside
  * measurements (holds, per-breath mechanics). A key the running simulator does not publish makes
  * its goal "not measured here", left out of the score, until a version that publishes it.
  */
@@ -24,8 +27,8 @@ export const goalValues: Readonly<Record<string, GoalValue>> = {
   vtdisplay: v('VT', 'mL', 0),
   vtedisplay: v('VTe', 'mL', 0),
   ppeak: v('PPeak', 'cmH2O', 1),
-  ti: v('Ti', 'ms', 0),
-  te: v('Te', 'ms', 0),
+  ti: seconds('Ti'),
+  te: seconds('Te'),
   peep: v('PEEP', 'cmH2O', 1),
   ftotal: v('FTotal', 'bpm', 0),
   expminvol: v('Exp Min Vol', 'L/min', 1),
