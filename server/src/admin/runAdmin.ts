@@ -315,7 +315,7 @@ const commands: Record<string, Command> = {
         out(
           `${r.created_at.slice(0, 16).replace('T', ' ')}\t${r.username}\t${r.case_id}\t` +
             `${r.score} %\t${r.passed ? 'passed' : 'not passed'}\t` +
-            `${Math.round(r.duration_seconds / 60)} min (${r.ended_by})`,
+            `${clock(r.duration_seconds)} (${r.ended_by})`,
         );
       }
     },
@@ -388,6 +388,12 @@ function csvCell(value: string | number | boolean): string {
   let s = String(value);
   if (typeof value === 'string' && /^[=+\-@\t\r]/.test(s)) s = `'${s}`;
   return /[",\r\n]/.test(s) ? `"${s.replace(/"/g, '""')}"` : s;
+}
+
+/** Seconds as "m:ss". */
+function clock(seconds: number): string {
+  const s = Math.round(seconds);
+  return `${Math.floor(s / 60)}:${String(s % 60).padStart(2, '0')}`;
 }
 
 function resultsCsv(rows: CaseResultRow[]): string[] {
