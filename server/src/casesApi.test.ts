@@ -397,7 +397,7 @@ describe.each(backends)('clinical cases on $name', (factory) => {
       [write('c.json', { cases: [good, good] }), 'cases[1].id: "new-case" is used twice.'],
       [
         write('d.json', { ...good, settings: { mode: 'VC-CMV', peep: 99 } }),
-        'case.settings.peep: must be from 1 to 16.',
+        'case.settings.peep: must be from 1 to 30.',
       ],
       [path.join(dir, 'missing.json'), 'is not a readable JSON file'],
     ];

@@ -19,7 +19,15 @@ const clinicalCase: ClinicalCase = decodeCase({
     bicarbonate: 22,
     paco2: 45,
   },
-  settings: { mode: 'VC-CMV', vt: 600, rr: 16, peep: 5, oxygen: 60, alarm_ppeakmax: 20 },
+  settings: {
+    mode: 'VC-CMV',
+    vt: 600,
+    rr: 16,
+    peep: 5,
+    oxygen: 60,
+    pressurelimit: 50,
+    alarm_ppeakmax: 20,
+  },
   events: [{ at_seconds: 30, message: 'The nurse calls you.', patient: { shunt_percent: 40 } }],
   goals: [
     {

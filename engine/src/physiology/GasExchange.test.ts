@@ -32,16 +32,20 @@ describe('GasExchange', () => {
     const h = ventilated({ rr: 20 });
     const g = h.ventilation.gasExchange;
     const kg = g.predictedBodyWeightKg;
-    const alveolarMl =
-      (500 - ANATOMICAL_DEAD_SPACE_ML_PER_KG * kg - CIRCUIT_DEAD_SPACE_ML) *
-      (1 - g.alveolarDeadSpace);
+    // What the lung received of each breath, less the dead space, as the model takes it in:
+    // the tidal volume the lung's gas volume swings by, a little under the ventilator's VTi.
+    const alveolarMl = () => g.lastBreathAlveolarMl;
+    expect(g.seriesDeadSpaceMl).toBeCloseTo(
+      ANATOMICAL_DEAD_SPACE_ML_PER_KG * kg + CIRCUIT_DEAD_SPACE_ML,
+      6,
+    );
     // The breaths as delivered: the controller's cycle is a little shorter than 60 / rr.
     const breathsPerMinute = () => {
       const last = h.breaths.slice(-11);
       return (10 * MINUTE) / (last[10].atMs - last[0].atMs);
     };
     const expected = () =>
-      alveolarPco2(g.co2ProductionMlMin, (alveolarMl * breathsPerMinute()) / 1000);
+      alveolarPco2(g.co2ProductionMlMin, (alveolarMl() * breathsPerMinute()) / 1000);
     h.run(60 * MINUTE);
     const fast = out(h, 'paco2');
     expect(fast).toBeCloseTo(expected(), 1);
@@ -125,10 +129,13 @@ describe('GasExchange', () => {
   });
 
   it('recruits with PEEP, keeps what it gained at a lower mean pressure, loses it with PEEP', () => {
-    const h = ventilated({ vt: 450, rr: 20, peep: 5, oxygen: 60, pause: 10 }, (x) => {
-      x.patient.condition = 1;
-      x.patient.setCompliance(30 / 0.35);
-    });
+    const h = ventilated(
+      { vt: 450, rr: 20, peep: 5, oxygen: 60, pause: 10, pressurelimit: 50 },
+      (x) => {
+        x.patient.condition = 1;
+        x.patient.setCompliance(30 / 0.35);
+      },
+    );
     h.run(5 * MINUTE);
     const g = h.ventilation.gasExchange;
     const closed = g.shunt;

@@ -135,6 +135,11 @@ export class GasExchange {
     this.reset();
   }
 
+  /** Alveolar volume of perfused units that the last whole breath brought in, mL. */
+  get lastBreathAlveolarMl(): number {
+    return this.lastAlveolarMl;
+  }
+
   /** Predicted body weight, kg (at least 1: the formula goes negative for small heights). */
   get predictedBodyWeightKg(): number {
     return Math.max(1, idealBodyWeightKg(this.patient.sex, this.patient.height));

@@ -50,6 +50,7 @@ const ards = {
     oxygen: 60,
     'i:e': '1:2',
     pause: 10,
+    pressurelimit: 40,
     alarm_vtimax: 1000,
     alarm_vtemax: 1000,
     alarm_spo2min: 88,
@@ -165,6 +166,7 @@ const copd = {
     peep: 5,
     oxygen: 50,
     'i:e': '1:2',
+    pressurelimit: 50,
     alarm_ppeakmax: 45,
     alarm_ftotalmax: 30,
     alarm_expminvolmax: 15,
@@ -272,6 +274,7 @@ const asthma = {
     peep: 5,
     oxygen: 50,
     'i:e': '1:2',
+    pressurelimit: 70,
     alarm_ppeakmax: 60,
     alarm_etco2max: 80,
   },
@@ -381,6 +384,7 @@ const obesity = {
     oxygen: 30,
     'i:e': '1:2',
     pause: 10,
+    pressurelimit: 50,
     alarm_vtimax: 1000,
     alarm_vtemax: 1000,
     alarm_ppeakmax: 45,
@@ -488,12 +492,12 @@ const leak = {
     {
       at_seconds: 60,
       message: 'The nurse turns the patient; a hissing sound comes from his mouth.',
-      patient: { leak_lpm: 25 },
+      patient: { leak_lpm: 6 },
     },
     {
       at_seconds: 240,
       message: 'While the bed is moved, the circuit comes apart at the catheter mount.',
-      patient: { leak_lpm: 200 },
+      patient: { leak_lpm: 100 },
     },
   ],
   goals: [
@@ -521,10 +525,9 @@ const leak = {
     },
     {
       id: 'etco2',
-      label: 'EtCO2 30–45 mmHg',
+      label: 'EtCO2 back above 25 mmHg',
       value: 'etco2',
-      min: 30,
-      max: 45,
+      min: 25,
       hold_seconds: 60,
       advice:
         'A capnograph that falls to zero means no expired gas reaches it: disconnection, a ' +
@@ -589,6 +592,7 @@ const sbt = {
     peep: 8,
     oxygen: 40,
     psupport: 10,
+    pressurelimit: 40,
   },
   goals: [
     {

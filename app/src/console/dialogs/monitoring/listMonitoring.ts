@@ -27,5 +27,6 @@ export const listMonitoring: ReadonlyArray<readonly [EntryItem, EntryItem]> = [
     entry('Patient Triggers', 'patienttriggers', 'bpm', 0),
   ],
   [entry('Insp. MV', 'inspminvol', 'lpm'), entry('Total Leakage', 'leakage', '%')],
+  [entry('Leak Flow', 'leakflow', 'lpm'), entry('Ineff. Efforts', 'ineffectivetriggers', 'bpm', 0)],
   [entry('SpO2', 'spo2', '%', 0), entry('EtCO2', 'etco2', 'mmHg', 0)],
 ];
