@@ -220,7 +220,7 @@ const patientFields = {
   spontaneous: (x: unknown, at: string) => flag(x, at, false),
   rate: (x: unknown, at: string) => number(x, at, 5, 40, 15),
   effort_percent: (x: unknown, at: string) => number(x, at, 0, 100, 30),
-  leak_lpm: (x: unknown, at: string) => number(x, at, 0, 200, 0),
+  leak_lpm: (x: unknown, at: string) => number(x, at, 0, 100, 0),
   co2_production: (x: unknown, at: string) => number(x, at, 1.5, 6, 3),
   shunt_percent: (x: unknown, at: string) => optionalNumber(x, at, 0, 60),
 } as const;
