@@ -30,7 +30,7 @@ export const DERECRUITMENT_TAU_S = 60;
 const VENTILATION_TAU_S = 10;
 /** The pulse oximeter's averaging, s. */
 const OXIMETER_TAU_S = 5;
-/** Without an expiration for this long the capnograph reads 0, ms. */
+/** Without a breath for this long (an apnoea) the capnograph reads 0, ms. */
 const CAPNOGRAPH_TIMEOUT_MS = 20_000;
 /** The lung's O2 store is never emptier than mixed-venous blood, mmHg. */
 const MIN_ALVEOLAR_PO2 = 25;
@@ -221,13 +221,12 @@ export class GasExchange {
       this.meanAirwayPressure = this.pressureSum / this.pressureCount;
       const compliance = this.parameters.out[O_COMPLIANCE];
       if (compliance > 0) this.endExpiratoryPressure = volume / compliance;
-      if (alveolar > 0) {
-        // Gas from unperfused units carries no CO2 and dilutes the end-tidal sample; a breath
-        // that barely clears the dead space never reaches the alveolar plateau.
-        const plateau = 1 - Math.exp(-alveolar / (PLATEAU_SCALE * deadSpace));
-        this.etco2 = this.paco2 * (1 - alveolarDeadSpace) * plateau;
-        this.lastExpirationMs = nowMs;
-      }
+      // Gas from unperfused units carries no CO2 and dilutes the end-tidal sample; a breath
+      // that barely clears the dead space never reaches the alveolar plateau, and one that does
+      // not clear it (a disconnection) brings no CO2 to the sensor at all.
+      const plateau = 1 - Math.exp(-alveolar / (PLATEAU_SCALE * deadSpace));
+      this.etco2 = this.paco2 * (1 - alveolarDeadSpace) * plateau;
+      this.lastExpirationMs = nowMs;
     }
     this.breathStartMs = nowMs;
     this.breathStartVolume = volume;
