@@ -890,6 +890,7 @@ describe.each(backends)('content API on $name', (factory) => {
         status: 'answered',
         like_count: 0,
         answered_by: 'Dr. Rahman',
+        created_at: expect.stringMatching(/^\d{4}-\d\d-\d\dT/),
       });
       expect(first.items[1]).toEqual({
         id: ids.d23,
@@ -897,6 +898,7 @@ describe.each(backends)('content API on $name', (factory) => {
         status: 'unanswered',
         like_count: 0,
         answered_by: null,
+        created_at: expect.stringMatching(/^\d{4}-\d\d-\d\dT/),
       });
       const second = await list('?page=2&page_size=20');
       expect(second.items).toHaveLength(4);
@@ -983,6 +985,7 @@ describe.each(backends)('content API on $name', (factory) => {
           status: 'unanswered',
           like_count: 0,
           answered_by: null,
+          created_at: expect.stringMatching(/^\d{4}-\d\d-\d\dT/),
         },
       ]);
       const invalid: [string, object][] = [

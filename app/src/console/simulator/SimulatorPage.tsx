@@ -158,7 +158,7 @@ export function SimulatorPage() {
       </Suspense>
       {dialog === 'exit' && <ExitDialog onCancel={close} onExit={exit} />}
       <StopLayer />
-      <RotatePrompt />
+      <RotatePrompt onBack={exit} />
     </div>
   );
 }
