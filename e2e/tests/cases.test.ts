@@ -1,5 +1,6 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from '../a11y.ts';
+import { signInAs } from '../account.ts';
 import { OwnServer, runAdmin, type RunningServer } from '../serverProcess.ts';
 import { snapshot } from '../snapshot.ts';
 
@@ -25,19 +26,8 @@ test.beforeAll(async () => {
 
 test.afterAll(() => own.cleanUp());
 
-async function signIn(page: Page, testInfo: TestInfo): Promise<void> {
-  const deviceId = `install-e2eCases${testInfo.project.name}`.padEnd(30, '0');
-  await page.addInitScript((id) => {
-    localStorage.setItem(
-      'tarsimo.auth.fallback_device_id',
-      JSON.stringify({ kind: 'string', value: id }),
-    );
-  }, deviceId);
-  await page.goto(server.url + '/');
-  await page.getByRole('textbox', { name: 'Username' }).fill(trainee.username);
-  await page.getByLabel('Password', { exact: true }).fill(trainee.password);
-  await page.getByRole('button', { name: 'LOGIN' }).click();
-  await expect(page.getByRole('navigation', { name: 'Programme' })).toBeVisible();
+function signIn(page: Page, testInfo: TestInfo): Promise<void> {
+  return signInAs(page, server.url, trainee, `Cases${testInfo.project.name}`);
 }
 
 /** Turns a side knob to `target` with its keys, as a keyboard user would, and confirms it. */

@@ -4,12 +4,12 @@ import path from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { caseScore, casePassed, type ClinicalCase } from '@tarsimo/engine/cases';
-import { runAdmin } from './admin/runAdmin.ts';
 import { addUser } from './content/accounts.ts';
 import { importCases, parseCases } from './content/cases.ts';
 import { importCourse, readCourseFile } from './content/course.ts';
 import { createServer } from './createServer.ts';
 import { seedCases } from './seed/cases/seedCases.ts';
+import { adminRunner } from './testing/admin.ts';
 import { backends, type TestBackend } from './testing/backends.ts';
 import { writeCourseFixture } from './testing/fixtures.ts';
 
@@ -85,17 +85,10 @@ describe.each(backends)('clinical cases on $name', (factory) => {
       payload: payload as object,
     });
 
-  const admin = async (...argv: string[]) => {
-    const out: string[] = [];
-    const err: string[] = [];
-    const status = await runAdmin(
-      argv,
-      async () => backend.context,
-      { out: (line) => out.push(line), err: (line) => err.push(line) },
-      { clientDir: dir },
-    );
-    return { status, out: out.join('\n'), err: err.join('\n') };
-  };
+  const admin = adminRunner(
+    () => backend.context,
+    () => dir,
+  );
 
   beforeAll(async () => {
     backend = await factory.open();

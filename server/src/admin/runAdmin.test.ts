@@ -4,9 +4,9 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findUser } from '../content/accounts.ts';
 import { createDiscussion } from '../content/discussions.ts';
+import { adminRunner } from '../testing/admin.ts';
 import { backends, type TestBackend } from '../testing/backends.ts';
 import { pdfBytes, pngBytes, writeCourseFixture } from '../testing/fixtures.ts';
-import { runAdmin } from './runAdmin.ts';
 
 describe.each(backends)('instructor tool on $name', (factory) => {
   let backend: TestBackend;
@@ -14,17 +14,10 @@ describe.each(backends)('instructor tool on $name', (factory) => {
   /** A served client of build 3. */
   let clientDir: string;
 
-  const admin = async (...argv: string[]) => {
-    const out: string[] = [];
-    const err: string[] = [];
-    const status = await runAdmin(
-      argv,
-      async () => backend.context,
-      { out: (line) => out.push(line), err: (line) => err.push(line) },
-      { clientDir },
-    );
-    return { status, out: out.join('\n'), err: err.join('\n') };
-  };
+  const admin = adminRunner(
+    () => backend.context,
+    () => clientDir,
+  );
 
   /** Every row of every content table, to show that a refused command wrote nothing. */
   const snapshot = async () => {
