@@ -21,6 +21,7 @@ import {
   type RateLimits,
   type RouteDeps,
 } from './routes/api.ts';
+import { adminRoutes } from './routes/adminRoutes.ts';
 import { authRoutes } from './routes/authRoutes.ts';
 import { contentRoutes } from './routes/contentRoutes.ts';
 import { caseRoutes } from './routes/caseRoutes.ts';
@@ -180,6 +181,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
         courseRoutes(typed, deps);
         caseRoutes(typed, deps);
         discussionRoutes(typed, deps);
+        await adminRoutes(typed, deps);
         api.setNotFoundHandler((_request, reply) => reply.code(404).send({ detail: 'Not found.' }));
       },
       { prefix: '/api' },

@@ -3,7 +3,7 @@ import { useNavigate } from 'react-router';
 import type { ClinicalCase } from '@tarsimo/engine/cases';
 import { ModalLayer } from '../console/dialogs/ModalLayer.tsx';
 import { failureText } from '../course/OnlineCourseService.ts';
-import { useAppServices } from '../shell/AppServices.tsx';
+import { useAppServices } from '../console/state/AppServices.tsx';
 import { useObservable } from '../shell/useObservable.ts';
 import { CaseDebrief } from './CaseDebrief.tsx';
 import { CaseRun } from './CaseRun.ts';

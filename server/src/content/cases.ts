@@ -7,7 +7,7 @@ import {
   type ClinicalCase,
 } from '@tarsimo/engine/cases';
 import type { User } from '../db/schema.ts';
-import { ContentError, inTransaction, isoNow, type ContentContext } from './context.ts';
+import { audited, ContentError, inTransaction, isoNow, type ContentContext } from './context.ts';
 import { readJsonFile } from './files.ts';
 
 const caseMessages = {
@@ -57,14 +57,19 @@ export function parseCases(json: unknown): ClinicalCase[] {
 }
 
 /**
- * Publishes cases in one transaction: a case whose id exists replaces it in its place (its
- * attempts stay with it), a new one goes last.
+ * Publishes cases in one transaction, noted in the audit log: a case whose id exists replaces it
+ * in its place (its attempts stay with it), a new one goes last.
  */
 export async function importCases(
   context: ContentContext,
   cases: ClinicalCase[],
 ): Promise<{ added: string[]; replaced: string[] }> {
-  return inTransaction(context, async ({ db }) => {
+  const entry = ({ added, replaced }: { added: string[]; replaced: string[] }) => ({
+    action: 'case.import',
+    target: cases.map((c) => c.id).join(', '),
+    detail: `${added.length} added, ${replaced.length} replaced`,
+  });
+  return audited(context, entry, async ({ db }) => {
     const added: string[] = [];
     const replaced: string[] = [];
     const last = await db
@@ -169,11 +174,11 @@ export async function listCases(context: ContentContext): Promise<CaseSummary[]>
 }
 
 /**
- * Withdraws a case; its attempts are kept. Refused (409) while a course chapter requires it,
- * since that chapter's post-test could then never open.
+ * Withdraws a case, noted in the audit log; its attempts are kept. Refused (409) while a course
+ * chapter requires it, since that chapter's post-test could then never open.
  */
 export async function removeCase(context: ContentContext, caseId: string): Promise<void> {
-  await inTransaction(context, async ({ db }) => {
+  await audited(context, { action: 'case.remove', target: caseId }, async ({ db }) => {
     const requiring = await db
       .selectFrom('chapters')
       .select('id')

@@ -20,7 +20,12 @@ export function adminRunner(
       argv,
       async () => context(),
       { out: (line) => out.push(line), err: (line) => err.push(line) },
-      { clientDir: clientDir() },
+      {
+        clientDir: clientDir(),
+        // No test of cases creates a database: the first start's seed is not needed here.
+        seed: async () => ({ contentSeeded: false }),
+        actor: { name: 'instructor@test', via: 'tool' },
+      },
     );
     return { status, out: out.join('\n'), err: err.join('\n') };
   };

@@ -1,6 +1,6 @@
 import { useId } from 'react';
 import type { BloodGasSample } from '@tarsimo/engine';
-import { useAppServices } from '../../shell/AppServices.tsx';
+import { useAppServices } from '../state/AppServices.tsx';
 import { useObservable } from '../../shell/useObservable.ts';
 import { formatClock } from '../simulator/ClockWithImage.tsx';
 import { bloodGasLines, elapsedText } from './bloodGasText.ts';

@@ -1,5 +1,5 @@
 import { useId } from 'react';
-import { useAppServices } from '../../shell/AppServices.tsx';
+import { useAppServices } from '../state/AppServices.tsx';
 import { bottomValueCatalogue } from '../state/BottomBarChoices.ts';
 import { ModalLayer } from './ModalLayer.tsx';
 import './dialogs.css';
