@@ -7,6 +7,7 @@ import { caseScore, casePassed, type ClinicalCase } from '@tarsimo/engine/cases'
 import { addUser } from './content/accounts.ts';
 import { importCases, parseCases } from './content/cases.ts';
 import { importCourse, readCourseFile } from './content/course.ts';
+import { cohortCsv, cohortProgress } from './content/progress.ts';
 import { createServer } from './createServer.ts';
 import { seedCases } from './seed/cases/seedCases.ts';
 import { adminRunner } from './testing/admin.ts';
@@ -364,6 +365,22 @@ describe.each(backends)('clinical cases on $name', (factory) => {
     );
     expect((await admin('case', 'results')).out.split('\n')).toHaveLength(5);
     expect(await admin('case', 'results', '--user', 'nobody')).toMatchObject({ status: 2 });
+
+    // The cohort's progress names the cases each trainee passed.
+    const cohort = await cohortProgress(backend.context);
+    const cases = (name: string) => cohort.trainees.find((t) => t.username === name)!.cases_passed;
+    expect([cases('alice'), cases('bob')]).toEqual([[ards.title, copd.title], []]);
+    expect(cohortCsv(cohort)).toContain(`,${ards.title}; ${copd.title}\r\n`);
+    const audit = await backend.context.db
+      .selectFrom('audit_log')
+      .selectAll()
+      .orderBy('id')
+      .execute();
+    expect(audit.map((a) => [a.action, a.target, a.actor])).toContainEqual([
+      'case.import',
+      'asthma-severe',
+      'instructor@test',
+    ]);
 
     expect(await admin('case', 'remove', 'asthma-severe')).toMatchObject({ status: 0 });
     expect(await admin('case', 'remove', 'asthma-severe')).toMatchObject({ status: 2 });

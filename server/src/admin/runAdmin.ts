@@ -11,6 +11,7 @@ import {
 } from '../content/accounts.ts';
 import { listAudit } from '../content/audit.ts';
 import { importReferences, readReferencesFile } from '../content/bibliography.ts';
+import { csvCell } from '../content/progress.ts';
 import {
   caseResults,
   exportCases,
@@ -471,22 +472,13 @@ const commands: Record<string, Command> = {
   },
 };
 
-/**
- * One CSV cell: quoted when it holds a separator, a quote or a line break, and kept from being
- * read as a formula by a spreadsheet (a leading =, +, - or @ gets an apostrophe).
- */
-function csvCell(value: string | number | boolean): string {
-  let s = String(value);
-  if (typeof value === 'string' && /^[=+\-@\t\r]/.test(s)) s = `'${s}`;
-  return /[",\r\n]/.test(s) ? `"${s.replace(/"/g, '""')}"` : s;
-}
-
 /** Seconds as "m:ss". */
 function clock(seconds: number): string {
   const s = Math.round(seconds);
   return `${Math.floor(s / 60)}:${String(s % 60).padStart(2, '0')}`;
 }
 
+/** The trainees' case attempts as CSV rows, each cell kept from being read as a formula. */
 function resultsCsv(rows: CaseResultRow[]): string[] {
   const header = [
     'username',
@@ -515,7 +507,7 @@ function resultsCsv(rows: CaseResultRow[]): string[] {
         r.started_at,
         r.created_at,
       ]
-        .map(csvCell)
+        .map((cell) => csvCell(typeof cell === 'boolean' ? String(cell) : cell))
         .join(','),
     ),
   ];
