@@ -2,10 +2,13 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 
 /**
- * Runs axe on the page as it stands, or on the part of it that `include` selects; no violation
- * may be serious or critical.
+ * Runs axe on the page as it stands (or on the part `include` selects); no violation may be
+ * serious or critical.
  */
-export async function expectNoSeriousA11yViolations(page: Page, include?: string): Promise<void> {
+export async function expectNoSeriousA11yViolations(
+  page: Page,
+  { include }: { include?: string } = {},
+): Promise<void> {
   const builder = new AxeBuilder({ page });
   const results = await (include ? builder.include(include) : builder).analyze();
   const serious = results.violations

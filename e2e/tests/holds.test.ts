@@ -94,7 +94,7 @@ test('Insp. Hold shows a plateau and reads Pplat; Exp. Hold reads the total PEEP
   await page.screenshot({ path: shot });
   await testInfo.attach('inspiratory hold', { path: shot, contentType: 'image/png' });
   // The results panel; the console's buttons keep the ventilator's own colours.
-  await expectNoSeriousA11yViolations(page, '.hold-panel');
+  await expectNoSeriousA11yViolations(page, { include: '.hold-panel' });
 
   // Held with the keyboard's space bar: the end of the next expiration.
   const exp = page.getByRole('button', { name: 'Exp. Hold' });

@@ -22,7 +22,7 @@ describe('monitoring dialog', () => {
     // A hold's value not measured yet reads as such, not as zero.
     expect(value('Pplat')).toBe('—');
     expect(value('Auto-PEEP')).toBe('—');
-    expect(screen.getAllByRole('group')).toHaveLength(35);
+    expect(screen.getAllByRole('group')).toHaveLength(37);
   });
 
   it('shows a hold reading with the time it was measured, and names an estimate', () => {

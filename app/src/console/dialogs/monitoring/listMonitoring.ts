@@ -27,7 +27,7 @@ const mechanicalPower: EntryItem = {
 
 /**
  * The monitoring table, rows of two values, left and right: the breath's timing, volumes and
- * pressures; the bedside values of every breath; the hold manoeuvres' readings.
+ * pressures; the gases; the bedside values of every breath; the hold manoeuvres' readings.
  */
 export const listMonitoring: ReadonlyArray<readonly [EntryItem, EntryItem]> = [
   [entry('Ti', 'ti', 's', 2, seconds), entry('VTi', 'vti', 'mL')],
@@ -44,6 +44,7 @@ export const listMonitoring: ReadonlyArray<readonly [EntryItem, EntryItem]> = [
   ],
   [entry('Insp. MV', 'inspminvol', 'lpm'), entry('Total Leakage', 'leakage', '%')],
   [entry('Leak Flow', 'leakflow', 'lpm'), entry('Ineff. Efforts', 'ineffectivetriggers', 'bpm', 0)],
+  [entry('SpO2', 'spo2', '%', 0), entry('EtCO2', 'etco2', 'mmHg', 0)],
   [entry('MAP', 'map', 'cmH2O', 1), entry('Cdyn', 'cdyn', 'ml/cmH2O', 1)],
   [entry('VT/kg PBW', 'vtperkg', 'mL/kg', 1), entry('RSBI', 'rsbi', '/min/L', 0)],
   [mechanicalPower, entry('ΔP (est.)', 'drivingpressureest', 'cmH2O', 1)],
