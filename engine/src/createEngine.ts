@@ -49,6 +49,8 @@ export function createEngine(options: EngineOptions = {}): Engine {
   const sound = new Sound(audio, clock);
   const alarms = new Alarms(parameters, sound, notifications, clock);
   const ventilation = new VentilationStates({ parameters, patient, alarms, sound, clock, random });
+  // A reset of the outputs (the console's, a case's) also ends a hold and forgets its readings.
+  parameters.onOutputReset = () => ventilation.holds.reset();
   // Only a paused patient is news; with ventilation stopped a skipped gap changes nothing.
   clock.onSkip = (skippedMs) => {
     if (parameters.isRunning) showSkippedGap(notifications, skippedMs);

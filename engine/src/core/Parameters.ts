@@ -98,6 +98,11 @@ export class Parameters {
   triggerRecordedThisBreath = false;
   /** A mode a controller asks the scheduler to switch to. */
   pendingModeSwitch: string | null = null;
+  /**
+   * Told when the outputs went back to 0, for what keeps a reading of its own beside them (the
+   * hold manoeuvres); the engine's composition root sets it.
+   */
+  onOutputReset: (() => void) | null = null;
 
   /** Typed views of the output and internal values. */
   readonly out: Float64Array;
@@ -251,6 +256,7 @@ export class Parameters {
   resetOutput(): void {
     this.out.fill(0);
     this._resetPatientTriggerStats();
+    this.onOutputReset?.();
   }
 
   resetModeBreathMetrics(): void {

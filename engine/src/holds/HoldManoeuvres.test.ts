@@ -175,6 +175,18 @@ describe('the hold manoeuvres as a ventilator runs them', () => {
     expect(h.ventilation.holds.phase).toBe('idle');
   });
 
+  it('forgets its readings when the outputs are reset, as the console and a case do', () => {
+    const h = passiveVc();
+    h.run(20_000);
+    hold(h, 'insp', 500);
+    expect(out(h, 'pplat')).toBeGreaterThan(5);
+    h.ventilation.holds.press('exp');
+    h.parameters.reset();
+    expect(h.ventilation.holds.readings.pplat).toBeNull();
+    expect(h.ventilation.holds.phase).toBe('idle');
+    expect(out(h, 'pplat')).toBe(0);
+  });
+
   it('cancels a press released before the boundary, and a hold when ventilation stops', () => {
     const h = passiveVc();
     h.run(20_000);

@@ -189,7 +189,13 @@ export class HoldManoeuvres extends ChangeNotifier {
     this.modeRun++;
   }
 
-  /** Forgets every reading (a reset of the console). */
+  /** Ends any manoeuvre and forgets every reading (the outputs' reset calls it). */
+  reset(): void {
+    this.cancel();
+    this.clearReadings();
+  }
+
+  /** Forgets every reading. */
   clearReadings(): void {
     this.readings = emptyReadings();
     this.inspRun = this.expRun = -1;

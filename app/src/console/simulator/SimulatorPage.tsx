@@ -79,7 +79,6 @@ export function SimulatorPage() {
       if (event.persisted) return;
       engine.patient.reset();
       engine.parameters.reset();
-      engine.ventilation.holds.clearReadings();
     };
     window.addEventListener('pagehide', onPageHide);
     return () => {
@@ -116,7 +115,6 @@ export function SimulatorPage() {
   const exit = () => {
     engine.patient.reset();
     engine.parameters.reset();
-    engine.ventilation.holds.clearReadings();
     setDialog('none');
     // Back to the screen that opened the simulator, or to the start when it was opened directly.
     if (location.key !== 'default') void navigate(-1);
