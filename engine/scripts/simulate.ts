@@ -24,7 +24,7 @@ function main(argv: string[]): number {
       console.error(
         'usage: npm run simulate -- --mode PC-CMV --seconds 120 [--set rr=20,vt=450,i:e=1:2] ' +
           '[--patient active,female,rr=18,effort=40,compliance=50,resistance=5,leak=10,condition=1] ' +
-          '[--seed 7] [--csv out.csv]',
+          '[--seed 7] [--csv out.csv] [--hold insp@30:2,exp@45:3]',
       );
       return 2;
     }
@@ -74,6 +74,36 @@ function main(argv: string[]): number {
 
   v.setMode(options.mode);
   v.start();
+  // Each hold is pressed and released on the simulated clock; its outcome prints when it ends.
+  const held = v.holds;
+  for (const { kind, atS, forS } of options.holds) {
+    engine.clock.setTimeout(() => {
+      if (!held.press(kind))
+        console.log(`${(clock.now() / 1000).toFixed(2)} ${kind} hold not available`);
+      engine.clock.setTimeout(() => held.release(), forS * 1000);
+    }, atS * 1000);
+  }
+  let lastOutcome = held.lastOutcome;
+  let lastReadings = held.readings;
+  held.subscribe(() => {
+    if (
+      held.phase !== 'idle' ||
+      (held.lastOutcome === lastOutcome && held.readings === lastReadings)
+    )
+      return;
+    lastOutcome = held.lastOutcome;
+    lastReadings = held.readings;
+    const r = held.readings;
+    const shown = (x: { value: number } | null) => (x ? x.value.toFixed(1) : '-');
+    const readings =
+      held.lastKind === 'insp'
+        ? `pplat ${shown(r.pplat)}, drivingpressure ${shown(r.drivingPressure)}, cstat ${shown(r.cstat)}, rinsp ${shown(r.rinsp)}`
+        : `totalpeep ${shown(r.totalPeep)}, autopeep ${shown(r.autoPeep)}, cstat ${shown(r.cstat)}`;
+    console.log(
+      `${(clock.now() / 1000).toFixed(2)} ${held.lastKind} hold ${held.lastOutcome}` +
+        (held.lastOutcome === 'measured' ? `: ${readings}` : ''),
+    );
+  });
   let lastStartMs = v.status.inspirationStartMs;
   let breaths = 0;
   const shown: string[] = [];
@@ -104,6 +134,12 @@ function main(argv: string[]): number {
       `ineffective efforts ${p.getOutput('ineffectivetriggers')}/min, leakage ${p.getOutput('leakage').toFixed(1)} %` +
       `, SpO2 ${p.getOutput('spo2').toFixed(0)} %, EtCO2 ${p.getOutput('etco2').toFixed(0)} mmHg, ` +
       `PaCO2 ${p.getOutput('paco2').toFixed(1)} mmHg, pH ${p.getOutput('ph').toFixed(2)}`,
+  );
+  console.log(
+    `last breath: map ${p.getOutput('map').toFixed(1)} cmH2O, cdyn ${p.getOutput('cdyn').toFixed(1)} mL/cmH2O, ` +
+      `vtperkg ${p.getOutput('vtperkg').toFixed(1)} mL/kg, rsbi ${p.getOutput('rsbi').toFixed(0)}, ` +
+      `mechpower ${p.getOutput('mechpower').toFixed(1)} J/min` +
+      (p.getOutput('mechpowerestimated') === 1 ? ' (driving pressure estimated)' : ''),
   );
   // Each kind of message once, with the first values it showed.
   const kinds = new Map<string, string>();

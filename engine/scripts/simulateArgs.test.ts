@@ -23,6 +23,10 @@ describe('the headless runner command line', () => {
       'x.csv',
     ]);
     expect(options).toMatchObject({ mode: 'PC-CMV', seconds: 30, seed: 7, csv: 'x.csv' });
+    expect(parseArgs(['--hold', 'insp@30:2,exp@45.5:3']).holds).toEqual([
+      { kind: 'insp', atS: 30, forS: 2 },
+      { kind: 'exp', atS: 45.5, forS: 3 },
+    ]);
     const { parameters, patient } = run([
       '--set',
       'rr=20,vt=450,i:e=1:3',
@@ -51,6 +55,9 @@ describe('the headless runner command line', () => {
     [['--patient', 'leak=150'], /--patient: leak=150 is outside 0\.\.100/],
     [['--patient', 'condition=1.5'], /--patient: condition=1\.5 is not a whole number/],
     [['--seconds'], /--seconds needs a value/],
+    [['--hold', 'plateau@3:1'], /--hold: "plateau@3:1" is not insp@start:seconds/],
+    [['--hold', 'insp@x:1'], /--hold start: "x" is not a number/],
+    [['--hold', 'exp@-3:1'], /--hold: "exp@-3:1" has a negative time/],
     [['--verbose'], /unknown argument "--verbose"/],
   ])('refuses %j with a message naming the bad part', (argv, message) => {
     expect(() => run(argv)).toThrow(UsageError);

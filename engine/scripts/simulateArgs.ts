@@ -27,6 +27,13 @@ export interface PatientOptions {
   weight?: number;
 }
 
+/** A hold manoeuvre pressed at `atS` for `forS` seconds of simulated time. */
+export interface HoldOption {
+  kind: 'insp' | 'exp';
+  atS: number;
+  forS: number;
+}
+
 export interface SimulateOptions {
   mode: string;
   seconds: number;
@@ -34,6 +41,7 @@ export interface SimulateOptions {
   patient: PatientOptions;
   seed: number;
   csv?: string;
+  holds: HoldOption[];
 }
 
 const patientRanges: Record<string, [number, number]> = {
@@ -65,9 +73,31 @@ function pairs(text: string, flag: string): Array<[string, string]> {
     });
 }
 
+/** "insp@30:2,exp@60:3": a hold of a kind pressed at a second, for so many seconds. */
+function holds(text: string): HoldOption[] {
+  return text
+    .split(',')
+    .filter((part) => part.trim() !== '')
+    .map((part) => {
+      const match = /^(insp|exp)@([^:]+):(.+)$/.exec(part.trim().toLowerCase());
+      if (!match) throw new UsageError(`--hold: "${part}" is not insp@start:seconds or exp@…`);
+      const atS = number(match[2], '--hold start');
+      const forS = number(match[3], '--hold seconds');
+      if (atS < 0 || forS < 0) throw new UsageError(`--hold: "${part}" has a negative time`);
+      return { kind: match[1] as HoldOption['kind'], atS, forS };
+    });
+}
+
 /** Reads the runner's command line. */
 export function parseArgs(argv: readonly string[]): SimulateOptions {
-  const options: SimulateOptions = { mode: 'VC-CMV', seconds: 60, set: [], patient: {}, seed: 1 };
+  const options: SimulateOptions = {
+    mode: 'VC-CMV',
+    seconds: 60,
+    set: [],
+    patient: {},
+    seed: 1,
+    holds: [],
+  };
   for (let i = 0; i < argv.length; i++) {
     const flag = argv[i];
     const value = () => {
@@ -127,6 +157,9 @@ export function parseArgs(argv: readonly string[]): SimulateOptions {
         break;
       case '--csv':
         options.csv = value();
+        break;
+      case '--hold':
+        options.holds.push(...holds(value()));
         break;
       default:
         throw new UsageError(`unknown argument "${flag}"`);
