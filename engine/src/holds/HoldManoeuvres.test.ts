@@ -9,6 +9,7 @@ interface PatientSetup {
   active?: boolean;
   rr?: number;
   effort?: number;
+  leak?: number;
 }
 
 /** A seeded engine with the patient and knobs set before `mode` starts from standby. */
@@ -20,6 +21,7 @@ function ventilate(mode: string, knobs: Record<string, number | string>, patient
   if (patient.active) pt.setIsActive(1);
   if (patient.rr !== undefined) pt.setRR(patient.rr);
   if (patient.effort !== undefined) pt.setEffort(patient.effort);
+  if (patient.leak !== undefined) pt.setLeak(patient.leak);
   h.set(knobs);
   h.ventilation.setMode(mode);
   h.ventilation.start();
@@ -206,12 +208,12 @@ describe('the hold manoeuvres as a ventilator runs them', () => {
     expect(h.ventilation.controllerClock.isPaused).toBe(false);
   });
 
-  it('is disturbed by a breathing effort, which the pressure shows', () => {
-    const h = ventilate(
-      'VC-ACV',
-      { vt: 500, rr: 12, ti: 1 },
-      { compliance: 50, active: true, rr: 20, effort: 60 },
-    );
+  it.each<{ what: string; patient: PatientSetup }>([
+    { what: 'a breathing effort', patient: { compliance: 50, active: true, rr: 20, effort: 60 } },
+    // The lung empties through the leak: the plateau sinks.
+    { what: 'a leak', patient: { compliance: 50, leak: 15 } },
+  ])('is disturbed by $what, which the pressure shows', ({ patient }) => {
+    const h = ventilate('VC-ACV', { vt: 500, rr: 12, ti: 1 }, patient);
     h.run(20_000);
     const held = hold(h, 'insp', MAX_INSP_HOLD_MS);
     expect(held.outcome).toBe('unstable');
