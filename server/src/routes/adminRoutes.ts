@@ -30,7 +30,7 @@ import {
   parseCases,
   removeCase,
 } from '../content/cases.ts';
-import { ContentError, numericId, type ContentContext } from '../content/context.ts';
+import { ContentError, type ContentContext } from '../content/context.ts';
 import { exportCourse, importCourse, parseCourse } from '../content/course.ts';
 import { answerDiscussion, hideDiscussion, listAllDiscussions } from '../content/discussions.ts';
 import { fileKinds, maxBytesOf, storeStream, type FileKind } from '../content/files.ts';
