@@ -43,7 +43,13 @@ export function CaseAttemptDialog({
           Close
         </button>
       </header>
-      <div className="ins-attempt-body">
+      {/* Scrolls when long: in the tab order so that the keyboard can scroll it too. */}
+      <div
+        className="ins-attempt-body"
+        role="region"
+        aria-labelledby="ins-attempt-title"
+        tabIndex={0}
+      >
         {detail.error && <p role="alert">{detail.error}</p>}
         {!data && !detail.error && <p role="status">Loading…</p>}
         {data && <AttemptDetail data={data} />}

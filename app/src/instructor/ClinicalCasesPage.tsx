@@ -196,7 +196,7 @@ export function ClinicalCasesPage() {
                     {c.trainees_passed} trainee{c.trainees_passed === 1 ? '' : 's'}
                   </td>
                   <td>
-                    <span className="ins-actions">
+                    <span className="ins-actions ins-actions-row">
                       <Link
                         className="ins-button ins-button-small"
                         to={`/instructor/cases/${encodeURIComponent(c.id)}`}

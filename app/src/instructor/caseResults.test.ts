@@ -64,7 +64,7 @@ describe('an attempt in words', () => {
       'a hold never taken',
       'pplat',
       { evaluable: true, met: false, value: null, held_seconds: 0 },
-      ['Pplat ≤ 30', 'Missed', 'not measured yet', '0:00 of 0:00'],
+      ['Pplat ≤ 30', 'Missed', 'not measured yet', '0:00'],
     ],
     [
       'a time in ms, shown in s',

@@ -88,8 +88,9 @@ export interface GoalLine {
  */
 export function goalLine(goal: CaseGoal | undefined, outcome: AttemptGoal): GoalLine {
   const result = !outcome.evaluable ? 'Not measured' : outcome.met ? 'Met' : 'Missed';
+  // A goal without a window (a measurement that counts once taken) has nothing to hold against.
   const held = `${durationText(outcome.held_seconds)}${
-    goal ? ` of ${durationText(goal.hold_seconds)}` : ''
+    goal && goal.hold_seconds > 0 ? ` of ${durationText(goal.hold_seconds)}` : ''
   }`;
   if (!goal) {
     return {
