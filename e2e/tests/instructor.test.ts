@@ -326,7 +326,8 @@ test('an instructor runs a cohort from the browser: a trainee, a document, an an
     .click();
   const row = desk.getByRole('row', { name: /rani/ });
   await expect(row).toContainText(`${result.score_percent}%`);
-  await expect(row).toContainText('ARDS on the night shift');
+  // The cases passed stand among the first columns, in view at a laptop's width.
+  await expect(row.getByText('ARDS on the night shift')).toBeInViewport();
   await snapshot(desk, testInfo, 'instructor-progress');
   await expectNoSeriousA11yViolations(desk);
   const download = desk.waitForEvent('download');
