@@ -142,6 +142,20 @@ describe.each(backends)('clinical cases on $name', (factory) => {
     const failed = attemptAt(ards, ['vt', 'spo2'], 'alice-attempt-1');
     const first = await post('alice', 'ards-moderate', failed);
     expect(first.status).toBe(201);
+    // The stored attempt's summary: never the account's id or the stored result's text.
+    expect(Object.keys(first.json.attempt).sort()).toEqual(
+      [
+        'id',
+        'case_id',
+        'client_id',
+        'score',
+        'passed',
+        'duration_seconds',
+        'ended_by',
+        'started_at',
+        'created_at',
+      ].sort(),
+    );
     expect(first.json.attempt).toMatchObject({
       case_id: 'ards-moderate',
       client_id: 'alice-attempt-1',

@@ -347,7 +347,8 @@ export async function submitCaseAttempt(
       .values(values)
       .returning('id')
       .executeTakeFirstOrThrow();
-    return { attempt: summaryOf({ id, ...values }), replayed: false };
+    const { user_id: _user, result_json: _result, ...summary } = values;
+    return { attempt: summaryOf({ id, ...summary }), replayed: false };
   });
 }
 
