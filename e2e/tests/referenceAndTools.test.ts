@@ -65,11 +65,11 @@ test('the calculator starts from the simulator patient and follows typed and sli
   await height.fill('150');
   await weight.fill('100');
   await expect(result(page, 'BODY MASS INDEX')).toContainText('44.4');
-  await expect(result(page, 'BODY MASS INDEX')).toContainText('OBESE CLASS II');
+  await expect(result(page, 'BODY MASS INDEX')).toContainText('OBESE CLASS III');
   await expect(result(page, 'COMPLIANCE (Cstat)')).toContainText('32');
   await expect(result(page, 'COMPLIANCE (Cstat)')).toContainText('LOW');
-  await expect(result(page, 'RESISTANCE (Raw)')).toContainText('21');
-  await expect(result(page, 'RESISTANCE (Raw)')).toContainText('ELEVATED');
+  await expect(result(page, 'RESISTANCE (with tube)')).toContainText('21');
+  await expect(result(page, 'RESISTANCE (with tube)')).toContainText('ELEVATED');
   // The patient keeps its own values.
   await expect(patient).toContainText('Male • 158 cm • 52 kg');
 

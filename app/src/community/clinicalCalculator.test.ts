@@ -12,31 +12,49 @@ import {
   predictedBodyWeight,
   resistanceStatus,
   scaleValues,
+  tidalVolumeMl,
   typedMeasurement,
 } from './clinicalCalculator.ts';
 
 describe('results', () => {
   it.each([
-    [170, 70, '24.2', 'NORMAL', 66, 'NORMAL', 15, 'NORMAL'],
-    [170, 100, '34.6', 'OBESE CLASS I', 53, 'NORMAL', 18, 'NORMAL'],
-    [150, 100, '44.4', 'OBESE CLASS II', 32, 'LOW', 21, 'ELEVATED'],
-    [100, 20, '20.0', 'NORMAL', 3, 'CRITICAL', 15, 'NORMAL'],
-    [180, 55, '17.0', 'UNDERWEIGHT', 75, 'NORMAL', 15, 'NORMAL'],
-    [170, 80, '27.7', 'OVERWEIGHT', 66, 'NORMAL', 15, 'NORMAL'],
+    // sex, cm, kg → BMI, category, simulator compliance and its status, resistance and its status
+    [false, 170, 70, '24.2', 'NORMAL', 66, 'NORMAL', 15, 'NORMAL'],
+    [false, 170, 100, '34.6', 'OBESE CLASS I', 53, 'NORMAL', 18, 'NORMAL'],
+    // The limits scale with the PBW of 47.8 kg: low below 33.5.
+    [false, 150, 100, '44.4', 'OBESE CLASS III', 32, 'LOW', 21, 'ELEVATED'],
+    [false, 150, 50, '22.2', 'NORMAL', 48, 'NORMAL', 15, 'NORMAL'],
+    [false, 190, 150, '41.6', 'OBESE CLASS III', 56, 'LOW', 21, 'ELEVATED'],
+    [false, 180, 55, '17.0', 'UNDERWEIGHT', 75, 'NORMAL', 15, 'NORMAL'],
+    [false, 170, 80, '27.7', 'OVERWEIGHT', 66, 'NORMAL', 15, 'NORMAL'],
+    [true, 160, 60, '23.4', 'NORMAL', 52, 'NORMAL', 15, 'NORMAL'],
     // 15 × 1.3 = 19.5 exactly, which rounds up.
-    [200, 150, '37.5', 'OBESE CLASS II', 67, 'NORMAL', 20, 'NORMAL'],
-  ])('%s cm, %s kg', (h, w, bmi, category, cstat, cStatus, raw, rStatus) => {
+    [false, 200, 150, '37.5', 'OBESE CLASS II', 67, 'NORMAL', 20, 'NORMAL'],
+  ])('sex %s, %s cm, %s kg', (female, h, w, bmi, category, cstat, cStatus, raw, rStatus) => {
     const b = bodyMassIndex(h, w);
     expect(b.toFixed(1)).toBe(bmi);
     expect(bmiCategory(b).text).toBe(category);
-    expect(expectedCompliance(h, w)).toBe(cstat);
-    expect(complianceStatus(cstat).text).toBe(cStatus);
+    expect(expectedCompliance(h, w, female)).toBe(cstat);
+    expect(complianceStatus(cstat, predictedBodyWeight(h, female)).text).toBe(cStatus);
     expect(expectedResistance(h, w)).toBe(raw);
     expect(resistanceStatus(raw).text).toBe(rStatus);
   });
 
-  it('has a predicted body weight of 2.55 kg at 100 cm and a BMI of 0 without a height', () => {
-    expect(predictedBodyWeight(100)).toBeCloseTo(2.55, 2);
+  it.each([
+    // sex, cm → PBW, VT at 6 and at 8 mL/kg (the ARDS and obesity cases' figures)
+    [false, 175, 70.6, 424, 565],
+    [false, 170, 66.0, 396, 528],
+    [true, 160, 52.4, 314, 419],
+    [true, 152.4, 45.5, 273, 364],
+  ])('gives sex %s at %s cm a PBW of %s kg and VT %s and %s mL', (female, h, pbw, vt6, vt8) => {
+    const kg = predictedBodyWeight(h, female);
+    expect(kg).toBeCloseTo(pbw, 1);
+    expect([tidalVolumeMl(kg, 6), tidalVolumeMl(kg, 8)]).toEqual([vt6, vt8]);
+  });
+
+  it('never gives a negative tidal volume, and a BMI of 0 without a height', () => {
+    expect(predictedBodyWeight(100, true)).toBeLessThan(0);
+    expect(tidalVolumeMl(predictedBodyWeight(100, true), 6)).toBe(0);
     expect(bodyMassIndex(0, 70)).toBe(0);
   });
 
@@ -54,12 +72,15 @@ describe('results', () => {
   });
 
   it.each([
-    [29.9, 'CRITICAL'],
-    [30, 'LOW'],
-    [49.9, 'LOW'],
-    [50, 'NORMAL'],
-  ])('a compliance of %s is %s', (value, status) => {
-    expect(complianceStatus(value).text).toBe(status);
+    [19.9, 50, 'CRITICAL'],
+    [20, 50, 'LOW'],
+    [34.9, 50, 'LOW'],
+    [35, 50, 'NORMAL'],
+    // A fixed limit of 50 called this healthy 150 cm adult's compliance low.
+    [48, 47.8, 'NORMAL'],
+    [48, 84.2, 'LOW'],
+  ])('a compliance of %s at a PBW of %s kg is %s', (value, pbw, status) => {
+    expect(complianceStatus(value, pbw).text).toBe(status);
   });
 });
 

@@ -8,6 +8,7 @@ export const statusColors = {
   orange: '#9c5400',
   deepOrange: '#b83a00',
   red: '#c62828',
+  darkRed: '#8b1a1a',
 } as const;
 
 export type StatusColor = keyof typeof statusColors;
@@ -29,13 +30,14 @@ export function bodyMassIndex(heightCm: number, weightKg: number): number {
   return m > 0 ? weightKg / (m * m) : 0;
 }
 
-/** The calculator's category of a body mass index. */
+/** The category of a body mass index, in the classes of the WHO. */
 export function bmiCategory(bmi: number): Badge {
   if (bmi < 18.5) return { text: 'UNDERWEIGHT', color: 'blue' };
   if (bmi < 25) return { text: 'NORMAL', color: 'green' };
   if (bmi < 30) return { text: 'OVERWEIGHT', color: 'orange' };
   if (bmi < 35) return { text: 'OBESE CLASS I', color: 'deepOrange' };
-  return { text: 'OBESE CLASS II', color: 'red' };
+  if (bmi < 40) return { text: 'OBESE CLASS II', color: 'red' };
+  return { text: 'OBESE CLASS III', color: 'darkRed' };
 }
 
 const clamp01 = (t: number) => Math.min(1, Math.max(0, t));
@@ -58,26 +60,56 @@ export function obesityResistanceFactor(bmi: number): number {
   return 1.2 + clamp01((bmi - 35) / 5) * 0.2;
 }
 
-/** Predicted body weight, kg: (height in inches − 60) × 2.3 + 50, a man's ideal body weight. */
-export function predictedBodyWeight(heightCm: number): number {
-  return idealBodyWeightKg(false, heightCm);
+/** The height from which the predicted-body-weight formula is made for, cm (60 inches). */
+export const PBW_BASE_HEIGHT_CM = 152.4;
+
+/**
+ * Predicted body weight, kg, as the ARDS Network defines it: 50 (men) or 45.5 (women)
+ * + 0.91 × (height in cm − 152.4). It depends on sex and height only.
+ */
+export function predictedBodyWeight(heightCm: number, female: boolean): number {
+  return (female ? 45.5 : 50) + 0.91 * (heightCm - PBW_BASE_HEIGHT_CM);
 }
 
-/** Expected static compliance, mL/cmH₂O, a whole number. */
-export function expectedCompliance(heightCm: number, weightKg: number): number {
+/**
+ * A tidal volume of `mlPerKg` per kg of predicted body weight, whole mL, never below 0. The weight
+ * is taken as shown, to 0.1 kg, so the result is the one worked out by hand from the display.
+ */
+export function tidalVolumeMl(pbwKg: number, mlPerKg: number): number {
+  return Math.max(0, Math.round((Math.round(pbwKg * 10) / 10) * mlPerKg));
+}
+
+/**
+ * The simulator's rule for the compliance of a body: its ideal body weight (50 or 45.5 kg
+ * + 2.3 kg per inch above 60 inches) taken as mL/cmH₂O, lowered by obesity. A whole number.
+ */
+export function expectedCompliance(heightCm: number, weightKg: number, female = false): number {
   const bmi = bodyMassIndex(heightCm, weightKg);
-  return roundHalfAwayFromZero(predictedBodyWeight(heightCm) * obesityComplianceFactor(bmi));
+  return roundHalfAwayFromZero(idealBodyWeightKg(female, heightCm) * obesityComplianceFactor(bmi));
 }
 
-/** Expected airway resistance, cmH₂O/L/s, a whole number. */
+/**
+ * The simulator's rule for the resistance of a body, tube included: 15 cmH₂O/L/s, raised by
+ * obesity. A whole number.
+ */
 export function expectedResistance(heightCm: number, weightKg: number): number {
   const bmi = bodyMassIndex(heightCm, weightKg);
   return roundHalfAwayFromZero(15 * obesityResistanceFactor(bmi));
 }
 
-export function complianceStatus(compliance: number): Badge {
-  if (compliance < 30) return { text: 'CRITICAL', color: 'red' };
-  if (compliance < 50) return { text: 'LOW', color: 'orange' };
+/** Below this many mL/cmH₂O per kg of predicted body weight a compliance is low. */
+export const LOW_COMPLIANCE_PER_KG = 0.7;
+/** Below this many mL/cmH₂O per kg of predicted body weight a compliance is critical. */
+export const CRITICAL_COMPLIANCE_PER_KG = 0.4;
+
+/**
+ * How a compliance compares with the size of the lungs: the limits scale with predicted body
+ * weight (0.7 and 0.4 mL/cmH₂O per kg: 49 and 28 for a 175 cm man, PBW 70.6 kg), because a small adult’s
+ * healthy lungs are smaller than a tall one's.
+ */
+export function complianceStatus(compliance: number, pbwKg: number): Badge {
+  if (compliance < CRITICAL_COMPLIANCE_PER_KG * pbwKg) return { text: 'CRITICAL', color: 'red' };
+  if (compliance < LOW_COMPLIANCE_PER_KG * pbwKg) return { text: 'LOW', color: 'orange' };
   return { text: 'NORMAL', color: 'green' };
 }
 

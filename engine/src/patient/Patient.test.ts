@@ -22,6 +22,24 @@ describe('Patient', () => {
     expect(patient.bmiCategory).toBe(bmi);
   });
 
+  it('names the obesity classes of the WHO: I from 30, II from 35, III from 40', () => {
+    const patient = new Patient();
+    patient.setHeight(100); // 1 m, so the weight is the BMI
+    const category = (weight: number) => {
+      patient.setWeight(weight);
+      return patient.bmiCategory;
+    };
+    expect([29.9, 30, 34.9, 35, 39.9, 40, 48].map(category)).toEqual([
+      'OVERWEIGHT',
+      'OBESE I',
+      'OBESE I',
+      'OBESE II',
+      'OBESE II',
+      'OBESE III',
+      'OBESE III',
+    ]);
+  });
+
   it('applies the obesity factors from BMI 30, twice on compliance', () => {
     const patient = new Patient();
     patient.setHeight(200);

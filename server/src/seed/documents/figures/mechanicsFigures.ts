@@ -236,10 +236,10 @@ export const ineffectiveEffort: FigureDraw = (doc, frame) => {
     flowTrigger: 3,
     efforts: [
       { start: 1.3, amplitude: 4, duration: 0.8 },
-      { start: 5.2, amplitude: 5, duration: 0.8 },
+      { start: 6.0, amplitude: 5, duration: 0.8 },
     ],
   });
-  const triggerAt = trace.triggered[0] ?? 5.3;
+  const triggerAt = trace.triggered[0] ?? 6.1;
   drawWaveforms(doc, frame, {
     trace,
     tMax: 9,
@@ -267,7 +267,7 @@ export const ineffectiveEffort: FigureDraw = (doc, frame) => {
       }
       if (panel === 'effort') {
         plot.text(1.7, 6.5, 'effort 1', { align: 'center', size: 6.5, valign: 'bottom' });
-        plot.text(5.6, 6.5, 'effort 2', { align: 'center', size: 6.5, valign: 'bottom' });
+        plot.text(6.4, 6.5, 'effort 2', { align: 'center', size: 6.5, valign: 'bottom' });
       }
     },
   });
