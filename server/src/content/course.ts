@@ -298,7 +298,12 @@ export async function exportCourse(
   const { chapters, questions } = await loadCourse(context);
   const exportFile = (sha256: string | null, name: string): string => {
     if (!sha256) return '';
-    const relative = `files/${sha256.slice(0, 12)}-${path.basename(name) || 'file'}`;
+    const prefix = `${sha256.slice(0, 12)}-`;
+    // A file imported from an earlier export already carries the prefix: keep it once, so that
+    // export and import can follow each other without the names growing.
+    let base = path.basename(name) || 'file';
+    while (base.startsWith(prefix) && base.length > prefix.length) base = base.slice(prefix.length);
+    const relative = `files/${prefix}${base}`;
     if (options.outDir) {
       fs.mkdirSync(path.join(options.outDir, 'files'), { recursive: true });
       fs.copyFileSync(context.files.pathOf(sha256), path.join(options.outDir, relative));

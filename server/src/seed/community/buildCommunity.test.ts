@@ -6,6 +6,8 @@ import { loadImage } from '@napi-rs/canvas';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readReferencesFile } from '../../content/bibliography.ts';
 import { readCourseFile } from '../../content/course.ts';
+import { runAdmin } from '../../admin/runAdmin.ts';
+import { backends } from '../../testing/backends.ts';
 import type { SeedCommunity } from '../SeedContent.ts';
 import { buildCommunity, COMMUNITY_DIR } from './buildCommunity.ts';
 
@@ -13,6 +15,7 @@ const CHAPTER_TITLES = [
   'Respiratory mechanics and the equation of motion',
   'Volume control and pressure control',
   'PEEP, oxygenation and lung-protective ventilation',
+  'Asynchrony, alarms and weaning',
 ];
 const ROLES = ['Doctor', 'Specialist Doctor', 'Nurse', 'Resident', 'Student', 'Other'];
 
@@ -74,7 +77,7 @@ async function imageSize(file: string): Promise<{ kind: string; width: number; h
 
 beforeAll(async () => {
   tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'seed-community-'));
-  pdfs = [1, 2, 3].map((n) => {
+  pdfs = [1, 2, 3, 4].map((n) => {
     const file = path.join(tmp, `course-0${n}.pdf`);
     fs.writeFileSync(file, `%PDF-1.4\n% chapter ${n}\n%%EOF\n`);
     return file;
@@ -91,13 +94,13 @@ afterAll(() => {
 });
 
 describe('course file', () => {
-  it('has three chapters with valid tests, material and files that exist', () => {
+  it('has four chapters with valid tests, material and files that exist', () => {
     const courseDir = path.dirname(first.courseFile);
     const { chapters } = JSON.parse(fs.readFileSync(first.courseFile, 'utf8')) as {
       chapters: CourseChapter[];
     };
     expect(chapters.map((c) => c.title)).toEqual(CHAPTER_TITLES);
-    expect(new Set(chapters.map((c) => c.id)).size).toBe(3);
+    expect(new Set(chapters.map((c) => c.id)).size).toBe(4);
 
     const questionIds = new Set<string>();
     const answers = new Set<string>();
@@ -119,7 +122,7 @@ describe('course file', () => {
 
       const pre = chapter.pretest_questions;
       const post = chapter.posttest_questions;
-      for (const test of [pre, post]) expect(test.length).toBeGreaterThanOrEqual(5);
+      for (const test of [pre, post]) expect(test.length).toBeGreaterThanOrEqual(7);
       const preTexts = new Set(pre.map((q) => q.question));
       expect(post.some((q) => preTexts.has(q.question))).toBe(false);
 
@@ -142,16 +145,72 @@ describe('course file', () => {
       }
     });
     expect(withOptionE).toBeGreaterThan(0);
-    expect(withImage).toBeGreaterThan(0);
+    expect(withImage).toBeGreaterThanOrEqual(10);
     expect([...answers].sort()).toEqual(['A', 'B', 'C', 'D', 'E']);
   });
 
   it('is accepted by the course and bibliography import of the instructor tool', () => {
     const chapters = readCourseFile(first.courseFile);
-    expect(chapters.map((c) => c.questions.length)).toEqual([14, 14, 14]);
+    expect(chapters.map((c) => c.questions.length)).toEqual([16, 15, 16, 14]);
     expect(chapters.every((c) => c.pdfFile && fs.existsSync(c.pdfFile))).toBe(true);
     expect(readReferencesFile(first.bibliographyFile).length).toBeGreaterThanOrEqual(30);
   });
+});
+
+/** A course file with every file field replaced by the SHA-256 of the file it names. */
+function courseContent(file: string) {
+  const dir = path.dirname(file);
+  const hashOf = (relative: string | undefined) =>
+    relative
+      ? crypto
+          .createHash('sha256')
+          .update(fs.readFileSync(path.join(dir, relative)))
+          .digest('hex')
+      : '';
+  const { chapters } = JSON.parse(fs.readFileSync(file, 'utf8')) as { chapters: CourseChapter[] };
+  const question = (q: CourseQuestion) => ({
+    ...q,
+    option_e: q.option_e ?? '',
+    image_file: hashOf(q.image_file),
+  });
+  return chapters.map((c) => ({
+    ...c,
+    material: { ...c.material, pdf_file: hashOf(c.material.pdf_file) },
+    pretest_questions: c.pretest_questions.map(question),
+    posttest_questions: c.posttest_questions.map(question),
+  }));
+}
+
+describe.each(backends)('the course file and the instructor tool on $name', (factory) => {
+  it('round-trips through course import and course export, answers and files included', async () => {
+    const backend = await factory.open();
+    const admin = (...argv: string[]) =>
+      runAdmin(
+        argv,
+        async () => backend.context,
+        { out: () => {}, err: () => {} },
+        {
+          clientDir: tmp,
+        },
+      );
+    try {
+      const original = courseContent(first.courseFile);
+      expect(await admin('course', 'import', first.courseFile)).toBe(0);
+      const once = path.join(tmp, `export-${factory.name}-1`);
+      expect(await admin('course', 'export', '--with-answers', '--out', once)).toBe(0);
+      expect(courseContent(path.join(once, 'course.json'))).toEqual(original);
+
+      // The exported file is a course file again, and gives the same course back.
+      expect(await admin('course', 'import', path.join(once, 'course.json'))).toBe(0);
+      const twice = path.join(tmp, `export-${factory.name}-2`);
+      expect(await admin('course', 'export', '--with-answers', '--out', twice)).toBe(0);
+      expect(fs.readFileSync(path.join(twice, 'course.json'), 'utf8')).toBe(
+        fs.readFileSync(path.join(once, 'course.json'), 'utf8'),
+      );
+    } finally {
+      await backend.close();
+    }
+  }, 60_000);
 });
 
 describe('training pictures', () => {
@@ -240,7 +299,7 @@ describe('buildCommunity', () => {
 
   it('refuses a chapter list of the wrong length and writes nothing', async () => {
     const dir = path.join(tmp, 'three');
-    await expect(buildCommunity(dir, pdfs.slice(0, 2))).rejects.toThrow(/3 chapters/);
+    await expect(buildCommunity(dir, pdfs.slice(0, 2))).rejects.toThrow(/4 chapters/);
     expect(fs.existsSync(dir)).toBe(false);
   });
 });

@@ -6,6 +6,7 @@ import { themes } from './themes.ts';
 const theme = themes.clinicalDashboard;
 
 const checklist: MaterialDocument = {
+  id: 'dashboard-checklist',
   section: 'clinical-dashboard',
   filename: '01-bedside-ventilation-checklist.pdf',
   sortOrder: 10,
@@ -110,7 +111,7 @@ const checklist: MaterialDocument = {
       callout(
         'sim',
         'Practise the checklist in the simulator',
-        'Start the ARDS case of the Clinical Cases section, then work through the ventilator check: read Vt, FTotal and Exp Min Vol in the bottom bar, Ppeak and the plateau on the pressure chart, CMPL in MONITORING, and set the alarms around the values you found.',
+        'Set up the ARDS case of the Clinical Cases section (or start it from the **Clinical Cases** screen), then work through the ventilator check: read Vt, FTotal and Exp Min Vol in the bottom bar, Ppeak on the pressure chart, the plateau, driving pressure and static compliance with **Insp. Hold**, the total PEEP with **Exp. Hold**, the VT per kg of PBW in MONITORING, and set the alarms around the values you found (the oxygen limits 5 points either side of the set Oxygen).',
       ),
       callout(
         'safety',
@@ -122,6 +123,7 @@ const checklist: MaterialDocument = {
 };
 
 const alarms: MaterialDocument = {
+  id: 'dashboard-alarms',
   section: 'clinical-dashboard',
   filename: '02-alarm-troubleshooting-guide.pdf',
   sortOrder: 20,
@@ -129,7 +131,7 @@ const alarms: MaterialDocument = {
   spec: {
     title: 'Alarm Troubleshooting Guide',
     subtitle:
-      'What to do when the ventilator alarms or the patient deteriorates: the patient first, the DOPES checklist, and high-pressure versus low-pressure and low-volume alarms.',
+      'What to do when the ventilator alarms or the patient deteriorates: the patient first, the DOPES checklist, high-pressure versus low-pressure and low-volume alarms, and leaks and disconnection.',
     kicker: 'CLINICAL DASHBOARD  |  2 OF 2',
     runningTitle: 'Alarm troubleshooting guide',
     theme,
@@ -246,9 +248,34 @@ const alarms: MaterialDocument = {
           ],
           [
             'Oxygen (FiO2) alarm',
-            'gas supply, blender or sensor problem',
+            'gas supply, blender or sensor problem; limits set about 5 points either side of the set FiO2 (limits of 21 and 100% can never sound)',
             'check the supply; hand-ventilate with oxygen if needed',
           ],
+          [
+            'Low expired minute volume',
+            'a leak or disconnection (the expired volume falls below the inspired), apnoea in a spontaneous mode, smaller breaths',
+            'look at the patient and the circuit first; compare inspired and expired volume',
+          ],
+        ],
+      ),
+      h('Leaks and disconnection'),
+      p(
+        'A leak lets gas escape between the ventilator and the alveoli: at the cuff, a loose or cracked connection, a chest drain with an air leak. The ventilator still delivers its inspired volume, but less comes back: the **expired tidal volume and the expired minute volume fall below the inspired ones**. That is why the low expired-volume alarms are the ones that catch a leak, and why they must be set close to the patient’s values. In pressure control the ventilator adds flow to hold its pressure, so the inspired volume may even rise. A disconnection is the largest leak of all: almost nothing returns, the airway pressure falls to zero, and the low-pressure, low expired-volume and apnoea alarms sound together. A leak larger than the flow trigger can also start breaths by itself (auto-triggering).',
+      ),
+      table(
+        ['Leak check', 'What to do'],
+        [2.2, 5],
+        [
+          [
+            'Listen and look',
+            'a hiss at the mouth or a connection; the cuff pressure; the tube depth',
+          ],
+          ['Compare the volumes', 'inspired minus expired, as a share of the inspired: the leak'],
+          [
+            'Follow the circuit',
+            'from the patient back to the ventilator: tube, catheter mount, filter, humidifier, tubing, water traps',
+          ],
+          ['Disconnection', 'reconnect at once; hand-ventilate if the patient is in trouble'],
         ],
       ),
       h('Practise the approach in the simulator'),
@@ -257,6 +284,7 @@ const alarms: MaterialDocument = {
         'Raise the Airway Resistance to 40 ("obstruction"): PPeak rises, the plateau does not. The peak-plateau gap widens: a resistance problem.',
         'Return it to 15 and lower the Lung Compliance to 25 ("pneumothorax" or "worsening lung"): peak and plateau rise together. A compliance problem.',
         'Repeat in PC-CMV with VTi Min at 400 mL: now the same changes show up as a low tidal volume.',
+        'Set the Exp MV and VTe limits close to the patient’s values and add a **Leak** in the patient dialog: VTe falls below VTi, the leakage reading rises, and the expired-volume alarm sounds. Raise the leak to the size of a disconnection and watch which alarms sound, and whether breaths start by themselves.',
       ),
       callout(
         'key',
@@ -266,7 +294,7 @@ const alarms: MaterialDocument = {
       callout(
         'safety',
         'At the bedside',
-        "Follow your unit's emergency airway and ventilator procedures. The simulator does not model a tube, a cuff, a circuit or a leak: these are practised in supervised sessions.",
+        "Follow your unit's emergency airway and ventilator procedures. The simulator models a leak, but not a tube, a cuff or a circuit: these are practised in supervised sessions.",
       ),
     ],
   },

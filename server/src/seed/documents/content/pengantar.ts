@@ -21,6 +21,7 @@ const theme = themes.pengantar;
 const kicker = (n: number) => `SIMULATOR OVERVIEW  |  STEP ${n} OF 4`;
 
 const consoleAndKnobs: MaterialDocument = {
+  id: 'overview-console',
   section: 'pengantar',
   filename: '01-console-and-knobs.pdf',
   sortOrder: 10,
@@ -261,6 +262,7 @@ const consoleAndKnobs: MaterialDocument = {
 };
 
 const modes: MaterialDocument = {
+  id: 'overview-modes',
   section: 'pengantar',
   filename: '02-ventilation-modes.pdf',
   sortOrder: 20,
@@ -441,6 +443,7 @@ const modes: MaterialDocument = {
 };
 
 const patient: MaterialDocument = {
+  id: 'overview-patient',
   section: 'pengantar',
   filename: '03-patient-and-settings.pdf',
   sortOrder: 30,
@@ -482,7 +485,7 @@ const patient: MaterialDocument = {
           [
             'BMI',
             'shown only',
-            'UNDERWEIGHT (below 18.5), NORMAL (below 25), OVERWEIGHT (below 30), OBESE I (below 35), OBESE II (35 and above).',
+            'UNDERWEIGHT (below 18.5), NORMAL (below 25), OVERWEIGHT (below 30), OBESE I (below 35), OBESE II (below 40), OBESE III (40 and above): the classes of the WHO.',
           ],
           [
             'Respiratory Drive',
@@ -594,6 +597,7 @@ const patient: MaterialDocument = {
 };
 
 const alarmsAndWaveforms: MaterialDocument = {
+  id: 'overview-alarms',
   section: 'pengantar',
   filename: '04-alarms-and-waveforms.pdf',
   sortOrder: 40,
@@ -735,7 +739,13 @@ const alarmsAndWaveforms: MaterialDocument = {
           ['VTe Max / Min', 'ALARMS 1', '100 to 2000 ml', '600 / 280', 'expired tidal volume'],
           ['FTotal Max / Min', 'ALARMS 1', '5 to 30 bpm', '30 / 8', 'total breath rate'],
           ['VTi Max / Min', 'ALARMS 2', '100 to 2000 ml', '600 / 280', 'inspired tidal volume'],
-          ['FiO2 Max / Min', 'ALARMS 2', '20 to 100 percent', '100 / 21', 'measured oxygen'],
+          [
+            'FiO2 Max / Min',
+            'ALARMS 2',
+            '20 to 100 percent',
+            '100 / 21',
+            'measured oxygen; at 100 / 21 it can never sound, so set it to the set Oxygen plus and minus about 5',
+          ],
           ['Insp MV Max / Min', 'ALARMS 2', '0 to 30 lpm', '12 / 3', 'inspired minute volume'],
           [
             'Leakage',
@@ -752,7 +762,7 @@ const alarmsAndWaveforms: MaterialDocument = {
       callout(
         'key',
         'Set limits around your patient, not around the defaults',
-        'Good limits sit close enough to the expected values to catch a change early, and far enough not to sound with every breath. After changing Vt, RR or the patient, revisit the VTi, VTe and minute volume limits. On most real ventilators the high-pressure limit also ends the breath early; in the simulator it warns only.',
+        'Good limits sit close enough to the expected values to catch a change early, and far enough not to sound with every breath. After changing Vt, RR or the patient, revisit the VTi, VTe and minute volume limits. The oxygen limits start at 21 and 100 %, which the measured FiO2 can never pass: as on a real ventilator, set them about 5 points either side of the set Oxygen (45 and 55 % for 50 %). On most real ventilators the high-pressure limit also ends the breath early; in the simulator it warns only.',
       ),
       h('Answering an alarm'),
       ol(

@@ -135,7 +135,7 @@ export function simulateBreaths(s: BreathSettings): Trace {
   let volume = 0; // mL
   let pinsp = s.pinsp ?? 15;
   const firstAt = s.firstBreathAt ?? 0;
-  let phase: Phase = 'expiration';
+  let phase = 'expiration' as Phase;
   let breathStart = spontaneousOnly ? -Infinity : firstAt - period;
   let inspirationEnd = -Infinity;
   let breathStartVolume = 0;

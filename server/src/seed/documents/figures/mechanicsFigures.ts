@@ -1,7 +1,7 @@
 import type { FigureDraw, Frame } from '../blocks.ts';
 import { Plot } from './Plot.ts';
-import { simulateBreaths, type Trace } from './breathModel.ts';
-import { at, drawWaveforms, ticks, waveColors } from './waveforms.ts';
+import { type BreathSettings, simulateBreaths, type Trace, traceWindow } from './breathModel.ts';
+import { at, drawWaveforms, type Range, ticks, waveColors } from './waveforms.ts';
 
 const dark = '#0b2545';
 const red = '#c62828';
@@ -432,15 +432,19 @@ export function plateauFigure(o: {
   pressureMax: number;
 }): FigureDraw {
   return (doc, frame) => {
-    const trace = simulateBreaths({ mode: 'VC', ...o, duration: 60 / o.rr + 0.5 });
+    // One whole breath cycle once the breaths before it have settled, so that a slowly emptying
+    // lung starts the breath with whatever gas it keeps.
     const period = 60 / o.rr;
+    const run = simulateBreaths({ mode: 'VC', ...o, duration: 9 * period + 0.01 });
+    const trace = traceWindow(run, 8 * period, period + 0.01);
     const flowEnd = o.ti - o.pause;
     const peak = at(trace, 'paw', flowEnd - 0.01);
     const plat = at(trace, 'paw', o.ti - 0.02);
     drawWaveforms(doc, frame, {
       trace,
-      tMax: Math.min(period, 4),
-      tStep: 0.5,
+      tMax: period,
+      tStep: period > 4 ? 1 : 0.5,
+      name: 'breath with an end-inspiratory pause',
       peep: o.peep,
       panels: {
         pressure: { min: 0, max: o.pressureMax, step: 10 },
@@ -520,3 +524,108 @@ export const pcFilling: FigureDraw = (doc, frame) => {
     });
   });
 };
+
+/** One run of the lung model for a trapping figure: its column title and its settings. */
+export interface TrappingCase {
+  title: string;
+  settings: BreathSettings;
+}
+
+/**
+ * Two ventilator settings on the same obstructed lung, each from the first breath on: the flow
+ * that has not come back to zero, and the volume that climbs onto a higher baseline until each
+ * breath gives back what it took in.
+ */
+export function trappingFigure(
+  cases: [TrappingCase, TrappingCase],
+  tMax = 20,
+  flow: Range = { min: -80, max: 80, step: 40 },
+): FigureDraw {
+  return (doc, frame) => {
+    const cols = columns(frame, 2);
+    cases.forEach(({ title, settings }, i) => {
+      const trace = simulateBreaths({ ...settings, duration: tMax });
+      const last = trace.breaths.filter((b) => b < tMax - 0.01).at(-1) ?? 0;
+      const trapped = at(trace, 'volume', last);
+      const autoPeep = trapped / settings.compliance;
+      drawWaveforms(doc, cols[i], {
+        trace,
+        tMax,
+        tStep: 5,
+        name: `trapping, ${title}`,
+        title,
+        panels: {
+          flow,
+          volume: { min: 0, max: 900, step: 300 },
+        },
+        annotate: (panel, plot) => {
+          if (panel === 'volume') {
+            plot.line([0, tMax], [trapped, trapped], red, 0.8, [3, 2]);
+            plot.text(
+              0.4,
+              820,
+              `trapped ${Math.round(trapped / 10) * 10} mL: intrinsic PEEP about ${autoPeep.toFixed(0)} cmH2O`,
+              {
+                size: 6.5,
+                color: autoPeep >= 2 ? red : dark,
+                bold: true,
+              },
+            );
+          }
+        },
+      });
+    });
+  };
+}
+
+/**
+ * A volume-controlled breath pattern on an obstructed lung in its steady state with an
+ * end-expiratory hold: the airway pressure rises from the set PEEP to the total PEEP.
+ */
+export function expiratoryHoldFigure(settings: BreathSettings): FigureDraw {
+  return (doc, frame) => {
+    const period = 60 / settings.rr;
+    const warm = 8 * period - 0.5;
+    const tMax = 3 * period + 0.5;
+    const run = simulateBreaths({
+      ...settings,
+      duration: warm + tMax,
+      expiratoryHold: { at: warm + 2 * period - 0.6, duration: 2 },
+    });
+    const trace = traceWindow(run, warm, tMax + 2);
+    const hold = trace.hold!;
+    const total = at(trace, 'paw', hold.to - 0.05);
+    drawWaveforms(doc, frame, {
+      trace,
+      tMax: tMax + 2,
+      tStep: 1,
+      peep: settings.peep,
+      name: 'expiratory hold',
+      panels: {
+        pressure: { min: 0, max: 60, step: 10 },
+        flow: { min: -80, max: 80, step: 40 },
+      },
+      annotate: (panel, plot) => {
+        if (panel === 'pressure') {
+          plot.span(
+            hold.to - 0.1,
+            settings.peep,
+            total,
+            `intrinsic PEEP ${(total - settings.peep).toFixed(0)}: total PEEP ${total.toFixed(0)} - set PEEP ${settings.peep}`,
+            red,
+            'left',
+          );
+          plot.text((hold.from + hold.to) / 2, total + 6, 'expiratory hold', {
+            size: 6.5,
+            align: 'center',
+            bold: true,
+            color: dark,
+          });
+        }
+        if (panel === 'flow') {
+          plot.text(hold.from + 0.1, 20, 'no flow: valves closed', { size: 6.5, color: dark });
+        }
+      },
+    });
+  };
+}
