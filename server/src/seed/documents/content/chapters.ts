@@ -542,7 +542,7 @@ const asynchronyWeaning: ChapterDocument = {
       ),
       h2('Ineffective efforts'),
       figure(
-        250,
+        215,
         ineffectiveEffort,
         'Two patient efforts in expiration. The first, early in expiration against a strong expiratory flow, does not reach the trigger; the second does.',
       ),
@@ -551,7 +551,7 @@ const asynchronyWeaning: ChapterDocument = {
       ),
       h2('Double triggering'),
       figure(
-        280,
+        250,
         doubleTrigger,
         'A long patient effort outlasts a short set inspiratory time and triggers a second breath at once: the volumes add up.',
       ),
@@ -640,7 +640,7 @@ const asynchronyWeaning: ChapterDocument = {
         'Ask every day whether the patient could breathe without the ventilator: the cause improving, adequate oxygenation on modest support (for example FiO2 0.5 or less and PEEP 8 or less), stable circulation, and a patient who breathes and is awake enough. Lighten the sedation by protocol and pair the awakening trial with the breathing trial.',
       ),
       figure(
-        110,
+        84,
         liberationSteps,
         'Liberation from the ventilator in the order the 2017 ACCP/ATS guideline takes it.',
       ),

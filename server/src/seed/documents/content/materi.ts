@@ -1,6 +1,11 @@
 import { callout, figure, formula, h, h2, objectives, ol, p, table, ul } from '../blocks.ts';
 import type { MaterialDocument } from '../catalogue.ts';
-import { liberationSteps, peepTablesFigure, peepTrialFigure } from '../figures/careFigures.ts';
+import {
+  peepTables,
+  peepTablesFigure,
+  peepTrialFigure,
+  peepTrialSteps,
+} from '../figures/careFigures.ts';
 import {
   drivingPressureBars,
   pvCurve,
@@ -323,10 +328,10 @@ const peepOxygenation: MaterialDocument = {
       table(
         ['FiO2', '0.3', '0.4', '0.5', '0.6', '0.7', '0.8', '0.9', '1.0'],
         [1.7, 0.75, 0.75, 0.75, 0.75, 0.75, 0.75, 0.75, 0.75],
-        [
-          ['Lower PEEP', '5', '5-8', '8-10', '10', '10-14', '14', '14-18', '18-24'],
-          ['Higher PEEP', '5-14', '14-16', '16-20', '20', '20', '20-22', '22', '22-24'],
-        ],
+        (['lower', 'higher'] as const).map((name) => [
+          name === 'lower' ? 'Lower PEEP' : 'Higher PEEP',
+          ...peepTables[name].map(([, from, to]) => (from === to ? `${from}` : `${from}-${to}`)),
+        ]),
       ),
       figure(
         170,
@@ -340,13 +345,12 @@ const peepOxygenation: MaterialDocument = {
       table(
         ['PEEP', 'Pplat', 'Driving pressure', 'Compliance (Vt 400 mL)'],
         [1.4, 1.4, 1.9, 2.5],
-        [
-          ['18', '32', '14', '28.6'],
-          ['16', '29', '13', '30.8'],
-          ['14', '26', '12', '33.3 (best)'],
-          ['12', '25', '13', '30.8'],
-          ['10', '25', '15', '26.7'],
-        ],
+        peepTrialSteps.map(([peep, plat]) => [
+          String(peep),
+          String(plat),
+          String(plat - peep),
+          `${(400 / (plat - peep)).toFixed(1)}${peep === 14 ? ' (best)' : ''}`,
+        ]),
       ),
       figure(
         150,
@@ -371,7 +375,7 @@ const peepOxygenation: MaterialDocument = {
       ),
       h('Monitoring the effect'),
       ul(
-        '**PaO2/FiO2 ratio** (PaO2 in mmHg, FiO2 as a fraction): the standard measure of oxygenation in ARDS. Below 300 with PEEP of at least 5 meets the oxygenation criterion of ARDS (mild 200 to 300, moderate 100 to 200, severe 100 or less).',
+        '**PaO2/FiO2 ratio** (PaO2 in mmHg, FiO2 as a fraction): the standard measure of oxygenation in ARDS. Below 300 with PEEP of at least 5 meets the oxygenation criterion of ARDS (mild 200 to 300, moderate 100 to 200, severe 100 or less); the 2023 global definition also accepts an SpO2/FiO2 of 315 or less (Module 10).',
         '**SpO2** continuously, arterial gases after significant changes.',
         '**Plateau and driving pressure** after every change of PEEP or tidal volume.',
         '**Blood pressure and perfusion** after every rise in PEEP.',
@@ -533,11 +537,7 @@ const weaning: MaterialDocument = {
         '**protocolised rehabilitation** directed at early mobilisation, and a **ventilator liberation protocol**;',
         'a **cuff-leak test** before extubation in patients at high risk of post-extubation stridor, and systemic **steroids** at least 4 hours before extubation if the test shows no leak.',
       ),
-      figure(
-        110,
-        liberationSteps,
-        'The decisions of liberation in the order the 2017 guideline takes them.',
-      ),
+
       figure(132, weaningTimeline, 'From daily screening to the days after extubation.'),
       h('Readiness criteria'),
       p('A patient is ready for a spontaneous breathing trial when, as a rule:'),
@@ -606,7 +606,7 @@ const weaning: MaterialDocument = {
         ],
       ),
       p(
-        'Extubation failure is usually defined as reintubation within 48 to 72 hours (some definitions use up to 7 days), and it is associated with worse outcomes, partly because the need for reintubation is sometimes recognised late. For high-risk patients ventilated for more than 24 hours, plan the support in advance: the 2017 guideline recommends **preventive non-invasive ventilation** applied immediately after extubation (particularly in hypercapnic patients such as COPD), and the 2022 ERS guideline prefers it to high-flow oxygen in this group; **high-flow nasal oxygen** is the alternative for patients who cannot use NIV. NIV used late, as a rescue for established failure, has not been shown to help and may delay a needed reintubation (Module 11).',
+        'Extubation failure is usually defined as reintubation within 48 to 72 hours (some definitions use up to 7 days), and it is associated with worse outcomes, partly because the need for reintubation is sometimes recognised late. For high-risk patients ventilated for more than 24 hours, plan the support in advance: the 2017 guideline recommends **preventive non-invasive ventilation** applied immediately after extubation (particularly in hypercapnic patients such as COPD), and the 2022 ERS guideline prefers it to high-flow oxygen in this group; **high-flow nasal oxygen** is an option when NIV is not tolerated. NIV used late, as a rescue for established failure, has not been shown to help and may delay a needed reintubation (Module 11).',
       ),
       callout(
         'sim',

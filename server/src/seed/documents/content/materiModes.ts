@@ -46,7 +46,7 @@ export const pressureSupport: MaterialDocument = {
           [
             'Cycle',
             'the inspiratory flow falling to the expiratory trigger sensitivity (ETS), a share of the peak flow',
-            'often 25 %; higher (40 to 50 %) in obstructed lungs',
+            'often 25%; higher (40 to 50%) in obstructed lungs',
           ],
           [
             'Safety',
@@ -74,7 +74,7 @@ export const pressureSupport: MaterialDocument = {
         'An obstructed lung (R 25, C 60, time constant 1.5 s) with a patient effort of 0.9 s. The dashed line in the effort panel marks the end of the supported breath.',
       ),
       p(
-        'The breath ends when its flow has fallen to the **ETS** share of its peak. In an obstructed lung the flow decays slowly (a long time constant), so at 25 % the breath lasts far beyond the patient’s own inspiration: the patient starts to breathe out against an inflating ventilator (**delayed cycling**), often seen as a small pressure bump at the end of inspiration, and the long inspiration leaves less time to exhale. Raising ETS to 40 or 50 % ends the breath sooner. In a stiff lung the flow falls quickly and a breath may end while the patient is still inhaling (**premature cycling**, sometimes followed by a second trigger); a lower ETS lengthens it.',
+        'The breath ends when its flow has fallen to the **ETS** share of its peak. In an obstructed lung the flow decays slowly (a long time constant), so at 25% the breath lasts far beyond the patient’s own inspiration: the patient starts to breathe out against an inflating ventilator (**delayed cycling**), often seen as a small pressure bump at the end of inspiration, and the long inspiration leaves less time to exhale. Raising ETS to 40 or 50% ends the breath sooner. In a stiff lung the flow falls quickly and a breath may end while the patient is still inhaling, sometimes followed by a second trigger: this is **premature cycling**, and a lower ETS lengthens the breath.',
       ),
       h('Setting pressure support'),
       ol(
@@ -107,7 +107,7 @@ export const pressureSupport: MaterialDocument = {
       figure(
         200,
         aprvFigure,
-        'APRV in the lung model: a long high phase with spontaneous breaths, and short releases. R 10, C 40.',
+        'APRV in the lung model: a long high phase with spontaneous breaths, and short releases. R 15, C 40.',
       ),
       p(
         'APRV holds a high continuous pressure (**P high**) for several seconds (**T high**) and releases it briefly to a low pressure (**P low**, often 0) for a fraction of a second (**T low**). The patient breathes spontaneously at any time, mostly during the long high phase. The releases ventilate; their shortness is meant to keep the lung from collapsing, because the release ends before the expiratory flow has returned to zero and leaves intrinsic PEEP. In the taxonomy it is pressure control with intermittent mandatory breaths and a long inverse I:E ratio.',

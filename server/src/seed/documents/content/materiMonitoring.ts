@@ -62,7 +62,7 @@ export const loops: MaterialDocument = {
       figure(
         190,
         fvLoopFigure,
-        'F-V loops of volume-controlled breaths (Vt 500 mL): inspiration is the flat top (a constant flow); expiration runs from the peak expiratory flow back to zero volume.',
+        'F-V loops of volume-controlled breaths (Vt 500 mL), inspiration above the axis and expiration below: inspiration is the flat top (a constant flow); expiration runs from the peak expiratory flow back to zero volume.',
       ),
       ul(
         '**Axes.** Volume runs to the right during inspiration, flow is above the axis in inspiration and below it in expiration (some ventilators draw it the other way up).',
@@ -116,10 +116,10 @@ export const pressureAndPower: MaterialDocument = {
       formula(
         [
           'MAP = PEEP + (mean inspiratory pressure - PEEP) × Ti / Ttot',
-          'Pressure control:  MAP = PEEP + Pinsp × Ti / Ttot',
-          'Volume control, constant flow:  MAP = PEEP + (Ppeak - PEEP - ½ × driving pressure) × Ti / Ttot',
+          'PC:  MAP = PEEP + Pinsp × Ti / Ttot',
+          'VC:  MAP = PEEP + (Ppeak - PEEP - DP / 2) × Ti / Ttot',
         ],
-        'Ttot = 60 / RR. Pinsp: the set pressure above PEEP. In volume control the pressure climbs through inspiration, so its mean is half the driving pressure below the peak. The formulas neglect the rise time and the pause.',
+        'Ttot = 60 / RR. Pinsp: the set pressure above PEEP; DP: the driving pressure. In volume control with a constant flow the pressure climbs through inspiration, so its mean lies half the driving pressure below the peak. The formulas neglect the rise time and the pause.',
       ),
       figure(
         190,
@@ -303,7 +303,7 @@ export const co2Monitoring: MaterialDocument = {
       callout(
         'sim',
         'Try it on the simulator',
-        'Ventilate the default patient in VC-CMV and read the EtCO2 in MONITORING; press **Blood Gas** and compare its PaCO2 with the EtCO2: that is the gap. Lower RR from 15 to 8 and watch the EtCO2 climb over several minutes, then take another Blood Gas. Return to RR 15 and lower Vt from 500 to 300 mL: the minute volume falls by 40 %, but the PaCO2 rises far more than that, because the dead space stays.',
+        'Ventilate the default patient in VC-CMV and read the EtCO2 in MONITORING; press **Blood Gas** and compare its PaCO2 with the EtCO2: that is the gap. Lower RR from 15 to 8 and watch the EtCO2 climb over several minutes, then take another Blood Gas. Return to RR 15 and lower Vt from 500 to 300 mL: the minute volume falls by 40%, but the PaCO2 rises far more than that, because the dead space stays.',
       ),
     ],
   },

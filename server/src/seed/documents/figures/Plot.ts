@@ -48,12 +48,14 @@ export function simplify(points: [number, number][], tolerance = 0.25): [number,
     const [bx, by] = points[b];
     const dx = bx - ax;
     const dy = by - ay;
-    const len = Math.hypot(dx, dy) || 1;
+    const len = Math.hypot(dx, dy);
     let worst = -1;
     let worstDistance = tolerance;
     for (let i = a + 1; i < b; i++) {
       const [x, y] = points[i];
-      const d = Math.abs(dy * (x - ax) - dx * (y - ay)) / len;
+      // A closed curve (a loop) starts and ends at one point: measure from that point instead.
+      const d =
+        len > 1e-9 ? Math.abs(dy * (x - ax) - dx * (y - ay)) / len : Math.hypot(x - ax, y - ay);
       if (d > worstDistance) {
         worst = i;
         worstDistance = d;

@@ -115,7 +115,8 @@ export const peepTrialFigure: FigureDraw = (doc, frame) => {
       bold: p === best,
     });
   }
-  plot.text(best.peep + 0.3, best.c - 2.5, `best: PEEP ${best.peep}, C ${best.c.toFixed(1)}`, {
+  plot.text(best.peep, best.c - 4, `best: PEEP ${best.peep}, C ${best.c.toFixed(1)}`, {
+    align: 'center',
     size: 7,
     bold: true,
     color: red,

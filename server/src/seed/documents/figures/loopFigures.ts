@@ -1,5 +1,5 @@
 import type { FigureDraw, Frame } from '../blocks.ts';
-import { Plot, label } from './Plot.ts';
+import { Plot } from './Plot.ts';
 import { type BreathSettings, checkDrawnTrace, type Trace } from './breathModel.ts';
 import { steadyTrace } from './modeFigures.ts';
 import { ticks, waveColors } from './waveforms.ts';
@@ -72,8 +72,8 @@ function fvPlot(doc: PDFKit.PDFDocument, frame: Frame, title: string): Plot {
   return new Plot(
     doc,
     frame,
-    { min: 0, max: 600, ticks: ticks(0, 600, 100), label: 'Volume (mL)' },
-    { min: -90, max: 60, ticks: ticks(-90, 60, 30), label: 'Flow (L/min)' },
+    { min: 0, max: 600, ticks: ticks(0, 600, 200), label: 'Volume (mL)' },
+    { min: -90, max: 75, ticks: ticks(-90, 60, 30), label: 'Flow (L/min)' },
     { padBottom: 28, padTop: 16, title },
   ).grid();
 }
@@ -105,10 +105,11 @@ export const pvLoopFigure: FigureDraw = (doc, frame) => {
   loop(a, vcBreath.paw, vcBreath.volume, waveColors.pressure);
   direction(a, vcBreath.paw, vcBreath.volume, 40, dark);
   a.line([5, 15], [0, 500], grey, 0.8, [3, 2]);
+  a.dot(25, 500, dark, 2.2).dot(15, 500, dark, 2.2);
   a.text(25.6, 512, 'Ppeak 25', { size: 6.5, bold: true, valign: 'bottom' });
-  a.text(14.6, 548, 'Pplat 15: flow stops', { size: 6.5, align: 'right', valign: 'bottom' });
-  a.text(16, 300, 'inflation: PEEP + flow × R + V / C', { size: 6.5, color: dark });
-  a.text(6, 180, 'static compliance line', { size: 6.5, color: muted, align: 'left' });
+  a.text(15, 512, 'Pplat 15: flow stops', { size: 6.5, align: 'center', valign: 'bottom' });
+  a.text(21, 300, 'inflation: PEEP + flow × R + V / C', { size: 6.5, color: dark });
+  a.text(6, 190, 'static compliance line,', { size: 6.5, color: muted, align: 'left' });
   a.text(6, 160, 'slope 500 / (15 - 5) = 50 mL/cmH2O', { size: 6.5, color: muted });
   a.text(6.5, 40, 'expiration at PEEP', { size: 6.5, color: muted });
 
@@ -121,13 +122,13 @@ export const pvLoopFigure: FigureDraw = (doc, frame) => {
   direction(b, pcBreath.paw, pcBreath.volume, 60, dark);
   b.line([5, 15], [0, 500], grey, 0.8, [3, 2]);
   const vt = Math.max(...pcBreath.volume);
-  b.text(15.6, vt - 20, `Vt ${Math.round(vt / 10) * 10} mL: the lung`, {
+  b.text(15.6, vt + 10, `Vt ${Math.round(vt / 10) * 10} mL: the lung`, {
     size: 6.5,
     bold: true,
   });
-  b.text(15.6, vt - 40, 'fills towards C × 10', { size: 6.5, bold: true });
-  b.text(16, 250, 'pressure held; the flow', { size: 6.5, color: dark });
-  b.text(16, 230, 'falls as the lung fills', { size: 6.5, color: dark });
+  b.text(15.6, vt - 20, 'fills towards C × 10', { size: 6.5, bold: true });
+  b.text(17, 250, 'pressure held; the flow', { size: 6.5, color: dark });
+  b.text(17, 220, 'falls as the lung fills', { size: 6.5, color: dark });
   b.text(6.5, 40, 'expiration at PEEP', { size: 6.5, color: muted });
 };
 
@@ -143,14 +144,14 @@ export const pvLoopChanges: FigureDraw = (doc, frame) => {
   const a = pvPlot(doc, left, 'Compliance 50 to 25 mL/cmH2O', 50);
   loop(a, reference.paw, reference.volume, grey, 1.3, [3, 2]);
   loop(a, stiff.paw, stiff.volume, waveColors.pressure);
-  a.text(13, 560, 'reference', { size: 6.5, color: muted, align: 'right' });
-  a.text(35.5, 520, 'the loop lies flatter:', {
+  a.text(20.5, 540, 'reference (dashed)', { size: 6.5, color: muted });
+  a.text(48, 150, 'the loop lies flatter:', {
     size: 6.5,
     color: red,
     bold: true,
     align: 'right',
   });
-  a.text(35.5, 500, 'more pressure for the volume', {
+  a.text(48, 120, 'more pressure for the volume', {
     size: 6.5,
     color: red,
     bold: true,
@@ -159,10 +160,25 @@ export const pvLoopChanges: FigureDraw = (doc, frame) => {
   const b = pvPlot(doc, right, 'Resistance 10 to 25 cmH2O/L/s', 50);
   loop(b, reference.paw, reference.volume, grey, 1.3, [3, 2]);
   loop(b, narrow.paw, narrow.volume, waveColors.pressure);
-  b.text(13, 560, 'reference', { size: 6.5, color: muted, align: 'right' });
-  b.text(23, 260, 'the inflation limb moves right', { size: 6.5, color: red, bold: true });
-  b.text(23, 240, 'by the extra flow × R; the slope', { size: 6.5, color: red, bold: true });
-  b.text(23, 220, 'of the elastic part is unchanged', { size: 6.5, color: red, bold: true });
+  b.text(20.5, 540, 'reference (dashed)', { size: 6.5, color: muted });
+  b.text(48, 180, 'the inflation limb moves right', {
+    size: 6.5,
+    color: red,
+    bold: true,
+    align: 'right',
+  });
+  b.text(48, 150, 'by the extra flow × R; the slope', {
+    size: 6.5,
+    color: red,
+    bold: true,
+    align: 'right',
+  });
+  b.text(48, 120, 'of the elastic part is unchanged', {
+    size: 6.5,
+    color: red,
+    bold: true,
+    align: 'right',
+  });
 };
 
 /**
@@ -175,8 +191,8 @@ export const fvLoopFigure: FigureDraw = (doc, frame) => {
   const cases: [string, BreathSettings, string[]][] = [
     ['Normal: R 10, C 50', vc(), ['expiratory limb ends at', 'zero flow, zero volume']],
     [
-      'Obstructed: R 25, C 50',
-      vc({ resistance: 25 }),
+      'Obstructed: R 25, C 50, RR 10',
+      vc({ resistance: 25, rr: 10 }),
       ['lower peak expiratory flow,', 'a longer, flatter limb'],
     ],
     [
@@ -194,18 +210,11 @@ export const fvLoopFigure: FigureDraw = (doc, frame) => {
     const endVolume = breath.volume[breath.volume.length - 2];
     if (i === 2) plot.dot(endVolume, endFlow, red, 2.4);
     notes.forEach((note, k) =>
-      plot.text(590, -62 - k * 11, note, {
+      plot.text(15, 66 - k * 12, note, {
         size: 6.3,
         color: i === 2 ? red : dark,
         bold: i === 2,
-        align: 'right',
       }),
     );
-  });
-  label(doc, 'Inspiration above the axis, expiration below.', frame.x + frame.w, frame.y + 2, {
-    size: 6.5,
-    color: muted,
-    align: 'right',
-    valign: 'top',
   });
 };

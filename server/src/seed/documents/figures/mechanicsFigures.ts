@@ -589,7 +589,7 @@ export function expiratoryHoldFigure(settings: BreathSettings): FigureDraw {
     const tMax = 3 * period + 0.5;
     const run = simulateBreaths({
       ...settings,
-      duration: warm + tMax,
+      duration: warm + tMax + 2,
       expiratoryHold: { at: warm + 2 * period - 0.6, duration: 2 },
     });
     const trace = traceWindow(run, warm, tMax + 2);
@@ -602,25 +602,25 @@ export function expiratoryHoldFigure(settings: BreathSettings): FigureDraw {
       peep: settings.peep,
       name: 'expiratory hold',
       panels: {
-        pressure: { min: 0, max: 60, step: 10 },
+        pressure: { min: 0, max: 70, step: 10 },
         flow: { min: -80, max: 80, step: 40 },
       },
       annotate: (panel, plot) => {
         if (panel === 'pressure') {
-          plot.span(
-            hold.to - 0.1,
-            settings.peep,
-            total,
-            `intrinsic PEEP ${(total - settings.peep).toFixed(0)}: total PEEP ${total.toFixed(0)} - set PEEP ${settings.peep}`,
-            red,
-            'left',
-          );
-          plot.text((hold.from + hold.to) / 2, total + 6, 'expiratory hold', {
+          const mid = (hold.from + hold.to) / 2;
+          plot.span(hold.to - 0.15, settings.peep, total, '', red);
+          plot.text(mid, 64, `expiratory hold: total PEEP ${total.toFixed(0)}`, {
             size: 6.5,
             align: 'center',
             bold: true,
             color: dark,
           });
+          plot.text(
+            mid,
+            56,
+            `intrinsic PEEP = ${total.toFixed(0)} - ${settings.peep} = ${(total - settings.peep).toFixed(0)} cmH2O`,
+            { size: 6.5, align: 'center', bold: true, color: red },
+          );
         }
         if (panel === 'flow') {
           plot.text(hold.from + 0.1, 20, 'no flow: valves closed', { size: 6.5, color: dark });

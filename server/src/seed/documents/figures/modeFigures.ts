@@ -54,7 +54,7 @@ export const riseTimeFigure: FigureDraw = (doc, frame) => {
       ets: 0.25,
       duration: 4,
       flowTrigger: 2,
-      efforts: efforts([0.4, 4.4], 6, 0.9),
+      efforts: efforts([0.4, 4.4], 2, 0.7),
     });
   const panels = {
     pressure: { min: 0, max: 20, step: 5 },
@@ -133,12 +133,12 @@ export const cyclingFigure: FigureDraw = (doc, frame) => {
       tStep: 1,
       peep: 5,
       name: `pressure support, ETS ${ets}`,
-      title: `ETS ${Math.round(ets * 100)} %: inspiration ${(end - start).toFixed(1)} s`,
+      title: `ETS ${Math.round(ets * 100)}%: inspiration ${(end - start).toFixed(1)} s`,
       panels,
       annotate: (panel, plot) => {
         if (panel === 'flow') {
           plot.line([start, end + 1.2], [pif * ets, pif * ets], red, 0.7, [2, 2]);
-          plot.text(end + 1.25, pif * ets, `${Math.round(ets * 100)} % of peak`, {
+          plot.text(end + 1.25, pif * ets, `${Math.round(ets * 100)}% of peak`, {
             size: 6.5,
             color: red,
             bold: true,
@@ -146,7 +146,7 @@ export const cyclingFigure: FigureDraw = (doc, frame) => {
         }
         if (panel === 'effort') {
           plot.vline(end, red, [2, 2], 0.7);
-          plot.text(1.45, 6.8, 'patient effort 0.9 s', { size: 6.5, color: muted });
+          plot.text(end + 0.3, 6.8, 'patient effort 0.9 s', { size: 6.5, color: muted });
         }
       },
     });
@@ -222,8 +222,8 @@ export const prvcFigure: FigureDraw = (doc, frame) => {
 };
 
 /**
- * Airway pressure release ventilation: a long high phase (P high 25, T high 4.5 s) with
- * spontaneous breaths on it, and short releases to P low 0 (T low 0.5 s) that end before the
+ * Airway pressure release ventilation: a long high phase (P high 25, T high 4.6 s) with
+ * spontaneous breaths on it, and short releases to P low 0 (T low 0.4 s) that end before the
  * expiratory flow has come back to zero.
  */
 export const aprvFigure: FigureDraw = (doc, frame) => {
@@ -231,10 +231,10 @@ export const aprvFigure: FigureDraw = (doc, frame) => {
     {
       mode: 'PC',
       peep: 0,
-      resistance: 10,
+      resistance: 15,
       compliance: 40,
       rr: 12,
-      ti: 4.5,
+      ti: 4.6,
       pinsp: 25,
       rise: 0.15,
       duration: 15,
@@ -250,26 +250,26 @@ export const aprvFigure: FigureDraw = (doc, frame) => {
     name: 'airway pressure release ventilation',
     panels: {
       pressure: { min: 0, max: 30, step: 10 },
-      flow: { min: -100, max: 60, step: 40 },
+      flow: { min: -120, max: 120, step: 60 },
     },
     annotate: (panel, plot) => {
-      const release = trace.inspirationEnds[0] ?? 4.5;
+      const release = trace.inspirationEnds[0] ?? 4.6;
       if (panel === 'pressure') {
-        plot.text(1.2, 27.5, 'P high 25 cmH2O for T high 4.5 s', { size: 6.5, color: dark });
-        plot.text(release + 0.6, 3.5, 'release to P low 0 for T low 0.5 s', {
+        plot.text(1.2, 27.5, 'P high 25 cmH2O for T high 4.6 s', { size: 6.5, color: dark });
+        plot.text(release + 0.6, 3.5, 'release to P low 0 for T low 0.4 s', {
           size: 6.5,
           color: dark,
         });
       }
       if (panel === 'flow') {
-        const end = release + 0.49;
+        const end = release + 0.39;
         plot.dot(end, at(trace, 'flow', end), red, 2.2);
-        plot.text(end + 0.15, -70, 'release ends before the flow reaches zero', {
+        plot.text(end + 0.15, -90, 'release ends at about half the peak expiratory flow', {
           size: 6.5,
           color: red,
           bold: true,
         });
-        plot.text(1.2, 30, 'spontaneous breaths on the high phase', { size: 6.5, color: muted });
+        plot.text(1.2, 60, 'spontaneous breaths on the high phase', { size: 6.5, color: muted });
       }
     },
   });

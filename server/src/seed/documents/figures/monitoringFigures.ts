@@ -122,7 +122,7 @@ export const energyFigure: FigureDraw = (doc, frame) => {
   };
   fill([0, 5, 5, 0], [0, 0, 500, 500], '#9aa5b1');
   fill([5, 15, 25, 15], [0, 0, 500, 500], red);
-  fill([15, 25, 15], [0, 500, 500], waveColors.volume);
+  fill([5, 15, 5], [0, 500, 500], waveColors.volume);
   const inflate = trace.t.flatMap((t, i) => (t > 0 && t < 0.5 ? [i] : []));
   plot.line(
     inflate.map((i) => trace.paw[i]),
@@ -130,12 +130,12 @@ export const energyFigure: FigureDraw = (doc, frame) => {
     waveColors.pressure,
     1.8,
   );
-  plot.text(2.5, 250, 'PEEP', { size: 7, bold: true, align: 'center' });
-  plot.text(2.5, 225, '2.5', { size: 7, align: 'center' });
-  plot.text(11.5, 250, 'resistive', { size: 7, bold: true, color: red, align: 'center' });
-  plot.text(11.5, 225, '5.0', { size: 7, color: red, align: 'center' });
-  plot.text(18.7, 410, 'elastic', { size: 7, bold: true, color: waveColors.volume });
-  plot.text(18.7, 385, '2.5', { size: 7, color: waveColors.volume });
+  plot.text(2.5, 150, 'PEEP', { size: 7, bold: true, align: 'center' });
+  plot.text(2.5, 125, '2.5', { size: 7, align: 'center' });
+  plot.text(15, 250, 'resistive', { size: 7, bold: true, color: red, align: 'center' });
+  plot.text(15, 225, '5.0', { size: 7, color: red, align: 'center' });
+  plot.text(8, 420, 'elastic', { size: 7, bold: true, color: waveColors.volume, align: 'center' });
+  plot.text(8, 395, '2.5', { size: 7, color: waveColors.volume, align: 'center' });
   plot.text(25.4, 500, 'Ppeak 25', { size: 7, bold: true });
   textBlock(
     doc,
@@ -146,7 +146,7 @@ export const energyFigure: FigureDraw = (doc, frame) => {
       'resistive part: flow × R × Vt = 10 × 0.5 = 5.0',
       'elastic part: ½ × Vt × driving pressure = ½ × 0.5 × 10 = 2.5',
       '',
-      `Total 10.0 cmH2O × L = Vt × (Ppeak - ½ × DP) = 0.5 × (25 - 5). One cmH2O × L is 0.098 J, so the breath takes ${energy.toFixed(2)} J; at RR 15 the power is ${(energy * 15).toFixed(1)} J/min.`,
+      `Total 10.0 cmH2O × L = Vt × (Ppeak - ½ × DP) = 0.5 × (25 - 5). One cmH2O × L is 0.098 J, so the breath takes ${byFormula.toFixed(2)} J; at RR 15 the power is ${(byFormula * 15).toFixed(1)} J/min.`,
     ].join('\n'),
     frame.x + frame.w * 0.62,
     frame.y + 6,
@@ -192,9 +192,9 @@ function capnogramOf(trace: Trace, c: Capnogram): number[] {
 const normalCo2: Capnogram = { deadSpaceMl: 150, spreadMl: 15, alveolarStart: 36, slopePerL: 4 };
 const obstructedCo2: Capnogram = {
   deadSpaceMl: 170,
-  spreadMl: 45,
-  alveolarStart: 24,
-  slopePerL: 26,
+  spreadMl: 50,
+  alveolarStart: 18,
+  slopePerL: 34,
 };
 
 /**
