@@ -34,7 +34,7 @@ test('the quick reference finds an entry by its title, then the ones that mentio
   await grid.getByRole('button', { name: 'W', exact: true }).click();
   await expect(references(page).getByRole('heading', { level: 2 })).toHaveText(['W']);
   for (const title of await titles.allTextContents()) expect(title).toMatch(/^W/);
-  await expect(grid.getByRole('button', { name: 'Q', exact: true })).toBeDisabled();
+  await expect(grid.getByRole('button', { name: 'X', exact: true })).toBeDisabled();
 });
 
 const result = (page: Page, label: string) => page.getByRole('group', { name: label });
