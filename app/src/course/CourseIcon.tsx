@@ -98,6 +98,18 @@ const drawings = {
       <path d="M19.5 4v4.5H15" />
     </>
   ),
+  cancelCircle: (
+    <>
+      <circle cx="12" cy="12" r="9" />
+      <path d="m9 9 6 6M15 9l-6 6" />
+    </>
+  ),
+  offline: (
+    <>
+      <path d="M2 8.5a15 15 0 0 1 4.3-2.6M9.8 5.1A15 15 0 0 1 22 8.5M5 12a10 10 0 0 1 3.5-2.2M14.3 9.7A10 10 0 0 1 19 12M8.5 15.5a5 5 0 0 1 7 0" />
+      <path d="M12 19.5v.1M3 3l18 18" />
+    </>
+  ),
   errorCircle: (
     <>
       <circle cx="12" cy="12" r="9" />

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { useEffect, type ReactNode } from 'react';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -14,11 +14,20 @@ import { SyncedPdfPage } from './SyncedPdfPage.tsx';
 import { TrainingInfoPage } from './training/TrainingInfoPage.tsx';
 import { TrainingService } from './training/TrainingService.ts';
 
-// The PDF library does not run here: a document "loads" with the page count given for its path.
+// The PDF library does not run here: a document "loads" with the page count given for its path,
+// and a one-page document fits in the view, so it is read to its end at once.
 const pagesOf = new Map<string, number>();
 vi.mock('./pdf/PdfDocumentView.tsx', () => ({
-  PdfDocumentView: (props: { filePath: string; onLoaded?: (pages: number) => void }) => {
-    useEffect(() => props.onLoaded?.(pagesOf.get(props.filePath) ?? 3), [props]);
+  PdfDocumentView: (props: {
+    filePath: string;
+    onLoaded?: (pages: number) => void;
+    onReachedEnd?: () => void;
+  }) => {
+    useEffect(() => {
+      const pages = pagesOf.get(props.filePath) ?? 3;
+      props.onLoaded?.(pages);
+      if (pages === 1) props.onReachedEnd?.();
+    }, [props]);
     return <div data-testid="document" data-path={props.filePath} />;
   },
 }));
@@ -103,6 +112,38 @@ describe('SimulatorOverviewPage', () => {
     renderAt('/pengantar', { '/pengantar': <SimulatorOverviewPage /> });
     expect(await screen.findByText('Offline — showing cached materials.')).toBeTruthy();
     expect(screen.getByRole('button', { name: /The console/ })).toBeTruthy();
+  });
+
+  it('marks a step read once its document was read to the end', async () => {
+    section = [
+      { title: 'One', content: 'one page' },
+      { title: 'Two', content: 'three pages' },
+    ];
+    const routes = {
+      '/pengantar': <SimulatorOverviewPage />,
+      '/pengantar/document': <SimOverviewPdfViewPage />,
+    };
+    const path = renderAt('/pengantar', routes);
+    expect(await screen.findByText('0 read')).toBeTruthy();
+    const [one] = await screen.findAllByRole('listitem');
+    expect(one.hasAttribute('data-read')).toBe(false);
+    fireEvent.click(screen.getByRole('button', { name: /One/ }));
+    // The viewer shows the whole of the one-page document: read to its end.
+    pagesOf.set((await screen.findByTestId('document')).getAttribute('data-path')!, 1);
+    path.unmount();
+    const viewer = renderAt('/pengantar', routes);
+    fireEvent.click(await screen.findByRole('button', { name: /One/ }));
+    await screen.findByRole('button', { name: 'Next: Two' });
+    viewer.unmount();
+
+    renderAt('/pengantar', routes);
+    expect(await screen.findByText('1 read')).toBeTruthy();
+    const [first, second] = screen.getAllByRole('listitem');
+    expect([first.hasAttribute('data-read'), second.hasAttribute('data-read')]).toEqual([
+      true,
+      false,
+    ]);
+    expect(within(first).getByRole('button').textContent).toContain('Read');
   });
 
   it('opens a step in the viewer with the whole path', async () => {

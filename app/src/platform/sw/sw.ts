@@ -74,8 +74,10 @@ self.addEventListener('fetch', (event) => {
   if (request.method !== 'GET') return;
   const url = new URL(request.url);
   if (url.origin !== self.location.origin) return;
-  // The server's data and files always come from the network.
+  // The server's data and files always come from the network, and so do its own pages (the
+  // certificate check, which a verifier may open in the same browser as the app).
   if (url.pathname.startsWith('/api/') || url.pathname === '/healthz') return;
+  if (url.pathname === '/verify' || url.pathname.startsWith('/verify/')) return;
   if (request.mode === 'navigate') {
     event.respondWith(fromBuild(indexHref, request));
     return;
