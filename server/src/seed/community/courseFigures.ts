@@ -6,6 +6,13 @@ import {
   type Trace,
   traceWindow,
 } from '../documents/figures/breathModel.ts';
+import {
+  delayed,
+  doubleTriggerBreaths,
+  flowStarvationBreaths,
+  ineffectiveEffortBreaths,
+  obstructedFastBreaths,
+} from '../documents/figures/scenarios.ts';
 
 /**
  * The pictures that go with some course questions: ventilator waveforms drawn from the
@@ -403,26 +410,7 @@ export function drawTrappedFlowFigure(): Buffer {
 export function drawIneffectiveEffortFigure(): Buffer {
   const { canvas, ctx } = newCanvas(WIDTH_PX, HEIGHT_PX);
   const tMax = 9;
-  const trace = model(
-    'ineffective effort',
-    {
-      mode: 'VC',
-      peep: 5,
-      resistance: 20,
-      compliance: 60,
-      rr: 10,
-      ti: 1,
-      vt: 450,
-      firstBreathAt: 0.3,
-      duration: tMax,
-      flowTrigger: 3,
-      efforts: [
-        { start: 1.6, amplitude: 5, duration: 0.8 },
-        { start: 6.5, amplitude: 5, duration: 0.8 },
-      ],
-    },
-    tMax,
-  );
+  const trace = model('ineffective effort', delayed(ineffectiveEffortBreaths, 0.3), tMax);
   const [, flow] = stackPanels(ctx, trace, tMax, [
     { key: 'paw', title: 'Pressure (cmH2O)', yMin: 0, yMax: 30, yTicks: [0, 15, 30] },
     { key: 'flow', title: 'Flow (L/min)', yMin: -60, yMax: 60, yTicks: [-60, 0, 60] },
@@ -443,25 +431,8 @@ export function drawIneffectiveEffortFigure(): Buffer {
  */
 export function drawDoubleTriggerFigure(): Buffer {
   const { canvas, ctx } = newCanvas(WIDTH_PX, HEIGHT_PX);
-  const tMax = 8;
-  const trace = model(
-    'double trigger',
-    {
-      mode: 'VC',
-      peep: 5,
-      resistance: 10,
-      compliance: 50,
-      rr: 12,
-      ti: 0.7,
-      vt: 400,
-      firstBreathAt: 0.3,
-      duration: tMax,
-      flowTrigger: 2,
-      lockout: 0.1,
-      efforts: [{ start: 4.6, amplitude: 14, duration: 1.8 }],
-    },
-    tMax,
-  );
+  const tMax = 9;
+  const trace = model('double trigger', delayed(doubleTriggerBreaths, 0.3), tMax);
   stackPanels(ctx, trace, tMax, [
     { key: 'paw', title: 'Pressure (cmH2O)', yMin: 0, yMax: 40, yTicks: [0, 20, 40] },
     { key: 'flow', title: 'Flow (L/min)', yMin: -100, yMax: 100, yTicks: [-100, 0, 100] },
@@ -477,22 +448,7 @@ export function drawDoubleTriggerFigure(): Buffer {
 export function drawFlowStarvationFigure(): Buffer {
   const { canvas, ctx } = newCanvas(WIDTH_PX, HEIGHT_PX);
   const tMax = 8;
-  const trace = model(
-    'flow starvation',
-    {
-      mode: 'VC',
-      peep: 5,
-      resistance: 10,
-      compliance: 50,
-      rr: 15,
-      ti: 1,
-      vt: 500,
-      firstBreathAt: 0.3,
-      duration: tMax,
-      efforts: [{ start: 4.25, amplitude: 9, duration: 1.1 }],
-    },
-    tMax,
-  );
+  const trace = model('flow starvation', delayed(flowStarvationBreaths, 0.3), tMax);
   stackPanels(ctx, trace, tMax, [
     { key: 'paw', title: 'Pressure (cmH2O)', yMin: 0, yMax: 30, yTicks: [0, 10, 20, 30] },
     { key: 'flow', title: 'Flow (L/min)', yMin: -60, yMax: 60, yTicks: [-60, 0, 60] },
@@ -510,17 +466,7 @@ export function drawExpiratoryHoldFigure(): { png: Buffer; totalPeepCmH2O: numbe
   const tMax = 8;
   const trace = model(
     'expiratory hold',
-    {
-      mode: 'VC',
-      peep: 5,
-      resistance: 30,
-      compliance: 60,
-      rr: 24,
-      ti: 0.9,
-      vt: 500,
-      duration: tMax,
-      expiratoryHold: { at: 24, duration: 2 },
-    },
+    { ...obstructedFastBreaths, duration: 8, expiratoryHold: { at: 24, duration: 2 } },
     tMax,
     19.5,
   );

@@ -20,6 +20,7 @@ import {
   vcVersusPc,
 } from '../figures/mechanicsFigures.ts';
 import { cyclingFigure } from '../figures/modeFigures.ts';
+import { obstructedFastBreaths } from '../figures/scenarios.ts';
 import { chapterKicker } from './kickers.ts';
 import { themes } from './themes.ts';
 
@@ -579,16 +580,7 @@ const asynchronyWeaning: ChapterDocument = {
       h2('Measuring intrinsic PEEP'),
       figure(
         190,
-        expiratoryHoldFigure({
-          mode: 'VC',
-          peep: 5,
-          resistance: 30,
-          compliance: 60,
-          rr: 24,
-          ti: 0.9,
-          vt: 500,
-          duration: 0,
-        }),
+        expiratoryHoldFigure(obstructedFastBreaths),
         'An obstructed lung (R 30, C 60) ventilated fast: an end-expiratory hold shows the total PEEP.',
       ),
       p(

@@ -71,6 +71,17 @@ export function simplify(points: [number, number][], tolerance = 0.25): [number,
     .map(([x, y]) => [Math.round(x * 100) / 100, Math.round(y * 100) / 100]);
 }
 
+/** Splits a frame into `n` columns side by side, `gap` points apart. */
+export function columns(frame: Frame, n: number, gap = 14): Frame[] {
+  const w = (frame.w - gap * (n - 1)) / n;
+  return Array.from({ length: n }, (_, i) => ({
+    x: frame.x + i * (w + gap),
+    y: frame.y,
+    w,
+    h: frame.h,
+  }));
+}
+
 const fmt = (v: number) => (Number.isInteger(v) ? String(v) : v.toFixed(1));
 
 /** Writes a one-line label placed around a point; returns its width. */

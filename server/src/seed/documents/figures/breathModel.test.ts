@@ -7,6 +7,7 @@ import {
   traceWindow,
   volumeBalances,
 } from './breathModel.ts';
+import { doubleTriggerBreaths, obstructedFastBreaths } from './scenarios.ts';
 
 const lung = { peep: 5, resistance: 10, compliance: 50 } as const;
 
@@ -83,21 +84,7 @@ describe('the check of every drawn waveform', () => {
       true,
     ],
     // Stacked breaths balance over the whole window, not over the short cycle between them.
-    [
-      'a double trigger',
-      simulateBreaths({
-        mode: 'VC',
-        ...lung,
-        rr: 12,
-        ti: 0.7,
-        vt: 400,
-        duration: 9,
-        flowTrigger: 2,
-        lockout: 0.1,
-        efforts: [{ start: 4.6, amplitude: 14, duration: 1.8 }],
-      }),
-      true,
-    ],
+    ['a double trigger', simulateBreaths(doubleTriggerBreaths), true],
   ])('%s balances: %s', (what, trace, balanced) => {
     const tMax = trace.t[trace.t.length - 1];
     if (balanced) expect(() => checkDrawnTrace(what, trace, tMax)).not.toThrow();
@@ -123,13 +110,7 @@ describe('the lung model', () => {
     // R 30, C 60: time constant 1.8 s; at RR 24 and Ti 0.9 s expiration lasts 1.6 s, so a share
     // r = e^(-1.6 / 1.8) of the volume stays: trapped = Vt × r / (1 - r).
     const settings: BreathSettings = {
-      mode: 'VC',
-      peep: 5,
-      resistance: 30,
-      compliance: 60,
-      rr: 24,
-      ti: 0.9,
-      vt: 500,
+      ...obstructedFastBreaths,
       duration: 30,
       expiratoryHold: { at: 20, duration: 2 },
     };

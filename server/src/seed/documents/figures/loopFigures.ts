@@ -1,5 +1,5 @@
 import type { FigureDraw, Frame } from '../blocks.ts';
-import { Plot } from './Plot.ts';
+import { Plot, columns } from './Plot.ts';
 import { type BreathSettings, checkDrawnTrace, type Trace } from './breathModel.ts';
 import { steadyTrace } from './modeFigures.ts';
 import { ticks, waveColors } from './waveforms.ts';
@@ -8,16 +8,6 @@ const dark = '#0b2545';
 const red = '#c62828';
 const muted = '#5f6b7a';
 const grey = '#9aa5b1';
-
-function columns(frame: Frame, n: number, gap = 16): Frame[] {
-  const w = (frame.w - gap * (n - 1)) / n;
-  return Array.from({ length: n }, (_, i) => ({
-    x: frame.x + i * (w + gap),
-    y: frame.y,
-    w,
-    h: frame.h,
-  }));
-}
 
 /** One breath of a settled trace: the samples from its start to the next breath's start. */
 interface Breath {
@@ -99,7 +89,7 @@ function direction(plot: Plot, xs: number[], ys: number[], index: number, color:
  * an end-inspiratory pause and in pressure control, with what each part of the loop means.
  */
 export const pvLoopFigure: FigureDraw = (doc, frame) => {
-  const [left, right] = columns(frame, 2);
+  const [left, right] = columns(frame, 2, 16);
   const vcBreath = lastBreath('P-V loop, volume control', vc({ ti: 1.3, pause: 0.3 }));
   const a = pvPlot(doc, left, 'Volume control, square flow, pause');
   loop(a, vcBreath.paw, vcBreath.volume, waveColors.pressure);
@@ -137,7 +127,7 @@ export const pvLoopFigure: FigureDraw = (doc, frame) => {
  * stiffens and when the resistance rises.
  */
 export const pvLoopChanges: FigureDraw = (doc, frame) => {
-  const [left, right] = columns(frame, 2);
+  const [left, right] = columns(frame, 2, 16);
   const reference = lastBreath('reference loop', vc());
   const stiff = lastBreath('stiff lung loop', vc({ compliance: 25 }));
   const narrow = lastBreath('obstructed loop', vc({ resistance: 25 }));

@@ -1,20 +1,15 @@
-import type { FigureDraw, Frame } from '../blocks.ts';
-import { Plot } from './Plot.ts';
+import type { FigureDraw } from '../blocks.ts';
+import { Plot, columns } from './Plot.ts';
 import { type BreathSettings, simulateBreaths, type Trace, traceWindow } from './breathModel.ts';
+import {
+  doubleTriggerBreaths,
+  flowStarvationBreaths,
+  ineffectiveEffortBreaths,
+} from './scenarios.ts';
 import { at, drawWaveforms, type Range, ticks, waveColors } from './waveforms.ts';
 
 const dark = '#0b2545';
 const red = '#c62828';
-
-function columns(frame: Frame, n: number, gap = 14): Frame[] {
-  const w = (frame.w - gap * (n - 1)) / n;
-  return Array.from({ length: n }, (_, i) => ({
-    x: frame.x + i * (w + gap),
-    y: frame.y,
-    w,
-    h: frame.h,
-  }));
-}
 
 /** A dashed guide from a curve point across to a label column. */
 function guide(plot: Plot, x1: number, x2: number, y: number, color = '#7b8794'): void {
@@ -224,21 +219,7 @@ export function autoPeepFigure(resistance: number, compliance: number, vt: numbe
 
 /** Patient efforts in expiration: one misses the trigger, one triggers a breath. */
 export const ineffectiveEffort: FigureDraw = (doc, frame) => {
-  const trace = simulateBreaths({
-    mode: 'VC',
-    peep: 5,
-    resistance: 20,
-    compliance: 60,
-    rr: 10,
-    ti: 1,
-    vt: 450,
-    duration: 9,
-    flowTrigger: 3,
-    efforts: [
-      { start: 1.3, amplitude: 4, duration: 0.8 },
-      { start: 6.0, amplitude: 5, duration: 0.8 },
-    ],
-  });
+  const trace = simulateBreaths(ineffectiveEffortBreaths);
   const triggerAt = trace.triggered[0] ?? 6.1;
   drawWaveforms(doc, frame, {
     trace,
@@ -275,19 +256,7 @@ export const ineffectiveEffort: FigureDraw = (doc, frame) => {
 
 /** A long patient effort outlasting a short set Ti: two breaths back to back. */
 export const doubleTrigger: FigureDraw = (doc, frame) => {
-  const trace = simulateBreaths({
-    mode: 'VC',
-    peep: 5,
-    resistance: 10,
-    compliance: 50,
-    rr: 12,
-    ti: 0.7,
-    vt: 400,
-    duration: 9,
-    flowTrigger: 2,
-    lockout: 0.1,
-    efforts: [{ start: 4.6, amplitude: 14, duration: 1.8 }],
-  });
+  const trace = simulateBreaths(doubleTriggerBreaths);
   drawWaveforms(doc, frame, {
     trace,
     tMax: 9,
@@ -321,17 +290,7 @@ export const doubleTrigger: FigureDraw = (doc, frame) => {
 
 /** Volume control meeting a strong inspiratory effort: the pressure curve is scooped out. */
 export const flowStarvation: FigureDraw = (doc, frame) => {
-  const trace = simulateBreaths({
-    mode: 'VC',
-    peep: 5,
-    resistance: 10,
-    compliance: 50,
-    rr: 15,
-    ti: 1,
-    vt: 500,
-    duration: 8,
-    efforts: [{ start: 3.95, amplitude: 9, duration: 1.1 }],
-  });
+  const trace = simulateBreaths(flowStarvationBreaths);
   drawWaveforms(doc, frame, {
     trace,
     tMax: 8,

@@ -1,21 +1,11 @@
-import type { FigureDraw, Frame } from '../blocks.ts';
-import type { Plot } from './Plot.ts';
+import type { FigureDraw } from '../blocks.ts';
+import { columns, type Plot } from './Plot.ts';
 import { type BreathSettings, simulateBreaths, type Trace, traceWindow } from './breathModel.ts';
 import { at, drawWaveforms, type Panel, type Range, waveColors } from './waveforms.ts';
 
 const dark = '#0b2545';
 const red = '#c62828';
 const muted = '#5f6b7a';
-
-function columns(frame: Frame, n: number, gap = 14): Frame[] {
-  const w = (frame.w - gap * (n - 1)) / n;
-  return Array.from({ length: n }, (_, i) => ({
-    x: frame.x + i * (w + gap),
-    y: frame.y,
-    w,
-    h: frame.h,
-  }));
-}
 
 /** A run of the lung model shown from `warmUpS` on, once the earlier breaths have settled. */
 export function steadyTrace(settings: BreathSettings, warmUpS = 0): Trace {

@@ -1,5 +1,5 @@
-import type { FigureDraw, Frame } from '../blocks.ts';
-import { Plot, label, textBlock } from './Plot.ts';
+import type { FigureDraw } from '../blocks.ts';
+import { Plot, columns, label, textBlock } from './Plot.ts';
 import { type BreathSettings, checkDrawnTrace, type Trace } from './breathModel.ts';
 import { steadyTrace } from './modeFigures.ts';
 import { drawWaveforms, ticks, waveColors } from './waveforms.ts';
@@ -8,16 +8,6 @@ const dark = '#0b2545';
 const red = '#c62828';
 const muted = '#5f6b7a';
 const co2Color = '#6741d9';
-
-function columns(frame: Frame, n: number, gap = 14): Frame[] {
-  const w = (frame.w - gap * (n - 1)) / n;
-  return Array.from({ length: n }, (_, i) => ({
-    x: frame.x + i * (w + gap),
-    y: frame.y,
-    w,
-    h: frame.h,
-  }));
-}
 
 /** The time average of the airway pressure over the last complete breath cycle, cmH2O. */
 export function meanAirwayPressure(trace: Trace): number {
