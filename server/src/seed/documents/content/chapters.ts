@@ -416,7 +416,7 @@ const peep: ChapterDocument = {
         'Schematic static pressure-volume curve of an injured lung: collapse below the lower inflection point, overdistension above the upper one.',
       ),
       p(
-        'PEEP is chosen, as a rule, from a **PEEP/FiO2 table** (the ARDS Network lower-PEEP/higher-FiO2 table pairs, for example, FiO2 0.3 with PEEP 5, FiO2 0.5 with PEEP 8 to 10, FiO2 0.7 with PEEP 10 to 14 and FiO2 1.0 with PEEP 18 to 24; the higher-PEEP table of the ALVEOLI trial, which the 2024 guideline update suggests in moderate to severe ARDS, pairs FiO2 0.5 to 0.8 with PEEP 20), and then checked at the bedside: the oxygenation, the plateau and driving pressure, and the blood pressure. A rise in PEEP that lowers the driving pressure at the same Vt has recruited lung; one that raises it has overdistended lung.',
+        'PEEP is chosen, as a rule, from a **PEEP/FiO2 table** (the ARDS Network lower-PEEP/higher-FiO2 table pairs, for example, FiO2 0.3 with PEEP 5, FiO2 0.5 with PEEP 8 to 10, FiO2 0.7 with PEEP 10 to 14 and FiO2 1.0 with PEEP 18 to 24; the higher-PEEP table of the ALVEOLI trial pairs FiO2 0.5 to 0.8 with PEEP 20, and the 2024 guideline update suggests higher PEEP in moderate to severe ARDS), and then checked at the bedside: the oxygenation, the plateau and driving pressure, and the blood pressure. A rise in PEEP that lowers the driving pressure at the same Vt has recruited lung; one that raises it has overdistended lung.',
       ),
       h('3. Ventilator-induced lung injury'),
       table(
