@@ -56,7 +56,9 @@ test('a trainee sets up VC-CMV, ventilates, reads the values and stops', async (
   await snapshot(page, testInfo, 'main-menu');
 
   await page.getByRole('button', { name: 'CHOOSE MODE' }).click();
-  await expect(page.getByText('Te = ')).toBeVisible();
+  // The timing that RR 15 and I:E 1:2 give, before any knob is stepped.
+  await expect(page.getByText('Ti = 1.3 s')).toBeVisible();
+  await expect(page.getByText('Te = 2.7 s')).toBeVisible();
   const vt = page.getByRole('button', { name: /^Vt \d+\.0 mL$/ }).first();
   await expect(vt).toHaveAccessibleName('Vt 500.0 mL');
   await vt.tap();
@@ -92,7 +94,20 @@ test('a trainee sets up VC-CMV, ventilates, reads the values and stops', async (
   await expect(indicator(page, 'FTotal')).toHaveText(/^\d+$/);
   await snapshot(page, testInfo, 'charts');
 
+  // Stopping asks first: "CANCEL" keeps ventilating.
   await page.getByRole('button', { name: 'Power' }).click();
+  const stop = page.getByRole('alertdialog', { name: 'STOP VENTILATION' });
+  await expect(stop).toBeVisible();
+  await snapshot(page, testInfo, 'stop-confirmation');
+  await stop.getByRole('button', { name: 'CANCEL' }).click();
+  await expect(stop).toHaveCount(0);
+  await expect(page.locator('.main-area')).toHaveAttribute('data-page', 'charts');
+  await expect(indicator(page, 'PPeak')).toHaveCount(1);
+
+  // So does "HOME" on the mode menu; "STOP" goes to the console's home, its standby.
+  await page.getByRole('button', { name: 'MODE', exact: true }).click();
+  await page.getByRole('button', { name: 'HOME' }).click();
+  await stop.getByRole('button', { name: 'STOP' }).click();
   await expect(page.locator('.main-area')).toHaveAttribute('data-page', 'home');
   await expect(page.getByRole('img', { name: 'Tarsimo Simulator' })).toBeVisible();
   await expect(indicator(page, 'PPeak')).toHaveCount(0);

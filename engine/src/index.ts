@@ -27,8 +27,16 @@ export { SlotMap } from './core/SlotMap.ts';
 export { Parameters, OUT, INT, PRESSURE_TRIGGER, FLOW_TRIGGER } from './core/Parameters.ts';
 export {
   Patient,
+  ADULT_FORMULA_MIN_HEIGHT_CM,
   conditionNames,
+  conditionFactors,
   idealBodyWeightKg,
+  obesityComplianceFactorOf,
+  obesityResistanceFactorOf,
+  referenceComplianceOf,
+  referenceResistanceOf,
+  roundClinical,
+  MAX_LEAK_LPM,
   type PatientSnapshot,
 } from './patient/Patient.ts';
 export { LungModel } from './lung/LungModel.ts';
@@ -41,7 +49,12 @@ export {
   type NotificationType,
   type ShowOptions,
 } from './alarms/NotificationStates.ts';
-export { Alarms } from './alarms/Alarms.ts';
+export {
+  Alarms,
+  APNEA_MESSAGE,
+  PRESSURE_LIMIT_MESSAGE,
+  VOLUME_LIMIT_MESSAGE,
+} from './alarms/Alarms.ts';
 export { Sound, BREATH_BEEP_ASSET, ALARM_BEEP_ASSET } from './alarms/Sound.ts';
 export { BeepAudio } from './alarms/BeepAudio.ts';
 export {
@@ -52,8 +65,8 @@ export {
 } from './scheduler/VentilationStates.ts';
 export type { ModeController } from './modes/ModeController.ts';
 export { ModeControlBase } from './modes/ModeControlBase.ts';
-export { PhaseTimer } from './modes/PhaseTimer.ts';
-export { OneShotTimer } from './modes/OneShotTimer.ts';
+export { PressureBreath, CYCLE } from './modes/PressureBreath.ts';
+export { BreathSchedule } from './modes/BreathSchedule.ts';
 export { VolumeInspiration } from './modes/VolumeInspiration.ts';
 export { VCCMVControl } from './modes/VCCMVControl.ts';
 export { VCACVControl } from './modes/VCACVControl.ts';
@@ -61,7 +74,7 @@ export { VCSIMVControl } from './modes/VCSIMVControl.ts';
 export { PCCMVControl } from './modes/PCCMVControl.ts';
 export { PCACVControl } from './modes/PCACVControl.ts';
 export { PCSIMVControl } from './modes/PCSIMVControl.ts';
-export { CPAPPSControl, APNEA_BACKUP_MODE } from './modes/CPAPPSControl.ts';
+export { CPAPPSControl, APNEA_BACKUP_MODE, MAX_SUPPORTED_MS } from './modes/CPAPPSControl.ts';
 export { StandbyControl } from './modes/StandbyControl.ts';
 export {
   modeRegistry,

@@ -10,7 +10,7 @@ function renderTools(heightCm = 170, weightKg = 60, female = false) {
       <ToolsPage />
     </MemoryRouter>,
     ({ engine }) => {
-      engine.patient.sex = female;
+      engine.patient.setSex(female);
       engine.patient.setHeight(heightCm);
       engine.patient.setWeight(weightKg);
     },
@@ -55,6 +55,8 @@ it.each([
   [170, 70, ['24.2 kg/m²NORMAL', '66 mL/cmH₂ONORMAL', '15 cmH₂O/L/sNORMAL']],
   [150, 100, ['44.4 kg/m²OBESE CLASS III', '32 mL/cmH₂OLOW', '21 cmH₂O/L/sELEVATED']],
   [170, 100, ['34.6 kg/m²OBESE CLASS I', '53 mL/cmH₂ONORMAL', '18 cmH₂O/L/sNORMAL']],
+  // Healthy lungs for a predicted body weight of 21.5 kg: not critical for their size.
+  [100, 20, ['20.0 kg/m²NORMAL', '22 mL/cmH₂ONORMAL', '15 cmH₂O/L/sNORMAL']],
 ])('works out %s cm and %s kg', (height, weight, expected) => {
   renderTools();
   type('Height', String(height));
@@ -72,23 +74,28 @@ it.each([
   expect(screen.queryAllByRole('note')).toHaveLength(height < 152.4 ? 1 : 0);
 });
 
+const sex = (label: string) =>
+  within(screen.getByRole('group', { name: 'Sex' })).getByRole('button', { name: label });
+
 it("starts from the patient's sex, and works out PBW and tidal volumes by sex", () => {
   renderTools(160, 60, true);
-  expect(screen.getByRole('radio', { name: 'Female' })).toHaveProperty('checked', true);
+  expect(sex('Female').getAttribute('aria-pressed')).toBe('true');
   expect(result('PREDICTED BODY WEIGHT')).toBe('PREDICTED BODY WEIGHT52.4 kgFEMALE');
   expect(result('VT AT 6 mL/kg')).toBe('VT AT 6 mL/kg314 mLPROTECTIVE START');
   expect(result('VT AT 8 mL/kg')).toBe('VT AT 8 mL/kg419 mLUPPER END');
   expect(result('COMPLIANCE (Cstat)')).toBe('COMPLIANCE (Cstat)52 mL/cmH₂ONORMAL');
 
-  fireEvent.click(screen.getByRole('radio', { name: 'Male' }));
+  fireEvent.click(sex('Male'));
+  expect(sex('Male').getAttribute('aria-pressed')).toBe('true');
   expect(result('PREDICTED BODY WEIGHT')).toBe('PREDICTED BODY WEIGHT56.9 kgMALE');
   expect(result('VT AT 6 mL/kg')).toBe('VT AT 6 mL/kg341 mLPROTECTIVE START');
   expect(result('COMPLIANCE (Cstat)')).toBe('COMPLIANCE (Cstat)57 mL/cmH₂ONORMAL');
 
-  // Below the formula's base height the page says so, and never shows a negative volume.
+  // Below the formula's base height the page says so, and keeps the BMI of 152.4 cm.
   type('Height', '100');
   expect(screen.getByRole('note').textContent).toMatch(/Below 152.4 cm/);
-  expect(result('VT AT 6 mL/kg')).toBe('VT AT 6 mL/kg14 mLPROTECTIVE START');
+  expect(result('PREDICTED BODY WEIGHT')).toBe('PREDICTED BODY WEIGHT21.5 kgMALE');
+  expect(result('VT AT 6 mL/kg')).toBe('VT AT 6 mL/kg129 mLPROTECTIVE START');
 });
 
 it("shows the clinical formulas apart from the simulator's rules, with no literal asterisks", () => {
@@ -102,6 +109,16 @@ it("shows the clinical formulas apart from the simulator's rules, with no litera
     within(rules).getByRole('img', { name: 'R equals 15 times the obesity resistance factor' }),
   );
   expect(document.body.textContent).not.toContain('*');
+});
+
+it("starts from the patient's sex, whose predicted body weight sets the compliance", () => {
+  renderTools(170, 60, true);
+  expect(sex('Female').getAttribute('aria-pressed')).toBe('true');
+  expect(result('COMPLIANCE (Cstat)')).toBe('COMPLIANCE (Cstat)61 mL/cmH₂ONORMAL');
+  expect(patientCard().textContent).toContain('Female • 170 cm • 60 kg');
+  expect(patientCard().textContent).toContain('Compliance: 61');
+  fireEvent.click(sex('Male'));
+  expect(result('COMPLIANCE (Cstat)')).toBe('COMPLIANCE (Cstat)66 mL/cmH₂ONORMAL');
 });
 
 it('takes typed values within the range only, and one decimal point at most', () => {

@@ -78,8 +78,9 @@ export function ToolsPage() {
 }
 
 /**
- * The measurement cards and the results worked out from them. It holds the calculator's height,
- * weight and sex, so a slider move redraws this part alone, and of it only the card moved.
+ * The sex, the two measurement cards and the results worked out from them. It holds the
+ * calculator's sex, height and weight, so a slider move redraws this part alone, and of it only
+ * the card moved. The predicted body weight, and so the compliance, depends on the sex.
  */
 function BmiCalculator({
   startHeight,
@@ -102,7 +103,19 @@ function BmiCalculator({
   return (
     <>
       <section className="tools-card" aria-label="Measurements">
-        <SexChoice female={female} onChange={setFemale} />
+        <div className="sex-toggle" role="group" aria-label="Sex">
+          {(['Male', 'Female'] as const).map((label) => (
+            <button
+              key={label}
+              type="button"
+              className="sex-option"
+              aria-pressed={female === (label === 'Female')}
+              onClick={() => setFemale(label === 'Female')}
+            >
+              {label}
+            </button>
+          ))}
+        </div>
         <div className="measure-row">
           <VerticalMeasurementCard {...heightCard} value={height} onValue={setHeight} />
           <VerticalMeasurementCard {...weightCard} value={weight} onValue={setWeight} />
@@ -131,8 +144,9 @@ function BmiCalculator({
         </div>
         {height < PBW_BASE_HEIGHT_CM ? (
           <p className="tools-caution" role="note">
-            Below 152.4 cm the formula runs below the heights it was made for and soon gives values
-            too small to use: check them against the patient.
+            Below 152.4 cm the formula runs below the heights it was made for, and its straight line
+            heads for zero at about a metre. Here, as in the simulator, the weight at 152.4 cm is
+            scaled by the height squared (the same BMI) instead: check it against the patient.
           </p>
         ) : null}
       </ToolsCard>
@@ -166,26 +180,6 @@ function BmiCalculator({
   );
 }
 
-/** Male or female: predicted body weight, and the simulator's compliance, depend on it. */
-function SexChoice({ female, onChange }: { female: boolean; onChange: (female: boolean) => void }) {
-  const name = useId();
-  return (
-    <div className="sex-choice" role="radiogroup" aria-label="Sex">
-      {([false, true] as const).map((value) => (
-        <label key={String(value)} className="sex-option">
-          <input
-            type="radio"
-            name={name}
-            checked={female === value}
-            onChange={() => onChange(value)}
-          />
-          <span>{value ? 'Female' : 'Male'}</span>
-        </label>
-      ))}
-    </div>
-  );
-}
-
 /** The clinical formulas, each with what its letters mean. */
 function FormulaReference() {
   return (
@@ -206,7 +200,7 @@ function FormulaReference() {
       <FormulaRow
         title="Predicted Body Weight (PBW):"
         spoken="PBW equals 50 for men, or 45.5 for women, plus 0.91 times height in centimetres minus 152.4"
-        note="kg, from sex and height only, never from the actual weight. Tidal volume 6 mL/kg PBW to start in ARDS, within 4 to 8."
+        note="kg, from sex and height only, never from the actual weight. In inches, 2.3 kg per inch above 60 inches: the form worked out here, 0.1 kg less at 175 cm. Tidal volume 6 mL/kg PBW to start in ARDS, within 4 to 8."
       >
         PBW = 50 (men) or 45.5 (women) + 0.91 × (H<sub>cm</sub> − 152.4)
       </FormulaRow>
@@ -257,10 +251,10 @@ function SimulatorRules() {
       </p>
       <FormulaRow
         title="Expected compliance:"
-        spoken="C equals ideal body weight times the obesity compliance factor"
-        note="mL/cmH₂O, about 1 per kg of ideal body weight (50 or 45.5 kg + 2.3 kg per inch above 60 inches). The factor is 1 below a BMI of 30 and falls to 0.78 at 35 and 0.67 from 40."
+        spoken="C equals predicted body weight times the obesity compliance factor"
+        note="mL/cmH₂O, 1 per kg of the predicted body weight above, rounded to a whole number. The factor is 1 below a BMI of 30 and falls to 0.78 at 35 and 0.67 from 40."
       >
-        C = IBW × f<sub>obesity</sub>
+        C = PBW × f<sub>obesity</sub>
       </FormulaRow>
       <FormulaRow
         title="Expected resistance:"

@@ -1,5 +1,12 @@
 /** The calculator's results, worked out from a height and a weight. Nothing here is stored. */
-import { idealBodyWeightKg } from '@tarsimo/engine';
+import {
+  ADULT_FORMULA_MIN_HEIGHT_CM,
+  idealBodyWeightKg,
+  obesityComplianceFactorOf,
+  obesityResistanceFactorOf,
+  referenceComplianceOf,
+  referenceResistanceOf,
+} from '@tarsimo/engine';
 
 /** The colours of the categories and statuses, dark enough for small text on white. */
 export const statusColors = {
@@ -40,35 +47,26 @@ export function bmiCategory(bmi: number): Badge {
   return { text: 'OBESE CLASS III', color: 'darkRed' };
 }
 
-const clamp01 = (t: number) => Math.min(1, Math.max(0, t));
-
-// These factors have the simulator patient's numbers but are written out on their own: the
-// patient's lerps work with 1.2 − 1 and 1.4 − 1.2, which in floating point fall just short of
-// 0.2, so at a BMI of 37.5 its 15 × 1.3 comes to 19.4999… and rounds to 19; here it is 19.5 → 20.
+// The factors, the predicted body weight and the rounding are the simulator patient's own, so
+// that the calculator and the patient card always show the same numbers.
 
 /** How obesity lowers compliance: 1 below a BMI of 30, to 0.78 at 35, to 0.67 from 40. */
-export function obesityComplianceFactor(bmi: number): number {
-  if (bmi < 30) return 1;
-  if (bmi < 35) return 1 + clamp01((bmi - 30) / 5) * (0.78 - 1);
-  return 0.78 + clamp01((bmi - 35) / 5) * (0.67 - 0.78);
-}
+export const obesityComplianceFactor = obesityComplianceFactorOf;
 
 /** How obesity raises resistance: 1 below a BMI of 30, to 1.2 at 35, to 1.4 from 40. */
-export function obesityResistanceFactor(bmi: number): number {
-  if (bmi < 30) return 1;
-  if (bmi < 35) return 1 + clamp01((bmi - 30) / 5) * 0.2;
-  return 1.2 + clamp01((bmi - 35) / 5) * 0.2;
-}
+export const obesityResistanceFactor = obesityResistanceFactorOf;
 
-/** The height from which the predicted-body-weight formula is made for, cm (60 inches). */
-export const PBW_BASE_HEIGHT_CM = 152.4;
+/** The height, cm (60 inches), from which the predicted-body-weight formula is made for. */
+export const PBW_BASE_HEIGHT_CM = ADULT_FORMULA_MIN_HEIGHT_CM;
 
 /**
- * Predicted body weight, kg, as the ARDS Network defines it: 50 (men) or 45.5 (women)
- * + 0.91 × (height in cm − 152.4). It depends on sex and height only.
+ * Predicted body weight, kg, the simulator patient's own: the ARDS Network formula, 50 (men) or
+ * 45.5 (women) + 2.3 kg per inch above 60 inches, which is 0.91 kg per cm above 152.4 cm rounded
+ * to two places. Below 152.4 cm the weight at 152.4 cm scaled by the height squared (the same BMI).
+ * It depends on sex and height only.
  */
-export function predictedBodyWeight(heightCm: number, female: boolean): number {
-  return (female ? 45.5 : 50) + 0.91 * (heightCm - PBW_BASE_HEIGHT_CM);
+export function predictedBodyWeight(heightCm: number, female = false): number {
+  return idealBodyWeightKg(female, heightCm);
 }
 
 /**
@@ -80,12 +78,11 @@ export function tidalVolumeMl(pbwKg: number, mlPerKg: number): number {
 }
 
 /**
- * The simulator's rule for the compliance of a body: its ideal body weight (50 or 45.5 kg
- * + 2.3 kg per inch above 60 inches) taken as mL/cmH₂O, lowered by obesity. A whole number.
+ * The simulator's rule for the compliance of a body: its predicted body weight taken as
+ * mL/cmH₂O, lowered by obesity. A whole number, the patient card's.
  */
 export function expectedCompliance(heightCm: number, weightKg: number, female = false): number {
-  const bmi = bodyMassIndex(heightCm, weightKg);
-  return roundHalfAwayFromZero(idealBodyWeightKg(female, heightCm) * obesityComplianceFactor(bmi));
+  return referenceComplianceOf(female, heightCm, bodyMassIndex(heightCm, weightKg));
 }
 
 /**
@@ -93,8 +90,7 @@ export function expectedCompliance(heightCm: number, weightKg: number, female = 
  * obesity. A whole number.
  */
 export function expectedResistance(heightCm: number, weightKg: number): number {
-  const bmi = bodyMassIndex(heightCm, weightKg);
-  return roundHalfAwayFromZero(15 * obesityResistanceFactor(bmi));
+  return referenceResistanceOf(bodyMassIndex(heightCm, weightKg));
 }
 
 /** Below this many mL/cmH₂O per kg of predicted body weight a compliance is low. */
@@ -104,7 +100,7 @@ export const CRITICAL_COMPLIANCE_PER_KG = 0.4;
 
 /**
  * How a compliance compares with the size of the lungs: the limits scale with predicted body
- * weight (0.7 and 0.4 mL/cmH₂O per kg: 49 and 28 for a 175 cm man, PBW 70.6 kg), because a small adult’s
+ * weight (0.7 and 0.4 mL/cmH₂O per kg: 49 and 28 for a 175 cm man, PBW 70.5 kg), because a small adult's
  * healthy lungs are smaller than a tall one's.
  */
 export function complianceStatus(compliance: number, pbwKg: number): Badge {
