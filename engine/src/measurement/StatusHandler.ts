@@ -3,6 +3,7 @@ import type { Sound } from '../alarms/Sound.ts';
 import { INT, OUT, type Parameters } from '../core/Parameters.ts';
 import { BreathRecord } from './BreathRecord.ts';
 import { OxygenSensorModel } from '../lung/OxygenSensorModel.ts';
+import { LIMIT_MARGIN_CMH2O } from '../modes/PressureBreath.ts';
 
 const I_ISTEP = INT.iStep;
 const I_STATEP = INT.stateP;
@@ -65,8 +66,13 @@ export class StatusHandler {
   pauseStartMs = 0;
   /** The leak's volume since the breath start, L·s/min (leak flow × seconds). */
   leakSum = 0;
+  /** Whether the inspiration in progress has reached the Pressure Limit. */
+  atPressureLimit = false;
+  /** Whether the breath that "vti" shows reached the Pressure Limit. */
+  shownAtPressureLimit = false;
   private readonly kVt: number;
   private readonly kVolumeLimit: number;
+  private readonly kPressureLimit: number;
 
   constructor(
     private readonly parameters: Parameters,
@@ -78,6 +84,7 @@ export class StatusHandler {
     this.lastStepMs = clock.now();
     this.kVt = parameters.input.slot('vt');
     this.kVolumeLimit = parameters.input.slot('volumelimit');
+    this.kPressureLimit = parameters.input.slot('pressurelimit');
   }
 
   /** One measurement step. */
@@ -124,6 +131,12 @@ export class StatusHandler {
   private trackInspiration(nowMs: number): void {
     const int = this.parameters.int;
     this.endInspiratoryPressure = this.parameters.out[O_PINSP];
+    if (
+      this.endInspiratoryPressure >=
+      this.parameters.inputAt(this.kPressureLimit) - LIMIT_MARGIN_CMH2O
+    ) {
+      this.atPressureLimit = true;
+    }
     const delivering = int[I_PCONT] !== 0 || int[I_CMDF] > 0;
     if (delivering) this.pauseStartMs = 0;
     else if (this.pauseStartMs === 0) this.pauseStartMs = nowMs;
@@ -160,8 +173,16 @@ export class StatusHandler {
     if (this.previousBreathType === 0) {
       // Only volume-controlled breaths correct the volume that the next one delivers, and only
       // once "vti" holds a breath measured since the reset rather than the zero it was reset to.
+      // Nor does a breath that reached the Pressure Limit: making up its shortfall would only
+      // raise the flow, reach the limit sooner and deliver less each breath, then overshoot the
+      // set volume once the limit no longer bites.
       const mode = int[INT.mode];
-      if (mode >= 1 && mode <= 3 && this.breathStartsSinceReset >= 3) {
+      if (
+        mode >= 1 &&
+        mode <= 3 &&
+        this.breathStartsSinceReset >= 3 &&
+        !this.shownAtPressureLimit
+      ) {
         const limitMl = p.inputAt(this.kVolumeLimit);
         const setMl = Math.min(p.inputAt(this.kVt), limitMl);
         const corr = int[INT.fVCorr] + (setMl - out[OUT.vti]) * VOLUME_CORRECTION_GAIN;
@@ -172,6 +193,7 @@ export class StatusHandler {
       out[OUT.vte] = this.expiredVolume;
     }
     out[OUT.vti] = this.maxVolume;
+    this.shownAtPressureLimit = this.atPressureLimit;
     out[OUT.vtedisplay] = this.expiredVolume;
     out[OUT.ppeak] = this.maxPressure;
     out[OUT.pip] = this.maxPressure;
@@ -198,6 +220,7 @@ export class StatusHandler {
     this.pef = NO_PEAK;
     this.leakSum = 0;
     this.pauseStartMs = 0;
+    this.atPressureLimit = false;
   }
 
   /** Counts the breath for the alarms and sounds the breath beep. */
@@ -226,6 +249,8 @@ export class StatusHandler {
     this.endInspiratoryPressure = 0;
     this.pauseStartMs = 0;
     this.leakSum = 0;
+    this.atPressureLimit = false;
+    this.shownAtPressureLimit = false;
     this.lastStepMs = this.clock.now();
     this.parameters.int[I_WHOLE] = 0;
     const out = this.parameters.out;

@@ -67,6 +67,24 @@ describe('every control on the console acts on the breath', () => {
     expect(h.beeps).toContain('4.mp3');
   });
 
+  it.each(['VC-CMV', 'VC-ACV', 'VC-SIMV'])(
+    'Pressure Limit in %s: the cut breaths stay as large, and the set Vt comes back unexceeded',
+    (mode) => {
+      const h = ventilate(mode, { vt: 700, pressurelimit: 20 });
+      h.run(40_000);
+      const cut = h.breaths.slice(3).map((b) => b.vti);
+      // Making up the cut breaths' shortfall shrank them breath by breath (to about 250 mL).
+      expect(Math.min(...cut)).toBeGreaterThan(Math.max(...cut) - 5);
+      h.set({ pressurelimit: 60 });
+      const from = h.breaths.length + 1;
+      h.run(40_000);
+      const freed = h.breaths.slice(from).map((b) => b.vti);
+      // ... and once the limit let them go, overshot the set 700 mL up to its cut-off of 800.
+      for (const vti of freed) expect(vti).toBeLessThan(705);
+      expect(Math.min(...freed)).toBeGreaterThan(695);
+    },
+  );
+
   it('Pressure Limit: a breath under it is not announced', () => {
     const h = ventilate('VC-CMV');
     h.run(60_000);
