@@ -70,6 +70,10 @@ export class StatusHandler {
   atPressureLimit = false;
   /** Whether the breath that "vti" shows reached the Pressure Limit. */
   shownAtPressureLimit = false;
+  /** The volume set for the breath in progress, mL: Vt, at most the Volume Limit. */
+  breathSetMl = 0;
+  /** The volume set for the breath that "vti" shows, mL. */
+  shownSetMl = 0;
   private readonly kVt: number;
   private readonly kVolumeLimit: number;
   private readonly kPressureLimit: number;
@@ -163,6 +167,7 @@ export class StatusHandler {
       this.inspirationStartMs = nowMs;
       this.breathRecord.begin();
       this.clearBreath();
+      this.breathSetMl = this.setVolumeMl();
       return;
     }
     this.ti = this.expirationStartMs - this.inspirationStartMs;
@@ -175,7 +180,8 @@ export class StatusHandler {
       // once "vti" holds a breath measured since the reset rather than the zero it was reset to.
       // Nor does a breath that reached the Pressure Limit: making up its shortfall would only
       // raise the flow, reach the limit sooner and deliver less each breath, then overshoot the
-      // set volume once the limit no longer bites.
+      // set volume once the limit no longer bites. The shortfall is measured against the volume
+      // set for that breath, so that a change of Vt is not taken for an error of delivery.
       const mode = int[INT.mode];
       if (
         mode >= 1 &&
@@ -184,8 +190,8 @@ export class StatusHandler {
         !this.shownAtPressureLimit
       ) {
         const limitMl = p.inputAt(this.kVolumeLimit);
-        const setMl = Math.min(p.inputAt(this.kVt), limitMl);
-        const corr = int[INT.fVCorr] + (setMl - out[OUT.vti]) * VOLUME_CORRECTION_GAIN;
+        const setMl = this.setVolumeMl();
+        const corr = int[INT.fVCorr] + (this.shownSetMl - out[OUT.vti]) * VOLUME_CORRECTION_GAIN;
         // The breath never goes past the Volume Limit, so neither does the correction.
         const upMl = Math.min(VOLUME_CORRECTION_LIMIT_ML, limitMl - setMl);
         int[INT.fVCorr] = Math.max(-VOLUME_CORRECTION_LIMIT_ML, Math.min(upMl, corr));
@@ -194,6 +200,8 @@ export class StatusHandler {
     }
     out[OUT.vti] = this.maxVolume;
     this.shownAtPressureLimit = this.atPressureLimit;
+    this.shownSetMl = this.breathSetMl;
+    this.breathSetMl = this.setVolumeMl();
     out[OUT.vtedisplay] = this.expiredVolume;
     out[OUT.ppeak] = this.maxPressure;
     out[OUT.pip] = this.maxPressure;
@@ -209,6 +217,12 @@ export class StatusHandler {
     this.breathRecord.update();
     int[I_WHOLE] += 1;
     this.clearBreath();
+  }
+
+  /** The volume that a volume-controlled breath is set to deliver, mL. */
+  private setVolumeMl(): number {
+    const p = this.parameters;
+    return Math.min(p.inputAt(this.kVt), p.inputAt(this.kVolumeLimit));
   }
 
   /** Starts the running values of a new breath. */
@@ -251,6 +265,8 @@ export class StatusHandler {
     this.leakSum = 0;
     this.atPressureLimit = false;
     this.shownAtPressureLimit = false;
+    this.breathSetMl = 0;
+    this.shownSetMl = 0;
     this.lastStepMs = this.clock.now();
     this.parameters.int[I_WHOLE] = 0;
     const out = this.parameters.out;

@@ -85,6 +85,21 @@ describe('every control on the console acts on the breath', () => {
     },
   );
 
+  it.each(['VC-CMV', 'VC-ACV', 'VC-SIMV'])(
+    'a new Vt in %s is delivered from its first breath, not taken for an error of delivery',
+    (mode) => {
+      const h = ventilate(mode, { vt: 420 }, { compliance: 28, resistance: 10 });
+      h.run(30_000);
+      for (const vt of [560, 360]) {
+        h.set({ vt });
+        const from = h.breaths.length + 1;
+        h.run(30_000);
+        // The correction took the old volume for a shortfall of the new one: 581 mL for 560.
+        for (const b of h.breaths.slice(from)) expect(Math.abs(b.vti - vt)).toBeLessThan(5);
+      }
+    },
+  );
+
   it('Pressure Limit: a breath under it is not announced', () => {
     const h = ventilate('VC-CMV');
     h.run(60_000);
