@@ -671,7 +671,7 @@ const asynchronyWeaning: ChapterDocument = {
       callout(
         'sim',
         'Practise on the simulator',
-        'Set the patient AKTIF (drive 40%, rate 20) with an Airway Resistance of 30 and start VC-ACV at RR 12, Ti 1.2. Step the Pressure Trigger to -5 and watch the ineffective efforts; put it back and raise RR to 25 to trap gas, then press **Exp. Hold**. Switch to CPAP-PS with PSupport 10 and compare ETS 25 and 50. Finally add a **Leak** and see the expired volume fall below the inspired and the alarm sound.',
+        'Set the patient AKTIF (drive 40%, rate 20) and start VC-ACV at RR 12, Ti 1.2: every effort triggers. Step the Pressure Trigger to -5 and watch the ineffective efforts: FTotal falls to 12 and MONITORING counts about 15 a minute. Step it back to -2, raise the Pressure Limit and PPeak Max to 50 and the Airway Resistance to 30: gas is trapped and most efforts fail again, now against auto-PEEP; press **Exp. Hold**. Return the resistance to 15, switch to CPAP-PS with PSupport 10 and compare ETS 25 and 50: Ti shortens from about 0.56 to 0.52 s. Finally add a **Leak** of 5 L/min: VTe falls to about 265 mL with VTi about 400, and the VTe (Min) and Leakage alarms sound.',
       ),
     ],
   },

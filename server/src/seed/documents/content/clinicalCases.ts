@@ -162,7 +162,10 @@ const ards: MaterialDocument = {
           ],
           ['Mode', 'VC-CMV'],
           ['Knobs', 'Vt 420, PEEP 12, Oxygen 70, RR 20, I:E 1:2, Pause 20.'],
-          ['Alarms', 'PPeak Max 35, VTi and VTe Min 350 and Max 500, FTotal Max 30.'],
+          [
+            'Advanced view and alarms',
+            'Pressure Limit 45 (at 30 it would end every breath early). PPeak Max 35, VTi and VTe Min 350 and Max 500, FTotal Max 30.',
+          ],
         ],
       ),
       callout(
@@ -171,7 +174,7 @@ const ards: MaterialDocument = {
         'Take the plateau with **Insp. Hold** as well as with the tooltip: the hold panel gives Pplat, the driving pressure and the static compliance. Press **Blood Gas** to follow the PaO2/FiO2 and the pH, and open **Clinical Cases** to ventilate this patient against the case’s goals.',
       ),
       p(
-        "Expect a PPeak of about 31 to 33 cmH2O and a plateau of about 27 cmH2O (read it with the pressure tooltip during the pause). Then try the two levers: lower Vt to 360 mL (about 5 mL/kg PBW) and watch the driving pressure fall to about 13; or raise Vt to 560 mL (8 mL/kg PBW) and see the plateau pass 30 and the alarms sound (VTi Max first, because it is checked before PPeak). The blood gases of the story are the patient’s; the simulator’s own gas exchange is a simple model. At the bedside these settings are a teaching example, not an order set: follow your unit's ARDS protocol and the supervising clinician.",
+        "Expect a PPeak of about 31 cmH2O and a plateau of about 27 cmH2O (read it with the pressure tooltip during the pause). Then try the two levers: lower Vt to 360 mL (about 5 mL/kg PBW) and watch the driving pressure fall to about 13; or raise Vt to 560 mL (8 mL/kg PBW) and see the plateau pass 30 and the alarms sound (VTi Max first, because it is checked before PPeak). The blood gases of the story are the patient’s; the simulator’s own gas exchange is a simple model. At the bedside these settings are a teaching example, not an order set: follow your unit's ARDS protocol and the supervising clinician.",
       ),
     ],
   },
@@ -473,15 +476,18 @@ const obese: MaterialDocument = {
         [
           [
             'Patient settings',
-            'Height 170 cm, weight 140 kg, Activity PASIF. Leave the compliance and resistance sliders where the weight change puts them (44 and 21): for the BMI of 48 the simulator lowers compliance and raises resistance by itself, and applies the same adjustment again inside the lung model, so the patient status card shows about 30 mL/cmH2O and 29 cmH2O/L/s in force.',
+            'Height 170 cm, weight 140 kg, Activity PASIF. Leave the compliance and resistance sliders where the weight change puts them (44 and 21): for the BMI of 48 the simulator lowers compliance and raises resistance by itself, and the lung uses these values as they are (the patient status card shows the same 44 mL/cmH2O and 21 cmH2O/L/s in force).',
           ],
           ['Mode', 'VC-CMV'],
           ['Knobs', 'Vt 450, PEEP 10, Oxygen 50, RR 16, I:E 1:2, Pause 20.'],
-          ['Alarms', 'PPeak Max 45, VTi and VTe Min 380 and Max 550.'],
+          [
+            'Advanced view and alarms',
+            'Pressure Limit 45 (at 30 the peak would reach it). PPeak Max 45, VTi and VTe Min 380 and Max 550.',
+          ],
         ],
       ),
       p(
-        'Expect a plateau of about 26 cmH2O and a peak near 39 cmH2O: in the simulator\'s obese patient a large part of the peak is resistive. Compare with the same settings at a weight of 60 kg, and try a Vt of 840 mL ("6 mL/kg of actual weight") to see why that is not a protective volume.',
+        'Expect a plateau of about 21 cmH2O and a peak near 30 cmH2O: in the simulator\'s obese patient a good part of the peak is resistive. Compare with the same settings at a weight of 60 kg (plateau about 17, peak about 24), and try a Vt of 840 mL ("6 mL/kg of actual weight"): the ventilator\'s own limits stop it, first the Volume Limit of 800 mL and then the Pressure Limit of 45 cmH2O, and VTi Max sounds. That is not a protective volume.',
       ),
     ],
   },
@@ -698,7 +704,7 @@ const asthma: MaterialDocument = {
         ],
       ),
       p(
-        'Expect a PPeak of about 52 cmH2O and a plateau of about 14 cmH2O. Then imitate the first minutes: set RR 20, Ti 1.0, Pause 0 and Vt 500, and watch the expiratory flow stay below zero when each breath begins; press **Exp. Hold** to read a total PEEP of about 11 cmH2O. Go back to RR 12 and hold again. The model lung has one resistance for inspiration and expiration; in real asthma the airways narrow further during expiration, so trapping is often worse than the model shows. The **Clinical Cases** screen has an acute severe asthma case to ventilate against its goals.',
+        'Expect a PPeak of about 51 cmH2O and a plateau of about 14 cmH2O. Then imitate the first minutes: set RR 20, Ti 1.0, Pause 0 and Vt 500, and watch the expiratory flow stay below zero when each breath begins; press **Exp. Hold** to read a total PEEP of about 11 cmH2O. Go back to RR 12 and hold again. The model lung has one resistance for inspiration and expiration; in real asthma the airways narrow further during expiration, so trapping is often worse than the model shows. The **Clinical Cases** screen has an acute severe asthma case to ventilate against its goals.',
       ),
     ],
   },

@@ -280,11 +280,11 @@ const alarms: MaterialDocument = {
       ),
       h('Practise the approach in the simulator'),
       ol(
-        'Start VC-CMV with the default patient; set PPeak Max to 25 and a 20% Pause.',
-        'Raise the Airway Resistance to 40 ("obstruction"): PPeak rises, the plateau does not. The peak-plateau gap widens: a resistance problem.',
-        'Return it to 15 and lower the Lung Compliance to 25 ("pneumothorax" or "worsening lung"): peak and plateau rise together. A compliance problem.',
-        'Repeat in PC-CMV with VTi Min at 400 mL: now the same changes show up as a low tidal volume.',
-        'Set the Exp MV and VTe limits close to the patient’s values and add a **Leak** in the patient dialog: VTe falls below VTi, the leakage reading rises, and the expired-volume alarm sounds. Raise the leak to the size of a disconnection and watch which alarms sound, and whether breaths start by themselves.',
+        'Start VC-CMV with the default patient; set PPeak Max to 25, a 20% Pause and, on the advanced view, the Pressure Limit to 50, so that it does not end the breaths you want to measure.',
+        'Raise the Airway Resistance to 40 ("obstruction"): within a minute PPeak rises from about 20 to 35 cmH2O, while the plateau (IPP in MONITORING) rises only from 13 to 17, and that little is gas trapped by the slower expiration. The peak-plateau gap widens from 7 to 18: a resistance problem.',
+        'Return it to 15 and lower the Lung Compliance to 25 ("pneumothorax" or "worsening lung"): over the next two minutes peak and plateau rise together, to about 31 and 25. A compliance problem.',
+        'Repeat in PC-CMV with VTi Min at 400 mL: now the same changes show up as a low tidal volume, from about 545 mL to 255 with the resistance at 40 and to 300 with the compliance at 25.',
+        'Back in VC-ACV with the default patient (RESET in the patient dialog), set VTe Min to 400 mL and Exp MV Min to 6 L/min, and add a **Leak** of 5 L/min: VTe falls to about 305 mL while VTi stays at 500, Leakage reads about 40 % and VTe (Min) sounds. Raise the leak to 100 L/min, the size of a disconnection: nothing comes back, the pressure stays near zero and PPeak (Min) sounds, while the leak starts breath after breath by itself (FTotal climbs to about 45).',
       ),
       callout(
         'key',
@@ -294,7 +294,7 @@ const alarms: MaterialDocument = {
       callout(
         'safety',
         'At the bedside',
-        "Follow your unit's emergency airway and ventilator procedures. The simulator models a leak, but not a tube, a cuff or a circuit: these are practised in supervised sessions.",
+        "Follow your unit's emergency airway and ventilator procedures. The simulator models a leak at the airway, and a kinked or blocked tube only as a higher resistance; it has no cuff, no circuit to follow and no tube to displace: these are practised in supervised sessions.",
       ),
     ],
   },

@@ -496,7 +496,7 @@ const triggering: MaterialDocument = {
       callout(
         'sim',
         'In the simulator',
-        'Set the patient to AKTIF with a drive of 40% and a rate of 20, and raise Airway Resistance to 30. Start VC-ACV with RR 12 and Ti 1.2: the patient triggers most breaths (trigger marks, FTotal above 12, Patient Triggers in MONITORING). Now touch the Pressure Trigger knob on the advanced view, which makes it the active trigger, and step it to -5 cmH2O, the least sensitive setting. The efforts no longer reach the trigger: FTotal falls to the set rate, Patient Triggers to 0, and each effort leaves only a small bump on the flow chart. These are ineffective efforts, and MONITORING counts them as ineffective efforts per minute. Put the trigger back to -2 and raise RR to 25 with Ti 1.2: gas is trapped, the efforts must now overcome the auto-PEEP, and some fail again. Press **Exp. Hold** to read the total PEEP and the auto-PEEP.',
+        'Set the patient to AKTIF with a drive of 40% and a rate of 20, and start VC-ACV with RR 12 and Ti 1.2: the patient triggers every breath (trigger marks; FTotal and Patient Triggers about 20 in MONITORING). Now touch the Pressure Trigger knob on the advanced view, which makes it the active trigger, and step it to -5 cmH2O, the least sensitive setting. The efforts no longer reach the trigger: within a minute FTotal falls to the set 12 and Patient Triggers to 0, and each effort leaves only a dip in the pressure and a notch in the expiratory flow. These are ineffective efforts, and MONITORING counts them: about 15 a minute. Step the trigger back to -2 and every effort triggers again. Now trap gas: on the advanced view raise the Pressure Limit and PPeak Max to 50 (the narrower airway takes the peak above 30), then raise the Airway Resistance to 30. The lung no longer empties before the next effort, which must first overcome the auto-PEEP: within a minute FTotal is back at 12, with about 12 ineffective efforts a minute at the same trigger. Press **Exp. Hold** to read the total PEEP and the auto-PEEP.',
       ),
     ],
   },
@@ -611,7 +611,7 @@ const weaning: MaterialDocument = {
       callout(
         'sim',
         'In the simulator',
-        "Practise the SBT settings: patient AKTIF with a rate of 18 and a drive of 40%. Start CPAP-PS with PEEP 5 and PSupport 5. Read the spontaneous rate (FTotal) and the tidal volume (VT) and calculate the RSBI: about 18 / 0.3, near 60; MONITORING shows the RSBI too. Then imitate a patient whose lungs are getting worse: raise the patient's rate to 30 and lower Lung Compliance to 30. The breaths become fast and shallow and the RSBI climbs well above 105. The spontaneous breathing trial case in **Clinical Cases** asks you to judge such a trial.",
+        "Practise the SBT settings: patient AKTIF with a rate of 18 and a drive of 40%. Start CPAP-PS with PEEP 5 and PSupport 5. Read the spontaneous rate (FTotal) and the tidal volume (VT) and calculate the RSBI: about 18 / 0.24, near 75; MONITORING shows the RSBI too. Then imitate a patient whose lungs are getting worse: raise the patient's rate to 30 and lower Lung Compliance to 30. The breaths become fast and shallow and the RSBI climbs well above 105. The spontaneous breathing trial case in **Clinical Cases** asks you to judge such a trial.",
       ),
       callout(
         'safety',

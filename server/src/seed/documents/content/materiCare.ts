@@ -228,7 +228,7 @@ export const nonInvasive: MaterialDocument = {
       callout(
         'sim',
         'Try it on the simulator',
-        'CPAP-PS is the simulator’s nearest to bilevel NIV: PEEP stands for EPAP and PSupport for IPAP - EPAP. Set the patient to AKTIF (drive 40%, rate 18) and start CPAP-PS with PEEP 5 and PSupport 10 (IPAP 15). Then set a **Leak** in the patient dialog: the expired volume falls below the inspired, the leakage reading rises, and a large leak starts breaths the patient did not ask for.',
+        'CPAP-PS is the simulator’s nearest to bilevel NIV: PEEP stands for EPAP and PSupport for IPAP - EPAP. Set the patient to AKTIF (drive 40%, rate 18) and start CPAP-PS with PEEP 5 and PSupport 10 (IPAP 15): VT about 380 mL, Ti about 0.6 s. Then set a **Leak** of 5 L/min in the patient dialog: the expired volume falls below the inspired (VTe about 290 mL, VTi about 440), Leakage reads about 35 % and its alarm sounds. At 10 L/min the flow into the leak keeps the inspiratory flow above the cycling threshold: Ti grows to about 1 s and VTi to about 600 mL: the delayed cycling that leaks cause in NIV. At 20 L/min the leak starts breaths the patient did not ask for: FTotal rises to about 25 while the patient breathes 18 a minute.',
       ),
     ],
   },

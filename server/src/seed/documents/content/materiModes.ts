@@ -124,7 +124,7 @@ export const pressureSupport: MaterialDocument = {
       callout(
         'sim',
         'Try it on the simulator',
-        'Set the patient to AKTIF with a drive of 40% and a rate of 15, and start CPAP-PS with PSupport 10, PEEP 5 and ETS 25. Read VT, FTotal and Ti in MONITORING. Raise the patient’s Airway Resistance to 30: the supported breaths last longer. Now raise ETS to 50: Ti shortens and VT falls a little. Finally step PRamps from its shortest to its longest rise time and watch the pressure curve round off and PIF fall.',
+        'Set the patient to AKTIF with a drive of 40% and a rate of 15, and start CPAP-PS with PSupport 10, PEEP 5 and ETS 25. Read VT (about 440 mL), PIF (about 50 L/min) and Ti (about 0.7 s) in MONITORING. Raise the patient’s Airway Resistance to 30: VT falls to about 230 mL and PIF to about 26 L/min, yet Ti stays near 0.7 s. The simulator’s patient breathes in for about 0.7 s and then pushes out, and that push ends the breath however slowly the lung fills; delayed cycling shows in PC-ACV with a set Ti longer than the patient’s (Simulator Overview, step 2). Raise ETS to 50: Ti shortens by about 0.04 s and VT falls a little. Return the resistance to 15 and step PRamps from 5 (a 50 ms rise) to 30 (300 ms): the pressure curve rounds off, PIF falls to about 48 L/min and VT to about 410 mL.',
       ),
       callout(
         'safety',

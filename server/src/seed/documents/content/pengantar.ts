@@ -480,7 +480,7 @@ const modes: MaterialDocument = {
       callout(
         'sim',
         'Try it',
-        'Set the patient to AKTIF with a drive of 30% and a rate of 15. Start VC-SIMV with RR 10 and PSupport 10 and watch the two kinds of breath on the pressure chart. Then switch the patient to PASIF and start CPAP-PS: after 20 s the console switches to VC-ACV on its own and says "Apnea: backup ventilation". Next, with a drive of 60% and a rate of 20, start PC-ACV with Ti 2.0 s: most breaths end after about 0.6 s (Ti in MONITORING), cut by End Exp Sensitivity; set it to 0 and they last the whole 2 s, with a bump above PEEP + PInsp as the patient pushes.',
+        'Set the patient to AKTIF with a drive of 30% and a rate of 15. Start VC-SIMV with RR 10 and PSupport 10 and watch the two kinds of breath on the pressure chart. Then switch the patient to PASIF and start CPAP-PS: after 20 s the console switches to VC-ACV on its own and says "Apnea: backup ventilation". Next, with a drive of 60% and a rate of 20, start PC-ACV with Ti 2.0 s: about one breath in three ends after about 0.6 s (Ti in MONITORING), cut by End Exp Sensitivity as the patient pushes against it; set it to 0 and they last the whole 2 s, with a bump above PEEP + PInsp as the patient pushes.',
       ),
     ],
   },
@@ -870,7 +870,7 @@ const alarmsAndWaveforms: MaterialDocument = {
       callout(
         'sim',
         'Try it',
-        'Start VC-CMV with the default patient. Lower the patient\'s Lung Compliance to 20 and wait half a minute for the lung to settle: PPeak rises to the Pressure Limit of 30 cmH2O, the box shows "Pressure limit reached" and VT falls to about 370 mL. Then set a Leak of 10 L/min: VTe falls below VTi, the volume curve no longer returns to zero and the box shows "VTe (Min)". Add a 20% Pause and read the plateau as IPP in MONITORING.',
+        'Start VC-CMV with the default patient. Lower the patient\'s Lung Compliance to 20: the lung follows over about two minutes. Within the first minute PPeak reaches the Pressure Limit of 30 cmH2O and the box shows "Pressure limit reached"; VT falls, to about 390 mL once the lung has settled. Then set a Leak of 10 L/min: VTe falls below VTi, the volume curve no longer returns to zero and the box shows "VTe (Min)". Add a 20% Pause and read the plateau as IPP in MONITORING.',
       ),
     ],
   },
