@@ -2,13 +2,17 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { cleanup, screen, within } from '@testing-library/react';
+import { cleanup, configure, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 
-// Loading the PDF writer takes a moment on a busy machine.
-vi.setConfig({ testTimeout: 30_000 });
+// Loading the PDF writer and writing a certificate take a fraction of a second on an idle
+// machine but seconds on a busy one (with nine processes on one core, longer than the one second
+// that the testing library's waits allow by default), so a wait for the page's next state lasts
+// up to half a minute, and the test as long as its waits may.
+configure({ asyncUtilTimeout: 30_000 });
+vi.setConfig({ testTimeout: 60_000 });
 import { courseKeys } from '../courseProgress.ts';
 import { FakeCourseServer, question } from '../testing/FakeCourseServer.ts';
 import { renderCourse } from '../testing/renderCourse.tsx';
