@@ -21,6 +21,7 @@ import {
   type RateLimits,
   type RouteDeps,
 } from './routes/api.ts';
+import { adminRoutes } from './routes/adminRoutes.ts';
 import { authRoutes } from './routes/authRoutes.ts';
 import { contentRoutes } from './routes/contentRoutes.ts';
 import { courseRoutes } from './routes/courseRoutes.ts';
@@ -178,6 +179,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
         fileRoutes(typed, deps);
         courseRoutes(typed, deps);
         discussionRoutes(typed, deps);
+        await adminRoutes(typed, deps);
         api.setNotFoundHandler((_request, reply) => reply.code(404).send({ detail: 'Not found.' }));
       },
       { prefix: '/api' },

@@ -1,5 +1,6 @@
 import { createContext, useCallback, useContext, useState } from 'react';
 import { useLocation, useNavigate, useParams } from 'react-router';
+import { OfflineNote } from '../shell/components/OfflineNote.tsx';
 import { PageHeader } from '../shell/components/PageHeader.tsx';
 import { useSnack } from '../shell/Snack.tsx';
 import { useGoBack } from '../shell/useGoBack.ts';
@@ -10,7 +11,6 @@ import { ActionCard, MessageState, PageProgress, SummaryCard } from './courseCar
 import { useCourseEnvironment } from './courseEnvironment.tsx';
 import { ScreenStack, useClosedNotice, useLoad } from './courseNavigation.tsx';
 import { courseKeys, formatFetchTime } from './courseProgress.ts';
-import { CourseIcon } from './CourseIcon.tsx';
 import {
   questionsOf,
   type ChapterWithProgress,
@@ -176,12 +176,7 @@ function ChapterSteps({
         : testSubtitle(posttest);
   return (
     <div className="oc-content">
-      {keptFrom && (
-        <p className="oc-offline-note" role="status">
-          <CourseIcon name="offline" size={20} />
-          {chapterMessages.offline(keptFrom)}
-        </p>
-      )}
+      {keptFrom && <OfflineNote text={chapterMessages.offline(keptFrom)} />}
       <p className="oc-description">{chapter.description || chapterMessages.defaultDescription}</p>
       <ActionCard
         icon="quiz"

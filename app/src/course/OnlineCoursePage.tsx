@@ -1,5 +1,6 @@
 import { createContext, useCallback, useContext, useId, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
+import { OfflineNote } from '../shell/components/OfflineNote.tsx';
 import { PageHeader } from '../shell/components/PageHeader.tsx';
 import { useSnack } from '../shell/Snack.tsx';
 import { useOrientation } from '../shell/useOrientation.ts';
@@ -151,10 +152,7 @@ export function OnlineCoursePage() {
             {loaded && dashboard && (
               <div className="oc-content">
                 {loaded.keptFrom && (
-                  <p className="oc-offline-note" role="status">
-                    <CourseIcon name="offline" size={20} />
-                    {dashboardMessages.offline(loaded.keptFrom)}
-                  </p>
+                  <OfflineNote text={dashboardMessages.offline(loaded.keptFrom)} />
                 )}
                 <ProfilePanel
                   key={load.status === 'done' ? load.generation : 0}

@@ -1,3 +1,4 @@
+import { formatDate, formatDateTime } from '../platform/dates.ts';
 import type { Preferences } from '../platform/Preferences.ts';
 import { hasPdf, hasVideo } from './chapterSteps.ts';
 import type {
@@ -30,27 +31,8 @@ function shortKind(kind: TestKind): 'pre' | 'post' {
   return kind === 'pretest' ? 'pre' : 'post';
 }
 
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-] as const;
-
 /** A local date as "dd MMMM yyyy" with English month names: "05 March 2026". */
-export function formatCourseDate(date: Date): string {
-  const day = String(date.getDate()).padStart(2, '0');
-  const year = String(date.getFullYear()).padStart(4, '0');
-  return `${day} ${MONTHS[date.getMonth()]} ${year}`;
-}
+export const formatCourseDate: (date: Date) => string = formatDate;
 
 /**
  * A chapter is finished when the server marks it completed or its post-test result is a pass.
@@ -117,11 +99,7 @@ export async function syncCourseProgress(
 }
 
 /** "05 March 2026, 14:32": when a kept copy was fetched, in local time. */
-export function formatFetchTime(date: Date): string {
-  const hours = String(date.getHours()).padStart(2, '0');
-  const minutes = String(date.getMinutes()).padStart(2, '0');
-  return `${formatCourseDate(date)}, ${hours}:${minutes}`;
-}
+export const formatFetchTime: (date: Date) => string = formatDateTime;
 
 /** How far the participant is through the whole course. */
 export interface OverallProgress {

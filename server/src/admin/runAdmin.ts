@@ -1,18 +1,34 @@
-import { addUser, disableUser, listUsers, resetDevice, setPassword } from '../content/accounts.ts';
+import os from 'node:os';
+import {
+  addUser,
+  disableUser,
+  enableUser,
+  listUsers,
+  resetDevice,
+  setPassword,
+  setRole,
+} from '../content/accounts.ts';
+import { listAudit } from '../content/audit.ts';
 import { importReferences, readReferencesFile } from '../content/bibliography.ts';
-import { ContentError, type ContentContext } from '../content/context.ts';
+import { ContentError, type Actor, type ContentContext } from '../content/context.ts';
 import { exportCourse, importCourse, readCourseFile } from '../content/course.ts';
 import { answerDiscussion, hideDiscussion, listAllDiscussions } from '../content/discussions.ts';
 import { addMaterial, listMaterials, removeMaterial } from '../content/materials.ts';
-import { publishRelease } from '../content/releases.ts';
+import { listReleases, publishRelease, withdrawRelease } from '../content/releases.ts';
+import type { SeedReport } from '../seed/seed.ts';
 import { addTrainingPicture, addTrainingSection } from '../content/training.ts';
 
 const usage = `Usage: npm run admin -- <command>
 
-  user add NAME [--password P]         create an account (a password is generated when none is given)
+  init                                 create the database (DATA_DIR or DATABASE_URL) and fill it as the server's first start does
+
+  user add NAME [--password P] [--instructor]
+                                       create an account, a trainee's or an instructor's (a password is generated when none is given)
   user list                            list the accounts
+  user role NAME instructor|trainee    make the account an instructor's or a trainee's
   user reset-device NAME               unbind the account from its device and end its logins
   user disable NAME                    disable the account and end its logins
+  user enable NAME                     enable a disabled account again
   user password NAME [--password P]    set a new password (generated when none is given)
 
   material add SECTION FILE --title T [--icon FILE] [--order N]
@@ -31,6 +47,10 @@ const usage = `Usage: npm run admin -- <command>
 
   bibliography import FILE.json        replace the quick reference list
   release publish --version-code N --version NAME [--file PATH]
+  release list
+  release withdraw ID                  stop offering a published release
+
+  audit [--limit N]                    the latest changes: who did what and when (50 unless --limit)
 `;
 
 /** A mistake in how the command was called: exit status 2 with the usage. */
@@ -41,7 +61,7 @@ interface Parsed {
   options: Map<string, string | true>;
 }
 
-const flags = new Set(['--with-answers', '--unanswered']);
+const flags = new Set(['--with-answers', '--unanswered', '--instructor']);
 const valued = new Set([
   '--password',
   '--title',
@@ -53,6 +73,7 @@ const valued = new Set([
   '--version',
   '--file',
   '--out',
+  '--limit',
 ]);
 
 function parse(args: string[]): Parsed {
@@ -88,6 +109,8 @@ function parse(args: string[]): Parsed {
 
 interface Command {
   positional: string[];
+  /** The command makes the database rather than needing one. */
+  creates?: boolean;
   optional?: string[];
   options?: string[];
   required?: string[];
@@ -113,12 +136,31 @@ function order(options: Map<string, string | true>): number | undefined {
 }
 
 const commands: Record<string, Command> = {
+  init: {
+    positional: [],
+    creates: true,
+    async run(context, _args, _options, out, settings) {
+      const report = await settings.seed(context);
+      out(
+        report.contentSeeded
+          ? 'Created the database with the learning content.'
+          : 'Created the database.',
+      );
+      if (report.firstAccount) {
+        out(`First trainee account: ${report.firstAccount.username}`);
+        if (report.firstAccount.generated) out(`Password: ${report.firstAccount.password}`);
+      }
+    },
+  },
   'user add': {
     positional: ['NAME'],
-    options: ['--password'],
+    options: ['--password', '--instructor'],
     async run(context, [name], options, out) {
-      const result = await addUser(context, name, text(options, '--password'));
-      out(`Created the user "${result.username}".`);
+      const role = options.has('--instructor') ? 'instructor' : 'trainee';
+      const result = await addUser(context, name, text(options, '--password'), { role });
+      out(
+        `Created the user "${result.username}"${role === 'instructor' ? ', an instructor' : ''}.`,
+      );
       if (result.generated) out(`Password: ${result.password}`);
     },
   },
@@ -129,11 +171,26 @@ const commands: Record<string, Command> = {
       if (users.length === 0) out('No users.');
       for (const u of users) {
         const state = [
+          u.role,
           u.disabled ? 'disabled' : 'active',
           u.deviceBound ? 'bound to a device' : 'no device yet',
         ].join(', ');
         out(`${u.username}\t${state}\t${u.fullName || '-'}\tcreated ${u.createdAt}`);
       }
+    },
+  },
+  'user role': {
+    positional: ['NAME', 'ROLE'],
+    async run(context, [name, role], _options, out) {
+      await setRole(context, name, role);
+      out(`"${name}" is now ${role === 'instructor' ? 'an instructor' : 'a trainee'}.`);
+    },
+  },
+  'user enable': {
+    positional: ['NAME'],
+    async run(context, [name], _options, out) {
+      await enableUser(context, name);
+      out(`Enabled "${name}".`);
     },
   },
   'user reset-device': {
@@ -290,12 +347,60 @@ const commands: Record<string, Command> = {
       out(`Published version ${text(options, '--version')} (${code}).`);
     },
   },
+  'release list': {
+    positional: [],
+    async run(context, _args, _options, out) {
+      const releases = await listReleases(context);
+      if (releases.length === 0) out('No releases.');
+      for (const r of releases) {
+        out(
+          `${r.id}\t${r.version_code}\t${r.version_name}\t${r.package_url ?? 'web build'}\t${r.created_at}`,
+        );
+      }
+    },
+  },
+  'release withdraw': {
+    positional: ['ID'],
+    async run(context, [id], _options, out) {
+      await withdrawRelease(context, id);
+      out(`Withdrew release ${id}.`);
+    },
+  },
+  audit: {
+    positional: [],
+    options: ['--limit'],
+    async run(context, _args, options, out) {
+      const limit = text(options, '--limit') ?? '50';
+      if (!/^\d{1,3}$/.test(limit) || Number(limit) < 1) {
+        throw new UsageError('--limit is a whole number from 1 to 500.');
+      }
+      const lines = await listAudit(context, { limit: Number(limit) });
+      if (lines.length === 0) out('No changes yet.');
+      for (const l of lines.reverse()) {
+        out(`${l.created_at}\t${l.actor} (${l.via})\t${l.action}\t${l.target}\t${l.detail}`);
+      }
+    },
+  },
 };
 
 /** What the tool reads of the server's configuration. */
 export interface AdminSettings {
   /** The built client the server serves (a release without a file names it). */
   clientDir: string;
+  /** Fills a new database as the server's first start does (`init`). */
+  seed: (context: ContentContext) => Promise<SeedReport>;
+  /** Who the audit log names for the tool's changes; the operating-system user by default. */
+  actor?: Actor;
+}
+
+function toolActor(): Actor {
+  let name: string;
+  try {
+    name = os.userInfo().username;
+  } catch {
+    name = process.env.USER ?? 'unknown';
+  }
+  return { name: `${name}@${os.hostname()}`, via: 'tool' };
 }
 
 export interface AdminIo {
@@ -305,11 +410,13 @@ export interface AdminIo {
 
 /**
  * Runs one instructor command. Returns the exit status: 0 done, 2 bad input (nothing written),
- * 1 an unexpected failure. `openContext` is called only once the command line is valid.
+ * 1 an unexpected failure. `openContext` is called only once the command line is valid, with
+ * `create` true only for `init`; a refusal it throws as a ContentError (no such database) is a
+ * status 2.
  */
 export async function runAdmin(
   argv: string[],
-  openContext: () => Promise<ContentContext>,
+  openContext: (create: boolean) => Promise<ContentContext>,
   io: AdminIo,
   settings: AdminSettings,
 ): Promise<number> {
@@ -321,11 +428,13 @@ export async function runAdmin(
       return argv.length === 0 ? 2 : 0;
     }
     parsed = parse(argv);
-    const name = parsed.positional.slice(0, 2).join(' ');
-    const found = commands[name];
+    // "init" and "audit" are one word; every other command is a noun and a verb.
+    const words = Object.hasOwn(commands, parsed.positional[0] ?? '') ? 1 : 2;
+    const name = parsed.positional.slice(0, words).join(' ');
+    const found = Object.hasOwn(commands, name) ? commands[name] : undefined;
     if (!found) throw new UsageError(`Unknown command "${name}".`);
     command = found;
-    const args = parsed.positional.slice(2);
+    const args = parsed.positional.slice(words);
     const max = command.positional.length + (command.optional?.length ?? 0);
     if (args.length < command.positional.length || args.length > max) {
       throw new UsageError(
@@ -347,8 +456,9 @@ export async function runAdmin(
     }
     throw error;
   }
-  const context = await openContext();
   try {
+    const opened = await openContext(command.creates ?? false);
+    const context = { ...opened, actor: settings.actor ?? toolActor() };
     await command.run(context, parsed.positional, parsed.options, io.out, settings);
     return 0;
   } catch (error) {

@@ -4,6 +4,7 @@ import SQLite from 'better-sqlite3';
 import { Kysely, Migrator, PostgresDialect, SqliteDialect, type Migration } from 'kysely';
 import pg from 'pg';
 import { initialMigration } from './migrations/0001_initial.ts';
+import { instructorMigration } from './migrations/0003_instructor.ts';
 import { certificatesMigration } from './migrations/0004_certificates.ts';
 import type { Database } from './schema.ts';
 
@@ -131,6 +132,7 @@ class StatementCache {
 function migrations(kind: BackendKind): Record<string, Migration> {
   return {
     '0001_initial': initialMigration(kind),
+    '0003_instructor': instructorMigration(kind),
     '0004_certificates': certificatesMigration(kind),
   };
 }

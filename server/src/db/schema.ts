@@ -18,6 +18,8 @@ export interface UsersTable {
   email: string;
   phone_whatsapp: string;
   created_at: string;
+  /** "trainee" or "instructor": who may use the instructor's pages. */
+  account_role: string;
 }
 
 export interface TokensTable {
@@ -163,6 +165,19 @@ export interface ReleasesTable {
   created_at: string;
 }
 
+/** Who changed what, from the instructor's pages or the instructor tool. */
+export interface AuditLogTable {
+  id: Generated<number>;
+  created_at: string;
+  /** The instructor's user name, the tool's operating-system user, or "server". */
+  actor: string;
+  /** "web", "tool" or "server". */
+  via: string;
+  action: string;
+  target: string;
+  detail: string;
+}
+
 /** A completion certificate as it was printed; its number is what a verifier types or scans. */
 export interface CertificatesTable {
   id: Generated<number>;
@@ -198,6 +213,7 @@ export interface Database {
   bibliography: ReferencesTable;
   releases: ReleasesTable;
   settings: SettingsTable;
+  audit_log: AuditLogTable;
   certificates: CertificatesTable;
 }
 

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import tableUrl from '../../assets/table.svg';
-import { useAppServices } from '../../shell/AppServices.tsx';
+import { useAppServices } from '../state/AppServices.tsx';
 import { useObservable, useObservableValue } from '../../shell/useObservable.ts';
 import { ButtonText } from '../buttons/ButtonText.tsx';
 import { ButtonTitleIcon } from '../buttons/ButtonTitleIcon.tsx';

@@ -1,5 +1,5 @@
 import { memo, type CSSProperties } from 'react';
-import { useAppServices } from '../../shell/AppServices.tsx';
+import { useAppServices } from '../state/AppServices.tsx';
 import { useObservableValue } from '../../shell/useObservable.ts';
 
 export interface BottomIndicatorProps {

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { enterSimulatorScreen, leaveSimulatorScreen } from '../../platform/screen.ts';
-import { useAppServices } from '../../shell/AppServices.tsx';
+import { useAppServices } from '../state/AppServices.tsx';
 import { useObservable } from '../../shell/useObservable.ts';
 import { AlarmSettingsDialog } from '../dialogs/AlarmSettingsDialog.tsx';
 import { MonitoringDialog } from '../dialogs/MonitoringDialog.tsx';
@@ -124,7 +124,7 @@ export function SimulatorPage() {
       {dialog === 'monitoring' && <MonitoringDialog onClose={close} />}
       {dialog === 'exit' && <ExitDialog onCancel={close} onExit={exit} />}
       <StopLayer />
-      <RotatePrompt />
+      <RotatePrompt onBack={exit} />
     </div>
   );
 }

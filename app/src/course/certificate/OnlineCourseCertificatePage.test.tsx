@@ -8,8 +8,8 @@ import { useEffect } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 
 // Loading the PDF writer and writing a certificate take a fraction of a second on an idle
-// machine but seconds on a busy one (with nine processes on one core, longer than the one second
-// that the testing library's waits allow by default), so a wait for the page's next state lasts
+// machine but seconds on a busy one (with nine processes on one core the first test takes four,
+// and a wait of the library's default second failed), so a wait for this page's next state lasts
 // up to half a minute, and the test as long as its waits may.
 configure({ asyncUtilTimeout: 30_000 });
 vi.setConfig({ testTimeout: 60_000 });

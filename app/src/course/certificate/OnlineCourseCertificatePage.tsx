@@ -1,3 +1,4 @@
+import { OfflineNote } from '../../shell/components/OfflineNote.tsx';
 import { useEffect, useRef, useState } from 'react';
 import { joinPath } from '../../platform/filePaths.ts';
 import { PdfDocumentView } from '../../learning/pdf/PdfDocumentView.tsx';
@@ -196,9 +197,7 @@ function Certificate({
         </p>
       )}
       {shown && !shown.numbered && (
-        <p className="oc-offline-note certificate-note" role="status">
-          {certificateMessages.unnumbered}
-        </p>
+        <OfflineNote className="certificate-note" text={certificateMessages.unnumbered} />
       )}
       {shown && (
         <div className="certificate-body">

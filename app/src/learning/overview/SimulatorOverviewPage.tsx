@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
+import { OfflineNote } from '../../shell/components/OfflineNote.tsx';
 import { PageHeader } from '../../shell/components/PageHeader.tsx';
 import { useOrientation } from '../../shell/useOrientation.ts';
 import { useThemeColor } from '../../shell/useThemeColor.ts';
@@ -83,10 +84,7 @@ export function SimulatorOverviewPage() {
       <div className="overview-scroll">
         <div className="overview-content">
           {fromCache && message !== '' ? (
-            <p className="overview-notice" role="status">
-              <LearningIcon name="cloudOff" size={20} />
-              {message}
-            </p>
+            <OfflineNote className="overview-notice" text={message} />
           ) : null}
           <div className="overview-intro">
             <div>
@@ -117,15 +115,29 @@ export function SimulatorOverviewPage() {
     );
   }
 
+  // The book opens the guide at its first step not read yet (at step 1 when none or all are).
+  const steps = state.kind === 'done' ? state.result.materials : [];
+  const unread = steps.findIndex((material) => !read.has(material.filePath));
+  const bookStep = unread < 0 ? 0 : unread;
+  const bookLabel =
+    bookStep === 0 ? 'Read the guide from step 1' : `Continue the guide at step ${bookStep + 1}`;
   return (
     <div className="learning-screen">
       <PageHeader
         title="Simulator Overview"
         elevated
         trailing={
-          <span className="overview-header-icon">
-            <LearningIcon name="book" size={24} />
-          </span>
+          steps.length > 0 ? (
+            <button
+              type="button"
+              className="overview-header-icon"
+              aria-label={bookLabel}
+              title={bookLabel}
+              onClick={() => _openPdf(steps, bookStep)}
+            >
+              <LearningIcon name="book" size={24} />
+            </button>
+          ) : undefined
         }
       />
       <div className="learning-body">{body}</div>

@@ -361,7 +361,12 @@ function PageList({
   };
 
   if (view.width === 0) {
-    return <div ref={scroller} className="pdf-scroller" />;
+    return (
+      <>
+        <div ref={scroller} className="pdf-scroller" />
+        <div className="pdf-toolbar" />
+      </>
+    );
   }
 
   const near = new Set(pagesNear(layout, scroll.top, view.height, view.height * NEAR_VIEWS));
@@ -420,34 +425,37 @@ function PageList({
           })}
         </div>
       </div>
-      {firstDrawn ? (
-        <div className="pdf-zoom" role="group" aria-label="Zoom">
-          <button
-            type="button"
-            aria-label="Zoom out"
-            disabled={zoom <= MIN_ZOOM + 0.001}
-            onClick={() => stepZoom(-1)}
-          >
-            <LearningIcon name="zoomOut" size={22} />
-          </button>
-          <button
-            type="button"
-            className="pdf-zoom-level"
-            aria-label={`Zoom ${Math.round(zoom * 100)} %, reset`}
-            onClick={() => zoomAround(1, centre())}
-          >
-            {Math.round(zoom * 100)}%
-          </button>
-          <button
-            type="button"
-            aria-label="Zoom in"
-            disabled={zoom >= MAX_ZOOM - 0.001}
-            onClick={() => stepZoom(1)}
-          >
-            <LearningIcon name="zoomIn" size={22} />
-          </button>
-        </div>
-      ) : null}
+      {/* Docked beside the document, never over it: the bar keeps its place from the start. */}
+      <div className="pdf-toolbar">
+        {firstDrawn ? (
+          <div className="pdf-zoom" role="group" aria-label="Zoom">
+            <button
+              type="button"
+              aria-label="Zoom out"
+              disabled={zoom <= MIN_ZOOM + 0.001}
+              onClick={() => stepZoom(-1)}
+            >
+              <LearningIcon name="zoomOut" size={22} />
+            </button>
+            <button
+              type="button"
+              className="pdf-zoom-level"
+              aria-label={`Zoom ${Math.round(zoom * 100)} %, reset`}
+              onClick={() => zoomAround(1, centre())}
+            >
+              {Math.round(zoom * 100)}%
+            </button>
+            <button
+              type="button"
+              aria-label="Zoom in"
+              disabled={zoom >= MAX_ZOOM - 0.001}
+              onClick={() => stepZoom(1)}
+            >
+              <LearningIcon name="zoomIn" size={22} />
+            </button>
+          </div>
+        ) : null}
+      </div>
     </>
   );
 }

@@ -29,6 +29,7 @@ interface CourseQuestion {
   option_e?: string;
   answer: string;
   image_file?: string;
+  image_filename?: string;
 }
 
 interface CourseChapter {
@@ -38,7 +39,13 @@ interface CourseChapter {
   pretest_timer_minutes: number;
   posttest_timer_minutes: number;
   passing_percent: number;
-  material: { youtube_url: string; show_video: boolean; show_pdf: boolean; pdf_file: string };
+  material: {
+    youtube_url: string;
+    show_video: boolean;
+    show_pdf: boolean;
+    pdf_file: string;
+    pdf_filename?: string;
+  };
   pretest_questions: CourseQuestion[];
   posttest_questions: CourseQuestion[];
 }
@@ -152,12 +159,17 @@ describe('course file', () => {
   it('is accepted by the course and bibliography import of the instructor tool', () => {
     const chapters = readCourseFile(first.courseFile);
     expect(chapters.map((c) => c.questions.length)).toEqual([16, 15, 16, 14]);
-    expect(chapters.every((c) => c.pdfFile && fs.existsSync(c.pdfFile))).toBe(true);
+    expect(chapters.every((c) => typeof c.pdfFile === 'string' && fs.existsSync(c.pdfFile))).toBe(
+      true,
+    );
     expect(readReferencesFile(first.bibliographyFile).length).toBeGreaterThanOrEqual(30);
   });
 });
 
-/** A course file with every file field replaced by the SHA-256 of the file it names. */
+/**
+ * A course file with every file field replaced by the SHA-256 of the file it names, and every file
+ * named as an import names it: by its own name unless the file gives another.
+ */
 function courseContent(file: string) {
   const dir = path.dirname(file);
   const hashOf = (relative: string | undefined) =>
@@ -168,14 +180,21 @@ function courseContent(file: string) {
           .digest('hex')
       : '';
   const { chapters } = JSON.parse(fs.readFileSync(file, 'utf8')) as { chapters: CourseChapter[] };
+  const nameOf = (relative: string | undefined, name: string | undefined) =>
+    relative ? name || path.basename(relative) : '';
   const question = (q: CourseQuestion) => ({
     ...q,
     option_e: q.option_e ?? '',
     image_file: hashOf(q.image_file),
+    image_filename: nameOf(q.image_file, q.image_filename),
   });
   return chapters.map((c) => ({
     ...c,
-    material: { ...c.material, pdf_file: hashOf(c.material.pdf_file) },
+    material: {
+      ...c.material,
+      pdf_file: hashOf(c.material.pdf_file),
+      pdf_filename: nameOf(c.material.pdf_file, c.material.pdf_filename),
+    },
     pretest_questions: c.pretest_questions.map(question),
     posttest_questions: c.posttest_questions.map(question),
   }));
@@ -189,9 +208,8 @@ describe.each(backends)('the course file and the instructor tool on $name', (fac
         argv,
         async () => backend.context,
         { out: () => {}, err: () => {} },
-        {
-          clientDir: tmp,
-        },
+        // The course commands never seed.
+        { clientDir: tmp, seed: async () => ({ contentSeeded: false }) },
       );
     try {
       const original = courseContent(first.courseFile);

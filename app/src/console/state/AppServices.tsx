@@ -1,11 +1,11 @@
 import { createContext, useContext, useState, type ReactNode } from 'react';
 import { createEngine, type Engine } from '@tarsimo/engine';
-import { PageStates } from '../console/state/PageStates.ts';
-import { StoreParameters } from '../console/state/StoreParameters.ts';
-import { FrameClock } from '../platform/FrameClock.ts';
-import type { Preferences } from '../platform/Preferences.ts';
-import { StoragePreferences } from '../platform/StoragePreferences.ts';
-import { WebAudioPlayer } from '../platform/WebAudioPlayer.ts';
+import { PageStates } from './PageStates.ts';
+import { StoreParameters } from './StoreParameters.ts';
+import { FrameClock } from '../../platform/FrameClock.ts';
+import type { Preferences } from '../../platform/Preferences.ts';
+import { StoragePreferences } from '../../platform/StoragePreferences.ts';
+import { WebAudioPlayer } from '../../platform/WebAudioPlayer.ts';
 
 /** The single instances that every screen reaches through {@link useAppServices}. */
 export interface AppServices {
