@@ -12,7 +12,7 @@ import {
 import type { CohortProgress, TestSummary, TraineeProgress } from './instructorRecords.ts';
 
 type SortKey =
-  'username' | 'full_name' | 'completed' | 'completed_at' | `${string}:${'pre' | 'post'}`;
+  'username' | 'full_name' | 'completed' | 'completed_at' | 'cases' | `${string}:${'pre' | 'post'}`;
 
 function score(test: TestSummary | null): number {
   return test ? test.best_percent : -1;
@@ -28,6 +28,8 @@ function sortValue(row: TraineeProgress, key: SortKey): string | number {
       return row.chapters_completed;
     case 'completed_at':
       return row.completed_at ?? '';
+    case 'cases':
+      return row.cases_passed.length;
     default: {
       const [chapter, kind] = key.split(':');
       const summary = row.chapters[chapter];
@@ -136,6 +138,7 @@ export function ProgressPage() {
                 })}
                 {header('completed', 'Chapters done', { className: 'ins-num', rowSpan: 2 })}
                 {header('completed_at', 'Completed', { rowSpan: 2 })}
+                {header('cases', 'Cases passed', { className: 'ins-num', rowSpan: 2 })}
               </tr>
               <tr>
                 {data.chapters.flatMap((c) => [
@@ -194,6 +197,12 @@ export function ProgressPage() {
                     {row.chapters_completed} / {data.chapters.length}
                   </td>
                   <td>{formatDate(row.completed_at)}</td>
+                  <td className="ins-num">
+                    {row.cases_passed.length}
+                    {row.cases_passed.length > 0 && (
+                      <span className="ins-sub">{row.cases_passed.join(' · ')}</span>
+                    )}
+                  </td>
                 </tr>
               ))}
             </tbody>

@@ -43,6 +43,8 @@ export interface TraineeProgress {
   chapters: Record<string, ChapterSummary>;
   chapters_completed: number;
   completed_at: string | null;
+  /** Titles of the clinical cases passed. */
+  cases_passed: string[];
 }
 
 export interface CohortProgress {

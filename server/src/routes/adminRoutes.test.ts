@@ -567,13 +567,13 @@ describe.each(backends)('instructor endpoints on $name', (factory) => {
       posttest: { best_percent: 100, tries: 2, passed: true },
       completed: true,
     });
-    expect([row.chapters_completed, row.completed_at]).toEqual([1, null]);
+    expect([row.chapters_completed, row.completed_at, row.cases_passed]).toEqual([1, null, []]);
     expect(json.trainees.some((t: { username: string }) => t.username === 'ina')).toBe(false);
 
     const csv = await admin('GET', '/api/admin/progress.csv');
     const line = csv.body.split('\r\n').find((l: string) => l.startsWith('tom,'))!;
     expect(line).toBe(
-      `tom,"'=HYPERLINK(""http://evil.example"",""Tom"")",Nurse,"City, ""Central"" Hospital",tom@example.org,'+62 811,33.3,1,100,2,yes,,0,,0,no,1,`,
+      `tom,"'=HYPERLINK(""http://evil.example"",""Tom"")",Nurse,"City, ""Central"" Hospital",tom@example.org,'+62 811,33.3,1,100,2,yes,,0,,0,no,1,,`,
     );
     const detail = (await admin('GET', '/api/admin/progress/tom')).json;
     expect(

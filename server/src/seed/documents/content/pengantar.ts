@@ -680,7 +680,7 @@ const patient: MaterialDocument = {
       callout(
         'note',
         'What the model leaves out',
-        "The virtual patient is a single-compartment lung: one compliance and one resistance for the whole lung, with one leak at the airway. It has no gas exchange (no SpO2 or blood gases), no circulation and no regional differences. Use it to learn mechanics, timing and the ventilator's logic; use the clinical cases and supervised practice for the rest.",
+        "The virtual patient is a single-compartment lung: one compliance and one resistance for the whole lung, with one leak at the airway, and a simple gas exchange that turns the ventilation it receives into SpO2, EtCO2 and blood gases. It has no circulation and no regional differences. Use it to learn mechanics, timing and the ventilator's logic; use the clinical cases and supervised practice for the rest.",
       ),
     ],
   },

@@ -109,7 +109,7 @@ export const welcomeDocument: MaterialDocument = {
       callout(
         'safety',
         'A simulator is not a substitute for supervised clinical practice',
-        "The virtual patient is a simplified model: one compliance and one resistance for the whole lung (a kinked tube or a bronchospasm is a higher resistance) and one leak at the airway; it has no gas exchange (no SpO2 or blood gases) and no circulation. It is made for learning how a ventilator behaves, not for deciding how to treat a patient. Never use the simulator, or these documents, to choose settings for a real patient. At the bedside, follow your unit's protocols and the supervising clinician, and learn the ventilators you will use under supervision.",
+        "The virtual patient is a simplified model: one compliance and one resistance for the whole lung (a kinked tube or a bronchospasm is a higher resistance), one leak at the airway, and a simple gas exchange that turns the ventilation it receives into SpO2, EtCO2 and blood gases; it has no circulation. It is made for learning how a ventilator behaves, not for deciding how to treat a patient. Never use the simulator, or these documents, to choose settings for a real patient. At the bedside, follow your unit's protocols and the supervising clinician, and learn the ventilators you will use under supervision.",
       ),
       h('Getting help'),
       p(
