@@ -6,8 +6,10 @@ import { loadImage } from '@napi-rs/canvas';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readReferencesFile } from '../../content/bibliography.ts';
 import { readCourseFile } from '../../content/course.ts';
-import { runAdmin } from '../../admin/runAdmin.ts';
+import { importCases, parseCases } from '../../content/cases.ts';
+import { adminRunner } from '../../testing/admin.ts';
 import { backends } from '../../testing/backends.ts';
+import { seedCases } from '../cases/seedCases.ts';
 import type { SeedCommunity } from '../SeedContent.ts';
 import { buildCommunity, COMMUNITY_DIR } from './buildCommunity.ts';
 
@@ -203,15 +205,14 @@ function courseContent(file: string) {
 describe.each(backends)('the course file and the instructor tool on $name', (factory) => {
   it('round-trips through course import and course export, answers and files included', async () => {
     const backend = await factory.open();
-    const admin = (...argv: string[]) =>
-      runAdmin(
-        argv,
-        async () => backend.context,
-        { out: () => {}, err: () => {} },
-        // The course commands never seed.
-        { clientDir: tmp, seed: async () => ({ contentSeeded: false }) },
-      );
+    const run = adminRunner(
+      () => backend.context,
+      () => tmp,
+    );
+    const admin = async (...argv: string[]) => (await run(...argv)).status;
     try {
+      // The chapters require cases, which the first start publishes before the course.
+      await importCases(backend.context, parseCases({ cases: seedCases }));
       const original = courseContent(first.courseFile);
       expect(await admin('course', 'import', first.courseFile)).toBe(0);
       const once = path.join(tmp, `export-${factory.name}-1`);
