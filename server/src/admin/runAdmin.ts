@@ -4,8 +4,15 @@ import { ContentError, type ContentContext } from '../content/context.ts';
 import { exportCourse, importCourse, readCourseFile } from '../content/course.ts';
 import { answerDiscussion, hideDiscussion, listAllDiscussions } from '../content/discussions.ts';
 import { addMaterial, listMaterials, removeMaterial } from '../content/materials.ts';
-import { publishRelease } from '../content/releases.ts';
+import {
+  listReleases,
+  platforms,
+  publishRelease,
+  withdrawRelease,
+  type Platform,
+} from '../content/releases.ts';
 import { addTrainingPicture, addTrainingSection } from '../content/training.ts';
+import { backUp } from './backup.ts';
 
 const usage = `Usage: npm run admin -- <command>
 
@@ -30,7 +37,11 @@ const usage = `Usage: npm run admin -- <command>
   discussion hide ID
 
   bibliography import FILE.json        replace the quick reference list
-  release publish --version-code N --version NAME [--file PATH]
+  release publish --version-code N --version NAME [--file PATH] [--platform web|android]
+  release withdraw --version-code N [--platform web|android]
+  release list
+
+  backup OUT                           copy the database and the files into the new folder OUT
 `;
 
 /** A mistake in how the command was called: exit status 2 with the usage. */
@@ -53,6 +64,7 @@ const valued = new Set([
   '--version',
   '--file',
   '--out',
+  '--platform',
 ]);
 
 function parse(args: string[]): Parsed {
@@ -278,19 +290,65 @@ const commands: Record<string, Command> = {
   },
   'release publish': {
     positional: [],
-    options: ['--version-code', '--version', '--file'],
+    options: ['--version-code', '--version', '--file', '--platform'],
     required: ['--version-code', '--version'],
     async run(context, _args, options, out, settings) {
-      const code = text(options, '--version-code')!;
-      if (!/^\d{1,10}$/.test(code)) throw new UsageError('--version-code is a whole number.');
-      await publishRelease(context, Number(code), text(options, '--version')!, {
-        file: text(options, '--file'),
+      const code = versionCode(options);
+      const file = text(options, '--file');
+      const platform = platformOf(options) ?? (file ? 'android' : 'web');
+      await publishRelease(context, code, text(options, '--version')!, {
+        file,
         clientDir: settings.clientDir,
+        platform,
       });
-      out(`Published version ${text(options, '--version')} (${code}).`);
+      out(`Published ${platform} version ${text(options, '--version')} (${code}).`);
+    },
+  },
+  'release withdraw': {
+    positional: [],
+    options: ['--version-code', '--platform'],
+    required: ['--version-code'],
+    async run(context, _args, options, out) {
+      const code = versionCode(options);
+      const platform = platformOf(options) ?? 'android';
+      await withdrawRelease(context, platform, code);
+      out(`Withdrew ${platform} release ${code}; it is no longer offered.`);
+    },
+  },
+  'release list': {
+    positional: [],
+    async run(context, _args, _options, out) {
+      const releases = await listReleases(context);
+      if (releases.length === 0) out('No releases.');
+      for (const r of releases) {
+        const state = r.withdrawn_at ? `withdrawn ${r.withdrawn_at}` : 'offered';
+        out(`${r.platform}\t${r.version_code}\t${r.version_name}\t${state}\t${r.created_at}`);
+      }
+    },
+  },
+  backup: {
+    positional: ['OUT'],
+    async run(context, [target], _options, out) {
+      const { files } = await backUp(context, target);
+      out(`Wrote the database and ${files} file(s) to ${target}.`);
     },
   },
 };
+
+function versionCode(options: Map<string, string | true>): number {
+  const code = text(options, '--version-code')!;
+  if (!/^\d{1,10}$/.test(code)) throw new UsageError('--version-code is a whole number.');
+  return Number(code);
+}
+
+function platformOf(options: Map<string, string | true>): Platform | undefined {
+  const value = text(options, '--platform');
+  if (value === undefined) return undefined;
+  if (!(platforms as readonly string[]).includes(value)) {
+    throw new UsageError(`--platform is one of ${platforms.join(', ')}.`);
+  }
+  return value as Platform;
+}
 
 /** What the tool reads of the server's configuration. */
 export interface AdminSettings {
@@ -321,11 +379,14 @@ export async function runAdmin(
       return argv.length === 0 ? 2 : 0;
     }
     parsed = parse(argv);
-    const name = parsed.positional.slice(0, 2).join(' ');
-    const found = commands[name];
-    if (!found) throw new UsageError(`Unknown command "${name}".`);
+    // Most commands are two words ("user add"); a few are one ("backup").
+    const two = parsed.positional.slice(0, 2).join(' ');
+    const words = Object.hasOwn(commands, two) ? 2 : 1;
+    const name = words === 2 ? two : (parsed.positional[0] ?? '');
+    const found = Object.hasOwn(commands, name) ? commands[name] : undefined;
+    if (!found) throw new UsageError(`Unknown command "${two}".`);
     command = found;
-    const args = parsed.positional.slice(2);
+    const args = parsed.positional.slice(words);
     const max = command.positional.length + (command.optional?.length ?? 0);
     if (args.length < command.positional.length || args.length > max) {
       throw new UsageError(

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { BackendKind } from '../db/createDatabase.ts';
 import type { Database } from '../db/schema.ts';
+import type { SqliteReader } from '../db/SqliteReader.ts';
 import type { FileStore } from '../files/FileStore.ts';
 
 /** What the content functions work on: shared by the HTTP routes and the instructor tool. */
@@ -12,6 +13,12 @@ export interface ContentContext {
   now: () => Date;
   /** Changes whenever the database may have changed; absent where that cannot be told cheaply. */
   dataVersion?: () => string;
+  /** SQLite: runs reads that may take long off the main thread (the forum search). */
+  reader?: SqliteReader;
+  /** SQLite: an online copy of the database into a file (`npm run admin -- backup`). */
+  backup?: (file: string) => Promise<void>;
+  /** Closes the database. */
+  close(): Promise<void>;
 }
 
 /** A failure the caller can show as it is: a status and a sentence for the user. */
@@ -40,5 +47,7 @@ export async function inTransaction<T>(
   work: (context: ContentContext) => Promise<T>,
 ): Promise<T> {
   if (context.db.isTransaction) return work(context);
-  return context.db.transaction().execute((trx) => work({ ...context, db: trx }));
+  return context.db
+    .transaction()
+    .execute((trx) => work({ ...context, db: trx, files: context.files.within(trx) }));
 }

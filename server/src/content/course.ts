@@ -4,6 +4,7 @@ import type { Chapter, Question, User } from '../db/schema.ts';
 import { fileUrl } from '../files/FileStore.ts';
 import { ContentError, inTransaction, isoNow, type ContentContext } from './context.ts';
 import { readJsonFile, recordFile } from './files.ts';
+import { textProblem } from './text.ts';
 
 export const testKinds = ['pretest', 'posttest'] as const;
 export type TestKind = (typeof testKinds)[number];
@@ -80,6 +81,8 @@ function text(value: unknown, where: string, options: { required?: boolean; max?
     return '';
   }
   if (typeof value !== 'string') fail(where, 'must be a text.');
+  const problem = textProblem(value, true);
+  if (problem) fail(where, `${problem}.`);
   const trimmed = value.trim();
   if (options.required && !trimmed) fail(where, 'must not be empty.');
   if (trimmed.length > (options.max ?? 5000))
@@ -235,7 +238,11 @@ export async function importCourse(
 ): Promise<void> {
   const stored = new Map<string, string>();
   for (const file of chapters.flatMap((c) => [c.pdfFile, ...c.questions.map((q) => q.imageFile)])) {
-    if (file && !stored.has(file)) stored.set(file, (await recordFile(context, file)).sha256);
+    if (file && !stored.has(file)) {
+      // A chapter's PDF is for signed-in participants; question pictures are shown by address.
+      const isPdf = chapters.some((c) => c.pdfFile === file);
+      stored.set(file, (await recordFile(context, file, { public: !isPdf })).sha256);
+    }
   }
   await inTransaction(context, async ({ db: trx }) => {
     await trx.deleteFrom('questions').execute();
@@ -296,13 +303,11 @@ export async function exportCourse(
   options: { withAnswers: boolean; outDir?: string },
 ): Promise<{ chapters: CourseFileChapter[] }> {
   const { chapters, questions } = await loadCourse(context);
+  const copies: [string, string][] = [];
   const exportFile = (sha256: string | null, name: string): string => {
     if (!sha256) return '';
     const relative = `files/${sha256.slice(0, 12)}-${path.basename(name) || 'file'}`;
-    if (options.outDir) {
-      fs.mkdirSync(path.join(options.outDir, 'files'), { recursive: true });
-      fs.copyFileSync(context.files.pathOf(sha256), path.join(options.outDir, relative));
-    }
+    copies.push([sha256, relative]);
     return relative;
   };
   const toFile = (q: Question): CourseFileQuestion => ({
@@ -333,6 +338,10 @@ export async function exportCourse(
     })),
   };
   if (options.outDir) {
+    fs.mkdirSync(path.join(options.outDir, 'files'), { recursive: true });
+    for (const [sha256, relative] of copies) {
+      await context.files.copyTo(sha256, path.join(options.outDir, relative));
+    }
     fs.writeFileSync(
       path.join(options.outDir, 'course.json'),
       `${JSON.stringify(result, null, 2)}\n`,
@@ -605,28 +614,42 @@ export async function submitAttempt(
     grade: gradeFor(exactPercent),
     passed: correct * 100 >= chapter.passing_percent * total,
   };
-  return inTransaction(context, async ({ db: trx }) => {
-    const previous = await trx
-      .selectFrom('attempts')
-      .select((eb) => eb.fn.countAll().as('count'))
-      .where('user_id', '=', user.id)
-      .where('chapter_id', '=', chapter.id)
-      .where('kind', '=', kind)
-      .executeTakeFirstOrThrow();
-    const tryNumber = Number(previous.count) + 1;
-    await trx
-      .insertInto('attempts')
-      .values({
-        user_id: user.id,
-        chapter_id: chapter.id,
-        kind,
-        try_number: tryNumber,
-        ...result,
-        passed: result.passed ? 1 : 0,
-        answers_json: JSON.stringify(Object.fromEntries(given)),
-        created_at: isoNow(context),
-      })
-      .execute();
-    return { try_number: tryNumber, ...result };
-  });
+  // Two attempts at once (two processes) may pick the same next try number; the unique index
+  // refuses the second, which then takes the number after it.
+  for (let tries = 1; ; tries++) {
+    try {
+      return await inTransaction(context, async ({ db: trx }) => {
+        const previous = await trx
+          .selectFrom('attempts')
+          .select((eb) => eb.fn.max('try_number').as('max'))
+          .where('user_id', '=', user.id)
+          .where('chapter_id', '=', chapter.id)
+          .where('kind', '=', kind)
+          .executeTakeFirst();
+        const tryNumber = Number(previous?.max ?? 0) + 1;
+        await trx
+          .insertInto('attempts')
+          .values({
+            user_id: user.id,
+            chapter_id: chapter.id,
+            kind,
+            try_number: tryNumber,
+            ...result,
+            passed: result.passed ? 1 : 0,
+            answers_json: JSON.stringify(Object.fromEntries(given)),
+            created_at: isoNow(context),
+          })
+          .execute();
+        return { try_number: tryNumber, ...result };
+      });
+    } catch (error) {
+      if (tries >= 5 || !isUniqueViolation(error) || context.db.isTransaction) throw error;
+    }
+  }
+}
+
+/** A unique index refused a row (PostgreSQL's 23505, SQLite's SQLITE_CONSTRAINT_UNIQUE). */
+export function isUniqueViolation(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE';
 }

@@ -7,12 +7,28 @@ export interface RecordedFile extends StoredFile {
   contentType: string;
 }
 
-/** Copies a local file into the store and records it; the content type follows the name. */
+export interface RecordOptions {
+  /** The type clients are told; follows the file's name by default. */
+  contentType?: string;
+  /**
+   * Whether anyone may fetch the file by its hash from `/api/files` (the default). A private
+   * file is served only by the signed-in route that uses it; storing the same bytes publicly
+   * later makes it public (its hash is then published anyway).
+   */
+  public?: boolean;
+}
+
+/**
+ * Copies a local file into the store and records it. The content type of a use (a material, a
+ * picture) is the use's own, kept with it; the record's is only the first one seen.
+ */
 export async function recordFile(
   context: ContentContext,
   source: string,
-  contentType = contentTypeFor(source),
+  options: RecordOptions = {},
 ): Promise<RecordedFile> {
+  const contentType = options.contentType ?? contentTypeFor(source);
+  const isPublic = options.public ?? true;
   const stored = await context.files.putFile(source);
   await context.db
     .insertInto('files')
@@ -20,9 +36,12 @@ export async function recordFile(
       sha256: stored.sha256,
       size_bytes: stored.sizeBytes,
       content_type: contentType,
+      public: isPublic ? 1 : 0,
       created_at: isoNow(context),
     })
-    .onConflict((oc) => oc.column('sha256').doNothing())
+    .onConflict((oc) =>
+      isPublic ? oc.column('sha256').doUpdateSet({ public: 1 }) : oc.column('sha256').doNothing(),
+    )
     .execute();
   return { ...stored, contentType };
 }

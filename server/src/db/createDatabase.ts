@@ -4,7 +4,9 @@ import SQLite from 'better-sqlite3';
 import { Kysely, Migrator, PostgresDialect, SqliteDialect, type Migration } from 'kysely';
 import pg from 'pg';
 import { initialMigration } from './migrations/0001_initial.ts';
+import { hardeningMigration } from './migrations/0002_hardening.ts';
 import type { Database } from './schema.ts';
+import { SqliteReader } from './SqliteReader.ts';
 
 export type BackendKind = 'sqlite' | 'postgres';
 
@@ -17,6 +19,12 @@ export interface OpenDatabase {
    * only SQLite can tell this cheaply, so it is absent for PostgreSQL.
    */
   dataVersion?: () => string;
+  /** SQLite: a connection in a worker thread for reads that may take long (the forum search). */
+  reader?: SqliteReader;
+  /** SQLite: copies the live database into `file` with SQLite's online backup. */
+  backup?: (file: string) => Promise<void>;
+  /** Closes the database (and the reader). */
+  close(): Promise<void>;
 }
 
 export interface DatabaseOptions {
@@ -30,28 +38,67 @@ export interface DatabaseOptions {
 pg.types.setTypeParser(pg.types.builtins.INT8, (value) => Number(value));
 pg.types.setTypeParser(pg.types.builtins.NUMERIC, (value) => Number(value));
 
+/** No statement runs longer than this on PostgreSQL; the request then fails instead of hanging. */
+const statementTimeoutMs = 15_000;
+
+/** Creates `dir` readable by this user only, and narrows it if it exists already. */
+export function privateDir(dir: string): void {
+  fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
+  fs.chmodSync(dir, 0o700);
+}
+
+/** The SQLite file and its companions, readable and writable by this user only. */
+function privateDatabaseFiles(file: string): void {
+  fs.closeSync(fs.openSync(file, 'a', 0o600));
+  for (const name of [file, `${file}-wal`, `${file}-shm`]) {
+    if (fs.existsSync(name)) fs.chmodSync(name, 0o600);
+  }
+}
+
 /** Opens (and creates) the database. Call {@link migrateToLatest} before use. */
 export function openDatabase(options: DatabaseOptions): OpenDatabase {
   if (options.databaseUrl) {
-    const pool = new pg.Pool({ connectionString: options.databaseUrl, max: 10 });
-    return {
-      db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }),
-      kind: 'postgres',
-    };
+    const pool = new pg.Pool({
+      connectionString: options.databaseUrl,
+      max: 10,
+      statement_timeout: statementTimeoutMs,
+      connectionTimeoutMillis: 10_000,
+    });
+    // A connection that breaks while idle (the database restarted) is dropped from the pool and
+    // replaced on the next use; without a listener the error would end the process.
+    pool.on('error', () => {});
+    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    return { db, kind: 'postgres', close: () => db.destroy() };
   }
-  fs.mkdirSync(options.dataDir, { recursive: true });
-  const file = new SQLite(path.join(options.dataDir, 'tarsimo.db'));
+  privateDir(options.dataDir);
+  const fileName = path.join(options.dataDir, 'tarsimo.db');
+  // SQLite gives the -wal and -shm files the permissions of the database file.
+  privateDatabaseFiles(fileName);
+  const file = new SQLite(fileName);
   file.pragma('journal_mode = WAL');
   // FULL: an acknowledged write survives a power cut, not only a killed process.
   file.pragma('synchronous = FULL');
   file.pragma('foreign_keys = ON');
   // The instructor tool writes from a second process; wait for its lock instead of failing.
   file.pragma('busy_timeout = 5000');
+  privateDatabaseFiles(fileName);
   const statements = new StatementCache(file);
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: statements }) });
+  // The worker thread starts with the first read it is given.
+  const reader = new SqliteReader(fileName);
   return {
-    db: new Kysely<Database>({ dialect: new SqliteDialect({ database: statements }) }),
+    db,
     kind: 'sqlite',
     dataVersion: () => statements.dataVersion(),
+    reader,
+    backup: async (target) => {
+      await file.backup(target);
+      fs.chmodSync(target, 0o600);
+    },
+    close: async () => {
+      await reader.close();
+      await db.destroy();
+    },
   };
 }
 
@@ -128,7 +175,10 @@ class StatementCache {
 }
 
 function migrations(kind: BackendKind): Record<string, Migration> {
-  return { '0001_initial': initialMigration(kind) };
+  return {
+    '0001_initial': initialMigration(kind),
+    '0002_hardening': hardeningMigration(kind),
+  };
 }
 
 /** Brings the schema up to date; throws with the failing migration's error. */
