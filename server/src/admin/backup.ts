@@ -21,8 +21,10 @@ export async function backUp(context: ContentContext, target: string): Promise<{
         'pg_dump --format=custom --file=tarsimo.dump "$DATABASE_URL" (see server/README.md).',
     );
   }
-  if (fs.existsSync(target) && fs.readdirSync(target).length > 0) {
-    throw new ContentError(422, `"${target}" exists and is not empty: give a new folder.`);
+  if (fs.existsSync(target)) {
+    const empty = fs.statSync(target).isDirectory() && fs.readdirSync(target).length === 0;
+    if (!empty)
+      throw new ContentError(422, `"${target}" exists and is not empty: give a new folder.`);
   }
   fs.mkdirSync(path.join(target, 'files'), { recursive: true, mode: 0o700 });
   fs.chmodSync(target, 0o700);

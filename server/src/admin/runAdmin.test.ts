@@ -5,7 +5,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findUser } from '../content/accounts.ts';
 import { createDiscussion } from '../content/discussions.ts';
 import { backends, type TestBackend } from '../testing/backends.ts';
-import { pdfBytes, pngBytes, writeCourseFixture } from '../testing/fixtures.ts';
+import {
+  androidPackageBytes,
+  pdfBytes,
+  pngBytes,
+  writeCourseFixture,
+} from '../testing/fixtures.ts';
 import { runAdmin } from './runAdmin.ts';
 
 describe.each(backends)('instructor tool on $name', (factory) => {
@@ -193,6 +198,17 @@ describe.each(backends)('instructor tool on $name', (factory) => {
     expect(
       (await admin('release', 'publish', '--version-code', '3', '--version', '1.0.3')).status,
     ).toBe(0);
+    fs.writeFileSync(path.join(dir, 'app.apk'), androidPackageBytes('2.0'));
+    const android = ['release', 'publish', '--version-code', '20', '--version', '2.0'];
+    expect((await admin(...android, '--file', path.join(dir, 'app.apk'))).out).toBe(
+      'Published android version 2.0 (20).',
+    );
+    expect((await admin('release', 'withdraw', '--version-code', '20')).out).toBe(
+      'Withdrew android release 20; it is no longer offered.',
+    );
+    expect((await admin('release', 'list')).out).toMatch(
+      /^android\t20\t2\.0\twithdrawn \S+\t\S+\nweb\t3\t1\.0\.3\toffered\t/,
+    );
   });
 
   it.each([
@@ -225,6 +241,11 @@ describe.each(backends)('instructor tool on $name', (factory) => {
     [['release', 'publish', '--version', '1']],
     // Without a package a release names the served build 3: another code could never install.
     [['release', 'publish', '--version-code', '4', '--version', '1.0.4']],
+    [['release', 'publish', '--version-code', '4', '--version', '1', '--file', 'doc.pdf']],
+    [['release', 'publish', '--version-code', '3', '--version', '1', '--platform', 'ios']],
+    [['release', 'withdraw', '--version-code', '999']],
+    [['backup', 'doc.pdf']],
+    [['constructor']],
   ])('refuses %j with status 2 and writes nothing', async (argv) => {
     const resolved = argv.map((a) =>
       /^(doc\.pdf|icon\.png|not-json\.json)$/.test(a) ? path.join(dir, a) : a,
@@ -281,6 +302,11 @@ describe.each(backends)('instructor tool on $name', (factory) => {
         'an http video',
         (c) => (c.chapters[0].material.youtube_url = 'javascript:alert(1)'),
         /youtube_url/,
+      ],
+      [
+        'a control character',
+        (c) => (c.chapters[0].pretest_questions[0].question = 'Why\u0000?'),
+        /pretest_questions\[0\]\.question: contains a control character/,
       ],
     ];
     for (const [label, breakIt, message] of broken) {

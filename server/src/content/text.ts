@@ -1,7 +1,9 @@
 import { ContentError } from './context.ts';
 
 /** C0 controls, DEL and C1 controls; tab, line feed and carriage return are allowed in bodies. */
+// eslint-disable-next-line no-control-regex -- finding control characters is the point
 const singleLineControls = /[\u0000-\u001f\u007f-\u009f]/;
+// eslint-disable-next-line no-control-regex -- as above
 const multiLineControls = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/;
 
 /**

@@ -130,6 +130,7 @@ export function hardeningMigration(kind: BackendKind): Migration {
               `The forum search needs PostgreSQL's pg_trgm extension (part of the contrib ` +
                 `modules): run "create extension pg_trgm" in this database as a superuser once, ` +
                 `then start again. (${(error as Error).message})`,
+              { cause: error },
             );
           }
         }
