@@ -35,7 +35,11 @@ const page = (items: unknown[], pagination: Record<string, unknown> = {}) =>
 
 function renderForum(fake: FakeFetch, path = '/discussion-forum') {
   DiscussionService.setInstance(
-    DiscussionService.create({ http: new HttpClient({ fetch: fake.fetch }), serverBaseUrl: '' }),
+    DiscussionService.create({
+      http: new HttpClient({ fetch: fake.fetch }),
+      serverBaseUrl: '',
+      auth: { authorizationHeaders: async () => ({}) },
+    }),
   );
   return render(
     <SnackProvider>

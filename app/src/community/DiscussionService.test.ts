@@ -6,11 +6,14 @@ import { _asInt, _nullableString, _parseDate, DiscussionPageResult } from './Dis
 import { _messageFromBody, DiscussionService, listQuery } from './DiscussionService.ts';
 import { failureText, HttpException } from './HttpException.ts';
 
+const trainee = { authorization: 'Bearer tok', 'x-device-id': 'install-x' };
+
 function setup() {
   const fake = new FakeFetch();
   const service = DiscussionService.create({
     http: new HttpClient({ fetch: fake.fetch }),
     serverBaseUrl: 'https://karu.example',
+    auth: { authorizationHeaders: async () => trainee },
   });
   return { fake, service };
 }
@@ -50,7 +53,7 @@ describe('list query', () => {
     expect(new URLSearchParams(listQuery(page, sort, status, topic)).toString()).toBe(expected);
   });
 
-  it('sends the query in order, without credentials, and reads the page', async () => {
+  it('sends the query in order, with the login, and reads the page', async () => {
     const { fake, service } = setup();
     fake.on('GET', '/api/discussions', () =>
       FakeFetch.json(200, {
@@ -79,8 +82,8 @@ describe('list query', () => {
     const result = await service.listQuestions(2, 'newest', '', ' peep ');
     const [sent] = fake.requests;
     expect(sent.url.search).toBe('?page=2&page_size=20&sort=newest&topic=peep');
-    expect(sent.headers.has('authorization')).toBe(false);
-    expect(sent.headers.has('x-device-id')).toBe(false);
+    expect(sent.headers.get('authorization')).toBe('Bearer tok');
+    expect(sent.headers.get('x-device-id')).toBe('install-x');
     expect(
       result.items.map((item) => [
         item.identifier,
@@ -236,13 +239,14 @@ describe('requests', () => {
     fake.on('POST', '/api/discussions/5/like', () => FakeFetch.json(201, { like_count: 8 }));
     expect(await service.like('5')).toBe(8);
     expect(fake.requests[0].bodyText).toBe('');
+    expect(fake.requests[0].headers.get('authorization')).toBe('Bearer tok');
     fake.on('POST', '/api/discussions/5/like', () => FakeFetch.json(200, [1]));
     expect(await service.like('5')).toBe(0);
     fake.on('POST', '/api/discussions/5/like', () => FakeFetch.text(429, 'slow down'));
     expect(await failureOf(service.like('5'))).toBe('HttpException: Discussion request failed.');
   });
 
-  it('sends a question as public JSON, fields in order', async () => {
+  it('sends a question as public JSON, fields in order, with the login', async () => {
     const { fake, service } = setup();
     fake.on('POST', '/api/discussions', () => FakeFetch.json(201, { id: 99 }));
     await service.submit({
@@ -255,7 +259,8 @@ describe('requests', () => {
     });
     const [sent] = fake.requests;
     expect(sent.headers.get('content-type')).toBe('application/json; charset=utf-8');
-    expect(sent.headers.has('authorization')).toBe(false);
+    expect(sent.headers.get('authorization')).toBe('Bearer tok');
+    expect(sent.headers.get('x-device-id')).toBe('install-x');
     expect(Object.entries(sent.json() as object)).toEqual([
       ['title', 'Auto-PEEP'],
       ['question', 'How do I see it on the flow curve?'],

@@ -5,6 +5,7 @@ import { IdbFileStore } from '../../platform/FileStore.ts';
 import { packageInfo } from '../../platform/packageInfo.ts';
 import { enterSimulatorScreen } from '../../platform/screen.ts';
 import { assetUrl } from '../assetUrl.ts';
+import { useSignOut } from '../auth/AuthGate.tsx';
 import { GridItem, type MenuItemData } from '../components/GridItem.tsx';
 import { Icon } from '../components/Icon.tsx';
 import { hasRoute } from '../routeTable.tsx';
@@ -82,10 +83,31 @@ function HomePageHeader() {
       <div className="home-banner">
         <img className="home-banner-photo" src={assetUrl('assets/img/person_banner.jpeg')} alt="" />
         <span className="home-banner-fade" aria-hidden="true" />
+        <SignOutButton />
       </div>
       <SemboyanTicker />
       <SimButton />
     </header>
+  );
+}
+
+/** Ends the login on the server and on this device, and shows the login page. */
+function SignOutButton() {
+  const signOut = useSignOut();
+  const [busy, setBusy] = useState(false);
+  if (!signOut) return null;
+  return (
+    <button
+      type="button"
+      className="home-sign-out"
+      disabled={busy}
+      onClick={() => {
+        setBusy(true);
+        void signOut();
+      }}
+    >
+      Sign out
+    </button>
   );
 }
 
