@@ -15,6 +15,16 @@ import { backends, testDatabaseUrl, type TestBackend } from '../testing/backends
 import { pdfBytes } from '../testing/fixtures.ts';
 import { runAdmin } from './runAdmin.ts';
 
+/** A PostgreSQL program: from the newest server's own folder when there is one, else the PATH. */
+function postgresProgram(name: string): string {
+  const root = '/usr/lib/postgresql';
+  const versions = fs.existsSync(root)
+    ? fs.readdirSync(root).sort((a, b) => Number(b) - Number(a))
+    : [];
+  const found = versions.map((v) => path.join(root, v, 'bin', name)).find((p) => fs.existsSync(p));
+  return found ?? name;
+}
+
 /** What a restored installation must hold: the account, the question and the file's bytes. */
 async function expectRestored(context: ContentContext, bytes: Buffer): Promise<void> {
   const users = await context.db.selectFrom('users').select('username').execute();
@@ -96,7 +106,11 @@ describe.each(backends)('backing up $name and restoring it', (factory) => {
 
       // The procedure the README gives.
       const dump = path.join(dir, 'tarsimo.dump');
-      execFileSync('pg_dump', ['--format=custom', `--file=${dump}`, backend.databaseUrl!]);
+      execFileSync(postgresProgram('pg_dump'), [
+        '--format=custom',
+        `--file=${dump}`,
+        backend.databaseUrl!,
+      ]);
       const name = `tarsimo_restore_${randomBytes(4).toString('hex')}`;
       const admin2 = new pg.Client({ connectionString: testDatabaseUrl });
       await admin2.connect();
@@ -104,7 +118,7 @@ describe.each(backends)('backing up $name and restoring it', (factory) => {
       const url = new URL(testDatabaseUrl!);
       url.pathname = `/${name}`;
       try {
-        execFileSync('pg_restore', ['--no-owner', `--dbname=${url}`, dump]);
+        execFileSync(postgresProgram('pg_restore'), ['--no-owner', `--dbname=${url}`, dump]);
         const restored = await openContent({
           dataDir: path.join(dir, 'restored-data'),
           databaseUrl: url.toString(),

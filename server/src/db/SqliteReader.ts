@@ -29,7 +29,7 @@ parentPort.on('message', ({ id, sql, parameters }) => {
 `;
 
 /** Reads waiting for the worker beyond this are refused with a 503 rather than queued. */
-const maxPending = 64;
+const maxPending = 256;
 
 /**
  * Runs read queries on a second SQLite connection in a worker thread. The server's own

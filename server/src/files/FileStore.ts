@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 
 const hashPattern = /^[0-9a-f]{64}$/;
@@ -229,19 +229,19 @@ export class DatabaseFileStore implements FileStore {
       const start = range?.start ?? 0;
       const end = Math.min(range?.end ?? size.size_bytes - 1, size.size_bytes - 1);
       if (end < start) return;
-      // One piece per query keeps the memory of a large download to one piece.
+      // One piece per query keeps the memory of a large download to one piece, and only the
+      // asked-for bytes of a piece leave the database.
       for (let idx = Math.floor(start / chunkBytes); idx <= Math.floor(end / chunkBytes); idx++) {
+        const offset = idx * chunkBytes;
+        const from = Math.max(0, start - offset);
+        const length = Math.min(chunkBytes, end - offset + 1) - from;
         const row = await db
           .selectFrom('file_chunks')
-          .select('data')
+          .select(sql<Buffer>`substring(data from ${from + 1} for ${length})`.as('data'))
           .where('sha256', '=', sha256)
           .where('idx', '=', idx)
           .executeTakeFirstOrThrow();
-        const offset = idx * chunkBytes;
-        yield row.data.subarray(
-          Math.max(0, start - offset),
-          Math.min(row.data.length, end - offset + 1),
-        );
+        yield row.data;
       }
     }
     return Readable.from(pieces(), { objectMode: false });

@@ -47,6 +47,11 @@ export function hardeningMigration(kind: BackendKind): Migration {
         .addColumn('data', bytes, (c) => c.notNull())
         .addPrimaryKeyConstraint('file_chunks_pk', ['sha256', 'idx'])
         .execute();
+      if (kind === 'postgres') {
+        // Kept uncompressed (PDFs and pictures are compressed already), so that a byte range
+        // reads only its own part of a piece.
+        await sql`alter table file_chunks alter column data set storage external`.execute(db);
+      }
 
       // A chapter's PDF is for signed-in participants: private unless something public uses it.
       await db.schema
