@@ -279,9 +279,9 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
         // control character or is not valid text; routes may rely on that. It runs after the
         // routes' own preValidation (the login check), before the handler.
         api.addHook('preHandler', async (request) => {
-          refuseBadText(request.params, 'The address', false);
-          refuseBadText(request.query, 'The query', false);
-          refuseBadText(request.body, 'The request', true);
+          refuseBadText(request.params, '', false);
+          refuseBadText(request.query, '', false);
+          refuseBadText(request.body, '', true);
         });
         const typed = api as unknown as Api;
         await authRoutes(typed, deps);

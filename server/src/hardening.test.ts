@@ -306,7 +306,9 @@ describe.each(backends)('the hardened server on $name', (factory) => {
     for (const [label, options] of cases) {
       const result = await call(options);
       expect([label, result.status]).toEqual([label, 422]);
-      expect(result.json.detail).toMatch(/control character|not valid text/);
+      expect(result.json.detail).toMatch(
+        /^"\w+" (contains a control character|is not valid text)\.$/,
+      );
     }
 
     // Bidirectional overrides and zero-width characters go; accents are composed.

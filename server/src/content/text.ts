@@ -20,19 +20,22 @@ export function textProblem(value: string, multiLine: boolean): string | null {
 }
 
 /**
- * Refuses, with a 422 naming the place, any text inside `value` (a string, or the strings of
- * nested objects and arrays) that {@link textProblem} finds fault with.
+ * Refuses, with a 422 naming the place (`"title"`, `"answers[2].answer"`), any text inside
+ * `value` (a string, or the strings and keys of nested objects and arrays) that
+ * {@link textProblem} finds fault with. `where` is the place of `value` itself ("" for the top).
  */
 export function refuseBadText(value: unknown, where: string, multiLine: boolean): void {
+  const label = where === '' ? 'The text' : `"${where}"`;
   if (typeof value === 'string') {
     const problem = textProblem(value, multiLine);
-    if (problem) throw new ContentError(422, `${where} ${problem}.`);
+    if (problem) throw new ContentError(422, `${label} ${problem}.`);
   } else if (Array.isArray(value)) {
     value.forEach((item, index) => refuseBadText(item, `${where}[${index}]`, multiLine));
   } else if (typeof value === 'object' && value !== null) {
     for (const [key, item] of Object.entries(value)) {
-      refuseBadText(key, where, multiLine);
-      refuseBadText(item, where === '' ? `"${key}"` : `${where}.${key}`, multiLine);
+      const place = where === '' ? key : `${where}.${key}`;
+      refuseBadText(key, place, false);
+      refuseBadText(item, place, multiLine);
     }
   }
 }
