@@ -416,11 +416,12 @@ describe.each(backends)('the hardened server on $name', (factory) => {
     );
   });
 
-  it('4: drops a request whose body stalls, answering in the API form', async () => {
+  it('4: drops a request whose body stalls, and connections beyond the per-address cap', async () => {
     const quick = await createServer({
       context: backend.context,
       clientDir: path.join(dir, 'client'),
       timeLimits: { headersMs: 300, requestMs: 300, checkEveryMs: 50 },
+      maxConnectionsPerAddress: 3,
     });
     await quick.listen({ port: 0, host: '127.0.0.1' });
     const { port } = quick.server.address() as net.AddressInfo;
@@ -438,6 +439,24 @@ describe.each(backends)('the hardened server on $name', (factory) => {
         expect(answer).toMatch(/^HTTP\/1.1 408/);
         expect(answer).toContain('{"detail":"The request took too long to arrive."}');
       }
+      // Three open connections are allowed from one address; a fourth is closed at once.
+      const open = await Promise.all(
+        [1, 2, 3].map(
+          () =>
+            new Promise<net.Socket>((resolve) => {
+              const socket = net.connect(port, '127.0.0.1', () => resolve(socket));
+            }),
+        ),
+      );
+      const fourth = net.connect(port, '127.0.0.1');
+      fourth.on('error', () => {});
+      await new Promise((resolve) => fourth.on('close', resolve));
+      open[0].write('GET /healthz HTTP/1.1\r\nHost: x\r\n\r\n');
+      const answer = await new Promise<string>((resolve) =>
+        open[0].once('data', (d) => resolve(String(d))),
+      );
+      expect(answer).toMatch(/^HTTP\/1.1 200/);
+      for (const socket of open) socket.destroy();
     } finally {
       await quick.close();
     }
