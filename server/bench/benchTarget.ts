@@ -6,6 +6,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Fastify from 'fastify';
+import { sql } from 'kysely';
 import { createServer } from '../src/createServer.ts';
 import { openContent } from '../src/openContent.ts';
 import { seedMaterials, seedQuestions, seedTrainees, type TraineeHeaders } from './seedBench.ts';
@@ -22,6 +23,8 @@ if (seed) {
   trainees = await seedTrainees(context, counts[0]);
   await seedQuestions(context, counts[1]);
   fs.rmSync(work, { recursive: true, force: true });
+  // As PostgreSQL's autovacuum would soon do after such a load: the planner's statistics.
+  if (context.kind === 'postgres') await sql`analyze`.execute(context.db);
 }
 
 // Every connection of the load comes from this machine; the per-address cap is for the open

@@ -58,50 +58,107 @@ async function read<Row>(
   return query.execute();
 }
 
+/** Counts of a topic while the database is unchanged (SQLite): paging reuses the first one. */
+const topicCounts = new WeakMap<object, Map<string, { version: string; total: number }>>();
+
+/**
+ * Up to this many matches, a topic's page is found from the index's matches, sorted; beyond it
+ * the list's own order is walked, which soon meets enough of so many matches.
+ */
+const fewMatches = 3000;
+
 /**
  * One page of the public questions, filtered and sorted. The topic is a literal,
  * case-insensitive substring of the title or the question: on SQLite through the trigram index
- * (three characters and more), on PostgreSQL through the pg_trgm indexes.
+ * (three characters and more; it holds the shown questions only), on PostgreSQL through the
+ * pg_trgm indexes.
  */
 export async function listDiscussions(context: ContentContext, query: ListQuery) {
-  let base = context.db
-    .selectFrom('discussions')
-    .where('visibility', '=', 'public')
-    .where('hidden', '=', 0);
-  if (query.status === 'answered') base = base.where('answer', 'is not', null);
-  if (query.status === 'unanswered') base = base.where('answer', 'is', null);
   const topic = query.topic?.trim().toLowerCase();
-  if (topic) {
-    if (context.kind === 'sqlite' && topic.length >= shortestIndexedTopic) {
-      base = base.where(
-        'id',
-        'in',
-        sql<number>`(select rowid from discussions_fts where discussions_fts match ${ftsPhrase(topic)})`,
+  const indexed =
+    context.kind === 'sqlite' && topic !== undefined && topic.length >= shortestIndexedTopic;
+  let total: number | undefined;
+  // With few matches SQLite is kept off the listing index (the unary +), so that it looks the
+  // matches up one by one instead of walking every shown question.
+  let fewOnly = false;
+  // Written out, not bound: PostgreSQL then sees that its partial search index applies.
+  const shown = () => {
+    let query_ = context.db
+      .selectFrom('discussions')
+      .where(
+        fewOnly
+          ? sql<boolean>`+visibility = 'public' and +hidden = 0`
+          : sql<boolean>`visibility = 'public' and hidden = 0`,
       );
-    } else {
-      const pattern = `%${likeLiteral(topic)}%`;
-      const matches = (column: 'title_lc' | 'question_lc') =>
-        sql<boolean>`${sql.ref(column)} like ${pattern} escape '\\'`;
-      base = base.where((eb) => eb.or([matches('title_lc'), matches('question_lc')]));
+    if (query.status === 'answered') query_ = query_.where('answer', 'is not', null);
+    if (query.status === 'unanswered') query_ = query_.where('answer', 'is', null);
+    return query_;
+  };
+  let base = shown();
+  if (topic && indexed) {
+    const phrase = ftsPhrase(topic);
+    const matching = sql<number>`(select rowid from discussions_fts where discussions_fts match ${phrase})`;
+    let counts = topicCounts.get(context.db);
+    if (!counts) topicCounts.set(context.db, (counts = new Map()));
+    const version = context.dataVersion?.();
+    const key = `${query.status ?? ''}\n${topic}`;
+    const known = counts.get(key);
+    if (version !== undefined && known?.version === version) total = known.total;
+    if (total === undefined) {
+      // The index holds the shown questions only: without a status its own count is the total.
+      const [counted] = query.status
+        ? await read(
+            context,
+            base.where('id', 'in', matching).select((eb) => eb.fn.countAll().as('count')),
+            true,
+          )
+        : await read(
+            context,
+            context.db
+              .selectFrom(sql`discussions_fts`.as('f'))
+              .select((eb) => eb.fn.countAll().as('count'))
+              .where(sql<boolean>`discussions_fts match ${phrase}`),
+            true,
+          );
+      total = Number(counted.count);
+      if (version !== undefined) {
+        if (counts.size >= 500) counts.clear();
+        counts.set(key, { version, total });
+      }
     }
+    fewOnly = total <= fewMatches;
+    base = shown().where('id', 'in', matching);
+  } else if (topic && context.kind === 'postgres') {
+    const pattern = `%${likeLiteral(topic)}%`;
+    // The expression of the pg_trgm index (see the migration): title and question joined by a
+    // control character, which no topic holds.
+    base = base.where(
+      sql<boolean>`(title_lc || chr(1) || question_lc) like ${pattern} escape '\\'`,
+    );
+  } else if (topic) {
+    const pattern = `%${likeLiteral(topic)}%`;
+    const matches = (column: 'title_lc' | 'question_lc') =>
+      sql<boolean>`${sql.ref(column)} like ${pattern} escape '\\'`;
+    base = base.where((eb) => eb.or([matches('title_lc'), matches('question_lc')]));
   }
   const slow = Boolean(topic);
-  const [counted] = await read(
-    context,
-    base.select((eb) => eb.fn.countAll().as('count')),
-    slow,
-  );
-  const total = Number(counted.count);
+  if (total === undefined) {
+    const [counted] = await read(
+      context,
+      base.select((eb) => eb.fn.countAll().as('count')),
+      slow,
+    );
+    total = Number(counted.count);
+  }
   let rows = base.select(['id', 'title', 'answer', 'like_count', 'answered_by']);
   rows =
     query.sort === 'most_liked'
       ? rows.orderBy('like_count', 'desc').orderBy('created_at', 'desc').orderBy('id', 'desc')
       : rows.orderBy('created_at', 'desc').orderBy('id', 'desc');
-  const items = await read(
-    context,
-    rows.limit(query.pageSize).offset((query.page - 1) * query.pageSize),
-    slow,
-  );
+  const offset = (query.page - 1) * query.pageSize;
+  // Past the last match there is nothing to look for.
+  const items =
+    offset >= total ? [] : await read(context, rows.limit(query.pageSize).offset(offset), slow);
   const totalPages = Math.max(1, Math.ceil(total / query.pageSize));
   return {
     items: items.map((d) => ({

@@ -101,28 +101,33 @@ export function hardeningMigration(kind: BackendKind): Migration {
             tokenize = 'trigram case_sensitive 1'
           )
         `.execute(db);
+        // Only the questions the forum shows are indexed, so that a topic's count is the index's
+        // own (no look-ups of hidden or private rows).
+        const add = `insert into discussions_fts(rowid, title_lc, question_lc)
+            select new.id, new.title_lc, new.question_lc
+            where new.visibility = 'public' and new.hidden = 0;`;
+        const remove = `insert into discussions_fts(discussions_fts, rowid, title_lc, question_lc)
+            select 'delete', old.id, old.title_lc, old.question_lc
+            where old.visibility = 'public' and old.hidden = 0;`;
+        await sql
+          .raw(`create trigger discussions_fts_insert after insert on discussions begin ${add} end`)
+          .execute(db);
+        await sql
+          .raw(
+            `create trigger discussions_fts_delete after delete on discussions begin ${remove} end`,
+          )
+          .execute(db);
+        await sql
+          .raw(
+            `create trigger discussions_fts_update after update of title_lc, question_lc,
+             visibility, hidden on discussions begin ${remove} ${add} end`,
+          )
+          .execute(db);
         await sql`
-          create trigger discussions_fts_insert after insert on discussions begin
-            insert into discussions_fts(rowid, title_lc, question_lc)
-              values (new.id, new.title_lc, new.question_lc);
-          end
+          insert into discussions_fts(rowid, title_lc, question_lc)
+            select id, title_lc, question_lc from discussions
+            where visibility = 'public' and hidden = 0
         `.execute(db);
-        await sql`
-          create trigger discussions_fts_delete after delete on discussions begin
-            insert into discussions_fts(discussions_fts, rowid, title_lc, question_lc)
-              values ('delete', old.id, old.title_lc, old.question_lc);
-          end
-        `.execute(db);
-        await sql`
-          create trigger discussions_fts_update after update of title_lc, question_lc on discussions
-          begin
-            insert into discussions_fts(discussions_fts, rowid, title_lc, question_lc)
-              values ('delete', old.id, old.title_lc, old.question_lc);
-            insert into discussions_fts(rowid, title_lc, question_lc)
-              values (new.id, new.title_lc, new.question_lc);
-          end
-        `.execute(db);
-        await sql`insert into discussions_fts(discussions_fts) values ('rebuild')`.execute(db);
       } else {
         const installed = await sql<{ n: number }>`
           select count(*)::int as n from pg_extension where extname = 'pg_trgm'
@@ -139,13 +144,21 @@ export function hardeningMigration(kind: BackendKind): Migration {
             );
           }
         }
-        await sql`create index discussions_title_trgm on discussions using gin (title_lc gin_trgm_ops)`.execute(
-          db,
-        );
-        await sql`create index discussions_question_trgm on discussions using gin (question_lc gin_trgm_ops)`.execute(
-          db,
-        );
+        // One trigram index over title and question of the shown questions. The two are joined by
+        // a control character, which no topic may hold, so that no match spans them.
+        await sql`
+          create index discussions_text_trgm on discussions
+          using gin ((title_lc || chr(1) || question_lc) gin_trgm_ops)
+          where visibility = 'public' and hidden = 0
+        `.execute(db);
       }
+
+      // The list sorted by likes, at 100,000 questions, without sorting them all.
+      await db.schema
+        .createIndex('discussions_most_liked')
+        .on('discussions')
+        .columns(['visibility', 'hidden', 'like_count', 'created_at'])
+        .execute();
 
       await db.schema
         .alterTable('releases')
