@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PasswordQueue } from './auth/PasswordQueue.ts';
 import { readConfig } from './config.ts';
 import { addUser, loginMessages } from './content/accounts.ts';
-import { importCourse, readCourseFile, updateProfile } from './content/course.ts';
+import { importCourse, readCourseFile, submitAttempt, updateProfile } from './content/course.ts';
 import { findUser } from './content/accounts.ts';
 import { addMaterial } from './content/materials.ts';
 import { createServer } from './createServer.ts';
@@ -283,6 +283,26 @@ describe.each(backends)('the hardened server on $name', (factory) => {
     expect(fourth.status).toBe(429);
     expect(fourth.json.detail).toMatch(/submitted this test too often.*minutes/);
     expect(Number(fourth.response.headers['retry-after'])).toBeGreaterThan(60);
+  });
+
+  it('gives concurrent attempts of one participant distinct try numbers', async () => {
+    await account('racer');
+    const user = (await findUser(backend.context, 'racer'))!;
+    const profile = {
+      full_name: 'Race Runner',
+      role: 'Nurse',
+      institution: 'Lab',
+      email: 'racer@example.org',
+      phone_whatsapp: '1',
+    };
+    await updateProfile(backend.context, user, profile);
+    const racer = { ...user, ...profile };
+    const results = await Promise.all(
+      Array.from({ length: 8 }, () => submitAttempt(backend.context, racer, 'ch1', 'pretest', [])),
+    );
+    expect(results.map((r) => r.try_number).sort((a, b) => a - b)).toEqual([
+      1, 2, 3, 4, 5, 6, 7, 8,
+    ]);
   });
 
   it('10, 17: refuses control characters and broken text everywhere, and cleans forum text', async () => {
