@@ -3,7 +3,7 @@
 //
 // 1. The read endpoints (stored-login check, a section's materials, the forum's first page)
 //    under 100 connections beside Fastify's bare JSON route, SQLite.
-// 2. A cohort of 1,000 trainees at once (1,000 connections): checking their logins, reading
+// 2. A cohort of 1,000 trainees at once (on 250 connections): checking their logins, reading
 //    materials, paging and searching the forum, asking and liking. One process on SQLite, and
 //    three processes on one PostgreSQL.
 // 3. The topic search over 100,000 questions: searches alone, the other requests alone, and both
@@ -240,15 +240,20 @@ async function catalogue(base: string) {
   };
 }
 
-/** The 1,000 trainees' requests. */
+/**
+ * The 1,000 trainees' requests, on 250 connections, as a proxy's pool of connections would carry
+ * them: every request comes from one of the 1,000 (its login, its likes). A thousand connections
+ * opened at once to one process leave the last ones waiting for a place in the listen queue
+ * while the first are served, on any Node server; a proxy in front keeps the count low.
+ */
 const cohortClasses: LoadClass[] = [
-  { name: 'stored-login check', kind: 'verify', connections: 250 },
-  { name: 'materials: the list, and a 64 KB range of a PDF', kind: 'materials', connections: 250 },
-  { name: 'forum: a page of the list, a question', kind: 'forumPages', connections: 300 },
-  { name: 'forum: a topic search', kind: 'cohortSearch', connections: 100 },
+  { name: 'stored-login check', kind: 'verify', connections: 60 },
+  { name: 'materials: the list, and a 64 KB range of a PDF', kind: 'materials', connections: 60 },
+  { name: 'forum: a page of the list, a question', kind: 'forumPages', connections: 75 },
+  { name: 'forum: a topic search', kind: 'cohortSearch', connections: 25 },
   // Each trainee may ask 5 questions and give 60 likes in 10 minutes: 1,000 trainees at their
   // limits write about 110 times a second. Half of that, spread over the cohort.
-  { name: 'forum: asking and liking, 50 a second', kind: 'writes', connections: 100, rate: 50 },
+  { name: 'forum: asking and liking, 50 a second', kind: 'writes', connections: 30, rate: 50 },
 ];
 
 async function benchReads() {
