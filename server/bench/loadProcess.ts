@@ -19,7 +19,8 @@ const result = await autocannon({
   url: spec.base,
   connections: spec.connections,
   duration: spec.seconds,
-  ...(spec.rate ? { overallRate: spec.rate } : {}),
+  // At a fixed rate the figures are each request's own time, not the time since it was due.
+  ...(spec.rate ? { overallRate: spec.rate, ignoreCoordinatedOmission: true } : {}),
   requests: [
     {
       setupRequest: (request: Record<string, unknown>) => {
