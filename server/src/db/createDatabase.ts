@@ -1,17 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import {
-  Kysely,
-  Migrator,
-  PostgresDialect,
-  SqliteDialect,
-  type DatabaseConnection,
-  type Driver,
-  type Migration,
-  type QueryCompiler,
-  type TransactionSettings,
-} from 'kysely';
+import { Kysely, Migrator, PostgresDialect, SqliteDialect, type Migration } from 'kysely';
 import pg from 'pg';
 import { initialMigration } from './migrations/0001_initial.ts';
 import { hardeningMigration } from './migrations/0002_hardening.ts';
@@ -93,7 +83,7 @@ export function openDatabase(options: DatabaseOptions): OpenDatabase {
   file.pragma('busy_timeout = 5000');
   privateDatabaseFiles(fileName);
   const statements = new StatementCache(file);
-  const db = new Kysely<Database>({ dialect: new FairSqliteDialect({ database: statements }) });
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: statements }) });
   // The worker thread starts with the first read it is given.
   const reader = new SqliteReader(fileName);
   return {
@@ -181,82 +171,6 @@ class StatementCache {
   close(): void {
     this.statements.clear();
     this.file.close();
-  }
-}
-
-/**
- * Kysely's SQLite driver lets one query or transaction at a time use the connection, but its lock
- * wakes every waiter at once and the quickest wins: under a stream of reads a write transaction
- * could wait for seconds. This one hands the connection on in the order it was asked for.
- */
-class FairSqliteDialect extends SqliteDialect {
-  override createDriver(): Driver {
-    return new FairDriver(super.createDriver());
-  }
-}
-
-class FairDriver implements Driver {
-  private held = false;
-  private readonly waiting: (() => void)[] = [];
-
-  constructor(private readonly inner: Driver) {}
-
-  init(): Promise<void> {
-    return this.inner.init();
-  }
-
-  async acquireConnection(): Promise<DatabaseConnection> {
-    if (this.held) await new Promise<void>((resolve) => this.waiting.push(resolve));
-    this.held = true;
-    return this.inner.acquireConnection();
-  }
-
-  async releaseConnection(connection: DatabaseConnection): Promise<void> {
-    await this.inner.releaseConnection(connection);
-    const next = this.waiting.shift();
-    // The connection passes straight to the next in line.
-    if (next) next();
-    else this.held = false;
-  }
-
-  beginTransaction(connection: DatabaseConnection, settings: TransactionSettings): Promise<void> {
-    return this.inner.beginTransaction(connection, settings);
-  }
-
-  commitTransaction(connection: DatabaseConnection): Promise<void> {
-    return this.inner.commitTransaction(connection);
-  }
-
-  rollbackTransaction(connection: DatabaseConnection): Promise<void> {
-    return this.inner.rollbackTransaction(connection);
-  }
-
-  savepoint(
-    connection: DatabaseConnection,
-    name: string,
-    compile: QueryCompiler['compileQuery'],
-  ): Promise<void> {
-    return this.inner.savepoint!(connection, name, compile);
-  }
-
-  rollbackToSavepoint(
-    connection: DatabaseConnection,
-    name: string,
-    compile: QueryCompiler['compileQuery'],
-  ): Promise<void> {
-    return this.inner.rollbackToSavepoint!(connection, name, compile);
-  }
-
-  releaseSavepoint(
-    connection: DatabaseConnection,
-    name: string,
-    compile: QueryCompiler['compileQuery'],
-  ): Promise<void> {
-    return this.inner.releaseSavepoint!(connection, name, compile);
-  }
-
-  destroy(): Promise<void> {
-    return this.inner.destroy();
   }
 }
 
