@@ -344,20 +344,18 @@ describe.each(backends)('content API on $name', (factory) => {
         const id = await addMaterial(other, 'welcome', path.join(dir, 'late.pdf'), {
           title: 'Late',
         });
-        // Another connection's writes are seen within a millisecond.
-        await new Promise((resolve) => setTimeout(resolve, 5));
-        const added = (await call({ url: '/api/materials?section=welcome' })).json.materials;
-        expect(added.map((m: { title: string }) => m.title)).toEqual([
-          ...before.map((m: { title: string }) => m.title),
-          'Late',
-        ]);
+        // Another connection's writes are seen as soon as they are known: on SQLite within a
+        // millisecond, on PostgreSQL once their announcement arrives.
+        const titles = async () =>
+          (await call({ url: '/api/materials?section=welcome' })).json.materials.map(
+            (m: { title: string }) => m.title,
+          );
+        const beforeTitles = before.map((m: { title: string }) => m.title);
+        await expect.poll(titles, { interval: 5 }).toEqual([...beforeTitles, 'Late']);
         await removeMaterial(other, id);
-        await new Promise((resolve) => setTimeout(resolve, 5));
-        expect((await call({ url: '/api/materials?section=welcome' })).json.materials).toEqual(
-          before,
-        );
+        await expect.poll(titles, { interval: 5 }).toEqual(beforeTitles);
       } finally {
-        await other.db.destroy();
+        await other.close();
       }
     });
 

@@ -11,8 +11,11 @@ export interface ContentContext {
   files: FileStore;
   /** The current time; tests move it. */
   now: () => Date;
-  /** Changes whenever the database may have changed; absent where that cannot be told cheaply. */
-  dataVersion?: () => string;
+  /**
+   * Changes whenever the database may have changed (by any process); undefined, or absent, while
+   * that cannot be told: then nothing may be kept from one request to the next.
+   */
+  dataVersion?: () => string | undefined;
   /** SQLite: runs reads that may take long off the main thread (the forum search). */
   reader?: SqliteReader;
   /** SQLite: an online copy of the database into a file (`npm run admin -- backup`). */

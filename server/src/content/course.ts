@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { sql } from 'kysely';
 import type { Chapter, Question, User } from '../db/schema.ts';
 import { fileUrl } from '../files/FileStore.ts';
 import { ContentError, inTransaction, isoNow, type ContentContext } from './context.ts';
@@ -614,11 +615,16 @@ export async function submitAttempt(
     grade: gradeFor(exactPercent),
     passed: correct * 100 >= chapter.passing_percent * total,
   };
-  // Two attempts at once (two processes) may pick the same next try number; the unique index
-  // refuses the second, which then takes the number after it.
+  // Two attempts at once (two processes) must not pick the same next try number. On PostgreSQL
+  // they wait for each other under a lock on the participant's test; the unique index is the
+  // guarantee, and an attempt it refuses takes the number after.
   for (let tries = 1; ; tries++) {
     try {
       return await inTransaction(context, async ({ db: trx }) => {
+        if (context.kind === 'postgres') {
+          const key = `attempt:${user.id}:${chapter.id}:${kind}`;
+          await sql`select pg_advisory_xact_lock(hashtextextended(${key}, 0))`.execute(trx);
+        }
         const previous = await trx
           .selectFrom('attempts')
           .select((eb) => eb.fn.max('try_number').as('max'))
@@ -643,7 +649,7 @@ export async function submitAttempt(
         return { try_number: tryNumber, ...result };
       });
     } catch (error) {
-      if (tries >= 5 || !isUniqueViolation(error) || context.db.isTransaction) throw error;
+      if (tries >= 10 || !isUniqueViolation(error) || context.db.isTransaction) throw error;
     }
   }
 }

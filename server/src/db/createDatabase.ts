@@ -1,7 +1,20 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect, type Migration } from 'kysely';
+import {
+  Kysely,
+  Migrator,
+  PostgresDialect,
+  SqliteDialect,
+  type KyselyPlugin,
+  type Migration,
+  type PluginTransformQueryArgs,
+  type PluginTransformResultArgs,
+  type QueryId,
+  type QueryResult,
+  type RootOperationNode,
+  type UnknownRow,
+} from 'kysely';
 import pg from 'pg';
 import { initialMigration } from './migrations/0001_initial.ts';
 import { hardeningMigration } from './migrations/0002_hardening.ts';
@@ -15,10 +28,11 @@ export interface OpenDatabase {
   db: Kysely<Database>;
   kind: BackendKind;
   /**
-   * A text that changes whenever anything may have been written, by this process or another;
-   * only SQLite can tell this cheaply, so it is absent for PostgreSQL.
+   * A text that changes whenever anything may have been written, by this process or another:
+   * SQLite's own counter, or on PostgreSQL the changes every process announces. Undefined while
+   * that cannot be told (PostgreSQL's announcements are not heard): then nothing is kept.
    */
-  dataVersion?: () => string;
+  dataVersion?: () => string | undefined;
   /** SQLite: a connection in a worker thread for reads that may take long (the forum search). */
   reader?: SqliteReader;
   /** SQLite: copies the live database into `file` with SQLite's online backup. */
@@ -67,8 +81,20 @@ export function openDatabase(options: DatabaseOptions): OpenDatabase {
     // A connection that breaks while idle (the database restarted) is dropped from the pool and
     // replaced on the next use; without a listener the error would end the process.
     pool.on('error', () => {});
-    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-    return { db, kind: 'postgres', close: () => db.destroy() };
+    const changes = new ChangeListener(options.databaseUrl);
+    const db = new Kysely<Database>({
+      dialect: new PostgresDialect({ pool }),
+      plugins: [changes.ownWrites],
+    });
+    return {
+      db,
+      kind: 'postgres',
+      dataVersion: () => changes.version(),
+      close: async () => {
+        await changes.close();
+        await db.destroy();
+      },
+    };
   }
   privateDir(options.dataDir);
   const fileName = path.join(options.dataDir, 'tarsimo.db');
@@ -171,6 +197,85 @@ class StatementCache {
   close(): void {
     this.statements.clear();
     this.file.close();
+  }
+}
+
+/** The channel on which PostgreSQL announces committed changes of the content tables. */
+export const changesChannel = 'tarsimo_changes';
+
+/**
+ * PostgreSQL's counterpart of SQLite's data version: every statement that changes a content
+ * table makes PostgreSQL announce it on {@link changesChannel} once its transaction commits
+ * (triggers of the migration), and each process listens on a connection of its own. This
+ * process's own writes count at once, before their announcement arrives. While the listening
+ * connection is down the version is unknown (nothing is kept); when it is back, everything
+ * counts as changed.
+ */
+class ChangeListener {
+  private heard = 0;
+  private own = 0;
+  private client: pg.Client | null = null;
+  private listening = false;
+  private closed = false;
+  private retry: NodeJS.Timeout | null = null;
+  private readonly writes = new WeakSet<QueryId>();
+
+  /** Counts this process's inserts, updates and deletes once they have run. */
+  readonly ownWrites: KyselyPlugin = {
+    transformQuery: ({ node, queryId }: PluginTransformQueryArgs): RootOperationNode => {
+      if (node.kind !== 'SelectQueryNode' && node.kind !== 'RawNode') this.writes.add(queryId);
+      return node;
+    },
+    transformResult: async ({
+      result,
+      queryId,
+    }: PluginTransformResultArgs): Promise<QueryResult<UnknownRow>> => {
+      if (this.writes.has(queryId)) this.own++;
+      return result;
+    },
+  };
+
+  constructor(private readonly url: string) {
+    this.connect();
+  }
+
+  version(): string | undefined {
+    return this.listening ? `${this.heard}:${this.own}` : undefined;
+  }
+
+  private connect(): void {
+    const client = new pg.Client({ connectionString: this.url });
+    this.client = client;
+    const lost = () => {
+      if (this.client !== client) return;
+      this.listening = false;
+      this.client = null;
+      client.end().catch(() => {});
+      if (!this.closed)
+        this.retry = setTimeout(() => this.connect(), 1000).unref() as NodeJS.Timeout;
+    };
+    client.on('error', lost);
+    client.on('end', lost);
+    client.on('notification', () => this.heard++);
+    client
+      .connect()
+      .then(() => client.query(`listen ${changesChannel}`))
+      .then(() => {
+        if (this.client !== client) return;
+        // Whatever was announced while no one listened is unknown: count it all as changed.
+        this.heard++;
+        this.listening = true;
+      })
+      .catch(lost);
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
+    if (this.retry) clearTimeout(this.retry);
+    const client = this.client;
+    this.client = null;
+    this.listening = false;
+    await client?.end().catch(() => {});
   }
 }
 

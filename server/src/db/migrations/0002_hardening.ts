@@ -7,6 +7,27 @@ import type { BackendKind } from '../createDatabase.ts';
  * per attempt, a search index for the forum, per-platform releases that can be withdrawn, and
  * likes per account.
  */
+/**
+ * The tables whose changes PostgreSQL announces to the server processes (see ChangeListener):
+ * what the lists and the login checks are made of. A later table that a kept list or a login
+ * check reads needs the same trigger.
+ */
+export const announcedTables = [
+  'users',
+  'tokens',
+  'files',
+  'materials',
+  'training_sections',
+  'training_pictures',
+  'chapters',
+  'questions',
+  'discussions',
+  'discussion_likes',
+  'bibliography',
+  'releases',
+  'settings',
+];
+
 export function hardeningMigration(kind: BackendKind): Migration {
   const id =
     kind === 'postgres'
@@ -143,6 +164,24 @@ export function hardeningMigration(kind: BackendKind): Migration {
               { cause: error },
             );
           }
+        }
+        // Every change of a content table is announced once its transaction commits: each
+        // server process listens, and keeps its lists and checked logins until the next one.
+        await sql`
+          create function tarsimo_changed() returns trigger language plpgsql as $$
+          begin
+            perform pg_notify('tarsimo_changes', '');
+            return null;
+          end
+          $$
+        `.execute(db);
+        for (const table of announcedTables) {
+          await sql
+            .raw(
+              `create trigger ${table}_changed after insert or update or delete or truncate
+               on ${table} for each statement execute function tarsimo_changed()`,
+            )
+            .execute(db);
         }
         // One trigram index over title and question of the shown questions. The two are joined by
         // a control character, which no topic may hold, so that no match spans them.
