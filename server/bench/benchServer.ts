@@ -324,10 +324,13 @@ async function benchSearch(kind: 'sqlite' | 'postgres', processes: number) {
       kind: 'search',
       connections: 50,
     };
-    await runLoad(targets, data, [others, searches], 2);
-    const [alone] = await runLoad(targets, data, [others]);
-    const [searchAlone] = await runLoad(targets, data, [searches]);
-    const [together, searchTogether] = await runLoad(targets, data, [others, searches]);
+    // A trickle of likes all along, as in a forum in use: each changes the database, so the kept
+    // lists and counts go, and nearly every search reaches the index.
+    const likes: LoadClass = { name: 'likes', kind: 'likes', connections: 5, rate: 10 };
+    await runLoad(targets, data, [others, searches, likes], 2);
+    const [alone] = await runLoad(targets, data, [others, likes]);
+    const [searchAlone] = await runLoad(targets, data, [searches, likes]);
+    const [together, searchTogether] = await runLoad(targets, data, [others, searches, likes]);
     table('', [
       { ...alone, name: `${alone.name}, alone` },
       { ...searchAlone, name: `${searchAlone.name}, alone` },

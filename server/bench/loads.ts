@@ -73,6 +73,11 @@ export const loads: Record<string, (data: LoadData) => () => MadeRequest> = {
         ? { method: 'POST', path: '/api/discussions', headers: trainee(), body: question(n) }
         : { method: 'POST', path: `/api/discussions/${id()}/like`, headers: trainee() };
   },
+  likes: (data) => {
+    const trainee = cycle(data.trainees);
+    const id = cycle(data.questionIds);
+    return () => ({ method: 'POST', path: `/api/discussions/${id()}/like`, headers: trainee() });
+  },
   others: (data) => {
     const trainee = cycle(data.trainees);
     const id = cycle(data.questionIds);

@@ -1,6 +1,7 @@
 import { sql, type Compilable } from 'kysely';
 import type { Discussion } from '../db/schema.ts';
 import { ContentError, inTransaction, isoNow, type ContentContext } from './context.ts';
+import { Turnstile } from '../limits/Turnstile.ts';
 import { readableText, refuseBadText } from './text.ts';
 
 const askerRoles = [
@@ -56,6 +57,18 @@ async function read<Row>(
     return context.reader.all<Row>(query.compile());
   }
   return query.execute();
+}
+
+const searchGates = new WeakMap<object, Turnstile>();
+
+/**
+ * A process's turnstile for PostgreSQL searches, four at a time (SQLite's are its reader
+ * threads): a burst of searches waits its turn and leaves the database time for the rest.
+ */
+function searchGate(context: ContentContext): Turnstile {
+  let gate = searchGates.get(context.db);
+  if (!gate) searchGates.set(context.db, (gate = new Turnstile(4, 64)));
+  return gate;
 }
 
 /** Counts of a topic while the database is unchanged (SQLite): paging reuses the first one. */
@@ -142,23 +155,39 @@ export async function listDiscussions(context: ContentContext, query: ListQuery)
     base = base.where((eb) => eb.or([matches('title_lc'), matches('question_lc')]));
   }
   const slow = Boolean(topic);
-  if (total === undefined) {
-    const [counted] = await read(
-      context,
-      base.select((eb) => eb.fn.countAll().as('count')),
-      slow,
-    );
-    total = Number(counted.count);
-  }
   let rows = base.select(['id', 'title', 'answer', 'like_count', 'answered_by']);
   rows =
     query.sort === 'most_liked'
       ? rows.orderBy('like_count', 'desc').orderBy('created_at', 'desc').orderBy('id', 'desc')
       : rows.orderBy('created_at', 'desc').orderBy('id', 'desc');
   const offset = (query.page - 1) * query.pageSize;
-  // Past the last match there is nothing to look for.
-  const items =
-    offset >= total ? [] : await read(context, rows.limit(query.pageSize).offset(offset), slow);
+  const count = async () => {
+    const [counted] = await read(
+      context,
+      base.select((eb) => eb.fn.countAll().as('count')),
+      slow,
+    );
+    return Number(counted.count);
+  };
+  let items: Awaited<ReturnType<typeof rows.execute>>;
+  if (total === undefined && topic && context.kind === 'postgres') {
+    // One pass over the matches for the page and their count; a few at a time per process, so
+    // that a burst of searches leaves the database time for everything else.
+    const found = await searchGate(context).run(() =>
+      rows
+        .select(sql<number>`count(*) over ()`.as('total'))
+        .limit(query.pageSize)
+        .offset(offset)
+        .execute(),
+    );
+    total = found.length > 0 ? Number(found[0].total) : offset === 0 ? 0 : await count();
+    items = found;
+  } else {
+    total ??= await count();
+    // Past the last match there is nothing to look for.
+    items =
+      offset >= total ? [] : await read(context, rows.limit(query.pageSize).offset(offset), slow);
+  }
   const totalPages = Math.max(1, Math.ceil(total / query.pageSize));
   return {
     items: items.map((d) => ({

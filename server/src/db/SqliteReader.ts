@@ -28,16 +28,49 @@ parentPort.on('message', ({ id, sql, parameters }) => {
 });
 `;
 
-/** Reads waiting for the worker beyond this are refused with a 503 rather than queued. */
+/** Reads waiting for the workers beyond this are refused with a 503 rather than queued. */
 const maxPending = 256;
 
+/** Worker threads, each with its connection: searches run this many at a time. */
+const workerCount = 3;
+
 /**
- * Runs read queries on a second SQLite connection in a worker thread. The server's own
+ * Runs read queries on further SQLite connections in worker threads. The server's own
  * connection is synchronous: a query that scans (a forum search for a common word) would stop
- * every other request while it runs. Here it runs beside them; WAL lets both connections read
- * at once, and each read sees every commit made before it started.
+ * every other request while it runs. Here they run beside them, a few at a time; WAL lets the
+ * connections read at once, and each read sees every commit made before it started.
  */
 export class SqliteReader {
+  private readonly workers: SqliteWorker[];
+  private next = 0;
+
+  constructor(file: string) {
+    this.workers = Array.from({ length: workerCount }, () => new SqliteWorker(file));
+  }
+
+  /** The rows of a compiled read query, from the worker with the fewest waiting. */
+  all<Row>(query: CompiledQuery): Promise<Row[]> {
+    const waiting = this.workers.reduce((n, w) => n + w.waiting, 0);
+    if (waiting >= maxPending) {
+      return Promise.reject(
+        new ContentError(503, 'The server is busy. Please try again in a moment.', {
+          'retry-after': '1',
+        }),
+      );
+    }
+    this.next = (this.next + 1) % this.workers.length;
+    let chosen = this.workers[this.next];
+    for (const worker of this.workers) if (worker.waiting < chosen.waiting) chosen = worker;
+    return chosen.all<Row>(query);
+  }
+
+  async close(): Promise<void> {
+    await Promise.all(this.workers.map((w) => w.close()));
+  }
+}
+
+/** One worker thread and its read-only connection, started with its first read. */
+class SqliteWorker {
   private worker: Worker | null = null;
   private nextId = 1;
   private readonly pending = new Map<
@@ -47,15 +80,11 @@ export class SqliteReader {
 
   constructor(private readonly file: string) {}
 
-  /** The rows of a compiled read query. */
+  get waiting(): number {
+    return this.pending.size;
+  }
+
   all<Row>(query: CompiledQuery): Promise<Row[]> {
-    if (this.pending.size >= maxPending) {
-      return Promise.reject(
-        new ContentError(503, 'The server is busy. Please try again in a moment.', {
-          'retry-after': '1',
-        }),
-      );
-    }
     const worker = this.start();
     const id = this.nextId++;
     return new Promise<Row[]>((resolve, reject) => {
