@@ -62,12 +62,12 @@ async function read<Row>(
 const searchGates = new WeakMap<object, Turnstile>();
 
 /**
- * A process's turnstile for PostgreSQL searches, four at a time (SQLite's are its reader
+ * A process's turnstile for PostgreSQL searches, two at a time (SQLite's are its reader
  * threads): a burst of searches waits its turn and leaves the database time for the rest.
  */
 function searchGate(context: ContentContext): Turnstile {
   let gate = searchGates.get(context.db);
-  if (!gate) searchGates.set(context.db, (gate = new Turnstile(4, 64)));
+  if (!gate) searchGates.set(context.db, (gate = new Turnstile(2, 64)));
   return gate;
 }
 
