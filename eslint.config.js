@@ -18,6 +18,7 @@ export default tseslint.config(
     ignores: [
       '**/node_modules/**',
       '**/dist/**',
+      '**/dist-e2e/**',
       'reports/**',
       'test-results/**',
       'playwright-report/**',
@@ -41,6 +42,38 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
+    },
+  },
+  {
+    // The server shares the clinical cases' pure code with the app, and nothing else of ours
+    // (its one test of the seed cases drives the engine itself).
+    files: ['server/**/*.ts'],
+    ignores: ['server/src/seed/cases/seedCases.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: '@tarsimo/engine', message: 'The server uses @tarsimo/engine/cases only.' },
+          ],
+          patterns: [
+            {
+              group: [
+                '@tarsimo/app',
+                '@tarsimo/app/*',
+                '@tarsimo/e2e',
+                '**/app/src/**',
+                '**/engine/src/**',
+              ],
+              message: 'The server imports nothing of ours but @tarsimo/engine/cases.',
+            },
+            {
+              group: ['@tarsimo/engine/*', '!@tarsimo/engine/cases'],
+              message: 'The server uses @tarsimo/engine/cases only.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

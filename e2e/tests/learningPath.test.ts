@@ -49,9 +49,13 @@ test('the learning path lists its modules; a step opens at 1/N and offers the ne
   await expect(heading(page)).toHaveText(titles[1]);
   await expect(pageCounter(page)).toHaveText(/^1\/\d+$/);
 
-  // The next step replaced the viewer: back returns to the path.
+  // The next step replaced the viewer: back returns to the path, where the step read to its
+  // end carries its read mark.
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('heading', { name: 'Learning Path' })).toBeVisible();
+  await expect(page.locator('.timeline-step').first()).toHaveAttribute('data-read', 'true');
+  await expect(page.locator('.timeline-step').nth(1)).not.toHaveAttribute('data-read');
+  await expect(page.getByText('1 read', { exact: true })).toBeVisible();
 
   // The last step offers no next one, even on its last page.
   await steps(page).last().click();
@@ -117,7 +121,9 @@ test('after one sync the learning path, the welcome document and a catalogue ope
   await expectDocumentDrawn(page);
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('button', { name: /^Clinical Cases/ }).click();
+  await page.getByRole('button', { name: 'DOCUMENTS' }).click();
   await expect(page.getByRole('button', { name: /^OPEN/ })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('button', { name: 'Back' }).click();
 
   await context.setOffline(true);
@@ -143,6 +149,7 @@ test('after one sync the learning path, the welcome document and a catalogue ope
 
     // A catalogue shows its cached documents without the offline notice.
     await page.getByRole('button', { name: /^Clinical Cases/ }).click();
+    await page.getByRole('button', { name: 'DOCUMENTS' }).click();
     await expect(page.getByText('Offline — showing cached materials.')).toHaveCount(0);
     await page.getByRole('button', { name: /^OPEN/ }).click();
     await expectDocumentDrawn(page);

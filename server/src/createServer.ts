@@ -29,12 +29,15 @@ import { defaultTimeLimits, type TimeLimits } from './http/timeLimits.ts';
 import { RateLimiter } from './limits/RateLimiter.ts';
 import { defaultLimitRules, longestWindowMs, type LimitRules } from './limits/rules.ts';
 import type { Api, RouteDeps } from './routes/api.ts';
+import { adminRoutes } from './routes/adminRoutes.ts';
 import { authRoutes } from './routes/authRoutes.ts';
 import { contentRoutes } from './routes/contentRoutes.ts';
+import { caseRoutes } from './routes/caseRoutes.ts';
 import { courseRoutes } from './routes/courseRoutes.ts';
 import { discussionRoutes } from './routes/discussionRoutes.ts';
 import { fileRoutes } from './routes/fileRoutes.ts';
 import { ReadCache } from './routes/ReadCache.ts';
+import { verifyRoutes } from './routes/verifyRoutes.ts';
 
 /** Where `npm run build` puts the client. */
 const defaultClientDir = path.join(repoRoot, 'app/dist');
@@ -252,20 +255,22 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
     }
   });
 
+  let limiter: RateLimiter | undefined;
   if (options.context) {
     const context = options.context;
     const rules = options.limitRules ?? defaultLimitRules;
-    const limiter = new RateLimiter(context);
+    const shared = new RateLimiter(context);
+    limiter = shared;
     const deps: RouteDeps = {
       context,
       clientDir,
-      limiter,
+      limiter: shared,
       rules,
-      logins: new LoginGuard(context, limiter, rules, options.passwordQueue),
+      logins: new LoginGuard(context, shared, rules, options.passwordQueue),
       cache: new ReadCache(context),
     };
     const sweep = setInterval(
-      () => void limiter.sweep(longestWindowMs(rules)).catch(() => {}),
+      () => void shared.sweep(longestWindowMs(rules)).catch(() => {}),
       10 * 60_000,
     );
     sweep.unref();
@@ -288,7 +293,9 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
         contentRoutes(typed, deps);
         fileRoutes(typed, deps);
         courseRoutes(typed, deps);
+        caseRoutes(typed, deps);
         discussionRoutes(typed, deps);
+        await adminRoutes(typed, deps);
         api.setNotFoundHandler((_request, reply) => reply.code(404).send({ detail: 'Not found.' }));
       },
       { prefix: '/api' },
@@ -317,6 +324,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
         }
       },
     });
+    if (options.context && limiter) verifyRoutes(client, options.context, limiter);
     client.get('/*', async (request, reply) => {
       const pathname = request.url.split(/[?#]/)[0];
       if (pathname.startsWith('/api/')) return reply.code(404).send({ detail: 'Not found.' });

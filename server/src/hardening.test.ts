@@ -300,7 +300,7 @@ describe.each(backends)('the hardened server on $name', (factory) => {
     const results = await Promise.all(
       Array.from({ length: 8 }, () => submitAttempt(backend.context, racer, 'ch1', 'pretest', [])),
     );
-    expect(results.map((r) => r.try_number).sort((a, b) => a - b)).toEqual([
+    expect(results.map((r) => r.result.try_number).sort((a, b) => a - b)).toEqual([
       1, 2, 3, 4, 5, 6, 7, 8,
     ]);
   });
@@ -414,21 +414,25 @@ describe.each(backends)('the hardened server on $name', (factory) => {
     }
   });
 
-  it('15: sends each published file as its own use says, whatever the bytes were first', async () => {
-    const bytes = pdfBytes('twice published');
-    fs.writeFileSync(path.join(dir, 'evil.html'), bytes);
-    fs.writeFileSync(path.join(dir, 'guide.pdf'), bytes);
-    await addMaterial(backend.context, 'welcome', path.join(dir, 'evil.html'), { title: 'First' });
-    await addMaterial(backend.context, 'welcome', path.join(dir, 'guide.pdf'), { title: 'Later' });
+  it('15: sends a published file only as the type its address names, never as a page', async () => {
+    fs.writeFileSync(path.join(dir, 'guide.pdf'), pdfBytes('typed by use'));
+    await addMaterial(backend.context, 'welcome', path.join(dir, 'guide.pdf'), { title: 'Typed' });
     const { json } = await call({ url: '/api/materials?section=welcome' });
-    const byTitle = Object.fromEntries(
-      json.materials.map((m: { title: string; download_url: string }) => [m.title, m.download_url]),
-    );
-    const pdf = await call({ url: byTitle.Later });
-    expect(pdf.response.headers['content-type']).toBe('application/pdf');
-    const first = await call({ url: byTitle.First });
-    expect(first.response.headers['content-type']).toBe('application/octet-stream');
-    expect(first.response.headers['content-security-policy']).toBe('sandbox');
+    const url = json.materials.find((m: { title: string }) => m.title === 'Typed').download_url;
+    const cases: [string, string][] = [
+      [url, 'application/pdf'],
+      [url.replace(/\.pdf$/, '.html'), 'application/octet-stream'],
+      [url.replace(/\.pdf$/, ''), 'application/octet-stream'],
+    ];
+    for (const [address, type] of cases) {
+      const served = await call({ url: address });
+      expect([address, served.status, served.response.headers['content-type']]).toEqual([
+        address,
+        200,
+        type,
+      ]);
+      expect(served.response.headers['content-security-policy']).toBe('sandbox');
+    }
   });
 
   it('16: signs out, and a new login on the device ends the one before it', async () => {

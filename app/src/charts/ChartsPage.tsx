@@ -1,5 +1,5 @@
 import { useMemo, type ReactNode } from 'react';
-import { useAppServices } from '../shell/AppServices.tsx';
+import { useAppServices } from '../console/state/AppServices.tsx';
 import type { ChartSource } from './ChartSource.ts';
 import { ChartContainer } from './ChartContainer.tsx';
 import { chartSourceOf } from './chartSourceOf.ts';

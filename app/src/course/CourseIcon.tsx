@@ -50,6 +50,7 @@ const drawings = {
   expandLess: <path d="m6 15 6-6 6 6" />,
   expandMore: <path d="m6 9 6 6 6-6" />,
   chevronRight: <path d="m9.5 6 6 6-6 6" />,
+  pulse: <path d="M3 12h4l2-5 4 10 2-5h6" />,
   quiz: (
     <>
       <rect x="4" y="3" width="16" height="18" rx="2" />
@@ -96,6 +97,12 @@ const drawings = {
     <>
       <path d="M19.5 12a7.5 7.5 0 1 1-2.2-5.3" />
       <path d="M19.5 4v4.5H15" />
+    </>
+  ),
+  cancelCircle: (
+    <>
+      <circle cx="12" cy="12" r="9" />
+      <path d="m9 9 6 6M15 9l-6 6" />
     </>
   ),
   errorCircle: (

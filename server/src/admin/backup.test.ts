@@ -74,7 +74,7 @@ describe.each(backends)('backing up $name and restoring it', (factory) => {
       argv,
       async () => backend.context,
       { out: (l) => lines.push(l), err: (l) => lines.push(l) },
-      { clientDir: dir },
+      { clientDir: dir, seed: async () => ({ contentSeeded: false }) },
     );
     return { status, text: lines.join('\n') };
   };
@@ -84,7 +84,8 @@ describe.each(backends)('backing up $name and restoring it', (factory) => {
     async () => {
       const out = path.join(dir, 'copy');
       const result = await admin('backup', out);
-      expect(result).toEqual({ status: 0, text: `Wrote the database and 1 file(s) to ${out}.` });
+      // The document and the icon drawn for it.
+      expect(result).toEqual({ status: 0, text: `Wrote the database and 2 file(s) to ${out}.` });
       expect(fs.statSync(out).mode & 0o777).toBe(0o700);
       expect((await admin('backup', out)).status).toBe(2);
 

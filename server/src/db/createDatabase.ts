@@ -18,6 +18,9 @@ import {
 import pg from 'pg';
 import { initialMigration } from './migrations/0001_initial.ts';
 import { hardeningMigration } from './migrations/0002_hardening.ts';
+import { instructorMigration } from './migrations/0003_instructor.ts';
+import { certificatesMigration } from './migrations/0004_certificates.ts';
+import { casesMigration } from './migrations/0005_cases.ts';
 import type { Database } from './schema.ts';
 import { SqliteReader } from './SqliteReader.ts';
 
@@ -283,6 +286,9 @@ function migrations(kind: BackendKind): Record<string, Migration> {
   return {
     '0001_initial': initialMigration(kind),
     '0002_hardening': hardeningMigration(kind),
+    '0003_instructor': instructorMigration(kind),
+    '0004_certificates': certificatesMigration(kind),
+    '0005_cases': casesMigration(kind),
   };
 }
 

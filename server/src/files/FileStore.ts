@@ -9,6 +9,30 @@ import type { Database } from '../db/schema.ts';
 
 const hashPattern = /^[0-9a-f]{64}$/;
 
+/** How much of each end of a file {@link FileStore.putStream} shows its check. */
+const endBytes = 1024;
+
+/** The first and last bytes of a file being stored (up to a kilobyte each), and its length. */
+export interface FileEnds {
+  head: Buffer;
+  tail: Buffer;
+  sizeBytes: number;
+}
+
+/** A file longer than the store was asked to accept. */
+export class FileTooLargeError extends Error {
+  constructor(readonly maxBytes: number) {
+    super(`The file is larger than ${maxBytes} bytes.`);
+    this.name = 'FileTooLargeError';
+  }
+}
+
+/** What a stream being stored must be: at most `maxBytes`, and what `check` accepts of its ends. */
+export interface PutOptions {
+  maxBytes?: number;
+  check?: (ends: FileEnds) => void;
+}
+
 /** A stored file: its content hash and length. */
 export interface StoredFile {
   sha256: string;
@@ -33,8 +57,12 @@ export interface ByteRange {
 export interface FileStore {
   /** Copies a local file into the store, hashing it on the way. */
   putFile(source: string): Promise<StoredFile>;
-  /** Stores what a stream delivers (an upload): written to a temporary file first. */
-  putStream(source: NodeJS.ReadableStream): Promise<StoredFile>;
+  /**
+   * Streams bytes into the store (an upload), hashing them on the way. Over `maxBytes` the write
+   * stops with a {@link FileTooLargeError}; `check` sees the first and the last kilobyte before
+   * the file gets its name and may refuse it by throwing. Either way nothing is left behind.
+   */
+  putStream(chunks: AsyncIterable<Buffer | Uint8Array>, options?: PutOptions): Promise<StoredFile>;
   has(sha256: string): Promise<boolean>;
   /** The bytes of a stored file, or of one range of it. */
   read(sha256: string, range?: ByteRange): Readable;
@@ -53,30 +81,44 @@ function requireHash(sha256: string): void {
   if (!isContentHash(sha256)) throw new Error('Not a content hash.');
 }
 
-/** Writes a stream to a private temporary file and hands its path to `use`. */
-async function viaTemporaryFile<T>(
-  source: NodeJS.ReadableStream,
-  use: (file: string) => Promise<T>,
-): Promise<T> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarsimo-upload-'));
-  const file = path.join(dir, 'upload');
-  try {
-    await pipeline(source, fs.createWriteStream(file, { mode: 0o600 }));
-    return await use(file);
-  } finally {
-    fs.rmSync(dir, { recursive: true, force: true });
-  }
-}
-
-/** The SHA-256 and length of a local file. */
-async function hashOf(file: string): Promise<StoredFile> {
+/**
+ * Writes a stream to the new private file `temp`, hashing it and keeping its ends for `check`;
+ * removes the file again when the stream is too long or `check` refuses it.
+ */
+async function spool(
+  chunks: AsyncIterable<Buffer | Uint8Array>,
+  temp: string,
+  options: PutOptions,
+): Promise<StoredFile> {
   const hash = createHash('sha256');
+  const maxBytes = options.maxBytes ?? Number.POSITIVE_INFINITY;
   let sizeBytes = 0;
-  for await (const chunk of fs.createReadStream(file) as AsyncIterable<Buffer>) {
-    hash.update(chunk);
-    sizeBytes += chunk.length;
+  let head = Buffer.alloc(0);
+  let tail = Buffer.alloc(0);
+  try {
+    await pipeline(
+      chunks,
+      async function* (source: AsyncIterable<Buffer | Uint8Array>) {
+        for await (const raw of source) {
+          const chunk = Buffer.isBuffer(raw) ? raw : Buffer.from(raw);
+          sizeBytes += chunk.length;
+          if (sizeBytes > maxBytes) throw new FileTooLargeError(maxBytes);
+          if (head.length < endBytes) {
+            head = Buffer.concat([head, chunk.subarray(0, endBytes - head.length)]);
+          }
+          tail = Buffer.concat([tail, chunk]).subarray(-endBytes);
+          hash.update(chunk);
+          yield chunk;
+        }
+      },
+      fs.createWriteStream(temp, { flush: true, mode: 0o600 }),
+    );
+    options.check?.({ head, tail, sizeBytes });
+    return { sha256: hash.digest('hex'), sizeBytes };
+  } catch (error) {
+    await fs.promises.rm(temp, { force: true });
+    throw error;
   }
-  return { sha256: hash.digest('hex'), sizeBytes };
 }
 
 /**
@@ -99,34 +141,19 @@ export class FolderFileStore implements FileStore {
     return isContentHash(sha256) && fs.existsSync(this.pathOf(sha256));
   }
 
-  async putFile(source: string): Promise<StoredFile> {
-    const temp = path.join(this.root, 'incoming', randomBytes(12).toString('hex'));
-    const hash = createHash('sha256');
-    let sizeBytes = 0;
-    try {
-      await pipeline(
-        fs.createReadStream(source),
-        async function* (chunks: AsyncIterable<Buffer>) {
-          for await (const chunk of chunks) {
-            hash.update(chunk);
-            sizeBytes += chunk.length;
-            yield chunk;
-          }
-        },
-        fs.createWriteStream(temp, { flush: true, mode: 0o600 }),
-      );
-      const sha256 = hash.digest('hex');
-      if (await this.has(sha256)) await fs.promises.rm(temp);
-      else await fs.promises.rename(temp, this.pathOf(sha256));
-      return { sha256, sizeBytes };
-    } catch (error) {
-      await fs.promises.rm(temp, { force: true });
-      throw error;
-    }
+  putFile(source: string): Promise<StoredFile> {
+    return this.putStream(fs.createReadStream(source));
   }
 
-  putStream(source: NodeJS.ReadableStream): Promise<StoredFile> {
-    return viaTemporaryFile(source, (file) => this.putFile(file));
+  async putStream(
+    chunks: AsyncIterable<Buffer | Uint8Array>,
+    options: PutOptions = {},
+  ): Promise<StoredFile> {
+    const temp = path.join(this.root, 'incoming', randomBytes(12).toString('hex'));
+    const stored = await spool(chunks, temp, options);
+    if (await this.has(stored.sha256)) await fs.promises.rm(temp);
+    else await fs.promises.rename(temp, this.pathOf(stored.sha256));
+    return stored;
   }
 
   read(sha256: string, range?: ByteRange): Readable {
@@ -174,33 +201,47 @@ export class DatabaseFileStore implements FileStore {
     return row !== undefined;
   }
 
-  async putFile(source: string): Promise<StoredFile> {
-    const stored = await hashOf(source);
-    if (await this.has(stored.sha256)) return stored;
+  putFile(source: string): Promise<StoredFile> {
+    return this.putStream(fs.createReadStream(source));
+  }
+
+  async putStream(
+    chunks: AsyncIterable<Buffer | Uint8Array>,
+    options: PutOptions = {},
+  ): Promise<StoredFile> {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarsimo-upload-'));
+    try {
+      const temp = path.join(dir, 'upload');
+      const stored = await spool(chunks, temp, options);
+      if (!(await this.has(stored.sha256))) await this.insertPieces(temp, stored);
+      return stored;
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  }
+
+  /** Writes a spooled file's pieces and its row, in one transaction. */
+  private async insertPieces(file: string, stored: StoredFile): Promise<void> {
     const write = async (db: Kysely<Database>) => {
       let idx = 0;
-      const reader = fs.createReadStream(source, { highWaterMark: chunkBytes });
-      let pending: Buffer[] = [];
-      let pendingBytes = 0;
-      const flush = async (piece: Buffer) => {
-        await db
+      const flush = (piece: Buffer) =>
+        db
           .insertInto('file_chunks')
           .values({ sha256: stored.sha256, idx: idx++, data: piece })
           .onConflict((oc) => oc.columns(['sha256', 'idx']).doNothing())
           .execute();
-      };
-      for await (const chunk of reader as AsyncIterable<Buffer>) {
-        pending.push(chunk);
-        pendingBytes += chunk.length;
-        while (pendingBytes >= chunkBytes) {
-          const all = Buffer.concat(pending);
-          await flush(all.subarray(0, chunkBytes));
-          const rest = all.subarray(chunkBytes);
-          pending = rest.length > 0 ? [rest] : [];
-          pendingBytes = rest.length;
+      // Every piece but the last is exactly `chunkBytes` long: ranges are found by offset.
+      let pending: Buffer = Buffer.alloc(0);
+      for await (const chunk of fs.createReadStream(file, {
+        highWaterMark: chunkBytes,
+      }) as AsyncIterable<Buffer>) {
+        pending = pending.length > 0 ? Buffer.concat([pending, chunk]) : chunk;
+        while (pending.length >= chunkBytes) {
+          await flush(pending.subarray(0, chunkBytes));
+          pending = pending.subarray(chunkBytes);
         }
       }
-      if (pendingBytes > 0) await flush(Buffer.concat(pending));
+      if (pending.length > 0) await flush(pending);
       await db
         .insertInto('file_blobs')
         .values({ sha256: stored.sha256, size_bytes: stored.sizeBytes })
@@ -209,11 +250,6 @@ export class DatabaseFileStore implements FileStore {
     };
     if (this.db.isTransaction) await write(this.db);
     else await this.db.transaction().execute(write);
-    return stored;
-  }
-
-  putStream(source: NodeJS.ReadableStream): Promise<StoredFile> {
-    return viaTemporaryFile(source, (file) => this.putFile(file));
   }
 
   read(sha256: string, range?: ByteRange): Readable {

@@ -38,7 +38,7 @@ export function detailFor(error: FastifyError): { status: number; detail: string
         detail: `The request body is larger than ${bodyLimitBytes / 1024} KB.`,
       };
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
-      return { status: 415, detail: 'This content type is not accepted here: send JSON.' };
+      return { status: 415, detail: 'This content type is not accepted here.' };
     case 'FST_ERR_CTP_EMPTY_JSON_BODY':
       return { status: 400, detail: 'The request body is empty.' };
     case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':

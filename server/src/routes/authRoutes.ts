@@ -1,5 +1,5 @@
 import fastifyFormbody from '@fastify/formbody';
-import { logout } from '../content/accounts.ts';
+import { logout, roleOf } from '../content/accounts.ts';
 import { ContentError } from '../content/context.ts';
 import { bodyLimitBytes } from '../http/errors.ts';
 import {
@@ -44,6 +44,7 @@ export async function authRoutes(api: Api, { context, logins }: RouteDeps): Prom
         access_token: result.accessToken,
         token_type: 'bearer',
         expires_at: result.expiresAt,
+        role: result.role,
       };
     });
   });
@@ -51,7 +52,12 @@ export async function authRoutes(api: Api, { context, logins }: RouteDeps): Prom
   api.get('/auth/verify', async (request, reply) => {
     try {
       const session = await authenticate(context, request);
-      return { valid: true, username: session.user.username, expires_at: session.expiresAt };
+      return {
+        valid: true,
+        username: session.user.username,
+        expires_at: session.expiresAt,
+        role: roleOf(session.user),
+      };
     } catch (error) {
       if (error instanceof ContentError) return sendContentError(reply, error, { valid: false });
       throw error;

@@ -1,4 +1,5 @@
 import { Type } from 'typebox';
+import { issueCertificate } from '../content/certificates.ts';
 import { ContentError } from '../content/context.ts';
 import {
   chapterFor,
@@ -77,6 +78,24 @@ export function courseRoutes(api: Api, { context, limiter, rules }: RouteDeps): 
   );
 
   api.post(
+    `${base}/certificate`,
+    {
+      schema: {
+        body: Type.Object({ time_zone: Type.Optional(Type.String({ maxLength: 64 })) }),
+      },
+      preValidation: async (request) => {
+        await authenticate(context, request);
+      },
+    },
+    async (request) => {
+      const { user } = await authenticate(context, request);
+      return {
+        certificate: await issueCertificate(context, user, request.body.time_zone ?? 'UTC'),
+      };
+    },
+  );
+
+  api.post(
     `${base}/chapters/:id/attempts/:kind`,
     {
       schema: {
@@ -107,7 +126,7 @@ export function courseRoutes(api: Api, { context, limiter, rules }: RouteDeps): 
       // A few scored attempts an hour and a day per test: enough to learn, too few to work out
       // the answer key from the counts of right answers.
       const who = `${user.id}:${request.params.id}:${kind}`;
-      const result = await limiter.counting(
+      const { result, review } = await limiter.counting(
         [
           { rule: rules.attemptsPerHour, who },
           { rule: rules.attemptsPerDay, who },
@@ -117,7 +136,7 @@ export function courseRoutes(api: Api, { context, limiter, rules }: RouteDeps): 
         () =>
           submitAttempt(context, user, request.params.id, kind as TestKind, request.body.answers),
       );
-      return { result };
+      return review ? { result, review } : { result };
     },
   );
 }

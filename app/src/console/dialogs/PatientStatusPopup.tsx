@@ -1,6 +1,6 @@
 import { useId } from 'react';
 import { conditionNames } from '@tarsimo/engine';
-import { useAppServices } from '../../shell/AppServices.tsx';
+import { useAppServices } from '../state/AppServices.tsx';
 import { useObservable } from '../../shell/useObservable.ts';
 import { DialogIcon } from './DialogIcon.tsx';
 import './dialogs.css';
@@ -75,6 +75,12 @@ export function PatientStatusPopup({ onChange }: { onChange: () => void }) {
       <div className="status-line" role="group" aria-label="BMI">
         <span className="status-label">BMI</span>
         <output className="status-text">{patient.bmiCategory}</output>
+      </div>
+      <div className="status-line" role="group" aria-label="Leak">
+        <span className="status-label">Leak</span>
+        <output className="status-text">
+          {patient.leak > 0 ? `${patient.leak.toFixed(0)} L/min` : 'NONE'}
+        </output>
       </div>
       <hr className="status-divider status-divider-faint" />
       <div className="status-pair">

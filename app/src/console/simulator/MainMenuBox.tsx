@@ -1,4 +1,4 @@
-import { useAppServices } from '../../shell/AppServices.tsx';
+import { useAppServices } from '../state/AppServices.tsx';
 import { useObservable } from '../../shell/useObservable.ts';
 import { ButtonText } from '../buttons/ButtonText.tsx';
 import { GREEN, RED, YELLOW } from './consoleColors.ts';
@@ -10,11 +10,7 @@ export function MainMenuBox() {
   useObservable(engine.ventilation);
   const running = engine.parameters.isRunning;
 
-  const home = () => {
-    engine.notifications.setDefaultType(true, 'idle');
-    engine.notifications.show();
-    pageStates.setPage('home');
-  };
+  const home = () => pageStates.goHome();
   const cancel = () => {
     pageStates.setPage('charts');
     pageStates.clearTmpMode();

@@ -78,7 +78,7 @@ describe('SimulatorPage', () => {
     expect(screen.queryByRole('button', { name: 'CANCEL' })).toBeNull();
   });
 
-  it('shows the values while ventilating, and the power button stops without asking', async () => {
+  it('shows the values while ventilating', async () => {
     const view = await openSimulator();
     startVentilation(view);
     expect(page()).toBe('charts');
@@ -90,14 +90,52 @@ describe('SimulatorPage', () => {
     expect(text('VT')).toMatch(/^\d+$/);
     expect(text('FTotal')).toMatch(/^\d+$/);
     expect(button('MONITORING')).toBeDefined();
+  });
 
-    fireEvent.click(button('Power'));
+  it.each([
+    ['the power button', () => fireEvent.click(button('Power'))],
+    [
+      '"HOME" on the mode menu',
+      () => {
+        fireEvent.click(button('MODE'));
+        fireEvent.click(button('HOME'));
+      },
+    ],
+  ])('asks before %s stops ventilation, and keeps ventilating on "CANCEL"', async (_name, stop) => {
+    const view = await openSimulator();
+    startVentilation(view);
+    const before = page();
+    stop();
+    const ask = screen.getByRole('alertdialog', { name: 'STOP VENTILATION' });
+    expect(view.engine.parameters.isRunning).toBe(true);
+    fireEvent.click(within(ask).getByRole('button', { name: 'CANCEL' }));
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(view.engine.parameters.isRunning).toBe(true);
+    expect(view.pageStates.mode).toBe('VC-CMV');
+    expect(page()).not.toBe('home');
+    if (before === page()) expect(page()).toBe('charts');
+
+    stop();
+    fireEvent.click(
+      within(screen.getByRole('alertdialog', { name: 'STOP VENTILATION' })).getByRole('button', {
+        name: 'STOP',
+      }),
+    );
     expect(page()).toBe('home');
     expect(view.engine.parameters.isRunning).toBe(false);
     expect(view.pageStates.mode).toBe('');
     expect(screen.queryByRole('alertdialog')).toBeNull();
+    // Stopped, the console's home asks nothing, and on the logo the power button offers to exit.
     fireEvent.click(button('Power'));
     expect(screen.getByRole('alertdialog', { name: 'EXIT APPLICATION' })).toBeDefined();
+  });
+
+  it('goes home without asking when nothing is ventilated', async () => {
+    await openSimulator();
+    fireEvent.click(button('MODE'));
+    fireEvent.click(button('Power'));
+    expect(page()).toBe('home');
+    expect(screen.queryByRole('alertdialog')).toBeNull();
   });
 
   it('redraws only the values on the announcements while running', async () => {
@@ -109,6 +147,22 @@ describe('SimulatorPage', () => {
     expect(captions.map((caption) => fitTextRenders.get(caption))).toEqual(rendersBefore);
     const ppeak = within(screen.getByRole('group', { name: 'PPeak' })).getByRole('status');
     expect(ppeak.textContent).toBe(view.engine.parameters.getOutput('ppeak').toFixed(1));
+  });
+
+  it('lets a bottom indicator show SpO2 instead, and keeps the choice', async () => {
+    const view = await openSimulator();
+    startVentilation(view);
+    fireEvent.click(button('Show another value instead of VT'));
+    const chooser = await screen.findByRole('dialog', { name: 'SHOW IN THE BOTTOM BAR' });
+    expect(
+      within(chooser).getByRole('button', { name: 'VT mL' }).getAttribute('aria-pressed'),
+    ).toBe('true');
+    fireEvent.click(within(chooser).getByRole('button', { name: 'SpO2 %' }));
+    expect(screen.queryByRole('dialog', { name: 'SHOW IN THE BOTTOM BAR' })).toBeNull();
+    const spo2 = within(screen.getByRole('group', { name: 'SpO2' })).getByRole('status');
+    expect(spo2.textContent).toBe(view.engine.parameters.getOutput('spo2').toFixed(0));
+    expect(screen.queryByRole('group', { name: 'VT' })).toBeNull();
+    expect(await view.preferences.getString('console.bottom.2')).toBe('spo2');
   });
 
   it('"CANCEL" on the menu is there only while running and drops the picked mode', async () => {

@@ -32,7 +32,8 @@ const catalogue: ReadonlyArray<readonly [string, string, string, string?]> = [
   ['ti', 'Ti', 'seconds'],
   ['pinsp', 'PInsp', 'cmH2O'],
   ['psupport', 'PSupport', 'cmH2O'],
-  ['pramps', 'PRamps', 'ms'],
+  // The knob's 5 to 30 are rise times of 50 to 300 ms.
+  ['pramps', 'PRamps', '×10 ms'],
   ['pause', 'Pause', 'Percent'],
   ['minvol', 'Min. Vol.', 'ml'],
   ['flowtrigger', 'Flow Trigger', 'lpm'],
@@ -57,6 +58,10 @@ const catalogue: ReadonlyArray<readonly [string, string, string, string?]> = [
   ['alarm_inspminvolmin', 'Insp MV Min', 'lpm'],
   ['alarm_inspminvolmax', 'Insp MV Max', 'lpm'],
   ['alarm_leakage', 'Leakage', 'percent'],
+  ['alarm_spo2min', 'SpO2 Min', 'percent'],
+  ['alarm_spo2max', 'SpO2 Max', 'percent'],
+  ['alarm_etco2min', 'EtCO2 Min', 'mmHg'],
+  ['alarm_etco2max', 'EtCO2 Max', 'mmHg'],
 ];
 
 /**

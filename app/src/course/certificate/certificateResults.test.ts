@@ -53,14 +53,20 @@ describe('assembleCertificate', () => {
       chapters,
       preferences,
       today,
+      [{ title: 'Moderate ARDS', bestScore: 83 }],
     );
     expect(input.summaries).toEqual([
       { title: 'Mechanics', preTest: '70 (B) 2nd Trial', postTest: '67 (C) 1st Trial' },
       { title: 'Modes', preTest: '30 (D) 1st Trial', postTest: '-' },
       { title: '', preTest: '-', postTest: '100 () 1st Trial' },
+      {
+        title: 'Kasus Klinis / Clinical Case: Moderate ARDS',
+        preTest: '-',
+        postTest: '83 (Lulus / Passed)',
+      },
     ]);
     expect(input.preTestAverage).toBe('50');
-    // 67 and 100 average to 83.5.
+    // 67 and 100 average to 83.5; the case is not a test and stays out of it.
     expect(input.postTestAverage).toBe('84');
     expect(input).toMatchObject({
       fullName: 'Dewi',
@@ -126,11 +132,15 @@ it.each([
 
 it.each([
   ['Dewi Lestari', 'KARU_Certificate_Dewi_Lestari.pdf'],
-  ['José Müller-Šimić, M.D.', 'KARU_Certificate_Jos_Mller-imi_MD.pdf'],
+  ['José Müller-Šimić, M.D.', 'KARU_Certificate_José_Müller-Šimić_MD.pdf'],
+  ['Nguyễn Thị Ánh Đào', 'KARU_Certificate_Nguyễn_Thị_Ánh_Đào.pdf'],
+  ['Nguye\u0302\u0303n', 'KARU_Certificate_Nguyễn.pdf'],
   ['', 'KARU_Certificate_Participant.pdf'],
-  ['李雷', 'KARU_Certificate_Participant.pdf'],
-  ['a/b\\c..d', 'KARU_Certificate_abcd.pdf'],
+  ['?!.', 'KARU_Certificate_Participant.pdf'],
+  ['李雷', 'KARU_Certificate_李雷.pdf'],
+  ['a/b\\c..d:*?"<>|\u0000', 'KARU_Certificate_abcd.pdf'],
   ['Ana\tMaria', 'KARU_Certificate_Ana_Maria.pdf'],
+  ['x'.repeat(300), `KARU_Certificate_${'x'.repeat(80)}.pdf`],
 ])('names the copy of "%s" %s', (name, file) => {
   expect(certificateFileName(name)).toBe(file);
 });

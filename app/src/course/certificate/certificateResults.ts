@@ -66,6 +66,24 @@ async function cellResult(
   };
 }
 
+/** A clinical case the participant has passed, with the best score. */
+export interface PassedCase {
+  title: string;
+  bestScore: number;
+}
+
+/**
+ * The report's row of a passed case, after the chapters: its title marked as a case, no
+ * pre-test, and the best score in the post-test column.
+ */
+export function passedCaseSummary({ title, bestScore }: PassedCase): ChapterSummary {
+  return {
+    title: `Kasus Klinis / Clinical Case: ${title}`,
+    preTest: '-',
+    postTest: `${roundHalfAway(bestScore)} (Lulus / Passed)`,
+  };
+}
+
 /** The mean of whole percentages, rounded; "-" when there are none. */
 function averageText(percentages: number[]): string {
   if (percentages.length === 0) return '-';
@@ -75,14 +93,15 @@ function averageText(percentages: number[]): string {
 
 /**
  * The certificate's inputs: the stored completion date (else today's, not stored), one summary
- * per chapter in course order, the two averages over the chapters that have a result, and the
- * name and role ("Participant" when empty).
+ * per chapter in course order and then one per clinical case passed, the two averages over the
+ * chapters that have a result, and the name and role ("Participant" when empty).
  */
 export async function assembleCertificate(
   profile: OnlineCourseProfile,
   chapters: readonly OnlineCourseChapter[],
   preferences: Preferences,
   today: Date,
+  casesPassed: readonly PassedCase[] = [],
 ): Promise<CertificateInput> {
   const completionDate =
     (await preferences.getString(courseKeys.completionDate)) ?? formatCourseDate(today);
@@ -106,6 +125,7 @@ export async function assembleCertificate(
     }
     summaries.push({ title: chapter.title, preTest: cells[0], postTest: cells[1] });
   }
+  summaries.push(...casesPassed.map(passedCaseSummary));
   return {
     completionDate,
     fullName: profile.fullName === '' ? 'Participant' : profile.fullName,
@@ -116,12 +136,21 @@ export async function assembleCertificate(
   };
 }
 
+/** The longest name part of a file name: well inside every file system's 255 bytes. */
+const MAX_NAME_PART = 80;
+
 /**
- * "KARU_Certificate_" + the full name with everything but ASCII letters, digits, "_", "-" and
- * white space removed and each white-space character as "_" ("Participant" when nothing is left)
- * + ".pdf".
+ * "KARU_Certificate_" + the full name as written (composed, NFC) with everything but letters of
+ * any script, their marks, digits, "_", "-" and white space removed, and each white-space
+ * character as "_" ("Participant" when nothing is left) + ".pdf": "Nguyễn Thị Ánh Đào" gives
+ * KARU_Certificate_Nguyễn_Thị_Ánh_Đào.pdf. What is removed is exactly what file systems refuse
+ * or read as paths (/ \ : * ? " < > |, controls); the browser's download and the phone's shared
+ * storage take the letters themselves.
  */
 export function certificateFileName(fullName: string): string {
-  const part = fullName.replace(/[^\w\s-]/g, '').replace(/\s/g, '_');
+  const part = [...fullName.normalize('NFC').replace(/[^\p{L}\p{M}\p{N}_\s-]/gu, '')]
+    .slice(0, MAX_NAME_PART)
+    .join('')
+    .replace(/\s/g, '_');
   return `KARU_Certificate_${part === '' ? 'Participant' : part}.pdf`;
 }

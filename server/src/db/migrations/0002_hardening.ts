@@ -4,7 +4,7 @@ import type { BackendKind } from '../createDatabase.ts';
 /**
  * Several server processes on one database, and what a security test asked for: rate-limit
  * counts and holds every process shares, file bytes in PostgreSQL, private files, one try number
- * per attempt, a search index for the forum, per-platform releases that can be withdrawn, and
+ * per attempt, a search index for the forum, per-platform releases, and
  * likes per account.
  */
 /**
@@ -203,7 +203,6 @@ export function hardeningMigration(kind: BackendKind): Migration {
         .alterTable('releases')
         .addColumn('platform', 'text', (c) => c.notNull().defaultTo('web'))
         .execute();
-      await db.schema.alterTable('releases').addColumn('withdrawn_at', 'text').execute();
       await sql`update releases set platform = 'android' where file_sha256 is not null`.execute(db);
     },
   };
