@@ -103,6 +103,14 @@ describe.runIf(postgres)('three server processes on one PostgreSQL behind a prox
     await backend?.close();
   });
 
+  it('seeds the new database once, though all three started on it at once', async () => {
+    const materials = await backend.context.db.selectFrom('materials').select('title').execute();
+    expect(materials.length).toBeGreaterThan(0);
+    expect(new Set(materials.map((m) => m.title)).size).toBe(materials.length);
+    const chapters = await backend.context.db.selectFrom('chapters').select('id').execute();
+    expect(chapters.length).toBeGreaterThan(0);
+  });
+
   it('knows a login made on one process on the others, until it ends', async () => {
     const [one, two, three] = servers.map((s) => s.base);
     const response = await login(one, 'roaming', 'roaming-password', 'roaming-phone');
