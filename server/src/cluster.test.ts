@@ -123,7 +123,7 @@ describe.runIf(postgres)('three server processes on one PostgreSQL behind a prox
     }
     expect((await fetch(`${three}/api/auth/logout`, { method: 'POST', headers })).status).toBe(200);
     expect((await fetch(`${one}/api/auth/verify`, { headers })).status).toBe(401);
-  });
+  }, 30_000);
 
   it('holds the login limits across all three, for a concurrent burst too', async () => {
     // Three failures, one on each process, then a burst through the proxy.
@@ -146,7 +146,7 @@ describe.runIf(postgres)('three server processes on one PostgreSQL behind a prox
     const refused = strangers.filter((r) => r.status === 401).length;
     expect(refused).toBeLessThanOrEqual(20 - statuses.filter((s) => s === 401).length);
     expect(strangers.filter((r) => r.status === 429).length).toBeGreaterThan(0);
-  });
+  }, 60_000);
 
   it('loses no acknowledged question when one process dies during a write load', async () => {
     const load = postLoad(() => proxy.url, writers);

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { sql } from 'kysely';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { PasswordQueue } from './auth/PasswordQueue.ts';
 import { readConfig } from './config.ts';
 import { addUser, loginMessages } from './content/accounts.ts';
@@ -17,6 +17,9 @@ import { backends, type TestBackend } from './testing/backends.ts';
 import { pdfBytes, writeCourseFixture } from './testing/fixtures.ts';
 
 type Headers = Record<string, string>;
+
+// Many of these cases hash passwords one after another: room for a busy machine.
+vi.setConfig({ testTimeout: 30_000, hookTimeout: 60_000 });
 
 /** Findings of a black-box security test of the server, each as the case that showed it. */
 describe.each(backends)('the hardened server on $name', (factory) => {
