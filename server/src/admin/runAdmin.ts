@@ -11,15 +11,14 @@ import {
 } from '../content/accounts.ts';
 import { listAudit } from '../content/audit.ts';
 import { importReferences, readReferencesFile } from '../content/bibliography.ts';
-import { csvCell } from '../content/progress.ts';
 import {
   caseResults,
+  caseResultsCsv,
   exportCases,
   importCases,
   listCases,
   readCaseFile,
   removeCase,
-  type CaseResultRow,
 } from '../content/cases.ts';
 import { ContentError, type Actor, type ContentContext } from '../content/context.ts';
 import { exportCourse, importCourse, readCourseFile } from '../content/course.ts';
@@ -374,7 +373,7 @@ const commands: Record<string, Command> = {
     async run(context, _args, options, out) {
       const rows = await caseResults(context, { username: text(options, '--user') });
       if (options.has('--csv')) {
-        for (const line of resultsCsv(rows)) out(line);
+        for (const line of caseResultsCsv(rows)) out(line);
         return;
       }
       if (rows.length === 0) out('No attempts.');
@@ -509,41 +508,6 @@ function platformOf(options: Map<string, string | true>): Platform | undefined {
 function clock(seconds: number): string {
   const s = Math.round(seconds);
   return `${Math.floor(s / 60)}:${String(s % 60).padStart(2, '0')}`;
-}
-
-/** The trainees' case attempts as CSV rows, each cell kept from being read as a formula. */
-function resultsCsv(rows: CaseResultRow[]): string[] {
-  const header = [
-    'username',
-    'full_name',
-    'case_id',
-    'case_title',
-    'score',
-    'passed',
-    'duration_seconds',
-    'ended_by',
-    'started_at',
-    'submitted_at',
-  ];
-  return [
-    header.join(','),
-    ...rows.map((r) =>
-      [
-        r.username,
-        r.full_name,
-        r.case_id,
-        r.case_title,
-        r.score,
-        r.passed,
-        Math.round(r.duration_seconds),
-        r.ended_by,
-        r.started_at,
-        r.created_at,
-      ]
-        .map((cell) => csvCell(typeof cell === 'boolean' ? String(cell) : cell))
-        .join(','),
-    ),
-  ];
 }
 
 /** What the tool reads of the server's configuration. */
