@@ -62,8 +62,8 @@ export const STABILITY_CMH2O = 1;
 const READING_STEPS = 10;
 /** The flow counts as constant when it stayed within this share of its value … */
 const CONSTANT_FLOW_TOLERANCE = 0.05;
-/** … for at least this many steps (200 ms) up to the peak pressure, and above this flow, L/min. */
-const CONSTANT_FLOW_STEPS = 20;
+/** … for at least this many steps (100 ms) up to the peak pressure, and above this flow, L/min. */
+const CONSTANT_FLOW_STEPS = 10;
 const MIN_CONSTANT_FLOW_LPM = 5;
 /** A delivered volume within this share of the held breath's keeps its driving pressure valid. */
 const SAME_VOLUME_TOLERANCE = 0.1;

@@ -171,7 +171,7 @@ const ards: MaterialDocument = {
       callout(
         'sim',
         'Try it on the simulator',
-        'Take the plateau with **Insp. Hold** as well as with the tooltip: the hold panel gives Pplat, the driving pressure and the static compliance. Press **Blood Gas** to follow the PaO2/FiO2 and the pH, and open **Clinical Cases** to ventilate this patient against the case’s goals.',
+        'Take the plateau with **Insp. Hold** as well as with the tooltip: the hold panel gives the Pplat (about 27), the driving pressure (about 15) and the static compliance (28, the lung set in the patient settings), each with the time it was measured; MONITORING shows the Vt per kg of predicted body weight (6.0) and the mechanical power. Press **Blood Gas** to follow the PaO2/FiO2 and the pH, and open **Clinical Cases** to ventilate this patient against the case’s goals.',
       ),
       p(
         "Expect a PPeak of about 31 cmH2O and a plateau of about 27 cmH2O (read it with the pressure tooltip during the pause). Then try the two levers: lower Vt to 360 mL (about 5 mL/kg PBW) and watch the driving pressure fall to about 13; or raise Vt to 560 mL (8 mL/kg PBW) and see the plateau pass 30 and the alarms sound (VTi Max first, because it is checked before PPeak). The blood gases of the story are the patient’s; the simulator’s own gas exchange is a simple model. At the bedside these settings are a teaching example, not an order set: follow your unit's ARDS protocol and the supervising clinician.",
@@ -337,7 +337,7 @@ const copd: MaterialDocument = {
       callout(
         'sim',
         'Try it on the simulator',
-        'At RR 20 press **Exp. Hold**: the total PEEP and the auto-PEEP appear in the hold panel. Lower RR to 12 and hold again: the auto-PEEP falls. With the patient AKTIF, watch for efforts that fail to trigger (MONITORING counts ineffective efforts per minute), then raise PEEP towards 80% of the measured auto-PEEP and see more efforts trigger. In **Loops**, the F-V loop shows the expiratory flow stopping short of zero.',
+        'At RR 20 press and hold **Exp. Hold** until the next breath is due: the hold panel shows a total PEEP of about 7.8 and an auto-PEEP of about 2.8 cmH2O. Lower RR to 12 with Ti 0.8 and hold again: the auto-PEEP falls to about 0.6. With the patient AKTIF, watch for efforts that fail to trigger (MONITORING counts ineffective efforts per minute); an effort during a hold interrupts it, as on a ventilator. Raising PEEP does not help on the simulator: the model lung has no airways that close as it empties, so its auto-PEEP stays the same and the total PEEP rises with the set PEEP (hold again to see it). In a flow-limited COPD patient, external PEEP up to about 80% of the measured intrinsic PEEP can ease triggering without raising the total PEEP. In **Loops**, the F-V loop shows the expiratory flow stopping short of zero.',
       ),
     ],
   },

@@ -180,7 +180,7 @@ export const pressureAndPower: MaterialDocument = {
       callout(
         'sim',
         'Try it on the simulator',
-        'Ventilate the default patient in VC-CMV and read the mean airway pressure (MAP) and the mechanical power in MONITORING. Raise PEEP from 5 to 10: MAP rises by about 5. Change I:E from 1:2 to 1:1: MAP rises again. Press Insp. Hold to measure the driving pressure, and work out the power with the formula: it should match the simulator’s value. With a Blood Gas taken, calculate the OI from FiO2, MAP and PaO2.',
+        'Ventilate the default patient in VC-CMV and read the mean airway pressure (MAP) and the mechanical power in MONITORING. Raise PEEP from 5 to 10: MAP rises by about 5. Change I:E from 1:2 to 1:1: MAP rises again. Until a hold has been taken, MONITORING names the power “Mech. Power (est.)”: its driving pressure is estimated from each breath. Press and hold **Insp. Hold** to measure the driving pressure, and work out the power with the formula: it should match the simulator’s value, now without the “(est.)”. With a Blood Gas taken, calculate the OI from FiO2, MAP and PaO2.',
       ),
     ],
   },
