@@ -1,4 +1,5 @@
-// The seed cases run on the simulator itself: this test (alone in the server) drives the engine.
+// The seed cases run on the simulator itself: this test (alone in the server) drives the engine,
+// the hold manoeuvres included.
 import { describe, expect, it } from 'vitest';
 import {
   applyCase,
@@ -85,7 +86,17 @@ function ventilate(clinicalCase: ClinicalCase) {
     knob.apply();
   }
   if (answer.mode) engine.ventilation.setMode(answer.mode);
-  runTo(clinicalCase.time_limit_minutes * 60);
+  // As the documents ask: the total PEEP and the plateau with a hold of each kind, once the new
+  // settings have settled, each pressed until the breath's boundary comes and a little beyond.
+  const endS = clinicalCase.time_limit_minutes * 60;
+  runTo(endS - 40);
+  const holds = engine.ventilation.holds;
+  for (const kind of ['exp', 'insp'] as const) {
+    holds.press(kind);
+    engine.clock.setTimeout(() => holds.release(), 7000);
+    runTo(t + 9);
+  }
+  runTo(endS);
   return { atStart, atEnd: passedNow(), statuses: tracker.statuses, engine };
 }
 
