@@ -82,7 +82,16 @@ test('a trainee ventilates the ARDS case on a phone, meets its goals and reads t
   await expect(goal('vt')).toHaveAttribute('data-state', /holding|met/);
   await snapshot(page, testInfo, 'case-running');
 
-  // The inspiratory hold for the plateau comes with the simulator's holds.
+  // The plateau and the driving pressure, with the inspiratory hold held through the end of an
+  // inspiration (the space bar).
+  await expect(goal('pplat')).toHaveAttribute('data-state', 'open');
+  await page.getByRole('button', { name: 'Insp. Hold' }).focus();
+  await page.keyboard.down(' ');
+  await page.clock.fastForward(4000);
+  await page.keyboard.up(' ');
+  await page.clock.fastForward(1000);
+  await expect(goal('pplat')).toHaveAttribute('data-state', 'met');
+  await expect(goal('dp')).toHaveAttribute('data-state', 'met');
 
   await page.getByRole('button', { name: 'Blood Gas' }).click();
   const gas = page.getByRole('dialog', { name: 'BLOOD GAS' });
