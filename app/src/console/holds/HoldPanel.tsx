@@ -1,14 +1,8 @@
 import { useState } from 'react';
 import { useAppServices } from '../state/AppServices.tsx';
 import { useObservable, useObservableValue } from '../../shell/useObservable.ts';
-import {
-  holdStatus,
-  missingReason,
-  NOT_MEASURED,
-  readingRows,
-  readingTime,
-  readingValue,
-} from './holdTexts.ts';
+import { holdStatus, missingReason, readingRows, readingValue } from './holdTexts.ts';
+import { NOT_MEASURED, readingTime } from './readingTime.ts';
 import './holds.css';
 
 /**

@@ -1,4 +1,5 @@
 import type { HoldKind, HoldManoeuvres, HoldReading, HoldReadings } from '@tarsimo/engine';
+import { NOT_MEASURED } from './readingTime.ts';
 
 /** The buttons' captions, as on the console. */
 export const holdLabels: Readonly<Record<HoldKind, string>> = {
@@ -38,24 +39,9 @@ export const readingRows: readonly ReadingRow[] = [
   row('autoPeep', 'autopeep', 'Auto-PEEP', 'Auto-PEEP, total PEEP − set PEEP', 'cmH2O'),
 ];
 
-/** What stands in for a value not measured yet. */
-export const NOT_MEASURED = '—';
-
 /** A reading's value with its decimals, or {@link NOT_MEASURED}. */
 export function readingValue(reading: HoldReading | null, decimals: number): string {
   return reading ? reading.value.toFixed(decimals) : NOT_MEASURED;
-}
-
-const two = (n: number) => String(n).padStart(2, '0');
-
-/**
- * The wall-clock time of day ("14:05:09") at which a reading was taken, from its simulated time:
- * the simulation runs with the wall clock, so the reading lies as far back as the simulated time
- * it was taken before the simulated present.
- */
-export function readingTime(atMs: number, simulatedNowMs: number, wallNowMs: number): string {
-  const at = new Date(wallNowMs - Math.max(0, simulatedNowMs - atMs));
-  return `${two(at.getHours())}:${two(at.getMinutes())}:${two(at.getSeconds())}`;
 }
 
 /** Why a reading is missing where the holds leave it out. */

@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 import { useAppServices } from '../../state/AppServices.tsx';
 import { useObservable } from '../../../shell/useObservable.ts';
-import { NOT_MEASURED, readingTime } from '../../holds/holdTexts.ts';
+import { NOT_MEASURED, readingTime } from '../../holds/readingTime.ts';
 import type { EntryItem } from './EntryItem.ts';
 
 // Each text shrinks with its length to fit its share of the cell.
