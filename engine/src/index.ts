@@ -71,4 +71,4 @@ export {
   type ModeDeps,
   type ModeName,
 } from './modes/modeRegistry.ts';
-export { Config, Points } from './charts/index.ts';
+export { Config, Points, TRACE_LENGTH, TRACE_WIDTH } from './charts/index.ts';

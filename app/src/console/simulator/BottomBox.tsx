@@ -6,6 +6,7 @@ import { ButtonText } from '../buttons/ButtonText.tsx';
 import { ButtonTitleIcon } from '../buttons/ButtonTitleIcon.tsx';
 import { isMenuPage } from '../state/PageStates.ts';
 import { BottomIndicator, bottomIndicators } from './BottomIndicator.tsx';
+import { ChartTools } from './ChartTools.tsx';
 import { BLUE, DISABLED_GREY } from './consoleColors.ts';
 
 /**
@@ -25,13 +26,16 @@ const OperationalRow = memo(function OperationalRow({
     <div className="operational-row">
       <div className="operational-half">
         {pageStates.page === 'charts' && (
-          <ButtonTitleIcon
-            className="monitoring-tile"
-            title="MONITORING"
-            iconUrl={tableUrl}
-            color={BLUE}
-            onClick={onMonitoring}
-          />
+          <>
+            <ButtonTitleIcon
+              className="monitoring-tile"
+              title="MONITORING"
+              iconUrl={tableUrl}
+              color={BLUE}
+              onClick={onMonitoring}
+            />
+            <ChartTools />
+          </>
         )}
       </div>
       <div className="operational-half indicators">
