@@ -112,7 +112,7 @@ export class FrozenView {
 
   /** Seconds of the window's right edge before the moment of freezing (0 or negative). */
   get endS(): number {
-    return -_tickToSecond(this.back);
+    return this.back === 0 ? 0 : -_tickToSecond(this.back);
   }
 
   /** The window of one chart buffer: samples before the record are not numbers (gaps). */
