@@ -15,18 +15,16 @@ export function FreezeReadout({ freeze }: { freeze: ChartFreeze }) {
     (listener: () => void) => freeze.source.emitter.on('chartTooltip', listener),
     [freeze],
   );
-  const read = () => {
-    const view = freeze.view;
-    if (!view) return null;
-    const r = view.reading();
-    return r ? `${r.timeS} ${r.pressure} ${r.flow} ${r.volume}` : '';
-  };
-  const key = useSyncExternalStore(subscribe, read, read);
-  if (key === null) return null;
-  const reading = freeze.view?.reading() ?? null;
+  // What the readout shows follows from the window's place and the cursor's sample.
+  const read = () => (freeze.view ? `${freeze.view.back} ${freeze.view.cursor}` : null);
+  if (useSyncExternalStore(subscribe, read, read) === null) return null;
+  const view = freeze.view!;
+  // The time of the charts' right edge, for the browser tests.
+  const end = view.endS.toFixed(2);
+  const reading = view.reading();
   if (!reading) {
     return (
-      <output className="freeze-readout" aria-label="Cursor">
+      <output className="freeze-readout" aria-label="Cursor" data-end={end}>
         Frozen: tap a curve to read it, drag to go back
       </output>
     );
@@ -37,6 +35,7 @@ export function FreezeReadout({ freeze }: { freeze: ChartFreeze }) {
     <output
       className="visually-hidden"
       aria-label="Cursor"
+      data-end={end}
       data-time={reading.timeS.toFixed(2)}
       data-pressure={reading.pressure.toFixed(1)}
       data-flow={reading.flow.toFixed(1)}
