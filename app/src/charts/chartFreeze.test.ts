@@ -1,10 +1,9 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createEngine, ManualClock, seededRandom } from '@tarsimo/engine';
 import { chartFreezeOf, HISTORY_LENGTH } from './chartFreeze.ts';
-import { flowChartConfig, pressureChartConfig, volumeChartConfig } from './chartConfigs.ts';
 import { chartSourceOf } from './chartSourceOf.ts';
+import { chartsOnScreen } from './fakeChartSource.ts';
 import { RecordingCanvas } from './RecordingCanvas.ts';
-import { WaveformChartState } from './WaveformChartState.ts';
 
 // Plot (42, 3)–(342, 203): one pixel per sample across.
 const size = { width: 347, height: 225 };
@@ -16,13 +15,7 @@ function ventilating(seconds: number) {
   const engine = createEngine({ clock, random: seededRandom(3) });
   const source = chartSourceOf(engine);
   const freeze = chartFreezeOf(source);
-  const charts = [pressureChartConfig, flowChartConfig, volumeChartConfig].map((config) => {
-    const state = new WaveformChartState(config, source);
-    state.setSize(size);
-    const rebuild = vi.fn();
-    state.attach(rebuild);
-    return { state, rebuild };
-  });
+  const charts = chartsOnScreen(source, size);
   engine.ventilation.setMode('VC-CMV');
   engine.ventilation.start();
   clock.advance(seconds * 1000);

@@ -1,5 +1,9 @@
+import { vi } from 'vitest';
 import { Emitter, Points, TRACE_LENGTH, TRACE_WIDTH } from '@tarsimo/engine';
+import type { ChartSize } from './ChartCanvas.ts';
 import type { ChartSource } from './ChartSource.ts';
+import { flowChartConfig, pressureChartConfig, volumeChartConfig } from './chartConfigs.ts';
+import { WaveformChartState } from './WaveformChartState.ts';
 
 export interface FakeChartSource extends ChartSource {
   outputs: Map<string, number>;
@@ -37,4 +41,15 @@ export function fakeChartSource(
     },
   };
   return source;
+}
+
+/** The three charts' states over `source`, laid out at `size` and on screen, each with its rebuild. */
+export function chartsOnScreen(source: ChartSource, size: ChartSize) {
+  return [pressureChartConfig, flowChartConfig, volumeChartConfig].map((config) => {
+    const state = new WaveformChartState(config, source);
+    state.setSize(size);
+    const rebuild = vi.fn();
+    state.attach(rebuild);
+    return { state, rebuild };
+  });
 }

@@ -15,24 +15,24 @@ import { BLUE } from './consoleColors.ts';
 export function ChartTools() {
   const { engine } = useAppServices();
   const views = useObservable(chartViewsOf(chartSourceOf(engine)));
-  return (
-    <>
-      <ButtonTitleIcon
-        className="chart-tool-tile"
-        title="Loops"
-        iconUrl={loopsUrl}
-        color={BLUE}
-        pressed={views.showLoops}
-        onClick={() => views.toggleLoops()}
-      />
-      <ButtonTitleIcon
-        className="chart-tool-tile"
-        title="Freeze"
-        iconUrl={freezeUrl}
-        color={BLUE}
-        pressed={views.frozen}
-        onClick={() => views.setFrozen(!views.frozen)}
-      />
-    </>
-  );
+  const tools = [
+    { title: 'Loops', iconUrl: loopsUrl, on: views.showLoops, toggle: () => views.toggleLoops() },
+    {
+      title: 'Freeze',
+      iconUrl: freezeUrl,
+      on: views.frozen,
+      toggle: () => views.setFrozen(!views.frozen),
+    },
+  ];
+  return tools.map(({ title, iconUrl, on, toggle }) => (
+    <ButtonTitleIcon
+      key={title}
+      className="chart-tool-tile"
+      title={title}
+      iconUrl={iconUrl}
+      color={BLUE}
+      pressed={on}
+      onClick={toggle}
+    />
+  ));
 }
