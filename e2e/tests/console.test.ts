@@ -119,13 +119,20 @@ test('the parameter view needs a mode, and the power button on home asks before 
   await expect(page.getByRole('heading', { name: 'KARU' })).toBeVisible();
 });
 
-test('a portrait screen asks to rotate instead of squeezing the panel', async ({
+test('a phone held upright asks to be turned; a tablet keeps the console', async ({
   page,
 }, testInfo) => {
   const { width, height } = page.viewportSize()!;
   await page.setViewportSize({ width: Math.min(width, height), height: Math.max(width, height) });
   await signIn(page, '/simulator');
-  await expect(page.getByText('Rotate your device')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'MODE', exact: true })).toBeHidden();
+  const prompt = page.getByText('Rotate your device');
+  const mode = page.getByRole('button', { name: 'MODE', exact: true });
+  if (testInfo.project.name === 'phone') {
+    await expect(prompt).toBeVisible();
+    await expect(mode).toBeHidden();
+  } else {
+    await expect(mode).toBeVisible();
+    await expect(prompt).toBeHidden();
+  }
   await snapshot(page, testInfo, 'portrait');
 });
