@@ -126,7 +126,9 @@ async function main(): Promise<void> {
     const all: Figures[] = [];
     for (const loops of loopsRuns) {
       const button = page.getByRole('button', { name: 'Loops', exact: true });
-      if ((await button.getAttribute('aria-pressed')) !== String(loops)) {
+      // A build without the loops (an older one, for comparison) is measured without them.
+      const shown = (await button.count()) > 0 && (await button.getAttribute('aria-pressed'));
+      if ((shown || 'false') !== String(loops)) {
         await button.click();
         await page
           .locator('[data-chart="loops"]')
