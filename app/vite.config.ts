@@ -120,5 +120,7 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
     setupFiles: ['./src/testSetup.ts'],
+    // Room for the state waits above on a busy machine; a test that hangs still fails.
+    testTimeout: 20_000,
   },
 });

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /**
  * The trainee account of the browser tests: the server creates it on its first start from
@@ -23,14 +23,22 @@ export async function useTestDevice(page: Page): Promise<void> {
   }, testDeviceId);
 }
 
-/** Opens `path` and signs in on the login page the gate shows; waits until the page is past it. */
+/**
+ * Opens `path` and signs in on the login page the gate shows; waits until the login form has
+ * gone (the server has answered and the gate shows the screen of `path`).
+ */
 export async function signIn(page: Page, path = '/'): Promise<void> {
   await useTestDevice(page);
   await page.goto(path);
   await page.getByRole('textbox', { name: 'Username' }).fill(trainee.username);
   await page.getByLabel('Password', { exact: true }).fill(trainee.password);
   await page.getByRole('button', { name: 'LOGIN' }).click();
-  await expect(page.getByRole('heading', { name: 'Sim Tarsimo' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'LOGIN' })).toHaveCount(0);
+}
+
+/** The home page's menu of the learning screens: there once the home page is. */
+export function homeMenu(page: Page): Locator {
+  return page.getByRole('navigation', { name: 'Programme' });
 }
 
 /** Signs in and opens the simulator from the home page's simulator button. */
@@ -38,4 +46,32 @@ export async function openSimulatorFromHome(page: Page): Promise<void> {
   await signIn(page);
   await page.getByRole('button', { name: 'Start Simulator' }).click();
   await expect(page).toHaveURL(/\/simulator$/);
+}
+
+/**
+ * Saves the trainee's course profile on the server at `baseUrl` through the API, as the course
+ * page would (signing in from the test device).
+ */
+export async function setCourseProfile(
+  baseUrl: string,
+  profile: Record<'full_name' | 'role' | 'institution' | 'email' | 'phone_whatsapp', string>,
+): Promise<void> {
+  const device = { 'x-device-id': testDeviceId };
+  const login = await fetch(`${baseUrl}/api/auth/login`, {
+    method: 'POST',
+    headers: { ...device, 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({
+      username: trainee.username,
+      password: trainee.password,
+      device_id: testDeviceId,
+    }),
+  });
+  expect(login.status).toBe(200);
+  const { access_token: token } = (await login.json()) as { access_token: string };
+  const saved = await fetch(`${baseUrl}/api/online-course/profile`, {
+    method: 'PATCH',
+    headers: { ...device, authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+    body: JSON.stringify(profile),
+  });
+  expect(saved.status).toBe(200);
 }

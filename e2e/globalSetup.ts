@@ -1,26 +1,37 @@
-import { execFileSync } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import fs from 'node:fs';
-import { repoRoot, temporaryDir } from './serverProcess.ts';
+import { promisify } from 'node:util';
+import { e2eClientDir, repoRoot, temporaryDir } from './serverProcess.ts';
+
+const run = promisify(execFile);
 
 /**
- * Builds a second client, build number 2, for the update test: the app under test (app/dist) is
- * build 1. The folder reaches the tests as TARSIMO_E2E_BUILD2. The returned teardown removes it
- * and the run's database.
+ * A production build of the client into `outDir`, with `BUILD_NUMBER` set. Vite refuses a second
+ * build of a project while one runs; this one writes a folder of its own, so a build started by
+ * hand meanwhile (into `app/dist`) may go on.
  */
-export default function globalSetup(): () => void {
-  const outDir = temporaryDir('tarsimo-e2e-build2-');
-  execFileSync(
+async function buildClient(outDir: string, buildNumber: number): Promise<void> {
+  await run(
     'npx',
-    ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
-    {
-      cwd: `${repoRoot}/app`,
-      env: { ...process.env, BUILD_NUMBER: '2' },
-      stdio: 'inherit',
-    },
+    ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--bypass-lock', '--logLevel', 'error'],
+    { cwd: `${repoRoot}/app`, env: { ...process.env, BUILD_NUMBER: String(buildNumber) } },
   );
-  process.env.TARSIMO_E2E_BUILD2 = outDir;
+}
+
+/**
+ * Builds the client under test (build 1) into a folder of its own, `app/dist-e2e`, so that a
+ * server running from `app/dist` beside the tests is never rebuilt under its feet, and a second
+ * client, build number 2, into a temporary folder for the update test (it reaches the tests as
+ * TARSIMO_E2E_BUILD2). The test server looks its files up at each request, so it may start before
+ * the build is there. The returned teardown removes build 2 and the run's database.
+ */
+export default async function globalSetup(): Promise<() => void> {
+  const build2Dir = temporaryDir('tarsimo-e2e-build2-');
+  await buildClient(e2eClientDir, 1);
+  await buildClient(build2Dir, 2);
+  process.env.TARSIMO_E2E_BUILD2 = build2Dir;
   return () => {
-    fs.rmSync(outDir, { recursive: true, force: true });
+    fs.rmSync(build2Dir, { recursive: true, force: true });
     const dataDir = process.env.TARSIMO_E2E_DATA_DIR;
     if (dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
   };

@@ -101,8 +101,8 @@ export async function swipe(
   await cdp.detach();
 }
 
-/** Runs axe once the page's entrance animations have ended (a half-faded text has low contrast). */
-export async function expectAccessible(page: Page): Promise<void> {
+/** Waits until the page's entrance animations (fades, a preview's swap) have ended. */
+export async function animationsFinished(page: Page): Promise<void> {
   await page.evaluate(() =>
     Promise.all(
       document
@@ -111,5 +111,10 @@ export async function expectAccessible(page: Page): Promise<void> {
         .map((animation) => animation.finished),
     ),
   );
+}
+
+/** Runs axe once the page's entrance animations have ended (a half-faded text has low contrast). */
+export async function expectAccessible(page: Page): Promise<void> {
+  await animationsFinished(page);
   await expectNoSeriousA11yViolations(page);
 }

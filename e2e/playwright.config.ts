@@ -14,7 +14,10 @@ export default defineConfig({
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   retries: 0,
-  timeout: 60_000,
+  // Every wait is for a state (an element, a text, a response), never a fixed time; the limits
+  // are generous so that a machine busy with other work still reaches each state in time.
+  timeout: 90_000,
+  expect: { timeout: 20_000 },
   reporter: process.env.CI_REPORT
     ? [['list'], ['json', { outputFile: '../reports/e2e.json' }]]
     : [['list']],

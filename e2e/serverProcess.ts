@@ -8,6 +8,12 @@ import { claimPort } from './ports.ts';
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
+/**
+ * The client under test, built by the global setup into a folder of its own (never `app/dist`,
+ * which a server started by hand may be serving).
+ */
+export const e2eClientDir = path.join(repoRoot, 'app', 'dist-e2e');
+
 /** A folder of its own under the system's temporary folder. */
 export function temporaryDir(prefix: string): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), prefix));
@@ -35,6 +41,7 @@ export function serverEnv(port: number, dataDir: string, extra: Record<string, s
     PORT: String(port),
     HOST: '127.0.0.1',
     DATA_DIR: dataDir,
+    CLIENT_DIR: e2eClientDir,
     TARSIMO_FIRST_USER: trainee.username,
     TARSIMO_FIRST_PASSWORD: trainee.password,
     LOG_LEVEL: 'error',

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from '../a11y.ts';
-import { signIn, trainee, useTestDevice } from '../account.ts';
+import { homeMenu, signIn, trainee, useTestDevice } from '../account.ts';
 import { snapshot } from '../snapshot.ts';
 
 test('a first visit shows the login, which checks its fields and signs in to the home page', async ({
@@ -8,7 +8,7 @@ test('a first visit shows the login, which checks its fields and signs in to the
 }, testInfo) => {
   await useTestDevice(page);
   await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Sim Tarsimo' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Tarsimo Simulator' })).toBeVisible();
   await expectNoSeriousA11yViolations(page);
   await snapshot(page, testInfo, 'login');
 
@@ -32,14 +32,14 @@ test('a first visit shows the login, which checks its fields and signs in to the
   await snapshot(page, testInfo, 'login-password-shown');
   await password.fill(trainee.password);
   await page.getByRole('button', { name: 'LOGIN' }).click();
-  await expect(page.getByRole('heading', { name: 'KARU' })).toBeVisible();
+  await expect(homeMenu(page)).toBeVisible();
 
   // A reload checks the stored login with the server and stays signed in.
   const verify = page.waitForResponse('**/api/auth/verify*');
   await page.reload();
   expect((await verify).status()).toBe(200);
-  await expect(page.getByRole('heading', { name: 'KARU' })).toBeVisible();
-  await expect(page.getByRole('heading', { name: 'Sim Tarsimo' })).toHaveCount(0);
+  await expect(homeMenu(page)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'LOGIN' })).toHaveCount(0);
 });
 
 test('a route opened directly passes the gate: login first, then that route', async ({ page }) => {

@@ -1,6 +1,6 @@
 import { gzipSync } from 'node:zlib';
 import { expect, test, type Page } from '@playwright/test';
-import { signIn } from '../account.ts';
+import { homeMenu, signIn } from '../account.ts';
 
 /** Sums the gzipped size of every script the page loads from now on, by address. */
 function countScripts(page: Page): Map<string, number> {
@@ -19,7 +19,7 @@ test('the first load stays within its JavaScript budget', async ({ page }, testI
   test.skip(testInfo.project.name !== 'phone', 'The same build is measured once.');
   const home = countScripts(page);
   await signIn(page);
-  await expect(page.getByRole('heading', { name: 'KARU' })).toBeVisible();
+  await expect(homeMenu(page)).toBeVisible();
   await page.waitForLoadState('networkidle');
 
   // The simulator opened directly in a new tab of the signed-in browser.

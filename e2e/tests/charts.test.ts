@@ -14,12 +14,14 @@ test('the three charts sweep live and share a tapped selection', async ({ page }
   await openChartsWhileVentilating(page);
   const charts = chartNames.map((name) => page.locator(`[data-chart="${name}"]`));
 
-  // Every canvas changes from one look to the next while ventilation runs.
+  // Every canvas keeps changing while ventilation runs.
   for (let look = 0; look < 3; look++) {
     const before = await Promise.all(charts.map(canvasHash));
-    await page.waitForTimeout(1000);
-    const after = await Promise.all(charts.map(canvasHash));
-    for (let c = 0; c < charts.length; c++) expect(after[c], chartNames[c]).not.toBe(before[c]);
+    for (let c = 0; c < charts.length; c++) {
+      await expect
+        .poll(() => canvasHash(charts[c]), { message: chartNames[c] })
+        .not.toBe(before[c]);
+    }
   }
 
   // Canvases are sized in device pixels.

@@ -1,5 +1,5 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
-import { openSimulatorFromHome, signIn } from '../account.ts';
+import { homeMenu, openSimulatorFromHome, signIn } from '../account.ts';
 
 async function snapshot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   const path = testInfo.outputPath(`${name}.png`);
@@ -7,15 +7,9 @@ async function snapshot(page: Page, testInfo: TestInfo, name: string): Promise<v
   await testInfo.attach(name, { path, contentType: 'image/png' });
 }
 
-/** The patient settings open by themselves on every visit; confirm them when they are there. */
+/** The patient settings open by themselves on every visit: confirm them. */
 async function confirmPatientSettings(page: Page): Promise<void> {
   const dialog = page.getByRole('dialog');
-  const shown = await dialog
-    .first()
-    .waitFor({ state: 'visible', timeout: 2_000 })
-    .then(() => true)
-    .catch(() => false);
-  if (!shown) return;
   await dialog.getByRole('button', { name: 'Confirm', exact: true }).click();
   await expect(dialog).toHaveCount(0);
 }
@@ -56,7 +50,9 @@ test('a trainee sets up VC-CMV, ventilates, reads the values and stops', async (
   await snapshot(page, testInfo, 'main-menu');
 
   await page.getByRole('button', { name: 'CHOOSE MODE' }).click();
-  await expect(page.getByText('Te = ')).toBeVisible();
+  // The timing that RR 15 and I:E 1:2 give, before any knob is stepped.
+  await expect(page.getByText('Ti = 1.3 s')).toBeVisible();
+  await expect(page.getByText('Te = 2.7 s')).toBeVisible();
   const vt = page.getByRole('button', { name: /^Vt \d+\.0 mL$/ }).first();
   await expect(vt).toHaveAccessibleName('Vt 500.0 mL');
   await vt.tap();
@@ -92,7 +88,20 @@ test('a trainee sets up VC-CMV, ventilates, reads the values and stops', async (
   await expect(indicator(page, 'FTotal')).toHaveText(/^\d+$/);
   await snapshot(page, testInfo, 'charts');
 
+  // Stopping asks first: "CANCEL" keeps ventilating.
   await page.getByRole('button', { name: 'Power' }).click();
+  const stop = page.getByRole('alertdialog', { name: 'STOP VENTILATION' });
+  await expect(stop).toBeVisible();
+  await snapshot(page, testInfo, 'stop-confirmation');
+  await stop.getByRole('button', { name: 'CANCEL' }).click();
+  await expect(stop).toHaveCount(0);
+  await expect(page.locator('.main-area')).toHaveAttribute('data-page', 'charts');
+  await expect(indicator(page, 'PPeak')).toHaveCount(1);
+
+  // So does "HOME" on the mode menu; "STOP" goes to the console's home, its standby.
+  await page.getByRole('button', { name: 'MODE', exact: true }).click();
+  await page.getByRole('button', { name: 'HOME' }).click();
+  await stop.getByRole('button', { name: 'STOP' }).click();
   await expect(page.locator('.main-area')).toHaveAttribute('data-page', 'home');
   await expect(page.getByRole('img', { name: 'Tarsimo Simulator' })).toBeVisible();
   await expect(indicator(page, 'PPeak')).toHaveCount(0);
@@ -116,23 +125,27 @@ test('the parameter view needs a mode, and the power button on home asks before 
   await expect(exit).toHaveCount(0);
   await page.getByRole('button', { name: 'Power' }).click();
   await exit.getByRole('button', { name: 'EXIT' }).click();
-  await expect(page.getByRole('heading', { name: 'KARU' })).toBeVisible();
+  await expect(homeMenu(page)).toBeVisible();
 });
 
-test('a phone held upright asks to be turned; a tablet keeps the console', async ({
+test('a phone held upright asks to be turned and offers a way back; a tablet keeps the console', async ({
   page,
 }, testInfo) => {
   const { width, height } = page.viewportSize()!;
   await page.setViewportSize({ width: Math.min(width, height), height: Math.max(width, height) });
-  await signIn(page, '/simulator');
+  await signIn(page);
+  await page.getByRole('button', { name: 'Start Simulator' }).click();
   const prompt = page.getByText('Rotate your device');
   const mode = page.getByRole('button', { name: 'MODE', exact: true });
-  if (testInfo.project.name === 'phone') {
-    await expect(prompt).toBeVisible();
-    await expect(mode).toBeHidden();
-  } else {
+  if (testInfo.project.name !== 'phone') {
     await expect(mode).toBeVisible();
     await expect(prompt).toBeHidden();
+    await snapshot(page, testInfo, 'portrait');
+    return;
   }
+  await expect(prompt).toBeVisible();
+  await expect(mode).toBeHidden();
   await snapshot(page, testInfo, 'portrait');
+  await page.getByRole('button', { name: 'BACK' }).click();
+  await expect(homeMenu(page)).toBeVisible();
 });

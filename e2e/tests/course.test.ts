@@ -5,7 +5,7 @@ import { expectNoSeriousA11yViolations } from '../a11y.ts';
 import { writeTestCourse } from '../courseFixture.ts';
 import { OwnServer, runAdmin, type RunningServer } from '../serverProcess.ts';
 import { snapshot } from '../snapshot.ts';
-import { stubVideoPlayer } from '../videoStub.ts';
+import { stubVideoPlayer, stubVideoTitle } from '../videoStub.ts';
 
 /**
  * A whole online course, walked on a server of its own per project (the walk changes the
@@ -13,14 +13,15 @@ import { stubVideoPlayer } from '../videoStub.ts';
  * course imported with the instructor tool, and a device identifier of its own.
  */
 
+// A name and an institution with letters the standard PDF fonts lack.
 const participant = {
   username: 'course-walker',
   password: 'e2e-course-Passw0rd',
-  fullName: 'Siti Rahma Putri',
+  fullName: 'Nguyễn Thị Ánh Đào',
   role: 'ICU Nurse',
-  institution: 'RSUP Dr. Sardjito',
-  email: 'siti.putri@example.org',
-  phone: '+62 812 3456 7890',
+  institution: 'Bệnh viện Bạch Mai',
+  email: 'anh.dao@example.org',
+  phone: '+84 912 345 678',
 };
 
 const own = new OwnServer();
@@ -88,11 +89,25 @@ test('a participant walks the whole course and saves the certificate', async ({
   await page.getByLabel('Name', { exact: true }).fill(participant.fullName);
   await page.getByLabel('Role', { exact: true }).fill(participant.role);
   await page.getByLabel('Institution', { exact: true }).fill(participant.institution);
-  await page.getByLabel('Email', { exact: true }).fill(participant.email);
+  await page.getByLabel('Email', { exact: true }).fill('anh.dao-at-example.org');
   await page.getByLabel('Phone / WhatsApp', { exact: true }).fill(participant.phone);
-  await page.getByRole('button', { name: 'Save Participant Data' }).click();
+  const save = page.getByRole('button', { name: 'Save Participant Data' });
+  await save.click();
+  // One message, in the app's words, at the field it is about.
+  const problem = page.locator('.oc-profile-problem');
+  await expect(problem).toHaveText('Please enter a valid email address.');
+  await expect(page.getByLabel('Email', { exact: true })).toHaveAttribute('aria-invalid', 'true');
+  await snapshot(page, testInfo, 'course-profile-invalid');
+  await page.getByLabel('Email', { exact: true }).fill(participant.email);
+  await save.click();
   await expect(page.getByRole('button', { name: 'Participant data is complete' })).toBeVisible();
   await expect(page.getByLabel('Name', { exact: true })).toHaveCount(0);
+  await expect(page.getByText('Saved.')).toBeVisible();
+  await expect(page.getByText('Please enter a valid email address.')).toHaveCount(0);
+  await expect(page.getByRole('progressbar', { name: 'Course progress' })).toHaveAttribute(
+    'aria-valuenow',
+    '0',
+  );
   await page.getByRole('button', { name: 'PEEP and oxygenation, locked' }).click();
   await expect(page.getByText('Complete the previous chapter first.')).toBeVisible();
 
@@ -120,12 +135,20 @@ test('a participant walks the whole course and saves the certificate', async ({
 
   await expect(page.getByRole('heading', { name: 'Test Result' })).toBeVisible();
   await expect(page.getByLabel('Grade D')).toBeVisible();
-  await expect(page.getByText('1 correct answers')).toBeVisible();
+  await expect(page.getByText('1 of 2 correct · 50 %')).toBeVisible();
+  await expect(page.locator('.result-verdict')).toHaveText('Not passed(pass mark 70 %)');
   await expect(page.getByText('1st Try')).toBeVisible();
+  await expect(page.getByText(/^Not passed — the material is open all the same/)).toBeVisible();
+  // The key stays on the server while the chapter can still be passed.
+  await expect(
+    page.getByText(/right answers are shown once this chapter’s post-test/),
+  ).toBeVisible();
   await expectNoSeriousA11yViolations(page);
   await snapshot(page, testInfo, 'course-result');
-  await page.getByRole('button', { name: 'Retry Later' }).click();
-  await expect(card(page, 'Pre-Test')).toContainText('Last result: D, 1/2 correct, 1st try.');
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(card(page, 'Pre-Test')).toContainText(
+    'Last result: D, 1/2 correct, 1st try. Not passed.',
+  );
   await expect(card(page, 'Post-Test')).toContainText('Complete all required materials to unlock.');
 
   // The material: the video, then the PDF.
@@ -135,7 +158,9 @@ test('a participant walks the whole course and saves the certificate', async ({
   await card(page, 'Watch Video').click();
   const player = page.frameLocator('iframe[src*="youtube-nocookie.com/embed/e2eKaru0001"]');
   await expect(player.locator('#state')).toHaveText('unstarted');
-  await expect(page.getByText('https://www.youtube.com/watch?v=e2eKaru0001').last()).toBeVisible();
+  // The lecture's title as the player reports it, not the video's address.
+  await expect(page.getByRole('heading', { name: stubVideoTitle })).toBeVisible();
+  await expect(page.locator('.oc-video-frame').locator('..')).not.toContainText('youtube.com');
   await snapshot(page, testInfo, 'course-video');
   await page.getByRole('button', { name: 'Back' }).click();
   await card(page, 'Open Material').click();
@@ -146,22 +171,62 @@ test('a participant walks the whole course and saves the certificate', async ({
   await expect(card(page, 'Open Material')).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).click();
 
-  // The post-test, all right.
+  // The post-test, all right, with the page loaded again half-way: the answer stays.
   await expect(card(page, 'Post-Test')).toContainText('Not completed yet.');
   await card(page, 'Post-Test').click();
   await expect(page.getByRole('heading', { name: 'Post-Test' })).toBeVisible();
   await answer(page, 'A', 'Next');
   await expect(page.getByRole('radio', { name: /^E\. / })).toBeVisible();
-  await answer(page, 'B', 'Finish');
+  await page.getByRole('radio', { name: /^B\. / }).check();
+  const timeBefore = await page.getByRole('timer').textContent();
+  await page.reload();
+  await expect(page.getByText('Question 2 of 2')).toBeVisible();
+  await expect(page.getByRole('radio', { name: /^B\. / })).toBeChecked();
+  await expect(page.getByRole('timer')).not.toHaveText('05:00');
+  expect(timeBefore).toMatch(/^0[45]:\d\d$/);
+  await snapshot(page, testInfo, 'course-quiz-reloaded');
+  await page.getByRole('button', { name: 'Finish', exact: true }).click();
   await expect(page.getByLabel('Grade A')).toBeVisible();
+  await expect(
+    page.getByText('Passed. This chapter is complete and the next chapter is open.'),
+  ).toBeVisible();
+  const review = page.getByRole('region', { name: 'Your answers' });
+  await expect(review.getByRole('listitem')).toHaveCount(2);
+  await expect(review.getByRole('listitem').last()).toContainText(
+    'Your answer: B. Airway resistance and the inspiratory flow',
+  );
   await page.getByRole('button', { name: 'Continue' }).click();
   await expect(card(page, 'Post-Test')).toContainText('Last result: A, 2/2 correct, 1st try.');
+
+  // The chapter is complete: a pre-test taken again shows the right answers too.
+  await card(page, 'Pre-Test').click();
+  await answer(page, 'A', 'Next');
+  await answer(page, 'C', 'Finish');
+  const wrong = page.getByRole('region', { name: 'Your answers' }).getByRole('listitem').last();
+  await expect(wrong).toContainText('Your answer: C. An unsupported spontaneous breath');
+  await expect(wrong).toContainText('Right answer: B. Pressure control');
+  await expect(wrong.getByRole('img', { name: 'Wrong' })).toBeVisible();
+  await expectNoSeriousA11yViolations(page);
+  await snapshot(page, testInfo, 'course-result-review');
+  await page.getByRole('button', { name: 'Continue' }).click();
   await page.getByRole('button', { name: 'Back' }).click();
 
-  // Chapter 2 opens: a post-test only.
+  // Without a connection the course shows what it last fetched, and says when.
   await expect(
     page.getByRole('button', { name: 'Compliance and resistance, finished' }),
   ).toBeVisible();
+  await page.context().setOffline(true);
+  await page.getByRole('button', { name: 'Refresh' }).click();
+  await expect(
+    page.getByText(/^Offline — showing the course as it was on \d\d \w+ \d{4}, \d\d:\d\d\.$/),
+  ).toBeVisible();
+  await expect(page.getByRole('button', { name: 'PEEP and oxygenation, open' })).toBeVisible();
+  await snapshot(page, testInfo, 'course-offline');
+  await page.context().setOffline(false);
+  await page.getByRole('button', { name: 'Refresh' }).click();
+  await expect(page.getByText(/^Offline — /)).toHaveCount(0);
+
+  // Chapter 2 opens: a post-test only.
   await page.getByRole('button', { name: 'PEEP and oxygenation, open' }).click();
   await card(page, 'Pre-Test').click();
   await expect(page.getByText('No questions available for this pretest.')).toBeVisible();
@@ -174,44 +239,87 @@ test('a participant walks the whole course and saves the certificate', async ({
   // The certificate.
   await page.getByRole('button', { name: 'Completion Certificate' }).click();
   await expect(page.getByRole('heading', { name: 'Completion Certificate' })).toBeVisible();
-  await expect(page.getByRole('banner').getByText(/^Page [12] of 2$/)).toBeAttached({
+  // Both pages fit on the screen: the counter reads the first, which fills most of it.
+  await expect(page.getByRole('banner').getByText('Page 1 of 2')).toBeAttached({
     timeout: 30_000,
   });
+  await expect(page.locator('.pdf-page canvas').first()).toBeAttached();
   await expectNoSeriousA11yViolations(page);
   await snapshot(page, testInfo, 'course-certificate');
   const downloading = page.waitForEvent('download');
   await page.getByRole('button', { name: 'Download PDF' }).click();
   const download = await downloading;
-  expect(download.suggestedFilename()).toBe('KARU_Certificate_Siti_Rahma_Putri.pdf');
+  const fileName = 'KARU_Certificate_Nguyễn_Thị_Ánh_Đào.pdf';
+  expect(download.suggestedFilename().normalize('NFC')).toBe(fileName);
   const dialog = page.getByRole('dialog', { name: 'Certificate Downloaded' });
-  await expect(dialog).toContainText('KARU_Certificate_Siti_Rahma_Putri.pdf');
+  await expect(dialog).toContainText(fileName);
   await snapshot(page, testInfo, 'course-certificate-saved');
   await dialog.getByRole('button', { name: 'OK' }).click();
   await expect(dialog).toBeHidden();
 
   const saved = testInfo.outputPath('certificate.pdf');
   await download.saveAs(saved);
-  const fonts = execFileSync('pdffonts', [saved], { encoding: 'utf8' });
-  const fontRows = fonts
+  const fontRows = execFileSync('pdffonts', [saved], { encoding: 'utf8' })
     .split('\n')
     .slice(2)
-    .filter((line) => line.trim() !== '');
-  expect(fontRows.map((row) => row.split(/\s+/)[0]).sort()).toEqual([
+    .filter((line) => line.trim() !== '')
+    .map((row) => row.split(/\s+/));
+  // The fixed texts in the standard fonts, not embedded; the name and the institution in
+  // subsets of the bundled Unicode face, embedded.
+  const standard = fontRows.filter((row) => row[0].startsWith('Helvetica'));
+  expect(standard.map((row) => row[0]).sort()).toEqual([
     'Helvetica',
     'Helvetica-Bold',
     'Helvetica-Oblique',
   ]);
-  for (const row of fontRows) expect(row.split(/\s+/)[4]).toBe('no');
+  for (const row of standard) expect(row[4]).toBe('no');
+  const embedded = fontRows.filter((row) => /^[A-Z]{6}\+LiberationSans/.test(row[0]));
+  expect(embedded.map((row) => row[0].slice(7)).sort()).toEqual([
+    'LiberationSans',
+    'LiberationSans-Bold',
+  ]);
+  for (const row of embedded) expect(row.slice(4, 6)).toEqual(['yes', 'yes']);
+  expect(fontRows).toHaveLength(5);
+
   const text = (page: number) =>
     execFileSync('pdftotext', ['-f', String(page), '-l', String(page), '-raw', saved, '-'], {
       encoding: 'utf8',
     }).replace(/\s+/g, ' ');
-  expect(text(1)).toContain('SITI RAHMA PUTRI');
-  expect(text(1)).toContain('ICU Nurse');
-  expect(text(2)).toContain('1 Compliance and resistance 50 (D) 1st Trial 100 (A) 1st Trial');
+  expect(text(1)).toContain('NGUYỄN THỊ ÁNH ĐÀO');
+  expect(text(1)).toContain('ICU Nurse Bệnh viện Bạch Mai');
+  const number = /Certificate No\.: (KARU-[0-9A-Z]{4}-[0-9A-Z]{4}-[0-9A-Z]{4})/.exec(text(1))?.[1];
+  expect(number).toBeTruthy();
+  expect(text(1)).toContain(`Verify: ${server.url}/verify/${number}`);
+  expect(text(2)).toContain('Nama / Name: NGUYỄN THỊ ÁNH ĐÀO');
+  expect(text(2)).toContain('Institusi / Institution: Bệnh viện Bạch Mai');
+  // The first pass of each test, kept by the course page, else the latest try (the pre-test).
+  expect(text(2)).toContain('1 Compliance and resistance 50 (D) 2nd Trial 100 (A) 1st Trial');
   expect(text(2)).toContain('2 PEEP and oxygenation - 100 (A) 1st Trial');
   expect(text(2)).toContain('Rata-Rata / Average 50 100');
   expect(execFileSync('pdfinfo', [saved], { encoding: 'utf8' })).toMatch(
     /Page size:\s+841\.89 x 595\.276 pts/,
   );
+
+  // Anyone holding the certificate checks its number on the server's own page.
+  const date = /Tanggal \/ Date: (\d\d \w+ \d{4})/.exec(text(1))![1];
+  await page.goto(`${server.url}/verify/${number}`);
+  await expect(page.getByRole('heading', { name: 'Certificate verified' })).toBeVisible();
+  for (const [term, value] of [
+    ['Name', participant.fullName],
+    ['Institution', participant.institution],
+    ['Course', 'KARU Online Course'],
+    ['Completed on', date],
+    ['Certificate number', number!],
+  ]) {
+    const row = page.locator('dt').filter({ hasText: new RegExp(`^${term}$`) });
+    await expect(row.locator('+ dd')).toHaveText(value);
+  }
+  await expect(page.locator('body')).not.toContainText(participant.email);
+  await expect(page.locator('body')).not.toContainText(participant.phone);
+  await expectNoSeriousA11yViolations(page);
+  await snapshot(page, testInfo, 'course-verify');
+  await page.getByLabel('Certificate number').fill('KARU-0000-0000-0000');
+  await page.getByRole('button', { name: 'Verify' }).click();
+  await expect(page.getByRole('heading', { name: 'Certificate unknown' })).toBeVisible();
+  await expectNoSeriousA11yViolations(page);
 });

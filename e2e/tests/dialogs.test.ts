@@ -70,6 +70,29 @@ test('a trainee describes the patient, lowers an alarm limit, ventilates and rea
   await typePatientValue(page, settings, 'Weight', '70');
   await expect(bmi).toContainText('NORMAL');
   await expect(compliance).toHaveAttribute('aria-valuenow', '84');
+
+  // A woman of the same height has a smaller predicted body weight, and so a smaller lung.
+  await expect(bmi).toContainText('PBW 84 kg');
+  await settings.getByRole('button', { name: 'FEMALE' }).click();
+  await expect(bmi).toContainText('PBW 80 kg');
+  await expect(compliance).toHaveAttribute('aria-valuenow', '80');
+  // A compliance set by hand stays when the weight changes.
+  await typePatientValue(page, settings, 'Lung Compliance', '60');
+  await typePatientValue(page, settings, 'Weight', '72');
+  await expect(compliance).toHaveAttribute('aria-valuenow', '60');
+  // A lung-condition preset, and what it does to the lung in force.
+  const atelectasis = settings.getByRole('button', { name: 'ATELEKTASIS' });
+  await atelectasis.scrollIntoViewIfNeeded();
+  await atelectasis.click();
+  await expect(atelectasis).toHaveAttribute('aria-pressed', 'true');
+  await expect(settings.getByText('STATIC COMPLIANCE: compliance × 0.6')).toBeVisible();
+  await expect(settings.getByText('In force: C 36.0 ml/cmH2O, R 15.0 cmH2O/l/s')).toBeVisible();
+  await typePatientValue(page, settings, 'Leak', '10');
+  await expect(settings.getByRole('slider', { name: 'Leak' })).toHaveAttribute(
+    'aria-valuenow',
+    '10',
+  );
+  await snapshot(page, testInfo, 'patient-sex-condition-leak');
   await settings.getByRole('button', { name: 'Confirm' }).click();
   await expect(settings).toHaveCount(0);
 
@@ -109,6 +132,11 @@ test('a trainee describes the patient, lowers an alarm limit, ventilates and rea
   expect(Number(await monitored(monitoring, 'Ti').textContent())).toBeGreaterThan(0.5);
   expect(Number(await monitored(monitoring, 'PIP').textContent())).toBeGreaterThan(5);
   await expect(monitored(monitoring, 'I:E')).toHaveText(/^\d+\.\d : \d+\.\d$/);
+  // The leak takes part of every breath: it shows in its flow and its share.
+  await expect
+    .poll(async () => Number(await monitored(monitoring, 'Total Leakage').textContent()))
+    .toBeGreaterThan(10);
+  expect(Number(await monitored(monitoring, 'Leak Flow').textContent())).toBeGreaterThan(1);
   const time = await monitored(monitoring, 'Vent. Time').textContent();
   await expect(monitored(monitoring, 'Vent. Time')).not.toHaveText(time!);
   await snapshot(page, testInfo, 'monitoring');
@@ -131,6 +159,7 @@ test('the patient status on the charts leads to the patient settings, which hold
   await page.getByRole('button', { name: 'PATIENT', exact: true }).click();
   const status = page.getByRole('dialog', { name: 'PATIENT INFO' });
   await expect(status.getByRole('group', { name: 'Sex/Height' })).toHaveText(/MALE \/ 170cm/);
+  await expect(status.getByRole('group', { name: 'Leak' })).toContainText('NONE');
   await expect(status.getByRole('group', { name: 'Activity' })).toContainText('PASSIVE');
   await expect(status.getByRole('group', { name: 'Respiratory Drive' })).toContainText('0%');
   await snapshot(page, testInfo, 'patient-status');
@@ -149,6 +178,19 @@ test('the patient status on the charts leads to the patient settings, which hold
 
   await expect(status.getByRole('group', { name: 'Activity' })).toContainText('ACTIVE');
   await expect(status.getByRole('group', { name: 'Respiratory Drive' })).toContainText('20%');
+  // The popup follows the patient's sex, condition and leak too.
+  await status.getByRole('button', { name: 'CHANGE' }).click();
+  await settings.getByRole('button', { name: 'FEMALE' }).click();
+  await settings.getByRole('button', { name: 'BRONKOSPASME' }).click();
+  await expect(
+    settings.getByText('AIRWAY RESISTANCE: compliance × 0.9, resistance × 4'),
+  ).toBeVisible();
+  await typePatientValue(page, settings, 'Leak', '20');
+  await settings.getByRole('button', { name: 'Confirm' }).click();
+  await expect(status.getByRole('group', { name: 'Sex/Height' })).toHaveText(/FEMALE \/ 170cm/);
+  await expect(status.getByRole('group', { name: 'Condition' })).toContainText('BRONKOSPASME');
+  await expect(status.getByRole('group', { name: 'Leak' })).toContainText('20 L/min');
+  await snapshot(page, testInfo, 'patient-status-changed');
   await status.getByRole('button', { name: 'Close' }).click();
   await expect(status).toHaveCount(0);
 });

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { signIn } from '../account.ts';
+import { setCourseProfile, signIn } from '../account.ts';
 import { expectNoSeriousA11yViolations } from '../a11y.ts';
 import { OwnServer, runAdmin } from '../serverProcess.ts';
 import { snapshot } from '../snapshot.ts';
@@ -48,7 +48,12 @@ test('the seeded forum filters by status, sorts by likes and finds a topic', asy
   await expect(tiles(page)).toContainText(['How can I recognise auto-PEEP on the waveforms?']);
   await filters.getByRole('searchbox', { name: 'Topic' }).fill('no question talks about this');
   await filters.getByRole('button', { name: 'Apply Filter' }).click();
-  await expect(page.getByRole('heading', { name: 'No questions yet' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'No matching questions' })).toBeVisible();
+  await page.getByRole('button', { name: 'Show All Questions' }).click();
+  await expect(tiles(page).first()).toBeVisible();
+  await expect(filters.getByRole('searchbox', { name: 'Topic' })).toHaveValue('');
+  // Every question says when it was asked.
+  await expect(tiles(page).first()).toContainText(/Asked \d\d [A-Z][a-z]+ \d{4}/);
 });
 
 test('on a narrow phone the filters start folded away and still apply', async ({
@@ -100,6 +105,13 @@ test.describe('on a server of its own', () => {
       expect(response.status).toBe(201);
     }
 
+    await setCourseProfile(server.url, {
+      full_name: 'Rina Putri',
+      role: 'Nurse',
+      institution: 'RS Karu',
+      email: 'rina@karu.example',
+      phone_whatsapp: '+62 811 0000 0000',
+    });
     await signIn(page, `${server.url}/discussion-forum`);
     const topic = page.getByRole('searchbox', { name: 'Topic' });
     await topic.fill(tag);
@@ -112,9 +124,16 @@ test.describe('on a server of its own', () => {
     await expect(tiles(page)).toHaveText([new RegExp(`Paging ${tag} 01`)]);
     await expect(pager(page).getByRole('button', { name: 'Next page' })).toBeDisabled();
 
-    // The question form: invalid fields say why and nothing is sent.
+    // The question form offers the course profile; invalid fields say why and nothing is sent.
     await page.getByRole('banner').getByRole('button', { name: 'Ask Question' }).click();
     const form = page.getByRole('main');
+    await expect(form.getByLabel('Full Name')).toHaveValue('Rina Putri');
+    await expect(form.getByLabel('Email')).toHaveValue('rina@karu.example');
+    await expect(form.getByLabel('Institution')).toHaveValue('RS Karu');
+    await expect(form.getByRole('combobox', { name: 'Role' })).toHaveValue('Nurse');
+    await expect(form.getByText(/are from your course profile/)).toBeVisible();
+    await form.getByLabel('Full Name').fill('');
+    await form.getByLabel('Institution').fill('');
     await form.getByLabel('Question Title').fill('PEE');
     await form.getByLabel('Email').fill('rina@localhost');
     await form.getByRole('button', { name: 'Send Question' }).click();
@@ -169,18 +188,34 @@ test.describe('on a server of its own', () => {
     await tiles(page).first().click();
     await expect(page.getByRole('heading', { name: 'Answer by Dr. Arini Kusuma' })).toBeVisible();
     await expect(page.getByText(answer)).toBeVisible();
+    await expect(page.locator('.detail-card-date')).toHaveText([
+      /^Asked \d\d [A-Z][a-z]+ \d{4}$/,
+      /^Answered \d\d [A-Z][a-z]+ \d{4}$/,
+    ]);
     await expect(page.getByText('0 like(s)')).toBeVisible();
-    await page.getByRole('button', { name: 'Like' }).click();
+    const like = page.getByRole('button', { name: 'Like' });
+    await expect(like).toHaveAttribute('aria-pressed', 'false');
+    await like.click();
     await expect(page.getByText('1 like(s)')).toBeVisible();
-    // One like per address: a second one leaves the count.
-    const reloaded = page.waitForResponse(
-      (r) =>
-        new URL(r.url()).pathname === `/api/discussions/${id}` && r.request().method() === 'GET',
-    );
-    await page.getByRole('button', { name: 'Like' }).click();
-    await reloaded;
+    await expect(like).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByText('You liked this')).toBeVisible();
+    // A second like says it is there already, and asks nothing of the server.
+    let likesSent = 0;
+    page.on('request', (request) => {
+      if (request.method() === 'POST' && request.url().endsWith('/like')) likesSent++;
+    });
+    await like.click();
+    await expect(page.getByText('You have liked this question.')).toBeVisible();
+    expect(likesSent).toBe(0);
     await expect(page.getByText('1 like(s)')).toBeVisible();
     await snapshot(page, testInfo, 'question-answered');
     await expectNoSeriousA11yViolations(page);
+
+    // Back on the list, the question shows the trainee's like; so does a fresh visit.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.locator('.question-tile-likes.liked')).toHaveCount(1);
+    await page.reload();
+    await page.getByRole('combobox', { name: 'Status' }).selectOption('Answered');
+    await expect(page.locator('.question-tile-likes.liked')).toHaveCount(1);
   });
 });

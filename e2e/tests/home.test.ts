@@ -1,14 +1,16 @@
 import { expect, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from '../a11y.ts';
-import { signIn } from '../account.ts';
+import { homeMenu, signIn } from '../account.ts';
 import { snapshot } from '../snapshot.ts';
 
 test('the home page lays out its header, menu and footer, and opens the simulator', async ({
   page,
 }, testInfo) => {
   await signIn(page);
-  const menu = page.getByRole('navigation', { name: 'Programme' });
+  const menu = homeMenu(page);
   await expect(menu.getByRole('button')).toHaveCount(9);
+  await expect(page.getByRole('heading', { name: 'Tarsimo Simulator', level: 1 })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Offline/ })).toHaveCount(0);
   await expect(page.getByRole('contentinfo')).toHaveText(
     /^Learn - Simulate - Apply - Save Lives {5}v\d+\.\d+\.\d+$/,
   );
@@ -33,6 +35,15 @@ test('the home page lays out its header, menu and footer, and opens the simulato
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(menu.getByRole('button')).toHaveCount(9);
 
+  // The Clinical Dashboard's documents, one tap away.
+  await page.getByRole('button', { name: /^Clinical Dashboard/ }).click();
+  await expect(page.getByRole('heading', { name: 'Clinical Dashboard', level: 1 })).toBeVisible();
+  await expect(page.getByRole('navigation', { name: 'Documents' }).getByRole('button')).toHaveCount(
+    2,
+  );
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(menu.getByRole('button')).toHaveCount(9);
+
   await page.setViewportSize({ width, height });
   await page.getByRole('button', { name: 'Start Simulator' }).click();
   await expect(page).toHaveURL(/\/simulator$/);
@@ -50,11 +61,12 @@ test('once visited, the app opens and the simulator runs without a network', asy
   });
   await context.setOffline(true);
   await page.reload();
-  await expect(page.getByRole('heading', { name: 'Verification Failed' })).toBeVisible();
+  // The stored login stands: the home page opens, marked offline.
+  await expect(homeMenu(page)).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Offline/ })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Verification Failed' })).toHaveCount(0);
   await expectNoSeriousA11yViolations(page);
-  await snapshot(page, testInfo, 'offline-check');
-  await page.getByRole('button', { name: 'CONTINUE OFFLINE' }).click();
-  await expect(page.getByRole('heading', { name: 'KARU' })).toBeVisible();
+  await snapshot(page, testInfo, 'offline-home');
 
   await page.getByRole('button', { name: 'Start Simulator' }).click();
   const settings = page.getByRole('dialog', { name: 'PATIENT SETTINGS' });

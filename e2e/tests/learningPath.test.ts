@@ -49,9 +49,13 @@ test('the learning path lists its modules; a step opens at 1/N and offers the ne
   await expect(heading(page)).toHaveText(titles[1]);
   await expect(pageCounter(page)).toHaveText(/^1\/\d+$/);
 
-  // The next step replaced the viewer: back returns to the path.
+  // The next step replaced the viewer: back returns to the path, where the step read to its
+  // end carries its read mark.
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('heading', { name: 'Learning Path' })).toBeVisible();
+  await expect(page.locator('.timeline-step').first()).toHaveAttribute('data-read', 'true');
+  await expect(page.locator('.timeline-step').nth(1)).not.toHaveAttribute('data-read');
+  await expect(page.getByText('1 read', { exact: true })).toBeVisible();
 
   // The last step offers no next one, even on its last page.
   await steps(page).last().click();

@@ -1,20 +1,20 @@
 import { expect, test } from '@playwright/test';
-import { signIn } from '../account.ts';
-import { OwnServer } from '../serverProcess.ts';
+import { homeMenu, signIn } from '../account.ts';
+import { OwnServer, runAdmin } from '../serverProcess.ts';
 import { snapshot } from '../snapshot.ts';
 
 const own = new OwnServer();
 
 test.afterEach(() => own.cleanUp());
 
-test('with the server stopped the gate fails; "TRY AGAIN" passes once it is back, "USE OTHER ACCOUNT" leads to the login', async ({
+test('with the server away the app opens offline on the home page; back, the mark goes; a login the server refuses leads to the failure page', async ({
   page,
 }, testInfo) => {
-  test.setTimeout(120_000);
+  test.setTimeout(150_000);
   const dataDir = own.tempDir('tarsimo-e2e-down-');
-  let server = await own.start({ dataDir });
+  const server = await own.start({ dataDir });
   await signIn(page, `${server.url}/`);
-  await expect(page.getByRole('heading', { name: 'KARU' })).toBeVisible();
+  await expect(homeMenu(page)).toBeVisible();
   // The page must come from the offline copy while the server is away.
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
     timeout: 30_000,
@@ -22,21 +22,25 @@ test('with the server stopped the gate fails; "TRY AGAIN" passes once it is back
 
   await server.stop();
   await page.reload();
-  await expect(page.getByRole('heading', { name: 'Verification Failed' })).toBeVisible();
-  await expect(
-    page.getByText('Verification failed. Make sure the internet is connected.'),
-  ).toBeVisible();
-  await snapshot(page, testInfo, 'verification-failed');
-  await page.getByRole('button', { name: 'TRY AGAIN' }).click();
-  await expect(page.getByRole('heading', { name: 'Verification Failed' })).toBeVisible();
+  await expect(homeMenu(page)).toBeVisible();
+  const offline = page.getByRole('button', { name: 'Offline, check the connection again' });
+  await expect(offline).toBeVisible();
+  await snapshot(page, testInfo, 'offline-home');
+  // A check while the server is still away keeps the mark.
+  await offline.click();
+  await expect(offline).toBeVisible();
 
-  server = await own.start({ dataDir });
-  await page.getByRole('button', { name: 'TRY AGAIN' }).click();
-  await expect(page.getByRole('heading', { name: 'KARU' })).toBeVisible();
+  await own.start({ dataDir });
+  await offline.click();
+  await expect(page.getByRole('button', { name: /^Offline/ })).toHaveCount(0);
+  await expect(homeMenu(page)).toBeVisible();
 
-  await server.stop();
+  // The instructor ends the device's logins: the next check is refused.
+  runAdmin(dataDir, 'user', 'reset-device', 'trainee');
   await page.reload();
+  await expect(page.getByRole('heading', { name: 'Verification Failed' })).toBeVisible();
+  await snapshot(page, testInfo, 'verification-failed');
   await page.getByRole('button', { name: 'USE OTHER ACCOUNT' }).click();
-  await expect(page.getByRole('heading', { name: 'Sim Tarsimo' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'LOGIN' })).toBeVisible();
   await expect(page.getByRole('textbox', { name: 'Username' })).toHaveValue('');
 });

@@ -40,7 +40,7 @@ test('training pictures swipe, step with the arrows, fade their overlay and zoom
   await snapshot(page, testInfo, 'training');
 
   // Three seconds after opening, the arrows and dots fade; a tap brings them back.
-  await expect(next).toHaveClass(/training-faded/, { timeout: 6_000 });
+  await expect(next).toHaveClass(/training-faded/);
   await snapshot(page, testInfo, 'training-faded');
   await page.locator('.training-area').tap();
   await expect(next).not.toHaveClass(/training-faded/);

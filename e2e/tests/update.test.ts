@@ -4,7 +4,7 @@ import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { signIn } from '../account.ts';
 import { claimPort } from '../ports.ts';
-import { OwnServer, repoRoot } from '../serverProcess.ts';
+import { e2eClientDir, OwnServer } from '../serverProcess.ts';
 import { snapshot } from '../snapshot.ts';
 
 const build2 = process.env.TARSIMO_E2E_BUILD2!;
@@ -19,7 +19,7 @@ test.afterEach(async () => {
 /** Serves a copy of build 1, the app under test. */
 async function serveBuild1() {
   const clientDir = own.tempDir('tarsimo-e2e-client-');
-  fs.cpSync(path.join(repoRoot, 'app/dist'), clientDir, { recursive: true });
+  fs.cpSync(e2eClientDir, clientDir, { recursive: true });
   const server = await own.start({ dataDir: own.tempDir('tarsimo-e2e-up-'), clientDir });
   return { clientDir, server };
 }
@@ -142,9 +142,9 @@ test('the footer offers build 2 to build 1, downloads it checked, and the new bu
   const checked = page.waitForResponse('**/api/releases/latest');
   await page.reload();
   await checked;
-  await expect(page.getByRole('contentinfo')).toHaveAttribute('data-build', '2');
-  await page.waitForTimeout(500);
-  await expect(page.getByRole('contentinfo')).toHaveText(/^Learn - Simulate/);
+  await expect(footer).toHaveAttribute('data-build', '2');
+  await expect(footer).toHaveAttribute('data-release-checked', 'true');
+  await expect(footer).toHaveText(/^Learn - Simulate/);
   await snapshot(page, testInfo, 'updated');
 });
 

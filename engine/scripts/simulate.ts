@@ -23,7 +23,8 @@ function main(argv: string[]): number {
       console.error(`simulate: ${error.message}`);
       console.error(
         'usage: npm run simulate -- --mode PC-CMV --seconds 120 [--set rr=20,vt=450,i:e=1:2] ' +
-          '[--patient active,rr=18,effort=40,compliance=50,resistance=5] [--seed 7] [--csv out.csv]',
+          '[--patient active,female,rr=18,effort=40,compliance=50,resistance=5,leak=10,condition=1] ' +
+          '[--seed 7] [--csv out.csv]',
       );
       return 2;
     }
@@ -47,40 +48,48 @@ function main(argv: string[]): number {
       );
     });
   }
-  const columns = [
-    'time_s',
-    'mode',
-    'vti',
-    'vte',
-    'ppeak',
-    'ftotal',
-    'expminvol',
-    'patienttriggers',
-    'dependency',
+  // Each column after the time and the mode is an output, shown by its own name or a shorter one.
+  const printed: Array<[string, string]> = [
+    ['vti', 'vti'],
+    ['vte', 'vte'],
+    ['ppeak', 'ppeak'],
+    ['ftotal', 'ftotal'],
+    ['expminvol', 'expminvol'],
+    ['patienttriggers', 'patienttriggers'],
+    ['dependency', 'dependency'],
+    ['leakage', 'leakage'],
+    ['ineffectivetriggers', 'ineffective'],
   ];
+  const columns = ['time_s', 'mode', ...printed.map(([, title]) => title)];
   console.log(columns.map((c) => c.padStart(c === 'mode' ? 8 : 9)).join(' '));
   const line = () =>
     [
       (clock.now() / 1000).toFixed(2).padStart(9),
       v.activeMode.padStart(8),
-      ...['vti', 'vte', 'ppeak', 'ftotal', 'expminvol', 'patienttriggers', 'dependency'].map((k) =>
-        p.getOutput(k).toFixed(1).padStart(9),
-      ),
+      ...printed.map(([key]) => p.getOutput(key).toFixed(1).padStart(9)),
     ].join(' ');
 
   v.setMode(options.mode);
   v.start();
   let lastStartMs = v.status.inspirationStartMs;
   let breaths = 0;
+  const shown: string[] = [];
+  engine.notifications.subscribe(() => {
+    const text = engine.notifications.message;
+    if (text && shown.at(-1) !== text) shown.push(text);
+  });
   const sums = { vti: 0, ppeak: 0 };
   const endMs = options.seconds * 1000;
   while (clock.now() < endMs) {
     clock.advance(TICK_MS);
     if (v.status.inspirationStartMs !== lastStartMs) {
       lastStartMs = v.status.inspirationStartMs;
-      breaths++;
-      sums.vti += p.getOutput('vti');
-      sums.ppeak += p.getOutput('ppeak');
+      // A breath start publishes the breath before it, from the first whole one on.
+      if (p.getInternal('wholeBreaths') > 0) {
+        breaths++;
+        sums.vti += p.getOutput('vti');
+        sums.ppeak += p.getOutput('ppeak');
+      }
       console.log(line());
     }
   }
@@ -88,8 +97,16 @@ function main(argv: string[]): number {
   console.log(
     `\n${options.mode} for ${options.seconds} s: ${breaths} breaths, final mode ${v.activeMode || 'standby'}, ` +
       `mean vti ${(sums.vti / Math.max(1, breaths)).toFixed(1)} mL, mean ppeak ${(sums.ppeak / Math.max(1, breaths)).toFixed(1)} cmH2O, ` +
-      `ftotal ${p.getOutput('ftotal')}/min, patient triggers ${p.getOutput('patienttriggers').toFixed(1)}/min`,
+      `ftotal ${p.getOutput('ftotal')}/min, patient triggers ${p.getOutput('patienttriggers').toFixed(1)}/min, ` +
+      `ineffective efforts ${p.getOutput('ineffectivetriggers')}/min, leakage ${p.getOutput('leakage').toFixed(1)} %`,
   );
+  // Each kind of message once, with the first values it showed.
+  const kinds = new Map<string, string>();
+  for (const text of shown) {
+    const kind = text.split(':')[0];
+    if (!kinds.has(kind)) kinds.set(kind, text);
+  }
+  console.log(`messages: ${kinds.size > 0 ? [...kinds.values()].join(' | ') : 'none'}`);
   if (options.csv) {
     fs.writeFileSync(options.csv, csv.join('\n') + '\n');
     console.log(`wrote ${csv.length - 1} chart samples to ${options.csv}`);

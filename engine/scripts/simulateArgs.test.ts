@@ -27,7 +27,7 @@ describe('the headless runner command line', () => {
       '--set',
       'rr=20,vt=450,i:e=1:3',
       '--patient',
-      'active,rr=18,effort=40,compliance=50,resistance=5',
+      'active,female,rr=18,effort=40,compliance=50,resistance=5,leak=10,condition=1',
     ]);
     expect([parameters.getInputValue('rr'), parameters.getInputValue('vt')]).toEqual([20, 450]);
     expect(parameters.getInputValue('i:e')).toBeCloseTo(1 / 3);
@@ -37,6 +37,7 @@ describe('the headless runner command line', () => {
       0.4,
       50,
     ]);
+    expect([patient.sex, patient.leak, patient.condition]).toEqual([true, 10, 1]);
   });
 
   it.each([
@@ -47,6 +48,8 @@ describe('the headless runner command line', () => {
     [['--set', 'rr'], /--set: "rr" is not key=value/],
     [['--patient', 'rr=fast'], /--patient rr: "fast" is not a number/],
     [['--patient', 'age=40'], /--patient: unknown setting "age"/],
+    [['--patient', 'leak=150'], /--patient: leak=150 is outside 0\.\.100/],
+    [['--patient', 'condition=1.5'], /--patient: condition=1\.5 is not a whole number/],
     [['--seconds'], /--seconds needs a value/],
     [['--verbose'], /unknown argument "--verbose"/],
   ])('refuses %j with a message naming the bad part', (argv, message) => {

@@ -16,6 +16,9 @@ export class UsageError extends Error {}
 
 export interface PatientOptions {
   active?: boolean;
+  female?: boolean;
+  leak?: number;
+  condition?: number;
   rr?: number;
   effort?: number;
   compliance?: number;
@@ -40,6 +43,8 @@ const patientRanges: Record<string, [number, number]> = {
   resistance: [1, 500],
   height: [50, 250],
   weight: [5, 300],
+  leak: [0, 100],
+  condition: [0, 7],
 };
 
 function number(text: string, what: string): number {
@@ -96,18 +101,25 @@ export function parseArgs(argv: readonly string[]): SimulateOptions {
             options.patient.active = p === 'active';
             continue;
           }
+          if (p === 'female' || p === 'male') {
+            options.patient.female = p === 'female';
+            continue;
+          }
           const [[key, text]] = pairs(p, '--patient');
           const range = patientRanges[key];
           if (!range) {
             throw new UsageError(
-              `--patient: unknown setting "${key}" (active, passive, ${Object.keys(patientRanges).join(', ')})`,
+              `--patient: unknown setting "${key}" (active, passive, female, male, ${Object.keys(patientRanges).join(', ')})`,
             );
           }
           const x = number(text, `--patient ${key}`);
           if (x < range[0] || x > range[1]) {
             throw new UsageError(`--patient: ${key}=${text} is outside ${range[0]}..${range[1]}`);
           }
-          options.patient[key as keyof Omit<PatientOptions, 'active'>] = x;
+          if (key === 'condition' && !Number.isInteger(x)) {
+            throw new UsageError(`--patient: condition=${text} is not a whole number`);
+          }
+          options.patient[key as keyof Omit<PatientOptions, 'active' | 'female'>] = x;
         }
         break;
       case '--seed':
@@ -144,6 +156,7 @@ export function configure(engine: Engine, options: SimulateOptions): void {
   }
   const patient = engine.patient;
   const o = options.patient;
+  if (o.female !== undefined) patient.setSex(o.female);
   if (o.height !== undefined) patient.setHeight(o.height);
   if (o.weight !== undefined) patient.setWeight(o.weight);
   if (o.active !== undefined) patient.setIsActive(o.active ? 1 : 0);
@@ -151,6 +164,8 @@ export function configure(engine: Engine, options: SimulateOptions): void {
   if (o.effort !== undefined) patient.setEffort(o.effort);
   if (o.compliance !== undefined) patient.setCompliance(o.compliance);
   if (o.resistance !== undefined) patient.setResistance(o.resistance);
+  if (o.leak !== undefined) patient.setLeak(o.leak);
+  if (o.condition !== undefined) patient.setCondition(o.condition);
 }
 
 export { createEngine };

@@ -28,7 +28,14 @@ export { Parameters, OUT, INT, PRESSURE_TRIGGER, FLOW_TRIGGER } from './core/Par
 export {
   Patient,
   conditionNames,
+  conditionFactors,
   idealBodyWeightKg,
+  obesityComplianceFactorOf,
+  obesityResistanceFactorOf,
+  referenceComplianceOf,
+  referenceResistanceOf,
+  roundClinical,
+  MAX_LEAK_LPM,
   type PatientSnapshot,
 } from './patient/Patient.ts';
 export { LungModel } from './lung/LungModel.ts';
@@ -41,7 +48,12 @@ export {
   type NotificationType,
   type ShowOptions,
 } from './alarms/NotificationStates.ts';
-export { Alarms } from './alarms/Alarms.ts';
+export {
+  Alarms,
+  APNEA_MESSAGE,
+  PRESSURE_LIMIT_MESSAGE,
+  VOLUME_LIMIT_MESSAGE,
+} from './alarms/Alarms.ts';
 export { Sound, BREATH_BEEP_ASSET, ALARM_BEEP_ASSET } from './alarms/Sound.ts';
 export { BeepAudio } from './alarms/BeepAudio.ts';
 export {
@@ -52,8 +64,8 @@ export {
 } from './scheduler/VentilationStates.ts';
 export type { ModeController } from './modes/ModeController.ts';
 export { ModeControlBase } from './modes/ModeControlBase.ts';
-export { PhaseTimer } from './modes/PhaseTimer.ts';
-export { OneShotTimer } from './modes/OneShotTimer.ts';
+export { PressureBreath, CYCLE } from './modes/PressureBreath.ts';
+export { BreathSchedule } from './modes/BreathSchedule.ts';
 export { VolumeInspiration } from './modes/VolumeInspiration.ts';
 export { VCCMVControl } from './modes/VCCMVControl.ts';
 export { VCACVControl } from './modes/VCACVControl.ts';
@@ -61,7 +73,7 @@ export { VCSIMVControl } from './modes/VCSIMVControl.ts';
 export { PCCMVControl } from './modes/PCCMVControl.ts';
 export { PCACVControl } from './modes/PCACVControl.ts';
 export { PCSIMVControl } from './modes/PCSIMVControl.ts';
-export { CPAPPSControl, APNEA_BACKUP_MODE } from './modes/CPAPPSControl.ts';
+export { CPAPPSControl, APNEA_BACKUP_MODE, MAX_SUPPORTED_MS } from './modes/CPAPPSControl.ts';
 export { StandbyControl } from './modes/StandbyControl.ts';
 export {
   modeRegistry,

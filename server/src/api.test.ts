@@ -606,6 +606,9 @@ describe.each(backends)('content API on $name', (factory) => {
         grade: 'E',
         passed: false,
       });
+      // The key stays with the server while the chapter's post-test can still be retaken.
+      expect(pre.json.review).toBeUndefined();
+      expect(pre.response.body).not.toMatch(/correct_answer/);
       const pre2 = await attempt('ch1', 'pretest', [
         ['p1', 'A'],
         ['p2', 'B'],
@@ -632,6 +635,13 @@ describe.each(backends)('content API on $name', (factory) => {
         grade: 'B',
         passed: true,
       });
+      expect(pre2.json.review).toBeUndefined();
+      expect(post.json.review).toEqual([
+        { question_id: 'q1', answer: 'A', correct_answer: 'A', correct: true },
+        { question_id: 'q2', answer: 'B', correct_answer: 'B', correct: true },
+        { question_id: 'q3', answer: 'C', correct_answer: 'C', correct: true },
+        { question_id: 'q4', answer: 'A', correct_answer: 'D', correct: false },
+      ]);
       const failedAgain = await attempt('ch1', 'posttest', []);
       expect(failedAgain.json.result).toMatchObject({
         try_number: 2,
@@ -640,6 +650,17 @@ describe.each(backends)('content API on $name', (factory) => {
         grade: 'E',
         passed: false,
       });
+      // A completed chapter has nothing left to protect: every later attempt shows its review.
+      expect(failedAgain.json.review[3]).toEqual({
+        question_id: 'q4',
+        answer: null,
+        correct_answer: 'D',
+        correct: false,
+      });
+      const preAfter = await attempt('ch1', 'pretest', [['p2', 'A']]);
+      expect(preAfter.json.review.map((r: { correct_answer: string }) => r.correct_answer)).toEqual(
+        ['A', 'B', 'E'],
+      );
 
       const ch1 = (
         await call({
@@ -652,7 +673,7 @@ describe.each(backends)('content API on $name', (factory) => {
         material_unlocked: true,
         posttest_unlocked: true,
       });
-      expect(ch1.progress.pretest.try_number).toBe(2);
+      expect(ch1.progress.pretest.try_number).toBe(3);
       expect(ch1.progress.posttest).toMatchObject({ try_number: 2, passed: false });
 
       const ch2 = await attempt('ch2', 'posttest', [
@@ -715,6 +736,139 @@ describe.each(backends)('content API on $name', (factory) => {
       expect(json.chapters.map((c: { title: string }) => c.title)).toEqual(['Mechanics, revised']);
       expect(json.chapters[0].progress.chapter_completed).toBe(true);
     });
+
+    it('issues one certificate per printed name once every chapter is completed, and verifies it', async () => {
+      await addUser(backend.context, 'erin', 'erin-password-1');
+      const token = (await login('erin', 'erin-password-1', 'erin-phone')).json.access_token;
+      const headers = as(token, 'erin-phone');
+      const issue = (timeZone?: string) =>
+        call({
+          method: 'POST',
+          url: '/api/online-course/certificate',
+          headers,
+          payload: timeZone === undefined ? {} : { time_zone: timeZone },
+        });
+      const saveProfile = (fullName: string) =>
+        call({
+          method: 'PATCH',
+          url: '/api/online-course/profile',
+          headers,
+          payload: {
+            full_name: fullName,
+            role: 'Respiratory therapist',
+            institution: 'Hospital & Co',
+            email: 'erin@example.org',
+            phone_whatsapp: '+62 811 0000',
+          },
+        });
+      const post = (chapter: string, kind: string, answers: [string, string][]) =>
+        call({
+          method: 'POST',
+          url: `/api/online-course/chapters/${chapter}/attempts/${kind}`,
+          headers,
+          payload: { answers: answers.map(([question_id, answer]) => ({ question_id, answer })) },
+        });
+
+      expect((await call({ method: 'POST', url: '/api/online-course/certificate' })).status).toBe(
+        401,
+      );
+      expect([(await issue()).status, (await issue()).json.detail]).toEqual([
+        403,
+        'Please complete participant data first.',
+      ]);
+      await saveProfile('Nguyễn Thị Ánh Đào');
+      await post('ch1', 'pretest', [['p1', 'A']]);
+      expect([(await issue()).status, (await issue()).json.detail]).toEqual([
+        403,
+        'Complete every chapter of the course first.',
+      ]);
+      // 20:30 in Greenwich is already the next day in Jakarta.
+      nowMs = Date.parse('2026-06-01T20:30:00Z');
+      await post('ch1', 'posttest', [
+        ['q1', 'A'],
+        ['q2', 'B'],
+        ['q3', 'C'],
+        ['q4', 'D'],
+      ]);
+      nowMs = Date.parse('2026-06-03T09:00:00Z');
+      expect((await issue('Mars/Olympus_Mons')).status).toBe(422);
+      expect((await issue('x'.repeat(65))).status).toBe(422);
+
+      const first = await issue('Asia/Jakarta');
+      expect(first.status).toBe(200);
+      expect(first.json.certificate).toEqual({
+        number: expect.stringMatching(
+          /^KARU-[0-9A-HJKMNP-TV-Z]{4}-[0-9A-HJKMNP-TV-Z]{4}-[0-9A-HJKMNP-TV-Z]{4}$/,
+        ),
+        full_name: 'Nguyễn Thị Ánh Đào',
+        institution: 'Hospital & Co',
+        course: 'KARU Online Course',
+        completed_on: '2026-06-02',
+      });
+      const number: string = first.json.certificate.number;
+      expect((await issue('UTC')).json.certificate).toEqual(first.json.certificate);
+
+      await saveProfile('Erin "Ex" <Example>');
+      const renamed = (await issue('UTC')).json.certificate;
+      expect(renamed.number).not.toBe(number);
+      expect([renamed.full_name, renamed.completed_on]).toEqual([
+        'Erin "Ex" <Example>',
+        '2026-06-01',
+      ]);
+
+      const verify = (url: string) => app.inject({ url, headers: { accept: 'text/html' } });
+      const valid = await verify(`/verify/${number}`);
+      expect(valid.statusCode).toBe(200);
+      expect(valid.headers['content-type']).toMatch(/^text\/html/);
+      expect(valid.headers['cache-control']).toBe('no-store');
+      expect(valid.headers['x-robots-tag']).toBe('noindex, nofollow');
+      expect(valid.headers['content-security-policy']).toBeTruthy();
+      for (const shown of [
+        'Certificate verified',
+        'Nguyễn Thị Ánh Đào',
+        'Hospital &amp; Co',
+        'KARU Online Course',
+        '02 June 2026',
+        number,
+      ]) {
+        expect(valid.body).toContain(shown);
+      }
+      for (const hidden of [
+        'erin@example.org',
+        '+62 811',
+        'Respiratory therapist',
+        'erin-phone',
+        '>erin<',
+      ]) {
+        expect(valid.body).not.toContain(hidden);
+      }
+      // Typed in lower case, without dashes, with O and I for 0 and 1: the same certificate.
+      const loose = number
+        .slice(5)
+        .toLowerCase()
+        .replace(/-/g, ' ')
+        .replace(/0/g, 'o')
+        .replace(/1/g, 'i');
+      expect((await verify(`/verify/karu${encodeURIComponent(loose)}`)).body).toContain(number);
+      const renamedPage = await verify(`/verify/${renamed.number}`);
+      expect(renamedPage.body).toContain('Erin &quot;Ex&quot; &lt;Example&gt;');
+      expect(renamedPage.body).not.toContain('<Example>');
+
+      const unknown = await verify('/verify/KARU-0000-0000-0000');
+      expect([unknown.statusCode, unknown.body.includes('Certificate unknown')]).toEqual([
+        404,
+        true,
+      ]);
+      const hostile = await verify(`/verify/${encodeURIComponent('<script>alert(1)</script>')}`);
+      expect(hostile.statusCode).toBe(400);
+      expect(hostile.body).toContain('is not a KARU certificate number');
+      expect(hostile.body).not.toContain('<script>');
+
+      const asked = await verify(`/verify?number=${encodeURIComponent(' karu' + loose + ' ')}`);
+      expect([asked.statusCode, asked.headers.location]).toEqual([303, `/verify/${number}`]);
+      const form = await verify('/verify');
+      expect([form.statusCode, form.body.includes('name="number"')]).toEqual([200, true]);
+    });
   });
 
   describe('the discussion forum', () => {
@@ -736,6 +890,7 @@ describe.each(backends)('content API on $name', (factory) => {
         status: 'answered',
         like_count: 0,
         answered_by: 'Dr. Rahman',
+        created_at: expect.stringMatching(/^\d{4}-\d\d-\d\dT/),
       });
       expect(first.items[1]).toEqual({
         id: ids.d23,
@@ -743,6 +898,7 @@ describe.each(backends)('content API on $name', (factory) => {
         status: 'unanswered',
         like_count: 0,
         answered_by: null,
+        created_at: expect.stringMatching(/^\d{4}-\d\d-\d\dT/),
       });
       const second = await list('?page=2&page_size=20');
       expect(second.items).toHaveLength(4);
@@ -829,6 +985,7 @@ describe.each(backends)('content API on $name', (factory) => {
           status: 'unanswered',
           like_count: 0,
           answered_by: null,
+          created_at: expect.stringMatching(/^\d{4}-\d\d-\d\dT/),
         },
       ]);
       const invalid: [string, object][] = [

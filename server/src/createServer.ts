@@ -27,6 +27,7 @@ import { courseRoutes } from './routes/courseRoutes.ts';
 import { discussionRoutes } from './routes/discussionRoutes.ts';
 import { fileRoutes } from './routes/fileRoutes.ts';
 import { ReadCache } from './routes/ReadCache.ts';
+import { verifyRoutes } from './routes/verifyRoutes.ts';
 
 /** Where `npm run build` puts the client. */
 const defaultClientDir = path.join(repoRoot, 'app/dist');
@@ -205,6 +206,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
         }
       },
     });
+    if (options.context) verifyRoutes(client, options.context);
     client.get('/*', async (request, reply) => {
       const pathname = request.url.split(/[?#]/)[0];
       if (pathname.startsWith('/api/')) return reply.code(404).send({ detail: 'Not found.' });

@@ -1,6 +1,11 @@
-import { useId, useRef, useState, type FormEvent, type HTMLAttributes } from 'react';
+import { useEffect, useId, useRef, useState, type FormEvent, type HTMLAttributes } from 'react';
+import { OnlineCourseService } from '../course/OnlineCourseService.ts';
+import { isUnreachable } from '../platform/KeptCopies.ts';
+import { ConnectionStatus } from '../shell/ConnectionStatus.ts';
+import { OfflineNote } from '../shell/components/OfflineNote.tsx';
 import { PageHeader } from '../shell/components/PageHeader.tsx';
 import { useSnack } from '../shell/Snack.tsx';
+import { useObservable } from '../shell/useObservable.ts';
 import { useStillShown } from '../shell/useStillShown.ts';
 import { ASKER_ROLES, validateQuestion, type AskField } from './askValidators.ts';
 import { CommunityIcon } from './CommunityIcon.tsx';
@@ -24,25 +29,86 @@ const noErrors: Record<AskField, string | null> = {
 };
 const fieldOrder: readonly AskField[] = ['title', 'name', 'email', 'institution', 'question'];
 
+/** What the form says about sending while the server cannot be reached. */
+export const SEND_NEEDS_CONNECTION =
+  'Sending a question needs a connection. Your question stays here: send it once you are online.';
+
+/** The asker's details from the course profile, for the fields still empty. */
+interface ProfileOffer {
+  name: string;
+  email: string;
+  institution: string;
+  role: string | null;
+}
+
+/** The course profile's name, email, institution and (when it is one of the form's) role. */
+async function profileOffer(): Promise<ProfileOffer | null> {
+  try {
+    const profile = await OnlineCourseService.instance.loadProfile();
+    const role = ASKER_ROLES.find((r) => r.toLowerCase() === profile.role.trim().toLowerCase());
+    const offer = {
+      name: profile.fullName.trim(),
+      email: profile.email.trim(),
+      institution: profile.institution.trim(),
+      role: role ?? null,
+    };
+    return offer.name || offer.email || offer.institution ? offer : null;
+  } catch {
+    // No profile to offer (offline, or none saved): the fields stay empty.
+    return null;
+  }
+}
+
 /**
- * The question form. Fields are checked when "Send Question" is pressed: each invalid one shows
- * its message under it and the first takes the focus (its message is read with it), and nothing
- * is sent. A sent question closes the form with `onClose(true)`; the back button with false.
+ * The question form. The name, email and institution of the trainee's course profile fill the
+ * fields still empty when it opens. Fields are checked when "Send Question" is pressed: each
+ * invalid one shows its message under it and the first takes the focus (its message is read with
+ * it), and nothing is sent. A sent question closes the form with `onClose(true)`; the back button
+ * with false. Without a connection the form says that sending needs one, and keeps what was
+ * written.
  */
 export function AskQuestionPage({ onClose }: { onClose: (sent: boolean) => void }) {
   const snack = useSnack();
   const stillShown = useStillShown();
   const page = useFocusOnOpen<HTMLDivElement>();
+  const connection = useObservable(ConnectionStatus.instance);
   const [values, setValues] = useState(emptyValues);
   const [errors, setErrors] = useState(noErrors);
   const [role, setRole] = useState<string>('Doctor');
   const [submitting, setSubmitting] = useState(false);
+  const [fromProfile, setFromProfile] = useState(false);
+  const [unreachable, setUnreachable] = useState(false);
+  const touched = useRef(new Set<AskField | 'role'>());
   const inputs = useRef<Partial<Record<AskField, HTMLInputElement | HTMLTextAreaElement | null>>>(
     {},
   );
 
-  const change = (field: AskField) => (value: string) =>
+  // The profile's details go into the fields that are still empty and untouched.
+  const valuesNow = useRef(values);
+  valuesNow.current = values;
+  useEffect(() => {
+    void profileOffer().then((offer) => {
+      if (!offer || !stillShown()) return;
+      const current = valuesNow.current;
+      const offered = (['name', 'email', 'institution'] as const).filter(
+        (field) => offer[field] !== '' && current[field] === '' && !touched.current.has(field),
+      );
+      if (offered.length > 0) {
+        setValues((now) => {
+          const next = { ...now };
+          for (const field of offered) if (now[field] === '') next[field] = offer[field];
+          return next;
+        });
+        setFromProfile(true);
+      }
+      if (offer.role && !touched.current.has('role')) setRole(offer.role);
+    });
+  }, [stillShown]);
+
+  const change = (field: AskField) => (value: string) => {
+    touched.current.add(field);
     setValues((current) => ({ ...current, [field]: value }));
+  };
 
   const _submit = async (event: FormEvent) => {
     event.preventDefault();
@@ -68,7 +134,11 @@ export function AskQuestionPage({ onClose }: { onClose: (sent: boolean) => void 
       snack.show('Question submitted.', { durationMs: 4000 });
       onClose(true);
     } catch (error) {
-      if (stillShown()) snack.show(failureText(error), { tone: 'error' });
+      if (!stillShown()) return;
+      if (isUnreachable(error)) setUnreachable(true);
+      snack.show(isUnreachable(error) ? SEND_NEEDS_CONNECTION : failureText(error), {
+        tone: 'error',
+      });
     } finally {
       if (stillShown()) setSubmitting(false);
     }
@@ -88,6 +158,9 @@ export function AskQuestionPage({ onClose }: { onClose: (sent: boolean) => void 
       <PageHeader title="Ask Question" onBack={() => onClose(false)} />
       <main className="community-scroll">
         <form className="ask-form" noValidate onSubmit={(event) => void _submit(event)}>
+          {(connection.offline || unreachable) && (
+            <OfflineNote className="ask-note" text={SEND_NEEDS_CONNECTION} />
+          )}
           <TextInput label="Question Title" maxLength={140} {...field('title')} />
           <TextInput label="Full Name" autoComplete="name" {...field('name')} />
           <TextInput
@@ -98,12 +171,20 @@ export function AskQuestionPage({ onClose }: { onClose: (sent: boolean) => void 
             {...field('email')}
           />
           <TextInput label="Institution" autoComplete="organization" {...field('institution')} />
+          {fromProfile && (
+            <p className="ask-from-profile">
+              Name, email and institution are from your course profile; change them here if needed.
+            </p>
+          )}
           <label className="ask-field">
             <span className="ask-label">Role</span>
             <select
               className="ask-control"
               value={role}
-              onChange={(event) => setRole(event.target.value)}
+              onChange={(event) => {
+                touched.current.add('role');
+                setRole(event.target.value);
+              }}
             >
               {ASKER_ROLES.map((r) => (
                 <option key={r} value={r}>

@@ -1,5 +1,6 @@
 import { HttpClient } from '../platform/HttpClient.ts';
 import { decodeJsonObject, isJsonObject, type JsonObject, detailOf } from '../platform/jsonBody.ts';
+import { KeptCopies } from '../platform/KeptCopies.ts';
 import { serverBaseUrl } from '../platform/serverAddress.ts';
 import { HttpException } from './HttpException.ts';
 import { textOf } from './jsonText.ts';
@@ -29,11 +30,22 @@ export interface BibliographyServiceDeps {
   http: HttpClient;
   /** The content server's root URL. */
   serverBaseUrl: string;
+  /** Where the last list is kept for offline use. */
+  copies: KeptCopies;
+}
+
+/** The entries, and when the copy shown offline was fetched (null for the server's answer). */
+export interface BibliographyList {
+  readonly references: readonly BibliographyReference[];
+  readonly keptAtMs: number | null;
 }
 
 let shared: BibliographyService | null = null;
 
-/** The quick reference's client: the whole bibliography in one request, without credentials. */
+/**
+ * The quick reference's client: the whole bibliography in one request, without credentials. The
+ * last list is kept and shown again when the server cannot be reached.
+ */
 export class BibliographyService {
   private constructor(private readonly deps: BibliographyServiceDeps) {}
 
@@ -49,6 +61,7 @@ export class BibliographyService {
         deps.http ??
         new HttpClient({ openTimeoutMs: OPEN_TIMEOUT_MS, responseTimeoutMs: RESPONSE_TIMEOUT_MS }),
       serverBaseUrl: deps.serverBaseUrl ?? serverBaseUrl,
+      copies: deps.copies ?? KeptCopies.instance,
     });
   }
 
@@ -57,19 +70,23 @@ export class BibliographyService {
     shared = service;
   }
 
-  /** Every entry with an identifier, in the server's order. */
-  async fetchAll(): Promise<BibliographyReference[]> {
-    const response = await this.deps.http.get(this.deps.serverBaseUrl + '/api/bibliography', {
-      openTimeoutMs: OPEN_TIMEOUT_MS,
-      responseTimeoutMs: RESPONSE_TIMEOUT_MS,
+  /** Every entry with an identifier, in the server's order (offline, the list kept before). */
+  async fetchAll(): Promise<BibliographyList> {
+    const { json, keptAtMs } = await this.deps.copies.freshOrKept('bibliography', async () => {
+      const response = await this.deps.http.get(this.deps.serverBaseUrl + '/api/bibliography', {
+        openTimeoutMs: OPEN_TIMEOUT_MS,
+        responseTimeoutMs: RESPONSE_TIMEOUT_MS,
+      });
+      const body = await response.text();
+      if (response.status !== 200) throw new HttpException(_messageFromBody(body));
+      return decodeJsonObject(body);
     });
-    const body = await response.text();
-    if (response.status !== 200) throw new HttpException(_messageFromBody(body));
-    const json = decodeJsonObject(body);
-    if (!Array.isArray(json.references)) return [];
-    return json.references
-      .filter(isJsonObject)
-      .map((entry) => BibliographyReference.fromJson(entry))
-      .filter((entry) => entry.identifier !== '');
+    const references = Array.isArray(json.references)
+      ? json.references
+          .filter(isJsonObject)
+          .map((entry) => BibliographyReference.fromJson(entry))
+          .filter((entry) => entry.identifier !== '')
+      : [];
+    return { references, keptAtMs };
   }
 }

@@ -3,12 +3,23 @@ import { MemoryRouter, Route, Routes } from 'react-router';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeFetch, type FakeRequest } from '../platform/FakeFetch.ts';
 import { HttpClient } from '../platform/HttpClient.ts';
+import { KeptCopies } from '../platform/KeptCopies.ts';
+import { MemoryPreferences } from '../platform/MemoryPreferences.ts';
 import { hasRoute } from '../shell/routeTable.tsx';
 import { SnackProvider } from '../shell/Snack.tsx';
+import { OnlineCourseService } from '../course/OnlineCourseService.ts';
+import { absentDeviceChannel } from '../platform/DeviceChannel.ts';
+import { MemoryProtectedStorage } from '../platform/ProtectedStorage.ts';
+import { ACCESS_TOKEN_KEY, AuthService } from '../shell/auth/AuthService.ts';
+import { ConnectionStatus } from '../shell/ConnectionStatus.ts';
 import { DiscussionForumPage } from './DiscussionForumPage.tsx';
 import { DiscussionService } from './DiscussionService.ts';
 
-afterEach(() => DiscussionService.setInstance(null));
+afterEach(() => {
+  DiscussionService.setInstance(null);
+  OnlineCourseService.setInstance(null);
+  ConnectionStatus.setInstance(null);
+});
 
 const item = (id: number, extra: Record<string, unknown> = {}) => ({
   id,
@@ -33,9 +44,30 @@ const page = (items: unknown[], pagination: Record<string, unknown> = {}) =>
     },
   });
 
-function renderForum(fake: FakeFetch, path = '/discussion-forum') {
+function renderForum(fake: FakeFetch, path = '/discussion-forum', copies = KeptCopies.inMemory()) {
+  const http = new HttpClient({ fetch: fake.fetch });
+  const signedIn = new MemoryProtectedStorage();
+  signedIn.values.set(ACCESS_TOKEN_KEY, 'token');
+  OnlineCourseService.setInstance(
+    OnlineCourseService.create({
+      http,
+      serverBaseUrl: '',
+      auth: AuthService.create({
+        http,
+        preferences: new MemoryPreferences(),
+        protectedStorage: signedIn,
+        deviceChannel: absentDeviceChannel,
+        serverBaseUrl: '',
+      }),
+    }),
+  );
   DiscussionService.setInstance(
-    DiscussionService.create({ http: new HttpClient({ fetch: fake.fetch }), serverBaseUrl: '' }),
+    DiscussionService.create({
+      http: new HttpClient({ fetch: fake.fetch }),
+      serverBaseUrl: '',
+      copies,
+      preferences: new MemoryPreferences(),
+    }),
   );
   return render(
     <SnackProvider>
@@ -152,6 +184,43 @@ describe('DiscussionForumPage', () => {
     expect(await screen.findByRole('heading', { name: 'Ask Question', level: 1 })).toBeTruthy();
   });
 
+  it('says when a filter matches nothing, and shows every question again on request', async () => {
+    const fake = new FakeFetch().on('GET', '/api/discussions', (request) =>
+      page(request.url.searchParams.has('topic') ? [] : [item(1)]),
+    );
+    renderForum(fake);
+    await screen.findByRole('link', { name: /Question 1/ });
+    fireEvent.change(screen.getByRole('searchbox'), { target: { value: 'neonates' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Apply Filter' }));
+    expect(await screen.findByRole('heading', { name: 'No matching questions' })).toBeTruthy();
+    expect(screen.queryByText('No questions yet')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Show All Questions' }));
+    expect(await screen.findByRole('link', { name: /Question 1/ })).toBeTruthy();
+    expect(screen.getByRole<HTMLInputElement>('searchbox').value).toBe('');
+    expect(lists(fake).map(queryOf)).toEqual([
+      '?page=1&page_size=20&sort=newest',
+      '?page=1&page_size=20&sort=newest&topic=neonates',
+      '?page=1&page_size=20&sort=newest',
+    ]);
+  });
+
+  it('shows the list kept from the last visit when offline, saying when it was fetched', async () => {
+    const copies = KeptCopies.inMemory(() => new Date(2027, 2, 5, 14, 5).getTime());
+    const online = new FakeFetch().on('GET', '/api/discussions', () =>
+      page([item(1, { created_at: '2027-03-01T12:00:00Z' })]),
+    );
+    const { unmount } = renderForum(online, '/discussion-forum', copies);
+    await screen.findByRole('link', { name: /Question 1/ });
+    unmount();
+    const offline = new FakeFetch().on('GET', '/api/discussions', () =>
+      FakeFetch.connectionFailure(),
+    );
+    renderForum(offline, '/discussion-forum', copies);
+    const tile = await screen.findByRole('link', { name: /Question 1/ });
+    expect(tile.textContent).toContain('Asked 01 March 2027');
+    expect(screen.getByRole('status').textContent).toBe('Offline — saved 05 March 2027, 14:05.');
+  });
+
   it('shows a failure with "Try Again", which loads the same page again', async () => {
     let fail = true;
     const fake = new FakeFetch().on('GET', '/api/discussions', () =>
@@ -203,7 +272,10 @@ describe('DiscussionDetailPage', () => {
     expect(card.textContent).toBe(heading + text);
   });
 
-  it('likes, then shows the count the server has; a failed like changes nothing', async () => {
+  const snackText = (tone: 'polite' | 'assertive') =>
+    document.querySelector(`.snack-region[aria-live="${tone}"]`)!.textContent;
+
+  it('likes, then shows the count the server has and the liked state; a second like says so', async () => {
     let likes = 1;
     const fake = new FakeFetch()
       .on('GET', '/api/discussions/4', () => detail({ like_count: likes }))
@@ -213,15 +285,50 @@ describe('DiscussionDetailPage', () => {
       });
     renderForum(fake, '/discussion-forum/question?id=4');
     expect(await screen.findByText('1 like(s)')).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: 'Like' }));
+    const like = screen.getByRole('button', { name: 'Like' });
+    expect(like.getAttribute('aria-pressed')).toBe('false');
+    fireEvent.click(like);
     expect(await screen.findByText('2 like(s)')).toBeTruthy();
+    expect(like.getAttribute('aria-pressed')).toBe('true');
+    expect(screen.getByText(/You liked this/)).toBeTruthy();
 
-    fake.on('POST', '/api/discussions/4/like', () => FakeFetch.connectionFailure());
+    fireEvent.click(like);
+    expect(snackText('polite')).toBe('You have liked this question.');
+    expect(fake.requestsTo('/api/discussions/4/like')).toHaveLength(1);
+  });
+
+  it.each([
+    [() => FakeFetch.connectionFailure(), 'Liking a question needs a connection.'],
+    [() => FakeFetch.json(429, { detail: 'Too many likes.' }), 'HttpException: Too many likes.'],
+  ])('a like that fails says why and changes nothing (%#)', async (answer, message) => {
+    const fake = new FakeFetch()
+      .on('GET', '/api/discussions/4', () => detail({}))
+      .on('POST', '/api/discussions/4/like', answer);
+    renderForum(fake, '/discussion-forum/question?id=4');
+    expect(await screen.findByText('1 like(s)')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Like' }));
-    await waitFor(() => expect(fake.requestsTo('/api/discussions/4/like')).toHaveLength(2));
-    expect(screen.getByText('2 like(s)')).toBeTruthy();
-    expect(screen.queryByRole('alert')).toBeNull();
-    expect(fake.requestsTo('/api/discussions/4')).toHaveLength(2);
+    await waitFor(() => expect(snackText('assertive')).toBe(message));
+    expect(screen.getByRole('button', { name: 'Like' }).getAttribute('aria-pressed')).toBe('false');
+    expect(fake.requestsTo('/api/discussions/4')).toHaveLength(1);
+  });
+
+  it("shows the server's liked state and the dates of the question and its answer", async () => {
+    const fake = new FakeFetch().on('GET', '/api/discussions/4', () =>
+      detail({
+        liked: true,
+        status: 'answered',
+        answer: 'Hold.',
+        created_at: '2027-03-05T09:00:00Z',
+        answered_at: '2027-03-06T09:00:00Z',
+      }),
+    );
+    renderForum(fake, '/discussion-forum/question?id=4');
+    expect(await screen.findByText(/^Asked/)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Like' }).getAttribute('aria-pressed')).toBe('true');
+    expect([...document.querySelectorAll('.detail-card-date')].map((d) => d.textContent)).toEqual([
+      'Asked 05 March 2027',
+      'Answered 06 March 2027',
+    ]);
   });
 
   it('shows a missing question as a failure and opens it again on "Try Again"', async () => {
@@ -325,12 +432,76 @@ describe('AskQuestionPage', () => {
     expect(lists(fake).at(-1)!.query.get('page')).toBe('1');
   });
 
-  it('keeps the form and says why when the server refuses the question', async () => {
+  it("offers the course profile's name, email, institution and role in the empty fields", async () => {
     const fake = new FakeFetch()
       .on('GET', '/api/discussions', () => page([]))
-      .on('POST', '/api/discussions', () =>
-        FakeFetch.json(429, { detail: 'Too many questions from this address. Try again later.' }),
+      .on('GET', '/api/online-course/profile', () =>
+        FakeFetch.json(200, {
+          profile: {
+            full_name: 'Nguyễn Thị Ánh Đào',
+            role: 'nurse',
+            institution: 'RS Karu',
+            email: 'dao@karu.example',
+          },
+        }),
       );
+    renderForum(fake, '/discussion-forum/ask');
+    await screen.findByText(/are from your course profile/);
+    expect(
+      ['Full Name', 'Email', 'Institution'].map(
+        (label) => screen.getByLabelText<HTMLInputElement>(label).value,
+      ),
+    ).toEqual(['Nguyễn Thị Ánh Đào', 'dao@karu.example', 'RS Karu']);
+    expect(screen.getByRole<HTMLSelectElement>('combobox', { name: 'Role' }).value).toBe('Nurse');
+  });
+
+  it('leaves what the trainee typed, and the fields without a profile, as they are', async () => {
+    let answer = () => FakeFetch.json(404, { detail: 'Not Found' });
+    const fake = new FakeFetch()
+      .on('GET', '/api/discussions', () => page([]))
+      .on('GET', '/api/online-course/profile', () => answer());
+    const { unmount } = renderForum(fake, '/discussion-forum/ask');
+    await waitFor(() => expect(fake.requestsTo('/api/online-course/profile')).toHaveLength(1));
+    expect(screen.getByLabelText<HTMLInputElement>('Full Name').value).toBe('');
+    unmount();
+
+    answer = () =>
+      FakeFetch.json(200, { profile: { full_name: 'Dao', email: '', institution: 'RS Karu' } });
+    renderForum(fake, '/discussion-forum/ask');
+    fill('Full Name', 'Rina');
+    await screen.findByText(/are from your course profile/);
+    expect(
+      ['Full Name', 'Email', 'Institution'].map(
+        (label) => screen.getByLabelText<HTMLInputElement>(label).value,
+      ),
+    ).toEqual(['Rina', '', 'RS Karu']);
+  });
+
+  it('says before sending, while offline, that sending needs a connection', () => {
+    renderForum(new FakeFetch(), '/discussion-forum/ask');
+    expect(screen.queryByText(/needs a connection/)).toBeNull();
+    act(() => ConnectionStatus.instance.setOffline(true));
+    expect(screen.getByRole('status').textContent).toMatch(
+      /^Sending a question needs a connection/,
+    );
+  });
+
+  it.each([
+    [
+      'the server refuses it',
+      () =>
+        FakeFetch.json(429, { detail: 'Too many questions from this address. Try again later.' }),
+      'HttpException: Too many questions from this address. Try again later.',
+    ],
+    [
+      'there is no connection',
+      () => FakeFetch.connectionFailure(),
+      'Sending a question needs a connection. Your question stays here: send it once you are online.',
+    ],
+  ])('keeps the form and says why when %s', async (_, answer, message) => {
+    const fake = new FakeFetch()
+      .on('GET', '/api/discussions', () => page([]))
+      .on('POST', '/api/discussions', answer);
     renderForum(fake, '/discussion-forum/ask');
     fill('Question Title', 'Auto-PEEP');
     fill('Full Name', 'Rina');
@@ -338,11 +509,7 @@ describe('AskQuestionPage', () => {
     fill('Institution', 'RS Karu');
     fill('Question', 'How do I see it on the flow curve?');
     fireEvent.click(screen.getByRole('button', { name: 'Send Question' }));
-    expect(
-      await screen.findByText(
-        'HttpException: Too many questions from this address. Try again later.',
-      ),
-    ).toBeTruthy();
+    await waitFor(() => expect(document.querySelector('.snack-error')?.textContent).toBe(message));
     await waitFor(() =>
       expect(
         screen.getByRole<HTMLButtonElement>('button', { name: 'Send Question' }).disabled,

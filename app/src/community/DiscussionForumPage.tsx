@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import { Link, matchPath, Route, Routes, useLocation, useNavigate } from 'react-router';
+import { formatDate } from '../platform/dates.ts';
+import { OfflineNote } from '../shell/components/OfflineNote.tsx';
 import { PageHeader } from '../shell/components/PageHeader.tsx';
 import { useStillShown } from '../shell/useStillShown.ts';
 import { AskQuestionPage } from './AskQuestionPage.tsx';
@@ -38,7 +40,7 @@ interface ListParams {
 
 type ListLoad =
   | { kind: 'loading' }
-  | { kind: 'done'; result: DiscussionPageResult }
+  | { kind: 'done'; result: DiscussionPageResult; filtered: boolean; liked: ReadonlySet<string> }
   | { kind: 'failed'; message: string };
 
 const statusOptions: ReadonlyArray<[DiscussionStatusFilter, string]> = [
@@ -78,12 +80,15 @@ export function DiscussionForumPage() {
       // A new load replaces the pending one: only the latest may show its result.
       const count = ++loadCount.current;
       setLoad({ kind: 'loading' });
-      DiscussionService.instance
+      const service = DiscussionService.instance;
+      const filtered = query.status !== '' || topicText.trim() !== '';
+      service
         .listQuestions(query.page, query.sort, query.status, topicText)
+        .then(async (result) => ({ result, liked: await service.likedQuestions() }))
         .then(
-          (result) => {
+          ({ result, liked }) => {
             if (!stillShown() || count !== loadCount.current) return;
-            setLoad({ kind: 'done', result });
+            setLoad({ kind: 'done', result, filtered, liked });
             setLastResult(result);
           },
           (error: unknown) => {
@@ -184,7 +189,24 @@ export function DiscussionForumPage() {
                 onPressed={() => _refresh()}
               />
             )}
-            {load.kind === 'done' && load.result.items.length === 0 && (
+            {load.kind === 'done' && load.result.keptAtMs !== null && (
+              <OfflineNote className="forum-offline-note" fetchedAtMs={load.result.keptAtMs} />
+            )}
+            {load.kind === 'done' && load.result.items.length === 0 && load.filtered && (
+              <MessagePanel
+                role="status"
+                icon={<CommunityIcon name="search" size={44} />}
+                title="No matching questions"
+                message="No question matches this status and topic. Try other words, or show every question."
+                buttonLabel="Show All Questions"
+                onPressed={() => {
+                  setTopic('');
+                  current.current = { ...current.current, topic: '' };
+                  _refresh({ status: '', page: 1 });
+                }}
+              />
+            )}
+            {load.kind === 'done' && load.result.items.length === 0 && !load.filtered && (
               <MessagePanel
                 icon={<CommunityIcon name="forum" size={44} />}
                 title="No questions yet"
@@ -197,7 +219,7 @@ export function DiscussionForumPage() {
               <ul className="forum-list">
                 {load.result.items.map((item) => (
                   <li key={item.identifier}>
-                    <QuestionTile item={item} />
+                    <QuestionTile item={item} liked={load.liked.has(item.identifier)} />
                   </li>
                 ))}
               </ul>
@@ -335,7 +357,7 @@ function FilterBar({
   );
 }
 
-function QuestionTile({ item }: { item: DiscussionListItem }) {
+function QuestionTile({ item, liked }: { item: DiscussionListItem; liked: boolean }) {
   return (
     <Link className="question-tile" to={questionPath(item.identifier)} state={fromForum}>
       <span
@@ -354,12 +376,17 @@ function QuestionTile({ item }: { item: DiscussionListItem }) {
         ) : (
           <span className="question-tile-status unanswered">Not answered yet</span>
         )}
+        {item.createdAt && (
+          <span className="question-tile-date">
+            Asked <time dateTime={item.createdAt.toISOString()}>{formatDate(item.createdAt)}</time>
+          </span>
+        )}
       </span>
-      <span className="question-tile-likes">
+      <span className={liked ? 'question-tile-likes liked' : 'question-tile-likes'}>
         <CommunityIcon name="thumbUp" size={18} />
         <span>
           {item.likeCount}
-          <span className="visually-hidden"> likes</span>
+          <span className="visually-hidden">{liked ? ' likes, one of them yours' : ' likes'}</span>
         </span>
       </span>
     </Link>

@@ -34,6 +34,11 @@ export function _parseDate(value: unknown): Date | null {
 /** A question's status as the server writes it. */
 export type DiscussionStatus = 'answered' | 'unanswered' | string;
 
+/** A flag that may be absent: true or false as sent, null when the answer does not say. */
+function _optionalFlag(value: unknown): boolean | null {
+  return typeof value === 'boolean' ? value : null;
+}
+
 /** One question of the forum's list. */
 export class DiscussionListItem {
   constructor(
@@ -42,6 +47,8 @@ export class DiscussionListItem {
     readonly status: DiscussionStatus,
     readonly likeCount: number,
     readonly answeredBy: string | null,
+    /** When it was asked, when the server says. */
+    readonly createdAt: Date | null = null,
   ) {}
 
   get isAnswered(): boolean {
@@ -55,6 +62,7 @@ export class DiscussionListItem {
       textOf(json.status, 'unanswered'),
       _asInt(json.like_count),
       _nullableString(json.answered_by),
+      _parseDate(json.created_at),
     );
   }
 }
@@ -69,13 +77,17 @@ export class DiscussionDetail extends DiscussionListItem {
     answeredBy: string | null,
     readonly question: string,
     readonly answer: string | null,
-    readonly createdAt: Date | null,
+    createdAt: Date | null,
     readonly answeredAt: Date | null,
+    /** Whether this trainee has liked it, when the server says ("liked"). */
+    readonly liked: boolean | null = null,
+    /** When the copy shown offline was fetched; null for the server's fresh answer. */
+    readonly keptAtMs: number | null = null,
   ) {
-    super(identifier, title, status, likeCount, answeredBy);
+    super(identifier, title, status, likeCount, answeredBy, createdAt);
   }
 
-  static override fromJson(json: JsonObject): DiscussionDetail {
+  static override fromJson(json: JsonObject, keptAtMs: number | null = null): DiscussionDetail {
     const item = DiscussionListItem.fromJson(json);
     return new DiscussionDetail(
       item.identifier,
@@ -85,11 +97,26 @@ export class DiscussionDetail extends DiscussionListItem {
       item.answeredBy,
       textOf(json.question),
       _nullableString(json.answer),
-      _parseDate(json.created_at),
+      item.createdAt,
       _parseDate(json.answered_at),
+      _optionalFlag(json.liked),
+      keptAtMs,
     );
   }
 }
+
+/** The answer to a like: the new count and, when the server says, whether it now counts as liked. */
+export interface DiscussionLikeResult {
+  readonly likeCount: number;
+  readonly liked: boolean | null;
+}
+
+export const DiscussionLikeResult = {
+  fromJson(json: unknown): DiscussionLikeResult {
+    if (!isJsonObject(json)) return { likeCount: 0, liked: null };
+    return { likeCount: _asInt(json.like_count), liked: _optionalFlag(json.liked) };
+  },
+};
 
 /** One page of the forum's list. */
 export class DiscussionPageResult {
@@ -100,10 +127,16 @@ export class DiscussionPageResult {
     readonly total: number,
     readonly hasNext: boolean,
     readonly hasPrevious: boolean,
+    /** When the copy shown offline was fetched; null for the server's fresh answer. */
+    readonly keptAtMs: number | null = null,
   ) {}
 
   /** Reads a list answer; `requestedPage` stands in for a missing page number. */
-  static fromJson(json: JsonObject, requestedPage: number): DiscussionPageResult {
+  static fromJson(
+    json: JsonObject,
+    requestedPage: number,
+    keptAtMs: number | null = null,
+  ): DiscussionPageResult {
     const items = (Array.isArray(json.items) ? json.items : [])
       .filter(isJsonObject)
       .map((item) => DiscussionListItem.fromJson(item))
@@ -116,6 +149,7 @@ export class DiscussionPageResult {
       _asInt(pagination.total),
       pagination.has_next === true,
       pagination.has_previous === true,
+      keptAtMs,
     );
   }
 }

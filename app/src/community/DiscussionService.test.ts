@@ -2,17 +2,28 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeFetch } from '../platform/FakeFetch.ts';
 import { HttpClient } from '../platform/HttpClient.ts';
+import { KeptCopies } from '../platform/KeptCopies.ts';
+import { MemoryPreferences } from '../platform/MemoryPreferences.ts';
 import { _asInt, _nullableString, _parseDate, DiscussionPageResult } from './DiscussionRecords.ts';
-import { _messageFromBody, DiscussionService, listQuery } from './DiscussionService.ts';
+import {
+  _messageFromBody,
+  DiscussionService,
+  LIKED_QUESTIONS_KEY,
+  listQuery,
+} from './DiscussionService.ts';
 import { failureText, HttpException } from './HttpException.ts';
 
 function setup() {
   const fake = new FakeFetch();
+  const copies = KeptCopies.inMemory(() => Date.UTC(2027, 2, 5, 14, 5));
+  const preferences = new MemoryPreferences();
   const service = DiscussionService.create({
     http: new HttpClient({ fetch: fake.fetch }),
     serverBaseUrl: 'https://karu.example',
+    copies,
+    preferences,
   });
-  return { fake, service };
+  return { fake, service, preferences };
 }
 
 /** The failure text a screen would show for `promise`. */
@@ -234,12 +245,79 @@ describe('requests', () => {
   it('likes with an empty POST and reads the count, 0 when the answer is not an object', async () => {
     const { fake, service } = setup();
     fake.on('POST', '/api/discussions/5/like', () => FakeFetch.json(201, { like_count: 8 }));
-    expect(await service.like('5')).toBe(8);
+    expect(await service.like('5')).toEqual({ likeCount: 8, liked: null });
     expect(fake.requests[0].bodyText).toBe('');
+    fake.on('POST', '/api/discussions/5/like', () =>
+      FakeFetch.json(200, { like_count: 9, liked: true }),
+    );
+    expect(await service.like('5')).toEqual({ likeCount: 9, liked: true });
     fake.on('POST', '/api/discussions/5/like', () => FakeFetch.json(200, [1]));
-    expect(await service.like('5')).toBe(0);
+    expect(await service.like('5')).toEqual({ likeCount: 0, liked: null });
     fake.on('POST', '/api/discussions/5/like', () => FakeFetch.text(429, 'slow down'));
     expect(await failureOf(service.like('5'))).toBe('HttpException: Discussion request failed.');
+  });
+
+  it('records its likes: the server says whether a question is liked, else the record does', async () => {
+    const { fake, service, preferences } = setup();
+    const question = (extra: Record<string, unknown>) => () =>
+      FakeFetch.json(200, { question: { id: 5, title: 'Plateau', ...extra } });
+    fake.on('GET', '/api/discussions/5', question({}));
+    expect(await service.isLiked(await service.detail('5'))).toBe(false);
+    fake.on('POST', '/api/discussions/5/like', () => FakeFetch.json(200, { like_count: 1 }));
+    await service.like('5');
+    expect(await service.isLiked(await service.detail('5'))).toBe(true);
+    expect(await preferences.getString(LIKED_QUESTIONS_KEY)).toBe('["5"]');
+    // The server's word wins over the record, either way.
+    fake.on('GET', '/api/discussions/5', question({ liked: false }));
+    expect(await service.isLiked(await service.detail('5'))).toBe(false);
+    fake.on('GET', '/api/discussions/6', () =>
+      FakeFetch.json(200, { question: { id: 6, liked: true } }),
+    );
+    expect(await service.isLiked(await service.detail('6'))).toBe(true);
+    // A like the server does not count is not recorded; a broken record is an empty one.
+    fake.on('POST', '/api/discussions/7/like', () =>
+      FakeFetch.json(200, { like_count: 3, liked: false }),
+    );
+    await service.like('7');
+    expect([...(await service.likedQuestions())]).toEqual(['5']);
+    await preferences.setString(LIKED_QUESTIONS_KEY, '{oops');
+    const fresh = DiscussionService.create({
+      http: new HttpClient({ fetch: fake.fetch }),
+      preferences,
+    });
+    expect([...(await fresh.likedQuestions())]).toEqual([]);
+  });
+
+  it('shows the list and the question read before when the server cannot be reached', async () => {
+    const { fake, service } = setup();
+    fake.on('GET', '/api/discussions', () =>
+      FakeFetch.json(200, {
+        items: [{ id: 1, title: 'Kept', created_at: '2027-03-01T08:00:00Z' }],
+      }),
+    );
+    fake.on('GET', '/api/discussions/1', () =>
+      FakeFetch.json(200, { question: { id: 1, title: 'Kept', question: 'Why?' } }),
+    );
+    expect((await service.listQuestions(1, 'newest', 'answered', '')).keptAtMs).toBeNull();
+    expect((await service.listQuestions(1, 'newest', '', 'peep')).keptAtMs).toBeNull();
+    expect((await service.detail('1')).keptAtMs).toBeNull();
+    fake.on('GET', '/api/discussions', () => FakeFetch.connectionFailure());
+    fake.on('GET', '/api/discussions/1', () => FakeFetch.connectionFailure());
+    const list = await service.listQuestions(1, 'newest', 'answered', '  ');
+    expect(list.items.map((item) => [item.title, item.createdAt?.toISOString()])).toEqual([
+      ['Kept', '2027-03-01T08:00:00.000Z'],
+    ]);
+    expect(list.keptAtMs).toBe(Date.UTC(2027, 2, 5, 14, 5));
+    expect((await service.detail('1')).question).toBe('Why?');
+    // Another page was never fetched, and a topic search is never kept: their failure shows.
+    for (const [page, topic] of [
+      [2, ''],
+      [1, 'peep'],
+    ] as const) {
+      expect(await failureOf(service.listQuestions(page, 'newest', '', topic))).toBe(
+        'Cannot connect to karu.example.',
+      );
+    }
   });
 
   it('sends a question as public JSON, fields in order', async () => {

@@ -1,9 +1,12 @@
 import { HttpClient, type HttpResponse } from '../platform/HttpClient.ts';
 import { decodeJsonObject, detailOf, isJsonObject, type JsonObject } from '../platform/jsonBody.ts';
+import { KeptCopies } from '../platform/KeptCopies.ts';
+import type { Preferences } from '../platform/Preferences.ts';
 import { pathSegmentOf, serverBaseUrl } from '../platform/serverAddress.ts';
+import { StoragePreferences } from '../platform/StoragePreferences.ts';
 import {
-  _asInt,
   DiscussionDetail,
+  DiscussionLikeResult,
   DiscussionPageResult,
   type DiscussionSubmission,
 } from './DiscussionRecords.ts';
@@ -25,7 +28,14 @@ export interface DiscussionServiceDeps {
   http: HttpClient;
   /** The content server's root URL. */
   serverBaseUrl: string;
+  /** Where the last lists and questions are kept for offline use. */
+  copies: KeptCopies;
+  /** Where the trainee's own likes are recorded. */
+  preferences: Preferences;
 }
+
+/** The preference that records the questions this device has liked (a JSON array of ids). */
+export const LIKED_QUESTIONS_KEY = 'forum.liked_questions';
 
 /**
  * The query of one list request, in the order sent: the page, always 20 to a page, the sort, the
@@ -65,9 +75,13 @@ let shared: DiscussionService | null = null;
 /**
  * The forum's client: lists, reads, likes and sends questions. It sends no login and no device
  * identifier. Failures reported by the server are {@link HttpException}s; network failures are
- * the HTTP client's own.
+ * the HTTP client's own. Each list and question read is kept, and shown again (with the time it
+ * was fetched) when the server cannot be reached. The questions liked here are recorded, so that
+ * a server that does not say whether a question is liked still shows the trainee's own likes.
  */
 export class DiscussionService {
+  private liked: Promise<Set<string>> | null = null;
+
   private constructor(private readonly deps: DiscussionServiceDeps) {}
 
   /** The app's instance, created on first use. */
@@ -83,6 +97,8 @@ export class DiscussionService {
         deps.http ??
         new HttpClient({ openTimeoutMs: OPEN_TIMEOUT_MS, responseTimeoutMs: RESPONSE_TIMEOUT_MS }),
       serverBaseUrl: deps.serverBaseUrl ?? serverBaseUrl,
+      copies: deps.copies ?? KeptCopies.instance,
+      preferences: deps.preferences ?? StoragePreferences.fromBrowser(),
     });
   }
 
@@ -91,41 +107,93 @@ export class DiscussionService {
     shared = service;
   }
 
-  /** One page of the list. */
+  /**
+   * One page of the list: the server's, or offline the one kept from the same query. Only the
+   * browsing lists (any page, sort and status, without a topic) are kept, so the copies stay as
+   * few as the forum's pages; a topic search needs the server.
+   */
   async listQuestions(
     page: number,
     sort: DiscussionSort,
     status: DiscussionStatusFilter,
     topic: string,
   ): Promise<DiscussionPageResult> {
-    const json = await this._getJson(
-      this.address('/discussions'),
-      listQuery(page, sort, status, topic),
+    const query = listQuery(page, sort, status, topic);
+    const fetch = () => this._getJson(this.address('/discussions'), query);
+    if (topic.trim() !== '') return DiscussionPageResult.fromJson(await fetch(), page);
+    const { json, keptAtMs } = await this.deps.copies.freshOrKept(
+      'discussions?' + new URLSearchParams(query).toString(),
+      fetch,
     );
-    return DiscussionPageResult.fromJson(json, page);
+    return DiscussionPageResult.fromJson(json, page, keptAtMs);
   }
 
-  /** One question with its answer. */
+  /** One question with its answer: the server's, or offline the one kept from before. */
   async detail(questionId: string): Promise<DiscussionDetail> {
-    const json = await this._getJson(this.questionAddress(questionId));
+    const address = this.questionAddress(questionId);
+    const { json, keptAtMs } = await this.deps.copies.freshOrKept('discussion ' + questionId, () =>
+      this._getJson(address),
+    );
     if (!isJsonObject(json.question)) throw new HttpException('Question not found.');
-    return DiscussionDetail.fromJson(json.question);
+    return DiscussionDetail.fromJson(json.question, keptAtMs);
   }
 
-  /** Likes a question; resolves to the server's new count. */
-  async like(questionId: string): Promise<number> {
+  /** Likes a question; resolves to the server's new count (and liked state, when it says). */
+  async like(questionId: string): Promise<DiscussionLikeResult> {
     const response = await this.deps.http.request(this.questionAddress(questionId) + '/like', {
       method: 'POST',
       ...this.limits(),
     });
     const body = await this.acceptedBody(response);
-    let json: unknown;
+    let json: unknown = null;
     try {
       json = JSON.parse(body);
     } catch {
-      return 0;
+      // No body to read: the count is not known.
     }
-    return isJsonObject(json) ? _asInt(json.like_count) : 0;
+    const result = DiscussionLikeResult.fromJson(json);
+    if (result.liked !== false) await this.recordLike(questionId);
+    return result;
+  }
+
+  /**
+   * Whether the trainee has liked the question: the server's word when it gives one, else this
+   * device's record of its likes.
+   */
+  async isLiked(detail: DiscussionDetail): Promise<boolean> {
+    if (detail.liked !== null) return detail.liked;
+    return (await this.likedQuestions()).has(detail.identifier);
+  }
+
+  /** The questions liked on this device. */
+  likedQuestions(): Promise<ReadonlySet<string>> {
+    return this.likedSet();
+  }
+
+  private likedSet(): Promise<Set<string>> {
+    this.liked ??= this.deps.preferences.getString(LIKED_QUESTIONS_KEY).then(
+      (text) => {
+        try {
+          const ids: unknown = JSON.parse(text ?? '[]');
+          return new Set(Array.isArray(ids) ? ids.filter((id) => typeof id === 'string') : []);
+        } catch {
+          return new Set<string>();
+        }
+      },
+      () => new Set<string>(),
+    );
+    return this.liked;
+  }
+
+  private async recordLike(questionId: string): Promise<void> {
+    const liked = await this.likedSet();
+    if (liked.has(questionId)) return;
+    liked.add(questionId);
+    try {
+      await this.deps.preferences.setString(LIKED_QUESTIONS_KEY, JSON.stringify([...liked]));
+    } catch {
+      // Recorded for this visit only.
+    }
   }
 
   /** Sends a new public question. */

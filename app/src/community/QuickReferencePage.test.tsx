@@ -3,6 +3,7 @@ import { MemoryRouter } from 'react-router';
 import { afterEach, expect, it } from 'vitest';
 import { FakeFetch } from '../platform/FakeFetch.ts';
 import { HttpClient } from '../platform/HttpClient.ts';
+import { KeptCopies } from '../platform/KeptCopies.ts';
 import { BibliographyService } from './BibliographyService.ts';
 import { QuickReferencePage } from './QuickReferencePage.tsx';
 
@@ -16,17 +17,24 @@ const references = [
   { id: 5, title: 'Trigger', description: 'Flow or pressure sensing of the patient effort.' },
 ];
 
-function renderPage(reply: () => Response | ReturnType<typeof FakeFetch.connectionFailure>) {
+function renderPage(
+  reply: () => Response | ReturnType<typeof FakeFetch.connectionFailure>,
+  copies = KeptCopies.inMemory(),
+) {
   const fake = new FakeFetch().on('GET', '/api/bibliography', reply);
   BibliographyService.setInstance(
-    BibliographyService.create({ http: new HttpClient({ fetch: fake.fetch }), serverBaseUrl: '' }),
+    BibliographyService.create({
+      http: new HttpClient({ fetch: fake.fetch }),
+      serverBaseUrl: '',
+      copies,
+    }),
   );
-  render(
+  const view = render(
     <MemoryRouter>
       <QuickReferencePage />
     </MemoryRouter>,
   );
-  return fake;
+  return Object.assign(fake, { unmount: view.unmount });
 }
 
 const content = () => screen.getByRole('main', { name: 'References' });
@@ -103,4 +111,21 @@ it('shows a failed fetch with "Try Again", which fetches again', async () => {
   fireEvent.click(screen.getByRole('button', { name: 'Try Again' }));
   expect(await screen.findByRole('heading', { name: 'Alarms' })).toBeTruthy();
   expect(fake.requests).toHaveLength(2);
+});
+
+it('shows the list kept from the last visit when offline, saying when it was fetched', async () => {
+  const copies = KeptCopies.inMemory(() => new Date(2027, 2, 5, 14, 5).getTime());
+  const online = renderPage(() => FakeFetch.json(200, { references }), copies);
+  await screen.findByRole('heading', { name: 'A' });
+  expect(screen.queryByRole('status')).toBeNull();
+  online.unmount();
+  renderPage(() => FakeFetch.connectionFailure(), copies);
+  await screen.findByRole('heading', { name: 'A' });
+  expect(screen.getByRole('status').textContent).toBe('Offline — saved 05 March 2027, 14:05.');
+  search('recruit');
+  expect(
+    within(content())
+      .getAllByRole('heading')
+      .map((h) => h.textContent),
+  ).toEqual(['"Open lung"']);
 });

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { OfflineNote } from '../shell/components/OfflineNote.tsx';
 import { PageHeader } from '../shell/components/PageHeader.tsx';
 import { useOrientation } from '../shell/useOrientation.ts';
 import { useStillShown } from '../shell/useStillShown.ts';
@@ -17,14 +18,16 @@ import {
 import './community.css';
 
 /**
- * The quick reference: the bibliography fetched once per visit, searched by title and
- * description and browsed by first letter, all on the device.
+ * The quick reference: the bibliography fetched once per visit (offline, the list kept from the
+ * last one, with the time it was fetched), searched by title and description and browsed by
+ * first letter, all on the device.
  */
 export function QuickReferencePage() {
   useOrientation('portrait');
   const stillShown = useStillShown();
   const [searchText, setSearchText] = useState('');
   const [entries, setEntries] = useState<readonly BibliographyReference[]>([]);
+  const [keptAtMs, setKeptAtMs] = useState<number | null>(null);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
   const [letter, setLetter] = useState<string | null>(null);
@@ -35,9 +38,10 @@ export function QuickReferencePage() {
     setLoading(true);
     setError(null);
     BibliographyService.instance.fetchAll().then(
-      (references) => {
+      ({ references, keptAtMs: kept }) => {
         if (!stillShown()) return;
         setEntries(references);
+        setKeptAtMs(kept);
         setLoading(false);
       },
       (failure: unknown) => {
@@ -91,6 +95,9 @@ export function QuickReferencePage() {
             onChange={(event) => _onSearchChanged(event.target.value)}
           />
         </div>
+        {!loading && error === null && keptAtMs !== null && (
+          <OfflineNote className="reference-offline-note" fetchedAtMs={keptAtMs} />
+        )}
         {showGrid && (
           <AlphabetGrid
             selected={letter}

@@ -4,12 +4,13 @@ import { expect, it } from 'vitest';
 import { renderWithServices } from '../console/dialogs/renderWithServices.tsx';
 import { ToolsPage } from './ToolsPage.tsx';
 
-function renderTools(heightCm = 170, weightKg = 60) {
+function renderTools(heightCm = 170, weightKg = 60, female = false) {
   return renderWithServices(
     <MemoryRouter>
       <ToolsPage />
     </MemoryRouter>,
     ({ engine }) => {
+      engine.patient.setSex(female);
       engine.patient.setHeight(heightCm);
       engine.patient.setWeight(weightKg);
     },
@@ -53,7 +54,7 @@ it('starts from the patient and keeps its own values afterwards', () => {
 it.each([
   [170, 70, ['24.2 kg/m²NORMAL', '66 mL/cmH₂ONORMAL', '15 cmH₂O/L/sNORMAL']],
   [150, 100, ['44.4 kg/m²OBESE CLASS II', '32 mL/cmH₂OLOW', '21 cmH₂O/L/sELEVATED']],
-  [100, 20, ['20.0 kg/m²NORMAL', '3 mL/cmH₂OCRITICAL', '15 cmH₂O/L/sNORMAL']],
+  [100, 20, ['20.0 kg/m²NORMAL', '22 mL/cmH₂OCRITICAL', '15 cmH₂O/L/sNORMAL']],
 ])('works out %s cm and %s kg', (height, weight, expected) => {
   renderTools();
   type('Height', String(height));
@@ -67,6 +68,18 @@ it.each([
     'COMPLIANCE (Cstat)' + expected[1],
     'RESISTANCE (Raw)' + expected[2],
   ]);
+});
+
+it("starts from the patient's sex, whose predicted body weight sets the compliance", () => {
+  renderTools(170, 60, true);
+  const sex = (label: string) =>
+    within(screen.getByRole('group', { name: 'Sex' })).getByRole('button', { name: label });
+  expect(sex('Female').getAttribute('aria-pressed')).toBe('true');
+  expect(result('COMPLIANCE (Cstat)')).toBe('COMPLIANCE (Cstat)61 mL/cmH₂ONORMAL');
+  expect(patientCard().textContent).toContain('Female • 170 cm • 60 kg');
+  expect(patientCard().textContent).toContain('Compliance: 61');
+  fireEvent.click(sex('Male'));
+  expect(result('COMPLIANCE (Cstat)')).toBe('COMPLIANCE (Cstat)66 mL/cmH₂ONORMAL');
 });
 
 it('takes typed values within the range only, and one decimal point at most', () => {

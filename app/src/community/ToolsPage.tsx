@@ -60,7 +60,11 @@ export function ToolsPage() {
       <PageHeader title="Tools" subtitle="Clinical Calculator" />
       <main className="community-scroll tools-scroll">
         <PatientCard patient={engine.patient} />
-        <BmiCalculator startHeight={engine.patient.height} startWeight={engine.patient.weight} />
+        <BmiCalculator
+          startHeight={engine.patient.height}
+          startWeight={engine.patient.weight}
+          startFemale={engine.patient.sex}
+        />
         <FormulaReference />
       </main>
     </div>
@@ -68,20 +72,43 @@ export function ToolsPage() {
 }
 
 /**
- * The two measurement cards and the results worked out from them. It holds the calculator's
- * height and weight, so a slider move redraws this part alone, and of it only the card moved.
+ * The sex, the two measurement cards and the results worked out from them. It holds the
+ * calculator's sex, height and weight, so a slider move redraws this part alone, and of it only
+ * the card moved. The predicted body weight, and so the compliance, depends on the sex.
  */
-function BmiCalculator({ startHeight, startWeight }: { startHeight: number; startWeight: number }) {
+function BmiCalculator({
+  startHeight,
+  startWeight,
+  startFemale,
+}: {
+  startHeight: number;
+  startWeight: number;
+  startFemale: boolean;
+}) {
   const [height, setHeight] = useState(startHeight);
   const [weight, setWeight] = useState(startWeight);
+  const [female, setFemale] = useState(startFemale);
 
   const bmi = bodyMassIndex(height, weight);
-  const compliance = expectedCompliance(height, weight);
+  const compliance = expectedCompliance(height, weight, female);
   const resistance = expectedResistance(height, weight);
 
   return (
     <>
       <section className="tools-card" aria-label="Measurements">
+        <div className="sex-toggle" role="group" aria-label="Sex">
+          {(['Male', 'Female'] as const).map((label) => (
+            <button
+              key={label}
+              type="button"
+              className="sex-option"
+              aria-pressed={female === (label === 'Female')}
+              onClick={() => setFemale(label === 'Female')}
+            >
+              {label}
+            </button>
+          ))}
+        </div>
         <div className="measure-row">
           <VerticalMeasurementCard {...heightCard} value={height} onValue={setHeight} />
           <VerticalMeasurementCard {...weightCard} value={weight} onValue={setWeight} />

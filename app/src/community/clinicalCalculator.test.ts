@@ -20,7 +20,8 @@ describe('results', () => {
     [170, 70, '24.2', 'NORMAL', 66, 'NORMAL', 15, 'NORMAL'],
     [170, 100, '34.6', 'OBESE CLASS I', 53, 'NORMAL', 18, 'NORMAL'],
     [150, 100, '44.4', 'OBESE CLASS II', 32, 'LOW', 21, 'ELEVATED'],
-    [100, 20, '20.0', 'NORMAL', 3, 'CRITICAL', 15, 'NORMAL'],
+    // Under 152.4 cm the predicted body weight keeps the BMI of 152.4 cm: 21.5 kg at 100 cm.
+    [100, 20, '20.0', 'NORMAL', 22, 'CRITICAL', 15, 'NORMAL'],
     [180, 55, '17.0', 'UNDERWEIGHT', 75, 'NORMAL', 15, 'NORMAL'],
     [170, 80, '27.7', 'OVERWEIGHT', 66, 'NORMAL', 15, 'NORMAL'],
     // 15 × 1.3 = 19.5 exactly, which rounds up.
@@ -35,8 +36,20 @@ describe('results', () => {
     expect(resistanceStatus(raw).text).toBe(rStatus);
   });
 
-  it('has a predicted body weight of 2.55 kg at 100 cm and a BMI of 0 without a height', () => {
-    expect(predictedBodyWeight(100)).toBeCloseTo(2.55, 2);
+  it.each([
+    [170, 60, false, 65.94, 66],
+    [170, 60, true, 61.44, 61],
+    [100, 20, false, 21.53, 22],
+    [100, 20, true, 19.59, 20],
+  ])(
+    'at %s cm and %s kg, female %s, predicts %s kg and a compliance of %s',
+    (h, w, female, pbw, c) => {
+      expect(predictedBodyWeight(h, female)).toBeCloseTo(pbw, 2);
+      expect(expectedCompliance(h, w, female)).toBe(c);
+    },
+  );
+
+  it('gives a BMI of 0 without a height', () => {
     expect(bodyMassIndex(0, 70)).toBe(0);
   });
 

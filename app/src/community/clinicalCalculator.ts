@@ -1,5 +1,11 @@
 /** The calculator's results, worked out from a height and a weight. Nothing here is stored. */
-import { idealBodyWeightKg } from '@tarsimo/engine';
+import {
+  idealBodyWeightKg,
+  obesityComplianceFactorOf,
+  obesityResistanceFactorOf,
+  referenceComplianceOf,
+  referenceResistanceOf,
+} from '@tarsimo/engine';
 
 /** The colours of the categories and statuses, dark enough for small text on white. */
 export const statusColors = {
@@ -38,41 +44,31 @@ export function bmiCategory(bmi: number): Badge {
   return { text: 'OBESE CLASS II', color: 'red' };
 }
 
-const clamp01 = (t: number) => Math.min(1, Math.max(0, t));
-
-// These factors have the simulator patient's numbers but are written out on their own: the
-// patient's lerps work with 1.2 − 1 and 1.4 − 1.2, which in floating point fall just short of
-// 0.2, so at a BMI of 37.5 its 15 × 1.3 comes to 19.4999… and rounds to 19; here it is 19.5 → 20.
+// The factors, the predicted body weight and the rounding are the simulator patient's own, so
+// that the calculator and the patient card always show the same numbers.
 
 /** How obesity lowers compliance: 1 below a BMI of 30, to 0.78 at 35, to 0.67 from 40. */
-export function obesityComplianceFactor(bmi: number): number {
-  if (bmi < 30) return 1;
-  if (bmi < 35) return 1 + clamp01((bmi - 30) / 5) * (0.78 - 1);
-  return 0.78 + clamp01((bmi - 35) / 5) * (0.67 - 0.78);
-}
+export const obesityComplianceFactor = obesityComplianceFactorOf;
 
 /** How obesity raises resistance: 1 below a BMI of 30, to 1.2 at 35, to 1.4 from 40. */
-export function obesityResistanceFactor(bmi: number): number {
-  if (bmi < 30) return 1;
-  if (bmi < 35) return 1 + clamp01((bmi - 30) / 5) * 0.2;
-  return 1.2 + clamp01((bmi - 35) / 5) * 0.2;
-}
+export const obesityResistanceFactor = obesityResistanceFactorOf;
 
-/** Predicted body weight, kg: (height in inches − 60) × 2.3 + 50, a man's ideal body weight. */
-export function predictedBodyWeight(heightCm: number): number {
-  return idealBodyWeightKg(false, heightCm);
+/**
+ * Predicted body weight, kg: 50 (men) or 45.5 (women) + 2.3 kg per inch above 60 inches, and
+ * below 60 inches the weight at 60 inches scaled by the height squared.
+ */
+export function predictedBodyWeight(heightCm: number, female = false): number {
+  return idealBodyWeightKg(female, heightCm);
 }
 
 /** Expected static compliance, mL/cmH₂O, a whole number. */
-export function expectedCompliance(heightCm: number, weightKg: number): number {
-  const bmi = bodyMassIndex(heightCm, weightKg);
-  return roundHalfAwayFromZero(predictedBodyWeight(heightCm) * obesityComplianceFactor(bmi));
+export function expectedCompliance(heightCm: number, weightKg: number, female = false): number {
+  return referenceComplianceOf(female, heightCm, bodyMassIndex(heightCm, weightKg));
 }
 
 /** Expected airway resistance, cmH₂O/L/s, a whole number. */
 export function expectedResistance(heightCm: number, weightKg: number): number {
-  const bmi = bodyMassIndex(heightCm, weightKg);
-  return roundHalfAwayFromZero(15 * obesityResistanceFactor(bmi));
+  return referenceResistanceOf(bodyMassIndex(heightCm, weightKg));
 }
 
 export function complianceStatus(compliance: number): Badge {

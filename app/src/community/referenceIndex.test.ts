@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeFetch } from '../platform/FakeFetch.ts';
 import { HttpClient } from '../platform/HttpClient.ts';
+import { KeptCopies } from '../platform/KeptCopies.ts';
 import {
   _messageFromBody,
   BibliographyReference,
@@ -80,6 +81,7 @@ describe('BibliographyService', () => {
     const service = BibliographyService.create({
       http: new HttpClient({ fetch: fake.fetch }),
       serverBaseUrl: 'https://karu.example',
+      copies: KeptCopies.inMemory(),
     });
     return { fake, service };
   }
@@ -96,7 +98,8 @@ describe('BibliographyService', () => {
         ],
       }),
     );
-    const entries = await service.fetchAll();
+    const { references: entries, keptAtMs } = await service.fetchAll();
+    expect(keptAtMs).toBeNull();
     expect(entries.map((e) => [e.identifier, e.title, e.description])).toEqual([
       ['2', 'Tidal volume', ''],
       ['b', 'Alarms', 'High pressure limit'],
@@ -111,7 +114,7 @@ describe('BibliographyService', () => {
   ])('reads %s as no entries', async (_name, reply) => {
     const { fake, service } = setup();
     fake.on('GET', '/api/bibliography', () => reply);
-    expect(await service.fetchAll()).toEqual([]);
+    expect((await service.fetchAll()).references).toEqual([]);
   });
 
   it('fails an error answer with its detail or its own message', async () => {

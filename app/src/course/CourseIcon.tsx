@@ -98,6 +98,12 @@ const drawings = {
       <path d="M19.5 4v4.5H15" />
     </>
   ),
+  cancelCircle: (
+    <>
+      <circle cx="12" cy="12" r="9" />
+      <path d="m9 9 6 6M15 9l-6 6" />
+    </>
+  ),
   errorCircle: (
     <>
       <circle cx="12" cy="12" r="9" />

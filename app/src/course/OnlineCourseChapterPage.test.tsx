@@ -1,8 +1,13 @@
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { courseKeys } from './courseProgress.ts';
-import { FakeCourseServer, question, type FakeChapter } from './testing/FakeCourseServer.ts';
+import {
+  FakeCourseServer,
+  memoryStorage,
+  question,
+  type FakeChapter,
+} from './testing/FakeCourseServer.ts';
 import { renderCourse } from './testing/renderCourse.tsx';
 
 afterEach(() => {
@@ -97,19 +102,124 @@ describe('OnlineCourseChapterPage', () => {
     expect(screen.getByText('Completed Test')).toBeTruthy();
     // 2 of 3 right: 66.7 %, grade C, not passed at 70 %.
     expect(screen.getByLabelText('Grade C')).toBeTruthy();
-    expect(screen.getByText('2 correct answers')).toBeTruthy();
+    expect(screen.getByText('2 of 3 correct · 67 %')).toBeTruthy();
+    expect(document.querySelector('.result-verdict')!.textContent).toBe(
+      'Not passed(pass mark 70 %)',
+    );
     expect(screen.getByText('1st Try')).toBeTruthy();
+    expect(screen.getByText(/^Not passed — the material is open all the same/)).toBeTruthy();
+    // The key stays hidden while the chapter's tests can be retaken for a pass.
+    expect(screen.getByText(/right answers are shown once this chapter’s post-test is passed/));
+    expect(screen.queryByRole('heading', { name: 'Your answers' })).toBeNull();
     expect(server.submitted[0].answers).toEqual([
       { question_id: 'p1', answer: 'B' },
       { question_id: 'p2', answer: 'E' },
       { question_id: 'p3', answer: 'D' },
     ]);
 
-    await user.click(screen.getByRole('button', { name: 'Retry Later' }));
-    expect(await screen.findByText('Last result: C, 2/3 correct, 1st try.')).toBeTruthy();
+    await user.click(screen.getByRole('button', { name: 'Continue' }));
+    expect(
+      await screen.findByText('Last result: C, 2/3 correct, 1st try. Not passed.'),
+    ).toBeTruthy();
     expect(card('Material').getAttribute('aria-disabled')).toBeNull();
     expect(card('Material').textContent).toContain('Video and PDF material are available.');
     expect(card('Post-Test').textContent).toContain('Complete all required materials to unlock.');
+  });
+
+  it('shows every answer and the right one after a passed post-test, and what a failed one means', async () => {
+    const server = serverWith({
+      ...full,
+      posttest: [
+        question('q1', 'C'),
+        question('q2', 'A'),
+        question('q3', 'B'),
+        question('q4', 'D'),
+        question('q5', 'A'),
+      ],
+    });
+    server.pass('ch 1', 'pretest');
+    const environment = server.environment();
+    for (const key of [courseKeys.videoClicked('ch 1'), courseKeys.pdfClicked('ch 1')]) {
+      await environment.preferences.setBool(key, true);
+    }
+    const user = userEvent.setup();
+    renderCourse(environment, chapterAddress('ch 1'));
+    const take = async (letters: string[]) => {
+      await user.click(await screen.findByRole('button', { name: /^Post-Test/ }));
+      for (const [i, letter] of letters.entries()) {
+        await user.click(await screen.findByRole('radio', { name: new RegExp(`^${letter}\\. `) }));
+        await user.click(
+          screen.getByRole('button', { name: i === letters.length - 1 ? 'Finish' : 'Next' }),
+        );
+      }
+      await screen.findByRole('heading', { name: 'Test Result' });
+    };
+
+    await take(['C', 'A', 'A', 'A', 'A']);
+    expect(screen.getByText('3 of 5 correct · 60 %')).toBeTruthy();
+    expect(screen.getByText(/^Not passed. Go through the material again/)).toBeTruthy();
+    expect(screen.queryByText(/Right answer/)).toBeNull();
+    await user.click(screen.getByRole('button', { name: 'Retry Later' }));
+
+    await take(['C', 'A', 'B', 'A', 'A']);
+    expect(screen.getByText('4 of 5 correct · 80 %')).toBeTruthy();
+    expect(screen.getByText('Passed. This chapter is complete.')).toBeTruthy();
+    const review = within(screen.getByRole('region', { name: 'Your answers' }));
+    const items = review.getAllByRole('listitem');
+    expect(items.map((item) => item.getAttribute('data-correct'))).toEqual([
+      'true',
+      'true',
+      'true',
+      'false',
+      'true',
+    ]);
+    expect(within(items[3]).getByText('Your answer: A. One')).toBeTruthy();
+    expect(within(items[3]).getByText('Right answer: D. Four')).toBeTruthy();
+    expect(within(items[3]).getByLabelText('Wrong')).toBeTruthy();
+    expect(within(items[0]).queryByText(/Right answer/)).toBeNull();
+  });
+
+  it('keeps the answers given and the deadline across a reload of the test, until it is sent', async () => {
+    const server = serverWith({ ...full, pretestMinutes: 2 });
+    const tab = memoryStorage();
+    const environment = server.environment({ sessionStorage: tab });
+    const user = userEvent.setup();
+    const address = `${chapterAddress('ch 1')}/quiz/pretest`;
+    renderCourse(environment, { pathname: address, state: { openedAtMs: Date.now() - 75_000 } });
+    expect(await screen.findByRole('timer')).toHaveProperty('textContent', '00:45');
+    await user.click(await screen.findByRole('radio', { name: 'C. Three' }));
+    await user.click(screen.getByRole('button', { name: 'Next' }));
+    await user.click(screen.getByRole('radio', { name: 'E. Five' }));
+
+    // A reload: the page goes without closing anything, and the history may lose its state.
+    const reload = () => {
+      const kept = new Map(
+        Array.from({ length: tab.length }, (_, i) => [tab.key(i)!, tab.getItem(tab.key(i)!)!]),
+      );
+      cleanup();
+      kept.forEach((value, key) => tab.setItem(key, value));
+      renderCourse(environment, { pathname: address, state: null });
+    };
+    reload();
+    expect(await screen.findByText('Question 2 of 3')).toBeTruthy();
+    expect((screen.getByRole('radio', { name: 'E. Five' }) as HTMLInputElement).checked).toBe(true);
+    expect(screen.getByRole('timer').textContent).toMatch(/^00:4[45]$/);
+    await user.click(screen.getByRole('button', { name: 'Next' }));
+    await user.click(screen.getByRole('radio', { name: 'A. One' }));
+    await user.click(screen.getByRole('button', { name: 'Finish' }));
+    await screen.findByRole('heading', { name: 'Test Result' });
+    expect(server.submitted[0].answers).toEqual([
+      { question_id: 'p1', answer: 'C' },
+      { question_id: 'p2', answer: 'E' },
+      { question_id: 'p3', answer: 'A' },
+    ]);
+
+    // Sent: nothing is left to restore, and a new opening starts afresh.
+    expect(tab.length).toBe(0);
+    reload();
+    expect(await screen.findByText('Question 1 of 3')).toBeTruthy();
+    expect(screen.getByRole('timer').textContent).toBe('02:00');
+    expect(screen.getAllByRole('radio').some((r) => (r as HTMLInputElement).checked)).toBe(false);
   });
 
   it('sends nothing, shows no result and does not load again when a test is left', async () => {
@@ -145,7 +255,7 @@ describe('OnlineCourseChapterPage', () => {
 
     server.offline = false;
     await user.click(screen.getByRole('button', { name: 'Finish' }));
-    expect(await screen.findByText('2 correct answers')).toBeTruthy();
+    expect(await screen.findByText('2 of 2 correct · 100 %')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Continue' })).toBeTruthy();
     expect(server.submitted.map((s) => s.answers)).toEqual([
       [
@@ -174,7 +284,7 @@ describe('OnlineCourseChapterPage', () => {
     await act(() => vi.advanceTimersByTimeAsync(1_000));
     expect(server.submitted.map((s) => s.answers)).toEqual([[{ question_id: 'p1', answer: 'C' }]]);
     await act(() => vi.advanceTimersByTimeAsync(10));
-    expect(screen.getByText('0 correct answers')).toBeTruthy();
+    expect(screen.getByText('0 of 3 correct · 0 %')).toBeTruthy();
   });
 
   it('counts down from the deadline, also when the page was asleep in the background', async () => {
@@ -222,7 +332,9 @@ describe('OnlineCourseChapterPage', () => {
 
     await user.click(await screen.findByRole('button', { name: /^Watch Video/ }));
     expect(await environment.preferences.getBool(courseKeys.videoClicked('ch 1'))).toBe(true);
-    expect(await screen.findByText(video, { selector: '.oc-video-address' })).toBeTruthy();
+    // The lecture's title (the chapter's until the player reports one), never the address.
+    const lecture = await screen.findByRole('heading', { name: 'Mechanics', level: 2 });
+    expect(lecture.closest('.oc-page')!.textContent).not.toContain(video);
     await user.click(screen.getByRole('button', { name: 'Back' }));
     await user.click(await screen.findByRole('button', { name: 'Back' }));
     expect(await screen.findByText('Complete all required materials to unlock.')).toBeTruthy();

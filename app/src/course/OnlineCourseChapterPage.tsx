@@ -1,5 +1,6 @@
 import { createContext, useCallback, useContext, useState } from 'react';
 import { useLocation, useNavigate, useParams } from 'react-router';
+import { OfflineNote } from '../shell/components/OfflineNote.tsx';
 import { PageHeader } from '../shell/components/PageHeader.tsx';
 import { useSnack } from '../shell/Snack.tsx';
 import { useGoBack } from '../shell/useGoBack.ts';
@@ -9,14 +10,14 @@ import { _attemptSubtitle, chapterSteps } from './chapterSteps.ts';
 import { ActionCard, MessageState, PageProgress, SummaryCard } from './courseCards.tsx';
 import { useCourseEnvironment } from './courseEnvironment.tsx';
 import { ScreenStack, useClosedNotice, useLoad } from './courseNavigation.tsx';
-import { courseKeys } from './courseProgress.ts';
+import { courseKeys, formatFetchTime } from './courseProgress.ts';
 import {
   questionsOf,
   type ChapterWithProgress,
   type OnlineCourseChapter,
   type TestKind,
 } from './courseRecords.ts';
-import { failureText } from './OnlineCourseService.ts';
+import { failureText, isUnreachable } from './OnlineCourseService.ts';
 import './course.css';
 
 export const chapterMessages = {
@@ -24,6 +25,12 @@ export const chapterMessages = {
   noQuestions: (kind: TestKind) => `No questions available for this ${kind}.`,
   defaultDescription: 'Complete the learning sequence in order.',
   materialOpen: 'Video and PDF material are available.',
+  videoOpen: 'The video is available.',
+  pdfOpen: 'The PDF material is available.',
+  noMaterial: 'This chapter has no material to open.',
+  testOffline: 'Taking the test needs a connection.',
+  offline: (fetchedAt: Date) =>
+    `Offline — showing the chapter as it was on ${formatFetchTime(fetchedAt)}.`,
   materialLocked: 'Complete the Pre-Test to unlock.',
   postLockedByPre: 'Unlock and complete the pre-test first.',
   postLockedByMaterial: 'Complete all required materials to unlock.',
@@ -60,12 +67,24 @@ export function OnlineCourseChapterPage() {
   const close = useGoBack('..');
   const { service, preferences } = useCourseEnvironment();
 
-  const [load, reload] = useLoad(async (): Promise<ChapterWithProgress> => {
-    const chapter = await service.loadChapter(id);
-    const videoClicked = (await preferences.getBool(courseKeys.videoClicked(chapter.id))) ?? false;
-    const pdfClicked = (await preferences.getBool(courseKeys.pdfClicked(chapter.id))) ?? false;
-    return { chapter, videoClicked, pdfClicked };
-  });
+  const [load, reload] = useLoad(
+    async (): Promise<ChapterWithProgress & { keptFrom: Date | null }> => {
+      let chapter;
+      let keptFrom: Date | null = null;
+      try {
+        chapter = await service.loadChapter(id);
+      } catch (error) {
+        const kept = isUnreachable(error) ? await service.keptChapter(id) : null;
+        if (!kept) throw error;
+        chapter = kept.value;
+        keptFrom = kept.fetchedAt;
+      }
+      const videoClicked =
+        (await preferences.getBool(courseKeys.videoClicked(chapter.id))) ?? false;
+      const pdfClicked = (await preferences.getBool(courseKeys.pdfClicked(chapter.id))) ?? false;
+      return { chapter, videoClicked, pdfClicked, keptFrom };
+    },
+  );
 
   const onChildClosed = useCallback(
     (screen: string) => {
@@ -105,6 +124,7 @@ export function OnlineCourseChapterPage() {
             {loaded && (
               <ChapterSteps
                 loaded={loaded}
+                keptFrom={loaded.keptFrom}
                 onQuiz={(kind) => openQuiz(loaded.chapter, kind)}
                 onMaterial={() => void navigate('material')}
               />
@@ -116,38 +136,66 @@ export function OnlineCourseChapterPage() {
   );
 }
 
+/** What the material card says is open: what the chapter actually offers. */
+function materialOpenText(hasVideoMaterial: boolean, hasPdfMaterial: boolean): string {
+  if (hasVideoMaterial && hasPdfMaterial) return chapterMessages.materialOpen;
+  if (hasVideoMaterial) return chapterMessages.videoOpen;
+  if (hasPdfMaterial) return chapterMessages.pdfOpen;
+  return chapterMessages.noMaterial;
+}
+
+/** A test's last result, and whether it passed. */
+function testSubtitle(result: ChapterWithProgress['chapter']['progress']['pretest']): string {
+  const last = _attemptSubtitle(result);
+  if (!result) return last;
+  return `${last} ${result.passed ? 'Passed.' : 'Not passed.'}`;
+}
+
 function ChapterSteps({
   loaded,
+  keptFrom,
   onQuiz,
   onMaterial,
 }: {
   loaded: ChapterWithProgress;
+  /** Shown from the kept copy: the tests, which need the server, wait for a connection. */
+  keptFrom: Date | null;
   onQuiz: (kind: TestKind) => void;
   onMaterial: () => void;
 }) {
   const { chapter } = loaded;
   const steps = chapterSteps(loaded);
   const { pretest, posttest } = chapter.progress;
+  const offline = keptFrom !== null;
   const postSubtitle = !steps.materialUnlocked
     ? chapterMessages.postLockedByPre
     : !steps.materialsDone
       ? chapterMessages.postLockedByMaterial
-      : _attemptSubtitle(posttest);
+      : offline
+        ? `${testSubtitle(posttest)} ${chapterMessages.testOffline}`
+        : testSubtitle(posttest);
   return (
     <div className="oc-content">
+      {keptFrom && <OfflineNote text={chapterMessages.offline(keptFrom)} />}
       <p className="oc-description">{chapter.description || chapterMessages.defaultDescription}</p>
       <ActionCard
         icon="quiz"
         title="Pre-Test"
-        subtitle={_attemptSubtitle(pretest)}
-        enabled
+        subtitle={
+          offline
+            ? `${testSubtitle(pretest)} ${chapterMessages.testOffline}`
+            : testSubtitle(pretest)
+        }
+        enabled={!offline}
         onAction={() => onQuiz('pretest')}
       />
       <ActionCard
         icon="play"
         title="Material"
         subtitle={
-          steps.materialUnlocked ? chapterMessages.materialOpen : chapterMessages.materialLocked
+          steps.materialUnlocked
+            ? materialOpenText(steps.hasVideo, steps.hasPdf)
+            : chapterMessages.materialLocked
         }
         enabled={steps.materialUnlocked}
         onAction={onMaterial}
@@ -156,7 +204,7 @@ function ChapterSteps({
         icon="checklist"
         title="Post-Test"
         subtitle={postSubtitle}
-        enabled={steps.postTestUnlocked}
+        enabled={steps.postTestUnlocked && !offline}
         onAction={() => onQuiz('posttest')}
       />
       {pretest?.passed && posttest?.passed && <SummaryCard pretest={pretest} posttest={posttest} />}

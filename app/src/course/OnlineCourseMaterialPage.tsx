@@ -12,7 +12,7 @@ import { ScreenStack, useClosedNotice } from './courseNavigation.tsx';
 import { courseKeys } from './courseProgress.ts';
 import type { OnlineCourseChapter } from './courseRecords.ts';
 import { useLoadedChapter } from './OnlineCourseChapterPage.tsx';
-import { failureText } from './OnlineCourseService.ts';
+import { failureText, isUnreachable } from './OnlineCourseService.ts';
 import './course.css';
 
 export const materialMessages = {
@@ -61,7 +61,15 @@ function MaterialList({ chapter }: { chapter: OnlineCourseChapter }) {
   const openPdf = async () => {
     setDownloading(true);
     try {
-      const filePath = await service.downloadMaterialPdf(chapter);
+      let filePath: string;
+      try {
+        filePath = await service.downloadMaterialPdf(chapter);
+      } catch (error) {
+        // Without the server, the copy downloaded last time (a reader is not left without it).
+        const kept = isUnreachable(error) ? await service.keptMaterialPdf(chapter) : null;
+        if (kept === null) throw error;
+        filePath = kept;
+      }
       if (!stillShown()) return;
       await preferences.setBool(courseKeys.pdfClicked(chapter.id), true);
       if (!stillShown()) return;

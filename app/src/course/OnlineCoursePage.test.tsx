@@ -76,7 +76,7 @@ describe('OnlineCoursePage', () => {
     expect((screen.getByLabelText('Role') as HTMLInputElement).value).toBe('ICU Nurse');
   });
 
-  it('shows a saving failure and keeps what was typed', async () => {
+  it('says in one place what is wrong with the data, replaces it at every save, and confirms a save', async () => {
     const server = new FakeCourseServer(chapters());
     const user = userEvent.setup();
     renderCourse(server.environment());
@@ -84,11 +84,92 @@ describe('OnlineCoursePage', () => {
     for (const label of ['Name', 'Role', 'Institution', 'Email', 'Phone / WhatsApp']) {
       await user.type(screen.getByLabelText(label), 'x');
     }
+    const save = () => user.click(screen.getByRole('button', { name: 'Save Participant Data' }));
+    const email = () => screen.getByLabelText('Email') as HTMLInputElement;
+    const problem = () => screen.getByRole('alert').textContent;
+
+    await save();
+    expect(problem()).toBe('Please enter a valid email address.');
+    expect(email().getAttribute('aria-invalid')).toBe('true');
+    expect(server.requests('PATCH', /profile/)).toHaveLength(0);
+
+    await user.clear(email());
+    await user.type(email(), 'x@example.org');
     server.offline = true;
-    await user.click(screen.getByRole('button', { name: 'Save Participant Data' }));
-    expect(await screen.findByText('Cannot connect to course.test.')).toBeTruthy();
-    expect((screen.getByLabelText('Email') as HTMLInputElement).value).toBe('x');
-    expect(screen.getByRole('button', { name: 'Save Participant Data' })).toBeTruthy();
+    await save();
+    await waitFor(() => expect(problem()).toMatch(/^The participant data could not be saved/));
+    expect(email().getAttribute('aria-invalid')).toBeNull();
+    expect(screen.getAllByRole('alert')).toHaveLength(1);
+    expect(email().value).toBe('x@example.org');
+
+    server.offline = false;
+    await save();
+    const header = await screen.findByRole('button', { name: 'Participant data is complete' });
+    expect(screen.queryByText(/could not be saved|valid email/)).toBeNull();
+    expect(screen.getByRole('status', { name: '' }).textContent).toBe('Saved.');
+    await user.click(header);
+    await user.type(screen.getByLabelText('Role'), 'y');
+    expect(screen.queryByText('Saved.')).toBeNull();
+  });
+
+  it('shows the course as last fetched when the server cannot be reached, and says so', async () => {
+    const server = new FakeCourseServer(chapters());
+    completeProfile(server);
+    server.pass('ch1', 'pretest');
+    server.pass('ch1', 'posttest');
+    const environment = server.environment();
+    const user = userEvent.setup();
+    const { unmount } = renderCourse(environment);
+    expect(await screen.findByText('Participant data is complete')).toBeTruthy();
+    expect(screen.queryByText(/^Offline/)).toBeNull();
+    unmount();
+
+    server.offline = true;
+    const view = renderCourse(environment);
+    expect(
+      await screen.findByText('Offline — showing the course as it was on 05 March 2026, 14:32.'),
+    ).toBeTruthy();
+    expect(tile(/^Mechanics, finished$/)).toBeTruthy();
+    expect(tile(/^Modes, open$/)).toBeTruthy();
+    await user.click(tile(/^Mechanics/));
+    expect(
+      await screen.findByText('Offline — showing the chapter as it was on 05 March 2026, 14:32.'),
+    ).toBeTruthy();
+    const pre = screen.getByRole('button', { name: /^Pre-Test/ });
+    expect(pre.textContent).toContain('Last result: A, 1/1 correct, 1st try. Passed.');
+    expect(pre.textContent).toContain('Taking the test needs a connection.');
+    expect(pre.getAttribute('aria-disabled')).toBe('true');
+    view.unmount();
+
+    // Another trainee signed in on this device sees none of it.
+    server.token = 'another-login';
+    renderCourse(environment);
+    expect(await screen.findByText('Online course is unavailable')).toBeTruthy();
+  });
+
+  it('shows the whole course’s progress by the steps done', async () => {
+    const server = new FakeCourseServer([
+      ...chapters(),
+      {
+        id: 'ch4',
+        title: 'Video',
+        video: 'https://youtu.be/abcdefghijk',
+        pdf: true,
+        pretest: [],
+        posttest: [],
+      },
+    ]);
+    completeProfile(server);
+    server.pass('ch1', 'pretest');
+    server.pass('ch1', 'posttest');
+    server.pass('ch2', 'pretest', false);
+    const environment = server.environment();
+    await environment.preferences.setBool(courseKeys.videoClicked('ch4'), true);
+    renderCourse(environment);
+    const bar = await screen.findByRole('progressbar', { name: 'Course progress' });
+    // ch1 2 of 2, ch2 1 of 2, ch3 0 of 1, ch4 1 of 2: 4 of 7 steps.
+    expect(bar.getAttribute('aria-valuenow')).toBe('57');
+    expect(screen.getByText('1 of 4 chapters finished · 4 of 7 steps done')).toBeTruthy();
   });
 
   it('stores the first passes and the completion date, and offers the certificate when all are finished', async () => {

@@ -1,5 +1,6 @@
-import { createContext, useCallback, useContext, useRef, useState } from 'react';
+import { createContext, useCallback, useContext, useId, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
+import { OfflineNote } from '../shell/components/OfflineNote.tsx';
 import { PageHeader } from '../shell/components/PageHeader.tsx';
 import { useSnack } from '../shell/Snack.tsx';
 import { useOrientation } from '../shell/useOrientation.ts';
@@ -11,17 +12,22 @@ import { ScreenStack, useLoad } from './courseNavigation.tsx';
 import {
   _isUnlocked,
   certificateAvailable,
+  formatFetchTime,
   isChapterFinished,
+  overallProgress,
   syncCourseProgress,
+  type OverallProgress,
 } from './courseProgress.ts';
 import type { OnlineCourseChapter, OnlineCourseDashboard } from './courseRecords.ts';
-import { failureText } from './OnlineCourseService.ts';
+import { failureText, isUnreachable } from './OnlineCourseService.ts';
 import { ProfilePanel } from './ProfilePanel.tsx';
 import { usePullToRefresh } from './usePullToRefresh.ts';
 import './course.css';
 
 export const dashboardMessages = {
   unavailable: 'Online course is unavailable',
+  offline: (fetchedAt: Date) =>
+    `Offline — showing the course as it was on ${formatFetchTime(fetchedAt)}.`,
   profileFirst: 'Please complete participant data first.',
   previousFirst: 'Complete the previous chapter first.',
   noChapters: 'No course chapters yet',
@@ -33,6 +39,14 @@ const DashboardContext = createContext<OnlineCourseDashboard | null>(null);
 
 export function useLoadedDashboard(): OnlineCourseDashboard | null {
   return useContext(DashboardContext);
+}
+
+/** What the course page shows: the dashboard, the course's progress and, offline, its age. */
+interface LoadedCourse {
+  dashboard: OnlineCourseDashboard;
+  progress: OverallProgress;
+  /** Set when the server could not be reached and the kept copy is shown. */
+  keptFrom: Date | null;
 }
 
 /** The address of a chapter's page below "/course". */
@@ -52,11 +66,23 @@ export function OnlineCoursePage() {
   const navigate = useNavigate();
   const snack = useSnack();
   const [editing, setEditing] = useState(false);
+  const [justSaved, setJustSaved] = useState(false);
 
-  const [load, reload] = useLoad(async () => {
-    const dashboard = await service.loadDashboard();
-    await syncCourseProgress(dashboard, preferences, today());
-    return dashboard;
+  const [load, reload] = useLoad(async (): Promise<LoadedCourse> => {
+    let dashboard: OnlineCourseDashboard;
+    let keptFrom: Date | null = null;
+    try {
+      dashboard = await service.loadDashboard();
+      await syncCourseProgress(dashboard, preferences, today());
+    } catch (error) {
+      // Without the server, the course as it was last fetched, said as such.
+      const kept = isUnreachable(error) ? await service.keptDashboard() : null;
+      if (!kept) throw error;
+      dashboard = kept.value;
+      keptFrom = kept.fetchedAt;
+    }
+    const progress = await overallProgress(dashboard.chapters, preferences);
+    return { dashboard, progress, keptFrom };
   });
 
   const scroller = useRef<HTMLDivElement>(null);
@@ -88,7 +114,8 @@ export function OnlineCoursePage() {
     }
   };
 
-  const dashboard = load.status === 'done' ? load.value : null;
+  const loaded = load.status === 'done' ? load.value : null;
+  const dashboard = loaded?.dashboard ?? null;
   return (
     <DashboardContext.Provider value={dashboard}>
       <ScreenStack onChildClosed={onChildClosed}>
@@ -122,18 +149,24 @@ export function OnlineCoursePage() {
                 onAction={reload}
               />
             )}
-            {dashboard && (
+            {loaded && dashboard && (
               <div className="oc-content">
+                {loaded.keptFrom && (
+                  <OfflineNote text={dashboardMessages.offline(loaded.keptFrom)} />
+                )}
                 <ProfilePanel
                   key={load.status === 'done' ? load.generation : 0}
                   profile={dashboard.profile}
                   expanded={editing || !dashboard.profile.isComplete}
+                  saved={justSaved}
                   onToggle={() => setEditing((open) => !open)}
                   onSaved={() => {
                     setEditing(false);
+                    setJustSaved(true);
                     reload();
                   }}
                 />
+                {dashboard.chapters.length > 0 && <CourseProgressBar progress={loaded.progress} />}
                 {dashboard.chapters.length === 0 ? (
                   <MessageCard
                     icon="school"
@@ -176,6 +209,38 @@ export function OnlineCoursePage() {
         </div>
       </ScreenStack>
     </DashboardContext.Provider>
+  );
+}
+
+/** The whole course's progress: a bar of the steps done, and the chapters finished. */
+function CourseProgressBar({ progress }: { progress: OverallProgress }) {
+  const id = useId();
+  const chapters = `${progress.finishedChapters} of ${progress.chapters} ${
+    progress.chapters === 1 ? 'chapter' : 'chapters'
+  } finished`;
+  return (
+    <section className="oc-card oc-course-progress" aria-labelledby={`${id}-title`}>
+      <div className="oc-course-progress-head">
+        <h2 id={`${id}-title`} className="oc-card-title">
+          Course progress
+        </h2>
+        <span className="oc-course-progress-percent">{progress.percent} %</span>
+      </div>
+      <div
+        className="oc-course-progress-track"
+        role="progressbar"
+        aria-labelledby={`${id}-title`}
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={progress.percent}
+        aria-valuetext={`${progress.percent} %, ${chapters}`}
+      >
+        <span className="oc-course-progress-fill" style={{ width: `${progress.percent}%` }} />
+      </div>
+      <p className="oc-course-progress-text">
+        {chapters} · {progress.doneSteps} of {progress.totalSteps} steps done
+      </p>
+    </section>
   );
 }
 

@@ -10,6 +10,7 @@ import { PageProgress } from './courseCards.tsx';
 import { useCourseEnvironment } from './courseEnvironment.tsx';
 import { useClosedNotice, useFirstValue } from './courseNavigation.tsx';
 import {
+  optionsOf,
   questionsOf,
   type OnlineCourseChapter,
   type OnlineCourseQuestion,
@@ -17,17 +18,9 @@ import {
 } from './courseRecords.ts';
 import { useLoadedChapter, type QuizOpening } from './OnlineCourseChapterPage.tsx';
 import { failureText } from './OnlineCourseService.ts';
-import type { ResultOpening } from './OnlineCourseResultPage.tsx';
+import { reviewedQuestions, type ResultOpening } from './OnlineCourseResultPage.tsx';
+import { restoreDraft } from './quizDrafts.ts';
 import './course.css';
-
-const LETTERS = ['A', 'B', 'C', 'D', 'E'] as const;
-
-/** The options a question offers, in order: A to D, and E when its text is not empty. */
-export function optionsOf(question: OnlineCourseQuestion): { letter: string; text: string }[] {
-  const texts = [question.optionA, question.optionB, question.optionC, question.optionD];
-  if (question.optionE !== '') texts.push(question.optionE);
-  return texts.map((text, i) => ({ letter: LETTERS[i], text }));
-}
 
 /**
  * A timed test: one question after the other, no way back, submitted with "Finish" or when the
@@ -39,10 +32,10 @@ export function OnlineCourseQuizPage() {
   const kind: TestKind = params.kind === 'posttest' ? 'posttest' : 'pretest';
   const loaded = useLoadedChapter();
   const location = useLocation();
-  // The deadline counts from when the chapter page opened the test, also across a reload.
-  const [openedAtMs] = useState(() => {
+  // The deadline counts from when the chapter page opened the test.
+  const [givenOpenedAtMs] = useState(() => {
     const opening = location.state as Partial<QuizOpening> | null;
-    return typeof opening?.openedAtMs === 'number' ? opening.openedAtMs : Date.now();
+    return typeof opening?.openedAtMs === 'number' ? opening.openedAtMs : null;
   });
   // The test keeps the chapter it was opened with.
   const chapter = useFirstValue(loaded?.chapter ?? null);
@@ -55,21 +48,24 @@ export function OnlineCourseQuizPage() {
       </div>
     );
   }
-  return <Quiz chapter={chapter} kind={kind} openedAtMs={openedAtMs} />;
+  return <Quiz chapter={chapter} kind={kind} givenOpenedAtMs={givenOpenedAtMs} />;
 }
 
 function Quiz({
   chapter,
   kind,
-  openedAtMs,
+  givenOpenedAtMs,
 }: {
   chapter: OnlineCourseChapter;
   kind: TestKind;
-  openedAtMs: number;
+  /** From the history; a reload does not always keep it, the tab's draft does. */
+  givenOpenedAtMs: number | null;
 }) {
-  const { service } = useCourseEnvironment();
+  const { service, quizDrafts } = useCourseEnvironment();
   const navigate = useNavigate();
   const close = useGoBack('..');
+  const [draft] = useState(() => quizDrafts.read(chapter.id, kind));
+  const [openedAtMs] = useState(() => givenOpenedAtMs ?? draft?.openedAtMs ?? Date.now());
   const snack = useSnack();
   const stillShown = useStillShown();
   const id = useId();
@@ -78,9 +74,21 @@ function Quiz({
     kind === 'pretest' ? chapter.pretestTimerMinutes : chapter.posttestTimerMinutes;
   const deadlineMs = openedAtMs + limitMinutes * 60_000;
 
-  const [index, setIndex] = useState(0);
-  const [answers, setAnswers] = useState<ReadonlyMap<string, string>>(() => new Map());
+  // A reload of the same opening brings back the answers given so far and the question shown.
+  const [restored] = useState(() =>
+    restoreDraft(draft, openedAtMs, questions, (q) => optionsOf(q).map((o) => o.letter)),
+  );
+  const [index, setIndex] = useState(restored?.index ?? 0);
+  const [answers, setAnswers] = useState<ReadonlyMap<string, string>>(
+    () => restored?.answers ?? new Map(),
+  );
   const answersRef = useRef(answers);
+  useEffect(() => {
+    quizDrafts.write(chapter.id, kind, { openedAtMs, index, answers: [...answers] });
+  }, [answers, chapter.id, index, kind, openedAtMs, quizDrafts]);
+  // Closing the test in the app (sent, left with the back arrow) ends its draft; a reload of the
+  // page closes nothing, so the draft outlives it.
+  useEffect(() => () => quizDrafts.clear(chapter.id, kind), [chapter.id, kind, quizDrafts]);
   const [submitting, setSubmitting] = useState(false);
   const submittingRef = useRef(false);
   const [remainingSeconds, setRemainingSeconds] = useState(() =>
@@ -94,9 +102,15 @@ function Quiz({
     submittingRef.current = true;
     setSubmitting(true);
     try {
-      const result = await service.submitAttempt(answersRef.current, chapter.id, kind);
+      const given = answersRef.current;
+      const { result, review } = await service.submitAttempt(given, chapter.id, kind);
       if (!stillShown()) return;
-      const opening: ResultOpening = { result };
+      const opening: ResultOpening = {
+        result,
+        kind,
+        passingPercent: chapter.passingPercent,
+        review: review && reviewedQuestions(questions, review),
+      };
       void navigate('../result', { replace: true, state: opening });
     } catch (error) {
       if (!stillShown()) return;
@@ -104,7 +118,7 @@ function Quiz({
       setSubmitting(false);
       snack.show(failureText(error), { tone: 'error' });
     }
-  }, [chapter.id, kind, navigate, service, snack, stillShown]);
+  }, [chapter.id, chapter.passingPercent, kind, navigate, questions, service, snack, stillShown]);
 
   const finishRef = useRef(finish);
   useEffect(() => {

@@ -180,13 +180,10 @@ describe('OnlineCourseService', () => {
       ['q1', 'A'],
     ]);
     answers.set('q2', 'D');
-    const result = await service.submitAttempt(answers, 'c1', 'posttest');
-    expect(result).toEqual({
-      tryNumber: 3,
-      totalQuestions: 4,
-      correctCount: 3,
-      grade: 'B',
-      passed: true,
+    const scored = await service.submitAttempt(answers, 'c1', 'posttest');
+    expect(scored).toEqual({
+      result: { tryNumber: 3, totalQuestions: 4, correctCount: 3, grade: 'B', passed: true },
+      review: null,
     });
     await service.submitAttempt(new Map(), 'c1', 'posttest');
     expect(fake.requests.map((r) => r.json())).toEqual([
@@ -198,6 +195,77 @@ describe('OnlineCourseService', () => {
       },
       { answers: [] },
     ]);
+  });
+
+  it('reads the review of an attempt when the server sends one', async () => {
+    const { fake, service } = setUp();
+    fake.on('POST', '/api/online-course/chapters/c1/attempts/posttest', () =>
+      FakeFetch.json(200, {
+        result: { grade: 'A' },
+        review: [
+          { question_id: 'q1', answer: 'B', correct_answer: 'B', correct: true },
+          { question_id: 'q2', answer: null, correct_answer: 'C', correct: 'yes' },
+          'not an item',
+        ],
+      }),
+    );
+    const { review } = await service.submitAttempt(new Map(), 'c1', 'posttest');
+    expect(review).toEqual([
+      { questionId: 'q1', answer: 'B', correctAnswer: 'B', correct: true },
+      { questionId: 'q2', answer: '', correctAnswer: 'C', correct: false },
+    ]);
+  });
+
+  it('keeps the last answers of the course for this login only, a chapter from its newer copy', async () => {
+    let token: string | null = 'tok-1';
+    let now = new Date('2026-03-05T07:00:00Z');
+    const fake = new FakeFetch();
+    const service = OnlineCourseService.create({
+      http: new HttpClient({ fetch: fake.fetch }),
+      auth: { getStoredToken: async () => token, getDeviceId: async () => 'device-9' },
+      files: new IdbFileStore({ indexedDB: new IDBFactory() }),
+      serverBaseUrl: base,
+      now: () => now,
+    });
+    let title = 'Listed';
+    fake
+      .on('GET', '/api/online-course/profile', () =>
+        FakeFetch.json(200, { profile: { full_name: 'Ana' } }),
+      )
+      .on('GET', '/api/online-course/chapters', () =>
+        FakeFetch.json(200, { chapters: [{ id: 'a', title }] }),
+      )
+      .on('GET', '/api/online-course/chapters/a', () =>
+        FakeFetch.json(200, { chapter: { id: 'a', title: 'On its own' } }),
+      )
+      .on('POST', '/api/online-course/certificate', () =>
+        FakeFetch.json(200, { certificate: { number: 'KARU-AAAA-BBBB-CCCC' } }),
+      );
+    expect(await service.keptDashboard()).toBeNull();
+    await service.loadDashboard();
+    now = new Date('2026-03-05T08:00:00Z');
+    await service.loadChapter('a');
+    await service.issueCertificate('Asia/Jakarta');
+    expect(fake.requests.at(-1)!.json()).toEqual({ time_zone: 'Asia/Jakarta' });
+
+    const dashboard = await service.keptDashboard();
+    expect([dashboard?.value.profile.fullName, dashboard?.fetchedAt.toISOString()]).toEqual([
+      'Ana',
+      '2026-03-05T07:00:00.000Z',
+    ]);
+    expect((await service.keptChapter('a'))?.value.title).toBe('On its own');
+    now = new Date('2026-03-05T09:00:00Z');
+    title = 'Listed later';
+    await service.loadChapters();
+    expect((await service.keptChapter('a'))?.value.title).toBe('Listed later');
+    expect(await service.keptChapter('b')).toBeNull();
+    expect((await service.keptCertificate())?.number).toBe('KARU-AAAA-BBBB-CCCC');
+
+    for (const other of ['tok-2', null]) {
+      token = other;
+      expect([await service.keptDashboard(), await service.keptChapter('a')]).toEqual([null, null]);
+      expect(await service.keptCertificate()).toBeNull();
+    }
   });
 
   it('passes the refusal of an attempt on as its text', async () => {

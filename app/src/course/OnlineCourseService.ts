@@ -19,16 +19,43 @@ import { AuthService } from '../shell/auth/AuthService.ts';
 import {
   _asText,
   OnlineCourseAttemptResult,
+  OnlineCourseCertificate,
   OnlineCourseChapter,
   OnlineCourseProfile,
+  OnlineCourseReviewItem,
   recordsFromJson,
   type OnlineCourseDashboard,
+  type OnlineCourseScoredAttempt,
   type TestKind,
 } from './courseRecords.ts';
+import { KeptCourseCopies, type Kept } from './KeptCourseCopies.ts';
 
 /** A failure of the online course with the message the participant reads. */
 export class OnlineCourseError extends Error {
   override readonly name = 'OnlineCourseError';
+
+  constructor(
+    message: string,
+    /** The HTTP status of a refusal by the server; absent for the app's own failures. */
+    readonly status?: number,
+  ) {
+    super(message);
+  }
+}
+
+/**
+ * Whether a failure means the server could not be reached or could not answer (a lost
+ * connection, a time-out, a server error, a proxy's page instead of ours), rather than that it
+ * refused: the screens then show the copies kept from the last visit.
+ */
+export function isUnreachable(error: unknown): boolean {
+  if (error instanceof OnlineCourseError) return (error.status ?? 0) >= 500;
+  return (
+    error instanceof HttpTimeoutError ||
+    error instanceof HttpConnectionError ||
+    error instanceof SyntaxError ||
+    error instanceof TypeError
+  );
 }
 
 export const courseMessages = {
@@ -67,6 +94,8 @@ export interface OnlineCourseServiceDeps {
   files: FileStore;
   /** The content server's root URL (no trailing "/"). */
   serverBaseUrl: string;
+  /** The current time, for the kept copies' fetch times. */
+  now: () => Date;
 }
 
 /** Connection and request opening, ms. */
@@ -85,7 +114,11 @@ let shared: OnlineCourseService | null = null;
  * message (see {@link failureText}); nothing is retried and a failed call leaves nothing behind.
  */
 export class OnlineCourseService {
-  private constructor(private readonly deps: OnlineCourseServiceDeps) {}
+  private readonly kept: KeptCourseCopies;
+
+  private constructor(private readonly deps: OnlineCourseServiceDeps) {
+    this.kept = new KeptCourseCopies(deps.files);
+  }
 
   /** The app's instance, created on first use. */
   static get instance(): OnlineCourseService {
@@ -102,6 +135,7 @@ export class OnlineCourseService {
       auth: deps.auth ?? AuthService.instance,
       files: deps.files ?? IdbFileStore.instance,
       serverBaseUrl: deps.serverBaseUrl ?? serverBaseUrl,
+      now: deps.now ?? (() => new Date()),
     });
   }
 
@@ -118,8 +152,53 @@ export class OnlineCourseService {
   }
 
   async loadProfile(): Promise<OnlineCourseProfile> {
-    const body = await this._getJson('/online-course/profile');
+    const body = await this._getJson('/online-course/profile', 'profile');
     return OnlineCourseProfile.fromJson(body.profile);
+  }
+
+  /**
+   * The profile and chapters as this login last fetched them, for use without a connection, with
+   * the time of the older of the two; null when either was never kept.
+   */
+  async keptDashboard(): Promise<Kept<OnlineCourseDashboard> | null> {
+    const token = await this.deps.auth.getStoredToken();
+    if (!token) return null;
+    const profile = await this.kept.read('profile', token);
+    const chapters = await this.kept.read('chapters', token);
+    if (!profile || !chapters) return null;
+    return {
+      value: Object.freeze({
+        profile: OnlineCourseProfile.fromJson(profile.value.profile),
+        chapters: recordsFromJson(chapters.value.chapters, OnlineCourseChapter.fromJson),
+      }),
+      fetchedAt: new Date(Math.min(+profile.fetchedAt, +chapters.fetchedAt)),
+    };
+  }
+
+  /**
+   * A chapter as this login last fetched it, on its own or with the chapter list, whichever is
+   * newer; null when it was never kept.
+   */
+  async keptChapter(chapterId: string): Promise<Kept<OnlineCourseChapter> | null> {
+    const token = await this.deps.auth.getStoredToken();
+    if (!token) return null;
+    const candidates: Kept<OnlineCourseChapter>[] = [];
+    const own = await this.kept.read(chapterCopyName(chapterId), token);
+    if (own && isJsonObject(own.value.chapter) && own.value.chapter.id === chapterId) {
+      candidates.push({
+        value: OnlineCourseChapter.fromJson(own.value.chapter),
+        fetchedAt: own.fetchedAt,
+      });
+    }
+    const list = await this.kept.read('chapters', token);
+    if (list) {
+      const found = recordsFromJson(list.value.chapters, OnlineCourseChapter.fromJson).find(
+        (chapter) => chapter.id === chapterId,
+      );
+      if (found) candidates.push({ value: found, fetchedAt: list.fetchedAt });
+    }
+    candidates.sort((a, b) => +b.fetchedAt - +a.fetchedAt);
+    return candidates[0] ?? null;
   }
 
   /** Saves the five participant fields, sent as given. */
@@ -145,13 +224,42 @@ export class OnlineCourseService {
   }
 
   async loadChapters(): Promise<readonly OnlineCourseChapter[]> {
-    const body = await this._getJson('/online-course/chapters');
+    const body = await this._getJson('/online-course/chapters', 'chapters');
     return recordsFromJson(body.chapters, OnlineCourseChapter.fromJson);
   }
 
   async loadChapter(chapterId: string): Promise<OnlineCourseChapter> {
-    const body = await this._getJson(chapterPath(chapterId));
+    const body = await this._getJson(chapterPath(chapterId), chapterCopyName(chapterId));
     return OnlineCourseChapter.fromJson(body.chapter);
+  }
+
+  /**
+   * The certificate's record for the participant's current name and institution, made by the
+   * server the first time (once every chapter is completed). `timeZone` (an IANA name) gives the
+   * participant's calendar date of completion. The record is kept for use without a connection.
+   */
+  async issueCertificate(timeZone: string): Promise<OnlineCourseCertificate> {
+    const body = await this._sendJson(
+      { time_zone: timeZone },
+      'POST',
+      '/online-course/certificate',
+      'certificate',
+    );
+    return OnlineCourseCertificate.fromJson(body.certificate);
+  }
+
+  /** The public page that checks a certificate number, on this server. */
+  verifyAddress(number: string): string {
+    return `${this.deps.serverBaseUrl}/verify/${encodeURIComponent(number)}`;
+  }
+
+  /** The certificate's record as this login last received it, or null. */
+  async keptCertificate(): Promise<OnlineCourseCertificate | null> {
+    const token = await this.deps.auth.getStoredToken();
+    const kept = token ? await this.kept.read('certificate', token) : null;
+    return kept && isJsonObject(kept.value.certificate)
+      ? OnlineCourseCertificate.fromJson(kept.value.certificate)
+      : null;
   }
 
   /**
@@ -162,7 +270,7 @@ export class OnlineCourseService {
     answers: ReadonlyMap<string, string>,
     chapterId: string,
     kind: TestKind,
-  ): Promise<OnlineCourseAttemptResult> {
+  ): Promise<OnlineCourseScoredAttempt> {
     const body = await this._sendJson(
       {
         answers: [...answers].map(([questionId, answer]) => ({
@@ -173,7 +281,12 @@ export class OnlineCourseService {
       'POST',
       `${chapterPath(chapterId)}/attempts/${kind}`,
     );
-    return OnlineCourseAttemptResult.fromJson(body.result);
+    return Object.freeze({
+      result: OnlineCourseAttemptResult.fromJson(body.result),
+      review: Array.isArray(body.review)
+        ? recordsFromJson(body.review, OnlineCourseReviewItem.fromJson)
+        : null,
+    });
   }
 
   /**
@@ -202,6 +315,12 @@ export class OnlineCourseService {
     return path;
   }
 
+  /** The chapter's PDF as last downloaded, for reading without a connection; null when none. */
+  async keptMaterialPdf(chapter: OnlineCourseChapter): Promise<string | null> {
+    const path = joinPath(this.deps.files.temporaryDir, materialPdfName(chapter.id));
+    return (await this.deps.files.exists(path).catch(() => false)) ? path : null;
+  }
+
   /** The request headers of a signed-in participant; fails before any traffic without a token. */
   private async _credentials(): Promise<Record<string, string>> {
     const token = await this.deps.auth.getStoredToken();
@@ -210,7 +329,8 @@ export class OnlineCourseService {
     return { authorization: `Bearer ${token}`, 'x-device-id': deviceId };
   }
 
-  private async _getJson(path: string): Promise<JsonObject> {
+  /** A GET of the API; with `keepAs`, a successful answer is also kept under that name. */
+  private async _getJson(path: string, keepAs?: string): Promise<JsonObject> {
     const headers = await this._credentials();
     const response = await this.deps.http.get(this.apiUrl(path), {
       headers,
@@ -218,17 +338,35 @@ export class OnlineCourseService {
       responseTimeoutMs: JSON_RESPONSE_LIMIT_MS,
       cache: 'no-store',
     });
-    return _decodeResponse(response);
+    return this._keep(await _decodeResponse(response), headers, keepAs);
   }
 
-  private async _sendJson(body: unknown, method: 'PATCH' | 'POST', path: string) {
+  private async _sendJson(
+    body: unknown,
+    method: 'PATCH' | 'POST',
+    path: string,
+    keepAs?: string,
+  ): Promise<JsonObject> {
     const headers = await this._credentials();
     const response = await this.deps.http.sendJson(method, this.apiUrl(path), body, {
       headers,
       openTimeoutMs: OPEN_LIMIT_MS,
       responseTimeoutMs: JSON_RESPONSE_LIMIT_MS,
     });
-    return _decodeResponse(response);
+    return this._keep(await _decodeResponse(response), headers, keepAs);
+  }
+
+  private _keep(
+    body: JsonObject,
+    headers: Record<string, string>,
+    keepAs: string | undefined,
+  ): JsonObject {
+    if (keepAs !== undefined) {
+      // Kept in the background: the answer does not wait for the file.
+      const token = headers.authorization.slice('Bearer '.length);
+      void this.kept.keep(keepAs, token, body, this.deps.now());
+    }
+    return body;
   }
 
   private apiUrl(path: string): string {
@@ -244,6 +382,11 @@ function chapterPath(chapterId: string): string {
   const segment = pathSegmentOf(chapterId);
   if (segment === null) throw new OnlineCourseError(courseMessages.badChapterId);
   return '/online-course/chapters/' + segment;
+}
+
+/** The kept copy of one chapter: its identifier travels inside, so a clash of names is harmless. */
+function chapterCopyName(chapterId: string): string {
+  return 'chapter_' + chapterId;
 }
 
 /** "online_course_" + the identifier with every character outside [A-Za-z0-9_-] as "_" + ".pdf". */
@@ -272,5 +415,5 @@ export async function _decodeResponse(response: HttpResponse): Promise<JsonObjec
       : detail === undefined || detail === null
         ? null
         : _asText(detail);
-  throw new OnlineCourseError(message ?? `HTTP ${response.status}`);
+  throw new OnlineCourseError(message ?? `HTTP ${response.status}`, response.status);
 }

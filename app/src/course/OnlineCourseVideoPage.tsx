@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { EmbeddedVideoPlayer } from '../learning/video/EmbeddedVideoPlayer.tsx';
 import { PageHeader } from '../shell/components/PageHeader.tsx';
 import { useSnack } from '../shell/Snack.tsx';
@@ -17,9 +18,10 @@ export const videoMessages = {
 
 /**
  * A chapter's video: the embedded player in a 16:9 frame, not playing until the participant
- * starts it, with English captions, and the link under it. A link without a video says so and
- * offers to copy it. Nothing covers this page; the player pauses when the app goes to the
- * background and is released when the page closes.
+ * starts it, with English captions, and the lecture's title under it (as the player reports it;
+ * the chapter's title until then). A link without a video says so and offers to copy it. Nothing
+ * covers this page; the player pauses when the app goes to the background and is released when
+ * the page closes.
  */
 export function OnlineCourseVideoPage() {
   useClosedNotice('video');
@@ -34,15 +36,16 @@ export function OnlineCourseVideoPage() {
         {address === null ? (
           <PageProgress label="Loading the video" />
         ) : (
-          <VideoBody address={address} />
+          <VideoBody address={address} chapterTitle={title} />
         )}
       </div>
     </div>
   );
 }
 
-function VideoBody({ address }: { address: string }) {
+function VideoBody({ address, chapterTitle }: { address: string; chapterTitle: string }) {
   const { copyText } = useCourseEnvironment();
+  const [lectureTitle, setLectureTitle] = useState('');
   const snack = useSnack();
   const stillShown = useStillShown();
   const videoId = videoIdOf(address);
@@ -68,9 +71,15 @@ function VideoBody({ address }: { address: string }) {
   return (
     <div className="oc-content">
       <div className="oc-video-frame">
-        <EmbeddedVideoPlayer videoId={videoId} captionLanguage="en" />
+        <EmbeddedVideoPlayer
+          videoId={videoId}
+          captionLanguage="en"
+          onTitle={(reported) => {
+            if (stillShown()) setLectureTitle(reported.trim());
+          }}
+        />
       </div>
-      <p className="oc-video-address">{address}</p>
+      <h2 className="oc-video-title">{lectureTitle || chapterTitle}</h2>
     </div>
   );
 }

@@ -1,14 +1,34 @@
 import { useId, useState, type HTMLInputTypeAttribute } from 'react';
-import { useSnack } from '../shell/Snack.tsx';
 import { useStillShown } from '../shell/useStillShown.ts';
 import { CourseIcon } from './CourseIcon.tsx';
 import { useCourseEnvironment } from './courseEnvironment.tsx';
 import type { OnlineCourseProfile } from './courseRecords.ts';
-import { failureText } from './OnlineCourseService.ts';
+import { failureText, isUnreachable, OnlineCourseError } from './OnlineCourseService.ts';
 
 export const profileMessages = {
   required: 'All participant fields are required.',
+  badEmail: 'Please enter a valid email address.',
+  unreachable:
+    'The participant data could not be saved: the server cannot be reached. Please try again.',
+  saved: 'Saved.',
 } as const;
+
+/** The email rule the server applies: something, "@", a host with a dot. */
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+/** A save's failure in the app's own words: the server's sentence as it is, or why none came. */
+function saveFailureText(error: unknown): string {
+  if (error instanceof OnlineCourseError) return error.message;
+  if (isUnreachable(error)) return profileMessages.unreachable;
+  return failureText(error);
+}
+
+/** What the last save attempt said, shown in one place and replaced by the next. */
+interface Problem {
+  text: string;
+  /** The fields it is about. */
+  fields: readonly FieldSpec['key'][];
+}
 
 interface FieldSpec {
   key: 'name' | 'role' | 'institution' | 'email' | 'phone';
@@ -36,17 +56,21 @@ type Values = Record<FieldSpec['key'], string>;
 export function ProfilePanel({
   profile,
   expanded,
+  saved = false,
   onToggle,
   onSaved,
 }: {
   profile: OnlineCourseProfile;
   expanded: boolean;
+  /** The data was just saved: the panel confirms it until it is changed again. */
+  saved?: boolean;
   onToggle: () => void;
   onSaved: () => void;
 }) {
   const { service } = useCourseEnvironment();
-  const snack = useSnack();
   const stillShown = useStillShown();
+  const [problem, setProblem] = useState<Problem | null>(null);
+  const [edited, setEdited] = useState(false);
   const id = useId();
   const [values, setValues] = useState<Values>(() => ({
     name: profile.fullName,
@@ -65,10 +89,16 @@ export function ProfilePanel({
       email: values.email.trim(),
       phone: values.phone.trim(),
     };
-    if (Object.values(trimmed).some((value) => value === '')) {
-      snack.show(profileMessages.required, { durationMs: 4000, tone: 'error' });
+    const empty = fields.filter((field) => trimmed[field.key] === '').map((field) => field.key);
+    if (empty.length > 0) {
+      setProblem({ text: profileMessages.required, fields: empty });
       return;
     }
+    if (!EMAIL.test(trimmed.email)) {
+      setProblem({ text: profileMessages.badEmail, fields: ['email'] });
+      return;
+    }
+    setProblem(null);
     setSaving(true);
     try {
       await service.saveProfile(
@@ -80,13 +110,18 @@ export function ProfilePanel({
       );
       onSaved();
     } catch (error) {
-      if (stillShown()) snack.show(failureText(error), { tone: 'error' });
+      if (stillShown()) {
+        const text = saveFailureText(error);
+        setProblem({ text, fields: /email/i.test(text) ? ['email'] : [] });
+      }
     } finally {
       if (stillShown()) setSaving(false);
     }
   };
 
   const bodyId = `${id}-fields`;
+  const problemId = `${id}-problem`;
+  const showSaved = saved && !edited && problem === null;
   return (
     <section className="oc-card oc-profile" aria-labelledby={`${id}-title`}>
       <button
@@ -106,6 +141,14 @@ export function ProfilePanel({
         </span>
         <CourseIcon name={expanded ? 'expandLess' : 'expandMore'} size={24} />
       </button>
+      <p className="oc-profile-saved" role="status">
+        {showSaved && (
+          <>
+            <CourseIcon name="checkCircle" size={18} />
+            {profileMessages.saved}
+          </>
+        )}
+      </p>
       {expanded && (
         <form
           id={bodyId}
@@ -121,6 +164,8 @@ export function ProfilePanel({
               <span className="oc-field-label">{field.label}</span>
               <input
                 className="oc-field-input"
+                aria-invalid={problem?.fields.includes(field.key) || undefined}
+                aria-describedby={problem?.fields.includes(field.key) ? problemId : undefined}
                 name={field.key}
                 type={field.type}
                 inputMode={field.inputMode}
@@ -128,11 +173,20 @@ export function ProfilePanel({
                 value={values[field.key]}
                 onChange={(event) => {
                   const text = event.target.value;
+                  setEdited(true);
                   setValues((current) => ({ ...current, [field.key]: text }));
                 }}
               />
             </label>
           ))}
+          <p id={problemId} className="oc-profile-problem" role="alert">
+            {problem && (
+              <>
+                <CourseIcon name="errorCircle" size={18} />
+                {problem.text}
+              </>
+            )}
+          </p>
           <button type="submit" className="primary-button oc-wide-button" disabled={saving}>
             {saving ? 'Saving...' : 'Save Participant Data'}
           </button>

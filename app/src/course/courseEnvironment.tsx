@@ -4,6 +4,7 @@ import { IdbFileStore, type FileStore } from '../platform/FileStore.ts';
 import type { Preferences } from '../platform/Preferences.ts';
 import { StoragePreferences } from '../platform/StoragePreferences.ts';
 import { OnlineCourseService } from './OnlineCourseService.ts';
+import { storageQuizDrafts, type QuizDraftStore } from './quizDrafts.ts';
 
 /** What the course's screens work with; tests give their own. */
 export interface CourseEnvironment {
@@ -18,6 +19,10 @@ export interface CourseEnvironment {
   today: () => Date;
   /** Copies a text to the clipboard. */
   copyText: (text: string) => Promise<void>;
+  /** The answers of tests under way, kept across a reload. */
+  quizDrafts: QuizDraftStore;
+  /** The device's time zone (an IANA name), for the certificate's date. */
+  timeZone: () => string;
 }
 
 let defaults: CourseEnvironment | null = null;
@@ -30,6 +35,8 @@ function defaultEnvironment(): CourseEnvironment {
     downloads: browserDownloadFolder,
     today: () => new Date(),
     copyText: (text) => navigator.clipboard.writeText(text),
+    quizDrafts: storageQuizDrafts(),
+    timeZone: () => Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC',
   };
   return defaults;
 }

@@ -1,4 +1,6 @@
+import { formatDate, formatDateTime } from '../platform/dates.ts';
 import type { Preferences } from '../platform/Preferences.ts';
+import { hasPdf, hasVideo } from './chapterSteps.ts';
 import type {
   OnlineCourseAttemptResult,
   OnlineCourseChapter,
@@ -29,27 +31,8 @@ function shortKind(kind: TestKind): 'pre' | 'post' {
   return kind === 'pretest' ? 'pre' : 'post';
 }
 
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-] as const;
-
 /** A local date as "dd MMMM yyyy" with English month names: "05 March 2026". */
-export function formatCourseDate(date: Date): string {
-  const day = String(date.getDate()).padStart(2, '0');
-  const year = String(date.getFullYear()).padStart(4, '0');
-  return `${day} ${MONTHS[date.getMonth()]} ${year}`;
-}
+export const formatCourseDate: (date: Date) => string = formatDate;
 
 /**
  * A chapter is finished when the server marks it completed or its post-test result is a pass.
@@ -113,4 +96,56 @@ export async function syncCourseProgress(
   }
   if ((await preferences.getString(courseKeys.completionDate)) !== null) return;
   await preferences.setString(courseKeys.completionDate, formatCourseDate(today));
+}
+
+/** "05 March 2026, 14:32": when a kept copy was fetched, in local time. */
+export const formatFetchTime: (date: Date) => string = formatDateTime;
+
+/** How far the participant is through the whole course. */
+export interface OverallProgress {
+  /** Steps done and steps in all: each test, each material, of every chapter. */
+  doneSteps: number;
+  totalSteps: number;
+  finishedChapters: number;
+  chapters: number;
+  /** doneSteps of totalSteps, whole percent (0 for a course without steps). */
+  percent: number;
+}
+
+/**
+ * The course's progress by steps: a chapter's pre-test counts once taken, its video and PDF once
+ * opened (the local flags), its post-test once passed; every step of a finished chapter counts,
+ * and a chapter without any step counts as one, done when finished.
+ */
+export async function overallProgress(
+  chapters: readonly OnlineCourseChapter[],
+  preferences: Preferences,
+): Promise<OverallProgress> {
+  let doneSteps = 0;
+  let totalSteps = 0;
+  let finishedChapters = 0;
+  for (const chapter of chapters) {
+    const finished = isChapterFinished(chapter);
+    if (finished) finishedChapters++;
+    const steps: boolean[] = [];
+    if (chapter.pretestQuestions.length > 0) steps.push(chapter.progress.pretest !== null);
+    if (hasVideo(chapter)) {
+      steps.push((await preferences.getBool(courseKeys.videoClicked(chapter.id))) ?? false);
+    }
+    if (hasPdf(chapter)) {
+      steps.push((await preferences.getBool(courseKeys.pdfClicked(chapter.id))) ?? false);
+    }
+    if (chapter.posttestQuestions.length > 0)
+      steps.push(chapter.progress.posttest?.passed === true);
+    if (steps.length === 0) steps.push(false);
+    totalSteps += steps.length;
+    doneSteps += finished ? steps.length : steps.filter(Boolean).length;
+  }
+  return {
+    doneSteps,
+    totalSteps,
+    finishedChapters,
+    chapters: chapters.length,
+    percent: totalSteps === 0 ? 0 : Math.round((doneSteps * 100) / totalSteps),
+  };
 }

@@ -106,6 +106,54 @@ export const OnlineCourseAttemptResult = {
   }),
 };
 
+/**
+ * One question of a scored attempt, as the server reveals it once the chapter is completed: the
+ * participant's letter ("" when unanswered) and the right one.
+ */
+export interface OnlineCourseReviewItem {
+  readonly questionId: string;
+  readonly answer: string;
+  readonly correctAnswer: string;
+  readonly correct: boolean;
+}
+
+export const OnlineCourseReviewItem = {
+  fromJson: recordFromJson<OnlineCourseReviewItem>((o) => ({
+    questionId: _asText(o.question_id),
+    answer: _asText(o.answer),
+    correctAnswer: _asText(o.correct_answer),
+    correct: asFlag(o.correct),
+  })),
+};
+
+/** A submitted test: its result and, when the server shows it, the review of every question. */
+export interface OnlineCourseScoredAttempt {
+  readonly result: OnlineCourseAttemptResult;
+  /** Null while the chapter's tests may still be retaken for a pass. */
+  readonly review: readonly OnlineCourseReviewItem[] | null;
+}
+
+/** The certificate's record on the server: what a verifier sees under its number. */
+export interface OnlineCourseCertificate {
+  /** "KARU-XXXX-XXXX-XXXX"; "" when the server sent none. */
+  readonly number: string;
+  readonly fullName: string;
+  readonly institution: string;
+  readonly course: string;
+  /** The participant's calendar date of completion, "YYYY-MM-DD". */
+  readonly completedOn: string;
+}
+
+export const OnlineCourseCertificate = {
+  fromJson: recordFromJson<OnlineCourseCertificate>((o) => ({
+    number: _asText(o.number),
+    fullName: _asText(o.full_name),
+    institution: _asText(o.institution),
+    course: _asText(o.course),
+    completedOn: _asText(o.completed_on),
+  })),
+};
+
 /** The server's view of the participant's progress in one chapter. */
 export interface OnlineCourseProgress {
   readonly pretest: OnlineCourseAttemptResult | null;
@@ -167,6 +215,15 @@ export const OnlineCourseQuestion = {
   })),
 };
 
+const LETTERS = ['A', 'B', 'C', 'D', 'E'] as const;
+
+/** The options a question offers, in order: A to D, and E when its text is not empty. */
+export function optionsOf(question: OnlineCourseQuestion): { letter: string; text: string }[] {
+  const texts = [question.optionA, question.optionB, question.optionC, question.optionD];
+  if (question.optionE !== '') texts.push(question.optionE);
+  return texts.map((text, i) => ({ letter: LETTERS[i], text }));
+}
+
 /** A test's kind as the server names it. */
 export type TestKind = 'pretest' | 'posttest';
 
@@ -177,6 +234,8 @@ export interface OnlineCourseChapter {
   readonly description: string;
   readonly pretestTimerMinutes: number;
   readonly posttestTimerMinutes: number;
+  /** The share of right answers that passes a test, percent (70 when missing). */
+  readonly passingPercent: number;
   readonly material: OnlineCourseMaterial;
   readonly pretestQuestions: readonly OnlineCourseQuestion[];
   readonly posttestQuestions: readonly OnlineCourseQuestion[];
@@ -195,6 +254,7 @@ export const OnlineCourseChapter = {
     description: _asText(o.description),
     pretestTimerMinutes: _asInt(o.pretest_timer_minutes, { fallback: 15 }),
     posttestTimerMinutes: _asInt(o.posttest_timer_minutes, { fallback: 15 }),
+    passingPercent: _asInt(o.passing_percent, { fallback: 70 }),
     material: OnlineCourseMaterial.fromJson(o.material),
     pretestQuestions: _questions(o.pretest_questions),
     posttestQuestions: _questions(o.posttest_questions),

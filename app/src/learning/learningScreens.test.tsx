@@ -1,12 +1,14 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { useEffect, type ReactNode } from 'react';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeFetch } from '../platform/FakeFetch.ts';
 import { IdbFileStore } from '../platform/FileStore.ts';
 import { HttpClient } from '../platform/HttpClient.ts';
+import { KeptCopies } from '../platform/KeptCopies.ts';
 import { MaterialCataloguePage } from './catalogue/MaterialCataloguePage.tsx';
 import { SimOverviewPdfViewPage } from './overview/SimOverviewPdfViewPage.tsx';
+import { markRead } from './overview/readMarks.ts';
 import { SimulatorOverviewPage } from './overview/SimulatorOverviewPage.tsx';
 import { LocalLocks } from './sync/sectionLocks.ts';
 import { MaterialSyncService, type LearningMaterial } from './sync/MaterialSyncService.ts';
@@ -14,11 +16,20 @@ import { SyncedPdfPage } from './SyncedPdfPage.tsx';
 import { TrainingInfoPage } from './training/TrainingInfoPage.tsx';
 import { TrainingService } from './training/TrainingService.ts';
 
-// The PDF library does not run here: a document "loads" with the page count given for its path.
+// The PDF library does not run here: a document "loads" with the page count given for its path,
+// and a one-page document fits in the view, so it is read to its end at once.
 const pagesOf = new Map<string, number>();
 vi.mock('./pdf/PdfDocumentView.tsx', () => ({
-  PdfDocumentView: (props: { filePath: string; onLoaded?: (pages: number) => void }) => {
-    useEffect(() => props.onLoaded?.(pagesOf.get(props.filePath) ?? 3), [props]);
+  PdfDocumentView: (props: {
+    filePath: string;
+    onLoaded?: (pages: number) => void;
+    onReachedEnd?: () => void;
+  }) => {
+    useEffect(() => {
+      const pages = pagesOf.get(props.filePath) ?? 3;
+      props.onLoaded?.(pages);
+      if (pages === 1) props.onReachedEnd?.();
+    }, [props]);
     return <div data-testid="document" data-path={props.filePath} />;
   },
 }));
@@ -105,6 +116,38 @@ describe('SimulatorOverviewPage', () => {
     expect(screen.getByRole('button', { name: /The console/ })).toBeTruthy();
   });
 
+  it('marks a step read once its document was read to the end', async () => {
+    section = [
+      { title: 'One', content: 'one page' },
+      { title: 'Two', content: 'three pages' },
+    ];
+    const routes = {
+      '/pengantar': <SimulatorOverviewPage />,
+      '/pengantar/document': <SimOverviewPdfViewPage />,
+    };
+    const path = renderAt('/pengantar', routes);
+    expect(await screen.findByText('0 read')).toBeTruthy();
+    const [one] = await screen.findAllByRole('listitem');
+    expect(one.hasAttribute('data-read')).toBe(false);
+    fireEvent.click(screen.getByRole('button', { name: /One/ }));
+    // The viewer shows the whole of the one-page document: read to its end.
+    pagesOf.set((await screen.findByTestId('document')).getAttribute('data-path')!, 1);
+    path.unmount();
+    const viewer = renderAt('/pengantar', routes);
+    fireEvent.click(await screen.findByRole('button', { name: /One/ }));
+    await screen.findByRole('button', { name: 'Next: Two' });
+    viewer.unmount();
+
+    renderAt('/pengantar', routes);
+    expect(await screen.findByText('1 read')).toBeTruthy();
+    const [first, second] = screen.getAllByRole('listitem');
+    expect([first.hasAttribute('data-read'), second.hasAttribute('data-read')]).toEqual([
+      true,
+      false,
+    ]);
+    expect(within(first).getByRole('button').textContent).toContain('Read');
+  });
+
   it('opens a step in the viewer with the whole path', async () => {
     section = [
       { title: 'One', content: '1' },
@@ -116,6 +159,28 @@ describe('SimulatorOverviewPage', () => {
     });
     fireEvent.click(await screen.findByRole('button', { name: /Two/ }));
     expect(screen.getByTestId('where').textContent).toBe('/pengantar/document');
+    expect(await screen.findByRole('heading', { name: 'Two' })).toBeTruthy();
+  });
+
+  it("opens the first step not read yet from the header's book, there only with steps", async () => {
+    section = [
+      { title: 'One', content: '1' },
+      { title: 'Two', content: '2' },
+    ];
+    const routes = {
+      '/pengantar': <SimulatorOverviewPage />,
+      '/pengantar/document': <SimOverviewPdfViewPage />,
+    };
+    const first = renderAt('/pengantar', routes);
+    expect(screen.queryByRole('button', { name: /the guide/ })).toBeNull();
+    fireEvent.click(await screen.findByRole('button', { name: 'Read the guide from step 1' }));
+    expect(await screen.findByRole('heading', { name: 'One' })).toBeTruthy();
+    first.unmount();
+
+    const [one] = (await MaterialSyncService.instance.syncSection('pengantar')).materials;
+    await markRead(one.filePath);
+    renderAt('/pengantar', routes);
+    fireEvent.click(await screen.findByRole('button', { name: 'Continue the guide at step 2' }));
     expect(await screen.findByRole('heading', { name: 'Two' })).toBeTruthy();
   });
 });
@@ -236,16 +301,44 @@ function installOnline() {
 }
 
 describe('TrainingInfoPage', () => {
-  function install(fakeTraining: FakeFetch) {
+  function install(fakeTraining: FakeFetch, copies = KeptCopies.inMemory()) {
     TrainingService.setInstance(
       TrainingService.create({
         http: new HttpClient({ fetch: fakeTraining.fetch }),
         files,
         serverBaseUrl: 'https://karu.example',
         locks: new LocalLocks(),
+        copies,
       }),
     );
   }
+
+  it('shows the sections and the pictures seen before when offline, saying when they were fetched', async () => {
+    const copies = KeptCopies.inMemory(() => new Date(2027, 2, 5, 14, 5).getTime());
+    const online = new FakeFetch()
+      .on('GET', '/api/training-sections', () =>
+        FakeFetch.json(200, { sections: [{ id: '1', name: 'Schedule', sort_order: 1 }] }),
+      )
+      .on('GET', '/api/training-sections/1/pictures', () =>
+        FakeFetch.json(200, { pictures: [{ sort_order: 1, download_url: '/api/files/seen.png' }] }),
+      )
+      .on('GET', '/api/files/seen.png', () => FakeFetch.chunked([new Uint8Array([1, 2, 3])]));
+    install(online, copies);
+    const first = renderAt('/training-info', { '/training-info': <TrainingInfoPage /> });
+    expect(await screen.findByRole('img', { name: 'Schedule picture 1 of 1' })).toBeTruthy();
+    expect(screen.queryByRole('status', { name: /Offline/ })).toBeNull();
+    first.unmount();
+
+    install(
+      new FakeFetch().on('GET', /.*/, () => FakeFetch.connectionFailure()),
+      copies,
+    );
+    renderAt('/training-info', { '/training-info': <TrainingInfoPage /> });
+    expect(await screen.findByRole('img', { name: 'Schedule picture 1 of 1' })).toBeTruthy();
+    expect(document.querySelector('.offline-note')!.textContent).toBe(
+      'Offline — saved 05 March 2027, 14:05. Pictures not seen before need a connection.',
+    );
+  });
 
   it('says so when the sections cannot be read', async () => {
     install(new FakeFetch().on('GET', /.*/, () => FakeFetch.connectionFailure()));

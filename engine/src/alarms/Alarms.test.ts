@@ -15,6 +15,7 @@ function setup() {
     vti: 500,
     ppeak: 20,
     vtedisplay: 500,
+    expminvol: 7,
     ftotal: 15,
     oxygenout: 50,
     inspminvol: 7,
@@ -25,7 +26,7 @@ function setup() {
 }
 
 describe('Alarms', () => {
-  it('arms after three counted breaths and turns the notification area green', () => {
+  it('arms after three counted breaths and a whole one measured, and turns the area green', () => {
     const { clock, p, alarms, notifications } = setup();
     p.isRunning = true;
     alarms.watch();
@@ -34,6 +35,10 @@ describe('Alarms', () => {
     clock.advance(400);
     expect(alarms.active).toBe(false);
     p.setInternal('iBreathCounter', 3);
+    clock.advance(200);
+    // The values are not yet the patient's: the first breath is still under way.
+    expect(alarms.active).toBe(false);
+    p.setInternal('wholeBreaths', 1);
     clock.advance(200);
     expect(alarms.active).toBe(true);
     expect(notifications.type).toBe('success');
@@ -65,11 +70,50 @@ describe('Alarms', () => {
     expect(beeps).toHaveLength(2);
   });
 
-  it('never fires the leakage check, whose value is not computed', () => {
-    const { alarms, notifications } = setup();
+  it.each([
+    ['expminvol', 2.25, 'Exp MV (Min): 2.3 < 3.0'],
+    ['expminvol', 14, 'Exp MV (Max): 14.0 > 12.0'],
+    ['leakage', 35.2, 'Leakage (Max): 35.2 > 20.0'],
+    ['leakage', 0, ''],
+  ])('checks %s at %d: "%s"', (key, value, message) => {
+    const { p, alarms, notifications } = setup();
     alarms.activate();
+    p.setOutput(key, value);
     alarms.check();
-    expect(notifications.showing).toBe(false);
+    expect(notifications.message).toBe(message);
+  });
+
+  it.each([
+    [1, 'Pressure limit reached', 2],
+    [2, 'Volume limit reached', 2],
+    [4, 'Apnea: backup ventilation', 3],
+  ])('announces event %d once, armed or not: "%s"', (bit, message, level) => {
+    const { clock, beeps, p, alarms, notifications } = setup();
+    p.isRunning = true;
+    alarms.watch();
+    p.setInternal('ventEvents', bit);
+    clock.advance(200);
+    expect([notifications.message, notifications.type, notifications.level]).toEqual([
+      message,
+      'danger',
+      level,
+    ]);
+    expect(beeps).toEqual(['4.mp3']);
+    expect(p.getInternal('ventEvents')).toBe(0);
+    expect(alarms.active).toBe(false);
+  });
+
+  it('lets the apnea message stand over a limit message and the checks', () => {
+    const { clock, p, alarms, notifications } = setup();
+    p.isRunning = true;
+    alarms.watch();
+    alarms.activate();
+    p.setInternal('ventEvents', 1 | 4);
+    p.setOutput('vti', 50);
+    clock.advance(200);
+    expect(notifications.message).toBe('Apnea: backup ventilation');
+    clock.advance(9000);
+    expect(notifications.message).toBe('Apnea: backup ventilation');
   });
 
   it('resets itself, idle and announced, at the first tick after ventilation stopped', () => {

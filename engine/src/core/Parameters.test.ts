@@ -68,8 +68,8 @@ describe('Parameters', () => {
       'alarm_nobreathing_cpap',
     ]);
     expect(p.input.size).toBe(36);
-    expect(p.output.size).toBe(50);
-    expect(p.internal.size).toBe(26);
+    expect(p.output.size).toBe(52);
+    expect(p.internal.size).toBe(29);
     expect(p.output).toBeInstanceOf(Map);
     expect(p.getOutput('activetriggerthreshold')).toBe(3);
     expect(p.getInternal('simvMandatoryRemainingMs')).toBe(-1);
@@ -159,6 +159,40 @@ describe('Parameters', () => {
     expect(p.infoBreath.get('te')).toBeCloseTo(2.8);
     p.updateInfoBreath('VC-CMV', 'pause');
     expect(p.infoBreath.get('te')).toBeCloseTo(2.8);
+  });
+
+  it.each([
+    // The CMV modes set I:E; the others (the CPAP-PS backup too) set Ti: RR 15, 1:2, Ti 1.2 s.
+    ['VC-CMV', { ti: 4 / 3, te: 8 / 3 }],
+    ['PC-CMV', { ti: 4 / 3, te: 8 / 3 }],
+    ['VC-ACV', { 'i:e': 0.3 / 0.7, te: 2.8 }],
+    ['VC-SIMV', { 'i:e': 0.3 / 0.7, te: 2.8 }],
+    ['PC-ACV', { 'i:e': 0.3 / 0.7, te: 2.8 }],
+    ['CPAP-PS', { 'i:e': 0.3 / 0.7, te: 2.8 }],
+  ])('gives %s its derived timing before any knob is stepped', (mode, expected) => {
+    const { p } = setup();
+    p.refreshInfoBreath(mode);
+    for (const [key, value] of Object.entries(expected)) {
+      expect(p.infoBreath.get(key)).toBeCloseTo(value);
+    }
+  });
+
+  it.each([
+    // key, new maximum, a stored value from the old range
+    ['peep', 30, 16],
+    ['rr', 40, 30],
+    ['alarm_ftotalmax', 60, 30],
+  ])('takes %s up to %d and keeps a setting of the old range as it was', (key, max, old) => {
+    const { p } = setup();
+    const knob = p.input.get(key)!;
+    expect(knob.max).toBe(max);
+    knob.value = old;
+    knob.apply();
+    expect(p.getInputValue(key)).toBe(old);
+    knob.inc();
+    expect(knob.value).toBe(old + 1);
+    for (let i = 0; i < 100; i++) knob.inc();
+    expect(knob.value).toBe(max);
   });
 
   it('switches the trigger type at once and detects triggers against the applied thresholds', () => {

@@ -59,6 +59,9 @@ export const INT = Object.freeze(
   Object.fromEntries(internalStart.map(([k], i) => [k, i])) as Record<string, number>,
 );
 
+/** The modes whose breath timing is set by I:E rather than by Ti. */
+const setsIE = (mode: string) => mode === 'VC-CMV' || mode === 'PC-CMV';
+
 /** The trigger types of the "triggertype" knob. */
 export const PRESSURE_TRIGGER = 0;
 export const FLOW_TRIGGER = 1;
@@ -307,7 +310,10 @@ export class Parameters {
     return (60 / this.pending('rr')) * (e / (i + e));
   }
 
-  /** Recomputes the derived timing after `key` was stepped in `mode`. */
+  /**
+   * Recomputes the derived timing after `key` was stepped in `mode`. The CMV modes set I:E and
+   * derive Ti; every other mode sets Ti (its own, or in CPAP-PS the backup's) and derives I:E.
+   */
   updateInfoBreath(mode: string, key: string): void {
     const info = this.infoBreath;
     const fromIE = () => {
@@ -326,10 +332,15 @@ export class Parameters {
         fromTi();
         break;
       case 'rr':
-        if (mode === 'VC-SIMV' || mode === 'PC-SIMV') fromTi();
-        else fromIE();
+        if (setsIE(mode)) fromIE();
+        else fromTi();
         break;
     }
+  }
+
+  /** The derived timing of `mode` from the knobs as they stand, for a view that opens. */
+  refreshInfoBreath(mode: string): void {
+    this.updateInfoBreath(mode, setsIE(mode) ? 'i:e' : 'ti');
   }
 
   /** A ratio as "a : b" text with one decimal each side (0.5 gives "1.0 : 2.0"). */

@@ -7,7 +7,7 @@ export const outputKeys = [
   'opflag', 'breathingstep', 'calibrationtarget', 'resistance', 'mvmax', 'mvmin', 'rrmax', 'rrmin',
   'realx', 'realy', 'targetx', 'patienttriggers', 'triggersource', 'activetriggertype',
   'activetriggerthreshold', 'neuraltriggers', 'generatedtriggers', 'ineffectivetriggers',
-  'mandatorysynctriggers', 'patientrrmodel', 'leakage',
+  'mandatorysynctriggers', 'patientrrmodel', 'leakage', 'leakflow', 'leakvolume',
 ] as const;
 
 export const outputStartValues: Readonly<Record<string, number>> = {
@@ -15,15 +15,28 @@ export const outputStartValues: Readonly<Record<string, number>> = {
   activetriggerthreshold: 3,
 };
 
-/** Engine state shared between engine parts; keys are case-sensitive. */
+/**
+ * Engine state shared between engine parts; keys are case-sensitive. Beyond the console's own:
+ * "leakF" the leak flow at the airway, L/min; "ventEvents" the limit and apnea events of the
+ * running breath for the alarms ({@link VENT_EVENT}); "wholeBreaths" the breaths measured whole
+ * since the measurement's reset.
+ */
 // prettier-ignore
 export const internalStart: ReadonlyArray<readonly [string, number]> = [
   ['iTotal', 0], ['iIEr', 0], ['iStep', 0], ['PCont', 1], ['cmdF', 0], ['cmdP', 0],
   ['stateF', 0], ['stateP', 0], ['stateV', 0], ['absoluteLungV', 0], ['pLung', 0], ['F', 0],
   ['P', 0], ['V', 0], ['fPCorr', 0], ['patEffort', 1], ['fVCorr', 0], ['iBreathCounter', 0],
   ['iPMuscle', 0], ['breathType', 0], ['tempPIF', 0], ['modeInit', 0], ['modeHalt', 1],
-  ['isWithTrig', 0], ['simvMandatoryRemainingMs', -1], ['mode', 0],
+  ['isWithTrig', 0], ['simvMandatoryRemainingMs', -1], ['mode', 0], ['leakF', 0],
+  ['ventEvents', 0], ['wholeBreaths', 0],
 ];
+
+/** Bits of internal "ventEvents": what a controller met, for the alarms to announce. */
+export const VENT_EVENT = Object.freeze({
+  pressureLimit: 1,
+  volumeLimit: 2,
+  apnea: 4,
+});
 
 /** Numeric knobs: key, step, min, max, start value. */
 export const numericKnobs: ReadonlyArray<readonly [string, number, number, number, number]> = [
@@ -31,9 +44,9 @@ export const numericKnobs: ReadonlyArray<readonly [string, number, number, numbe
   ['volumelimit', 10, 200, 1500, 800],
   ['pressurelimit', 1, 1, 75, 30],
   ['vt', 10, 200, 1500, 500],
-  ['peep', 1, 1, 16, 5],
+  ['peep', 1, 1, 30, 5],
   ['oxygen', 1, 21, 100, 50],
-  ['rr', 1, 5, 30, 15],
+  ['rr', 1, 5, 40, 15],
   ['ti', 0.1, 0.1, 20, 1.2],
   ['pinsp', 1, 1, 30, 12],
   ['psupport', 1, 0, 30, 10],
@@ -61,8 +74,8 @@ export const alarmKnobs: ReadonlyArray<readonly [string, number, number, number,
   ['alarm_expminvolmax', 1, 0, 30, 12],
   ['alarm_vtemin', 10, 100, 2000, 280],
   ['alarm_vtemax', 10, 100, 2000, 600],
-  ['alarm_ftotalmin', 1, 5, 30, 8],
-  ['alarm_ftotalmax', 1, 5, 30, 30],
+  ['alarm_ftotalmin', 1, 5, 60, 8],
+  ['alarm_ftotalmax', 1, 5, 60, 30],
   ['alarm_vtimin', 10, 100, 2000, 280],
   ['alarm_vtimax', 10, 100, 2000, 600],
   ['alarm_oxygenmin', 1, 20, 100, 21],

@@ -53,14 +53,139 @@ describe('LungModel', () => {
     expect(p.getOutput('vt')).toBeCloseTo(volumeMl, 6);
   });
 
-  it('drives the PEEP flow into an empty lung with a 50 ms time constant', () => {
+  it.each([
+    // At the baseline the inspiratory side gives only the bias flow: the flow trigger plus 2 L/min.
+    { case: 'the PEEP', command: 5, trigger: 'flow', flowLpm: 5 },
+    { case: 'the PEEP with a pressure trigger', command: 5, trigger: 'pressure', flowLpm: 2 },
+    // Above the baseline the full target: (10 − 0) / 15 × 60 = 40 L/min, with a 50 ms lag.
+    { case: 'a pressure above it', command: 10, trigger: 'flow', flowLpm: 40 },
+  ])('drives into an empty lung at $case $flowLpm L/min', ({ command, trigger, flowLpm }) => {
     const { p, clock, lung } = setup(66, 15);
+    p.setActiveTriggerType(`${trigger}trigger`);
     p.setInternal('PCont', 1);
-    p.setPressureCommand(5);
+    p.setPressureCommand(command);
     clock.advance(50);
     lung.update();
-    // One 50 ms step reaches the full target flow: (5 − 0) / 15 × 60 = 20 L/min.
-    expect(p.getOutput('flow')).toBeCloseTo(20, 6);
+    expect(p.getOutput('flow')).toBeCloseTo(flowLpm, 6);
+  });
+
+  it('lets the airway pressure fall below PEEP when an effort draws more than the bias flow', () => {
+    const { p, lung, run } = setup(50, 10);
+    lung.reset();
+    p.setInternal('PCont', 1);
+    p.setPressureCommand(5);
+    p.setInternal('iPMuscle', -6);
+    run(300);
+    // The lung gets its 5 L/min: the pressure falls towards PEEP − 6 + 5 L/min through R.
+    expect(p.getOutput('flow')).toBeCloseTo(5, 6);
+    expect(p.getOutput('pinsp')).toBeLessThan(5 - 4);
+  });
+
+  it('never lets a lung that empties by itself draw the airway below PEEP', () => {
+    // A fast lung emptying at the most flow the valve allows.
+    const { p, lung, run } = setup(20, 5);
+    lung.absoluteVolume = 700;
+    p.setInternal('PCont', 1);
+    p.setPressureCommand(5);
+    let lowest = Infinity;
+    for (let t = 0; t < 3000; t += 10) {
+      run(10);
+      lowest = Math.min(lowest, p.getOutput('pinsp'));
+    }
+    expect(lowest).toBeGreaterThanOrEqual(5 - 1e-9);
+    expect(p.getOutput('flow')).toBeLessThanOrEqual(0);
+  });
+
+  it('shuts the exhalation valve while it holds a pressure, so a push raises the pressure', () => {
+    const { p, run } = setup(50, 10);
+    p.setInternal('PCont', 1);
+    p.setPressureCommand(20);
+    run(3000);
+    expect(p.getOutput('pinsp')).toBeCloseTo(20, 1);
+    p.setInternal('iPMuscle', 4);
+    run(200);
+    expect(p.getOutput('flow')).toBe(0);
+    expect(p.getOutput('pinsp')).toBeCloseTo(24, 0);
+  });
+
+  it.each([
+    { case: 'a pressure', kind: 1, command: 40 },
+    { case: 'a flow', kind: 0, command: 90 },
+    { case: 'a push against a pause', kind: 0, command: 0 },
+  ])('keeps the airway at the Pressure Limit under $case', ({ kind, command }) => {
+    const { p, lung, run } = setup(30, 10);
+    lung.absoluteVolume = 600;
+    p.input.get('pressurelimit')!.value = 25;
+    p.setInternal('PCont', kind);
+    if (kind === 1) p.setPressureCommand(command);
+    else p.setFlowCommand(command);
+    if (command === 0) p.setInternal('iPMuscle', 8);
+    let highest = 0;
+    for (let t = 0; t < 2000; t += 10) {
+      run(10);
+      highest = Math.max(highest, p.getOutput('pinsp'));
+    }
+    expect(highest).toBeCloseTo(25, 6);
+    // Whatever comes in beyond it leaves through the valve: the lung rests at 25 cmH2O.
+    expect(lung.lungPressure).toBeLessThan(25.01);
+  });
+
+  it.each([
+    { pressure: 20, leakLpm: 30 },
+    { pressure: 5, leakLpm: 15 },
+  ])(
+    'leaks like an orifice: at $pressure cmH2O a 30 L/min leak takes $leakLpm',
+    ({ pressure, leakLpm }) => {
+      const { p, patient, run } = setup(50, 10);
+      patient.setLeak(30);
+      // Above PEEP, where the ventilator gives what the leak takes.
+      p.input.get('peep')!.value = 1;
+      p.setInternal('PCont', 1);
+      p.setPressureCommand(pressure);
+      run(5000);
+      expect(p.getInternal('leakF')).toBeCloseTo(leakLpm, 1);
+      // The lung is full and still; the ventilator's flow all goes to the leak.
+      expect(p.getOutput('flow')).toBeCloseTo(leakLpm, 1);
+      expect(p.getInternal('stateF')).toBeCloseTo(0, 2);
+    },
+  );
+
+  it('cannot hold PEEP against a leak larger than the bias flow', () => {
+    const { p, patient, lung, run } = setup(50, 10);
+    patient.setLeak(30);
+    lung.reset();
+    p.setInternal('PCont', 1);
+    p.setPressureCommand(5);
+    run(10_000);
+    // 5 L/min of bias flow leaks out at (5 / 30)² × 20 = 0.56 cmH2O.
+    expect(p.getOutput('pinsp')).toBeCloseTo(0.56, 1);
+    expect(p.getOutput('flow')).toBeCloseTo(5, 3);
+  });
+
+  it('splits a commanded flow between the lung and the leak', () => {
+    const { p, patient, run } = setup(50, 10);
+    patient.setLeak(40);
+    p.setInternal('PCont', 0);
+    p.setFlowCommand(30);
+    run(1000);
+    const pressure = p.getOutput('pinsp');
+    const leak = 40 * Math.sqrt(pressure / 20);
+    expect(p.getInternal('leakF')).toBeCloseTo(leak, 3);
+    expect(p.getInternal('stateF')).toBeCloseTo(30 - leak, 3);
+    // The ventilator counts its own 30 L/min; the lung got less.
+    expect(p.getOutput('vt')).toBeGreaterThan(p.airwayVolumeState + 50);
+  });
+
+  it('rests at PEEP after a reset, full to PEEP × C and without flow', () => {
+    const { p, lung, run } = setup(50, 10);
+    p.input.get('peep')!.value = 8;
+    lung.reset();
+    expect(lung.absoluteVolume).toBe(400);
+    p.setInternal('PCont', 1);
+    p.setPressureCommand(8);
+    run(500);
+    expect(p.getOutput('flow')).toBeCloseTo(0, 6);
+    expect(p.getOutput('pinsp')).toBeCloseTo(8, 6);
   });
 
   it('keeps the last flow when no command is given and integrates it', () => {
@@ -78,7 +203,7 @@ describe('LungModel', () => {
 
   it('uses the fast time constant when a flow command reverses an outflow', () => {
     const { p, clock, lung } = setup();
-    lung.flow = -30;
+    lung.ventilatorFlow = -30;
     lung.absoluteVolume = 500;
     p.setInternal('PCont', 0);
     p.setFlowCommand(30);
@@ -96,21 +221,21 @@ describe('LungModel', () => {
     expect(p.getOutput('vt')).toBeGreaterThan(150);
     p.setInternal('iStep', 2);
     run(10);
-    expect(p.getOutput('vt')).toBe(0);
+    // The breath's first 10 ms step of 30 L/min, then the second.
+    expect(p.getOutput('vt')).toBeCloseTo(5, 1);
     run(10);
-    // Two 10 ms steps of 30 L/min since the breath began.
     expect(p.getOutput('vt')).toBeCloseTo(10, 1);
     p.setInternal('iStep', 6);
     run(100);
     p.setInternal('iStep', 2);
     run(10);
-    expect(p.getOutput('vt')).toBe(0);
+    expect(p.getOutput('vt')).toBeCloseTo(5, 1);
   });
 
   it('integrates a stalled second as 0.2 s', () => {
     const { p, clock, lung } = setup();
     p.setInternal('PCont', -1);
-    lung.flow = 60;
+    lung.ventilatorFlow = 60;
     lung.previousFlow = 60;
     clock.advance(1000);
     lung.update();

@@ -21,7 +21,7 @@ function setup() {
     for (let t = 0; t < ms; t += 5) {
       clock.advance(5);
       p.setOutput('flow', flowLpm);
-      p.setInternal('stateV', volumeMl);
+      p.setOutput('vt', volumeMl);
       p.setInternal('stateP', pressure);
       p.setOutput('pinsp', pressure);
       status.update();
@@ -33,12 +33,23 @@ function setup() {
     vtMl = 500,
     breathType = 0,
     peakFlowLpm = 30,
+    pauseMs = 0,
+    leakLpm = 0,
+    exhaledMl = undefined as number | undefined,
   } = {}) => {
+    const outMl = exhaledMl ?? vtMl;
     p.setInternal('breathType', breathType);
-    step(2, tiMs, peakFlowLpm, vtMl, 20);
+    p.setInternal('leakF', leakLpm);
+    p.setInternal('PCont', 0);
+    p.setInternal('cmdF', peakFlowLpm);
+    step(2, tiMs - pauseMs, peakFlowLpm, vtMl, 20);
+    // A pause: no flow commanded, the pressure at its plateau.
+    p.setInternal('cmdF', 0);
+    step(2, pauseMs, 0, vtMl, 15);
+    p.setInternal('PCont', 1);
     step(3, 20, 0, vtMl, 18);
     step(5, 20, -40, vtMl - 50, 10);
-    step(6, periodMs - tiMs - 40, -5, 0, 5);
+    step(6, periodMs - tiMs - 40, -5, vtMl - outMl, 5);
     step(1, 0, 0, 0, 5);
   };
   return { clock, p, status, breath, beeps };
@@ -57,11 +68,46 @@ describe('StatusHandler', () => {
     expect(p.getOutput('ppeak')).toBe(20);
     expect(p.getOutput('pif')).toBe(30);
     expect(p.getOutput('pef')).toBe(40);
-    expect(p.getOutput('ipp')).toBe(10);
-    // The last breath start closed a breath of 4 s whose expiration began 1000 + 20 ms in.
-    expect(p.getOutput('ti')).toBe(1020);
-    expect(p.getOutput('te')).toBe(2980);
-    expect(p.getOutput('i:e')).toBeCloseTo(1020 / 2980);
+    // The last breath start closed a breath of 4 s whose inspiration lasted 1000 ms.
+    expect(p.getOutput('ti')).toBe(1000);
+    expect(p.getOutput('te')).toBe(3000);
+    expect(p.getOutput('i:e')).toBeCloseTo(1000 / 3000);
+  });
+
+  it('publishes nothing of the breath in progress at a reset, then whole breaths', () => {
+    const { p, status, breath } = setup();
+    breath();
+    breath();
+    expect(p.getInternal('wholeBreaths')).toBe(1);
+    status.reset();
+    breath({ vtMl: 300 });
+    expect([p.getOutput('vti'), p.getOutput('ti'), p.getOutput('ftotal')]).toEqual([0, 0, 0]);
+    expect(p.getInternal('wholeBreaths')).toBe(0);
+    breath({ vtMl: 300 });
+    expect([p.getOutput('vti'), p.getOutput('ti'), p.getOutput('ftotal')]).toEqual([300, 1200, 15]);
+    // The averages start from the first whole breath, not from zero.
+    expect(p.getOutput('expminvol')).toBeCloseTo(4.5, 6);
+    expect(p.getOutput('inspminvol')).toBeCloseTo(4.5, 6);
+  });
+
+  it.each([
+    { case: 'with a pause', pauseMs: 240, ipp: 15, tih: 0.24 },
+    { case: 'without one', pauseMs: 0, ipp: 20, tih: 0 },
+  ])('reads the end-inspiratory pressure and the pause $case', ({ pauseMs, ipp, tih }) => {
+    const { p, breath } = setup();
+    breath({ pauseMs });
+    expect(p.getOutput('ipp')).toBe(ipp);
+    expect(p.getOutput('tih')).toBeCloseTo(tih, 6);
+  });
+
+  it('measures the leak: its mean flow, its volume and its share of the inspired volume', () => {
+    const { p, breath } = setup();
+    // 3 L/min all along a 4 s breath take 200 mL of the 500 mL inspired.
+    for (let i = 0; i < 4; i++) breath({ leakLpm: 3, exhaledMl: 320 });
+    expect(p.getOutput('leakflow')).toBeCloseTo(3, 6);
+    expect(p.getOutput('leakvolume')).toBeCloseTo(200, 6);
+    expect(p.getOutput('leakage')).toBeCloseTo(40, 6);
+    expect(p.getOutput('vtedisplay')).toBe(320);
   });
 
   it('never publishes the cleared peak flow of a breath that just started', () => {
@@ -85,16 +131,15 @@ describe('StatusHandler', () => {
     const { p, breath } = setup();
     p.setInternal('mode', 1);
     for (let i = 0; i < 4; i++) breath({ vtMl: 400 });
-    // Corrections of 0.3 × (500 − 400) at the third and fourth breath starts, the first ones
-    // after the reset having no measured breath to go by.
+    // Corrections of 0.3 × (500 − 400) at the third and fourth breath starts: the first closes
+    // no whole breath, and at the second "vti" still holds the zero of the reset.
     expect(p.getInternal('fVCorr')).toBeCloseTo(60, 6);
     for (let i = 0; i < 10; i++) breath({ vtMl: 200 });
     expect(p.getInternal('fVCorr')).toBe(100);
 
     const spontaneous = setup();
     spontaneous.p.setInternal('mode', 2);
-    spontaneous.breath({ breathType: 1, vtMl: 300 });
-    spontaneous.breath({ breathType: 1, vtMl: 300 });
+    for (let i = 0; i < 3; i++) spontaneous.breath({ breathType: 1, vtMl: 300 });
     expect(spontaneous.p.getInternal('fVCorr')).toBe(0);
     expect(spontaneous.p.getOutput('vte')).toBe(0);
     expect(spontaneous.p.getOutput('vtedisplay')).toBe(300);

@@ -45,29 +45,38 @@ describe('CPAPPSControl', () => {
     expect(apneaRequests(h, 10_000)).toHaveLength(1);
   });
 
-  it('with ets 25 cycles a supported breath off below a quarter of its peak flow', () => {
-    const h = new ModeHarness('CPAP-PS', { ets: 25, psupport: 10, peep: 5 });
+  it.each([
+    // The flow falls to a quarter of its peak, and the support ends on that run.
+    { ets: 25, effortMs: 300, endsOn: 'flow' },
+    // ETS 0 would wait for a flow that never comes: the longest supported breath is 3 s.
+    { ets: 0, effortMs: 300, endsOn: 'time' },
+  ])('with ets $ets ends a supported breath on $endsOn', ({ ets, effortMs, endsOn }) => {
+    const h = new ModeHarness('CPAP-PS', { ets, psupport: 10, peep: 5, pramps: 5 });
     h.run(1000);
     h.setInternal('iPMuscle', -4);
     h.runUntilStep(2, 200);
+    const startMs = h.elapsedMs;
     expect([h.internal('breathType'), h.internal('isWithTrig')]).toEqual([1, 1]);
     expect(h.output('triggersource')).toBe(2);
     let peakLpm = 0;
     let seenLpm = 0;
     while (h.step === 2) {
+      if (h.elapsedMs - startMs >= effortMs) h.setInternal('iPMuscle', 0);
       h.run(TICK_MS);
       // The flow the next controller run reads.
       seenLpm = h.output('flow');
       peakLpm = Math.max(peakLpm, seenLpm);
-      expect(h.internal('cmdP')).toBe(15);
       h.run(TICK_MS);
     }
+    const inspirationMs = h.elapsedMs - startMs;
     expect(peakLpm).toBeGreaterThan(30);
-    expect(seenLpm).toBeLessThan(peakLpm / 4);
-    // Support holds through steps 3 and 4 and drops to PEEP when step 5 runs.
-    h.runUntilStep(5);
-    expect(h.internal('cmdP')).toBe(15);
-    h.run(2 * TICK_MS);
+    if (endsOn === 'flow') {
+      expect(seenLpm).toBeLessThan(peakLpm / 4);
+      expect(inspirationMs).toBeLessThan(2000);
+    } else {
+      expect(Math.abs(inspirationMs - 3000)).toBeLessThanOrEqual(2 * TICK_MS);
+    }
+    // The support ends with the inspiration.
     expect(h.internal('cmdP')).toBe(5);
   });
 });

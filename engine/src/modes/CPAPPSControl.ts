@@ -1,7 +1,9 @@
 import type { Clock } from '../time/Clock.ts';
 import type { Sound } from '../alarms/Sound.ts';
-import { INT, OUT, type Parameters } from '../core/Parameters.ts';
+import { INT, type Parameters } from '../core/Parameters.ts';
+import { VENT_EVENT } from '../core/keys.ts';
 import { ModeControlBase } from './ModeControlBase.ts';
+import { CYCLE, PressureBreath } from './PressureBreath.ts';
 import {
   BREATH_SPONTANEOUS,
   STEP_CYCLE_END,
@@ -16,16 +18,20 @@ import {
 
 const I_BREATHTYPE = INT.breathType;
 const I_ISWITHTRIG = INT.isWithTrig;
-const O_FLOW = OUT.flow;
+const I_VENT_EVENTS = INT.ventEvents;
 
 /** The mode the engine switches to when the patient stops breathing. */
 export const APNEA_BACKUP_MODE = 'VC-ACV';
+/** A supported breath ends after this long at the latest, as an adult ventilator's does, ms. */
+export const MAX_SUPPORTED_MS = 3000;
 
 /**
  * Continuous positive airway pressure with pressure support: holds PEEP and supports every
- * patient-triggered breath with PEEP + "psupport" until the flow falls below "ets" percent of the
- * breath's peak. When the patient has not triggered for "alarm_nobreathing_cpap" seconds it asks
- * the scheduler, once per takeover, to switch to {@link APNEA_BACKUP_MODE}.
+ * patient-triggered breath with PEEP + "psupport" (reached over the rise time) until the flow
+ * falls to "ets" percent of the breath's peak, the patient pushes against it, a limit is reached
+ * or 3 s have passed. When the patient has not triggered for "alarm_nobreathing_cpap" seconds it
+ * asks the scheduler, once per takeover, to switch to {@link APNEA_BACKUP_MODE}, and notes the
+ * apnea for the alarms to announce.
  */
 export class CPAPPSControl extends ModeControlBase {
   static readonly MODE_NUMBER = 7;
@@ -34,10 +40,8 @@ export class CPAPPSControl extends ModeControlBase {
   lastBreathMs = 0;
   /** The apnea switch has been requested since the takeover. */
   switched = false;
-  /** Peak flow of the breath in progress, L/min. */
-  peakFlowLpm = 0;
+  readonly breath: PressureBreath;
   private readonly kPsupport: number;
-  private readonly kEts: number;
   private readonly kApneaS: number;
 
   constructor(
@@ -46,9 +50,9 @@ export class CPAPPSControl extends ModeControlBase {
     private readonly sound: Sound,
   ) {
     super(parameters, clock);
+    this.breath = new PressureBreath(parameters);
     const input = parameters.input;
     this.kPsupport = input.slot('psupport');
-    this.kEts = input.slot('ets');
     this.kApneaS = input.slot('alarm_nobreathing_cpap');
   }
 
@@ -79,7 +83,6 @@ export class CPAPPSControl extends ModeControlBase {
         this.leaveIdleWhenAllowed();
         break;
       case STEP_WAIT: {
-        this.peakFlowLpm = 0;
         this.commandPressure(this.peep);
         p.clearPatientTrigger();
         const source = p.detectPatientTriggerSource();
@@ -88,22 +91,21 @@ export class CPAPPSControl extends ModeControlBase {
           this.int[I_BREATHTYPE] = BREATH_SPONTANEOUS;
           this.int[I_ISWITHTRIG] = 1;
           p.setPatientTriggerAccepted(source);
-          this.commandPressure(this.supportCmH2O());
+          this.breath.begin(nowMs, this.peep, this.supportCmH2O());
+          this.commandPressure(this.breath.command(nowMs));
           this.step = STEP_INSPIRATION;
         }
         break;
       }
-      case STEP_INSPIRATION: {
+      case STEP_INSPIRATION:
         this.int[I_BREATHTYPE] = BREATH_SPONTANEOUS;
-        const flowLpm = this.out[O_FLOW];
-        if (flowLpm > this.peakFlowLpm) this.peakFlowLpm = flowLpm;
-        const peak = this.peakFlowLpm;
-        if (peak > 0 && flowLpm < (peak * p.inputAt(this.kEts)) / 100) {
+        if (this.breath.cycle(nowMs, MAX_SUPPORTED_MS, true) !== CYCLE.none) {
+          this.commandPressure(this.peep);
           this.step = STEP_INSPIRATION_END;
+        } else {
+          this.commandPressure(this.breath.command(nowMs));
         }
-        this.commandPressure(this.supportCmH2O());
         break;
-      }
       case STEP_INSPIRATION_END:
         this.sound.breathBeep.play();
         p.clearPatientTrigger();
@@ -133,6 +135,7 @@ export class CPAPPSControl extends ModeControlBase {
     if (this.lastBreathMs > 0 && nowMs - this.lastBreathMs > apneaS * 1000) {
       this.switched = true;
       this.parameters.pendingModeSwitch = APNEA_BACKUP_MODE;
+      this.int[I_VENT_EVENTS] = this.int[I_VENT_EVENTS] | VENT_EVENT.apnea;
     }
   }
 

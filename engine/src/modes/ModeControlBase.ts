@@ -91,9 +91,13 @@ export abstract class ModeControlBase implements ModeController {
     if (this.int[I_MODEHALT] === 0) this.step = STEP_WAIT;
   }
 
-  /** Step 7: the next breath, or rest in step 0 when the scheduler asks the mode to stop. */
-  protected endCycle(): void {
+  /**
+   * Step 7: the next breath, or rest in step 0 when the scheduler asks the mode to stop. True
+   * when the next breath is to be waited for, which the same run may then start.
+   */
+  protected endCycle(): boolean {
     this.step = this.int[I_MODEHALT] === 1 ? STEP_IDLE : STEP_WAIT;
+    return this.step === STEP_WAIT;
   }
 
   protected setControl(kind: number): void {

@@ -4,21 +4,16 @@ import { CONTROL_PERIOD_MS, ModeHarness, intervals } from './testHarness.ts';
 const RUN = CONTROL_PERIOD_MS;
 
 describe('PCACVControl', () => {
-  it('starts at once and, with ti 1.2, holds each inspiration 1050 ms', () => {
+  it('starts at once, holds each inspiration for Ti and gives a backup breath every 60/rr s', () => {
     const h = new ModeHarness('PC-ACV', { ti: 1.2, rr: 15 });
     h.run(20_000);
     const starts = h.timesOf(2);
     const ends = h.timesOf(3);
-    expect(starts[0]).toBeLessThanOrEqual(3 * RUN);
+    expect(starts[0]).toBeLessThanOrEqual(2 * RUN);
     starts.slice(0, ends.length).forEach((start, i) => {
-      expect(ends[i] - start).toBeGreaterThanOrEqual(1050);
-      expect(ends[i] - start).toBeLessThanOrEqual(1050 + RUN);
+      expect(Math.abs(ends[i] - start - 1200)).toBeLessThanOrEqual(RUN / 2);
     });
-    // Without triggers a cycle is Ti + Te = T - 350 ms plus a few runs.
-    for (const gapMs of intervals(starts)) {
-      expect(gapMs).toBeGreaterThanOrEqual(3650);
-      expect(gapMs).toBeLessThanOrEqual(3650 + 6 * RUN);
-    }
+    for (const gapMs of intervals(starts)) expect(gapMs).toBe(4000);
   });
 
   it.each([
@@ -38,11 +33,11 @@ describe('PCACVControl', () => {
     const i = h.steps.findIndex((s) => s.step === 2 && s.atMs === triggered);
     expect(h.steps[i - 1].step).toBe(step);
     expect(h.output('triggersource')).toBe(2);
-    h.run(RUN);
+    h.run(6 * RUN);
     expect(h.internal('cmdP')).toBe(17);
   });
 
-  it('waits the last Te before its first breath when it takes over again', () => {
+  it('starts its first breath at once whenever it takes over', () => {
     const h = new ModeHarness('PC-ACV', { ti: 1.2, rr: 15 });
     h.run(5000);
     h.controller.reset();
@@ -50,6 +45,6 @@ describe('PCACVControl', () => {
     const takeoverMs = h.elapsedMs;
     h.run(5000);
     const [first] = h.timesOf(2).filter((t) => t > takeoverMs);
-    expect(first - takeoverMs).toBeGreaterThanOrEqual(4000 - 1050 - 350);
+    expect(first - takeoverMs).toBeLessThanOrEqual(2 * RUN);
   });
 });

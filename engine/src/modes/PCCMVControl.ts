@@ -2,7 +2,8 @@ import type { Clock } from '../time/Clock.ts';
 import type { Sound } from '../alarms/Sound.ts';
 import { OUT, type Parameters } from '../core/Parameters.ts';
 import { ModeControlBase } from './ModeControlBase.ts';
-import { OneShotTimer } from './OneShotTimer.ts';
+import { BreathSchedule } from './BreathSchedule.ts';
+import { CYCLE, PressureBreath, RUN_MS } from './PressureBreath.ts';
 import {
   STEP_CYCLE_END,
   STEP_EXPIRATION,
@@ -15,13 +16,12 @@ import {
 } from './breathSteps.ts';
 
 const O_IE = OUT['i:e'];
-const O_TI = OUT.ti;
-const O_TE = OUT.te;
 
 /**
  * Pressure-controlled continuous mandatory ventilation: a fixed cycle of breaths at PEEP +
- * "pinsp" for Ti and PEEP for Te, timed by a one-shot timer. Patient efforts during expiration
- * are counted but start no breath.
+ * "pinsp" (reached over the rise time) for Ti and PEEP for Te, one every 60 / rr seconds, the
+ * first one Te after the takeover. Patient efforts during expiration are counted but start no
+ * breath.
  */
 export class PCCMVControl extends ModeControlBase {
   static readonly MODE_NUMBER = 4;
@@ -34,14 +34,15 @@ export class PCCMVControl extends ModeControlBase {
   teMs = 0;
   /** PEEP when the mode took over, cmH2O. */
   initialPeep = 0;
-  readonly timer: OneShotTimer;
+  readonly schedule = new BreathSchedule();
+  readonly breath: PressureBreath;
   private readonly kIe: number;
   private readonly kRr: number;
   private readonly kPinsp: number;
 
   constructor(parameters: Parameters, clock: Clock, _sound: Sound) {
     super(parameters, clock);
-    this.timer = new OneShotTimer(clock);
+    this.breath = new PressureBreath(parameters);
     const input = parameters.input;
     this.kIe = input.slot('i:e');
     this.kRr = input.slot('rr');
@@ -49,15 +50,15 @@ export class PCCMVControl extends ModeControlBase {
   }
 
   override reset(): void {
-    this.timer.reset();
     super.reset();
+    this.schedule.reset();
   }
 
   protected override init(nowMs: number): void {
     super.init(nowMs);
     this.initialPeep = this.peep;
     // The first breath comes one expiration after the takeover.
-    this.timer.start(this.teMs);
+    this.schedule.firstAt(nowMs + this.teMs, this.periodMs);
   }
 
   protected readSettings(): void {
@@ -70,54 +71,61 @@ export class PCCMVControl extends ModeControlBase {
     this.teMs = this.periodMs - this.tiMs;
   }
 
-  protected runStep(): void {
+  protected runStep(nowMs: number): void {
     const p = this.parameters;
-    const timer = this.timer;
     switch (this.step) {
       case STEP_IDLE:
         this.leaveIdleWhenAllowed();
         break;
       case STEP_WAIT:
-        if (timer.hasFired) {
-          timer.start(this.tiMs);
-          this.step = STEP_INSPIRATION;
-        }
+        this.waitForBreath(nowMs);
         break;
       case STEP_INSPIRATION:
         p.clearPatientTrigger();
-        this.commandPressure(p.inputAt(this.kPinsp) + this.peep);
-        if (timer.hasFired) this.step = STEP_INSPIRATION_END;
+        if (this.breath.cycle(nowMs, this.tiMs, false) !== CYCLE.none) {
+          this.commandPressure(this.peep);
+          p.markInspirationEnded();
+          this.step = STEP_INSPIRATION_END;
+        } else {
+          this.commandPressure(this.breath.command(nowMs));
+        }
         break;
       case STEP_INSPIRATION_END:
-        p.markInspirationEnded();
+        this.commandPressure(this.peep);
         this.step = STEP_EXPIRATION_TIMING;
         break;
       case STEP_EXPIRATION_TIMING:
-        timer.start(this.teMs);
+        this.commandPressure(this.peep);
         this.step = STEP_EXPIRATION_START;
         break;
-      case STEP_EXPIRATION_START: {
+      case STEP_EXPIRATION_START:
+      case STEP_EXPIRATION: {
         this.commandPressure(this.peep);
         // An effort is counted, but the cycle stays fixed.
         const source = p.detectPatientTriggerSource();
         if (source !== 0) p.setPatientTriggerAccepted(source);
-        if (timer.hasFired) this.step = STEP_EXPIRATION;
+        if (this.step === STEP_EXPIRATION_START) this.step = STEP_EXPIRATION;
+        else if (this.schedule.isDue(nowMs + RUN_MS, this.periodMs)) this.step = STEP_CYCLE_END;
         break;
       }
-      case STEP_EXPIRATION:
-        this.step = STEP_CYCLE_END;
-        break;
       case STEP_CYCLE_END:
-        this.endCycle();
+        if (this.endCycle()) this.waitForBreath(nowMs);
         break;
     }
   }
 
   protected override afterStep(): void {
-    const out = this.out;
-    out[O_IE] = this.ie;
-    // The set times replace the measured ones on every run.
-    out[O_TI] = this.tiMs;
-    out[O_TE] = this.teMs;
+    this.out[O_IE] = this.ie;
+  }
+
+  private waitForBreath(nowMs: number): void {
+    if (!this.schedule.isDue(nowMs, this.periodMs)) {
+      this.commandPressure(this.peep);
+      return;
+    }
+    this.schedule.timedStart(nowMs, this.periodMs);
+    this.breath.begin(nowMs, this.peep, this.parameters.inputAt(this.kPinsp) + this.peep);
+    this.commandPressure(this.breath.command(nowMs));
+    this.step = STEP_INSPIRATION;
   }
 }

@@ -45,7 +45,8 @@ describe('PCSIMVControl', () => {
       expect(h.step).toBe(1);
       h.setInternal('iPMuscle', -6);
       h.runUntilStep(2, 200);
-      h.run(RUN);
+      // Past the 100 ms rise.
+      h.run(6 * RUN);
       expect(h.internal('breathType')).toBe(breathType);
       expect(h.internal('isWithTrig')).toBe(1);
       expect(h.output('mandatorysynctriggers')).toBe(sync);

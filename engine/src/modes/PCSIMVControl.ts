@@ -2,7 +2,8 @@ import type { Clock } from '../time/Clock.ts';
 import type { Sound } from '../alarms/Sound.ts';
 import { INT, OUT, type Parameters } from '../core/Parameters.ts';
 import { ModeControlBase } from './ModeControlBase.ts';
-import { PhaseTimer } from './PhaseTimer.ts';
+import { BreathSchedule } from './BreathSchedule.ts';
+import { CYCLE, PressureBreath } from './PressureBreath.ts';
 import {
   BREATH_MANDATORY,
   BREATH_SPONTANEOUS,
@@ -19,18 +20,13 @@ import {
 
 const I_BREATHTYPE = INT.breathType;
 const I_ISWITHTRIG = INT.isWithTrig;
-const I_TEMPPIF = INT.tempPIF;
 const I_REMAINING = INT.simvMandatoryRemainingMs;
-const O_PINSP = OUT.pinsp;
-const O_FLOW = OUT.flow;
 const O_MANDATORYSYNC = OUT.mandatorysynctriggers;
 
 /** A trigger this late in the cycle (share of T) is answered with the mandatory breath. */
 const SYNC_WINDOW_SHARE = 0.75;
 /** A time-triggered mandatory breath waits this share of T after a spontaneous breath. */
 const SPONTANEOUS_SPACING_SHARE = 0.4;
-/** Support counts as reached within this margin of the breath's level, cmH2O. */
-const SUPPORT_MARGIN_CMH2O = 1;
 /** Expiration counts as reached below PEEP + this margin, cmH2O. */
 const EXPIRATION_LOW_MARGIN_CMH2O = 0.5;
 /** Internal "simvMandatoryRemainingMs" outside the wait for a breath. */
@@ -54,27 +50,26 @@ export class PCSIMVControl extends ModeControlBase {
   lastMandatoryStartMs = 0;
   /** Start of the last spontaneous breath, ms; 0 before the first. */
   lastSpontaneousStartMs = 0;
-  /** The airway pressure has come within 1 cmH2O of the breath's level. */
-  supportReached = false;
-  readonly timer = new PhaseTimer();
+  readonly schedule = new BreathSchedule();
+  readonly breath: PressureBreath;
   private readonly kRr: number;
   private readonly kTi: number;
   private readonly kPinsp: number;
   private readonly kPsupport: number;
-  private readonly kEts: number;
 
   constructor(parameters: Parameters, clock: Clock, _sound: Sound) {
     super(parameters, clock);
+    this.breath = new PressureBreath(parameters);
     const input = parameters.input;
     this.kRr = input.slot('rr');
     this.kTi = input.slot('ti');
     this.kPinsp = input.slot('pinsp');
     this.kPsupport = input.slot('psupport');
-    this.kEts = input.slot('ets');
   }
 
   override reset(): void {
     super.reset();
+    this.schedule.reset();
     this.lastMandatoryStartMs = 0;
     this.lastSpontaneousStartMs = 0;
     this.expirationLowMs = 0;
@@ -100,15 +95,15 @@ export class PCSIMVControl extends ModeControlBase {
         this.waitForBreath(nowMs);
         break;
       case STEP_INSPIRATION:
-        this.inspire();
+        this.inspire(nowMs);
         break;
       case STEP_INSPIRATION_END:
-        this.parameters.markInspirationEnded();
+        this.commandPressure(this.peep);
         this.parameters.clearPatientTrigger();
         this.step = STEP_EXPIRATION_TIMING;
         break;
       case STEP_EXPIRATION_TIMING:
-        this.timer.schedule(this.teMs);
+        this.commandPressure(this.peep);
         this.step = STEP_EXPIRATION_START;
         break;
       case STEP_EXPIRATION_START:
@@ -120,21 +115,16 @@ export class PCSIMVControl extends ModeControlBase {
         if (this.expirationSettled(nowMs)) this.step = STEP_CYCLE_END;
         break;
       case STEP_CYCLE_END:
-        this.supportReached = false;
-        this.endCycle();
+        if (this.endCycle()) this.waitForBreath(nowMs);
         break;
     }
-  }
-
-  protected override afterStep(nowMs: number): void {
-    this.timer.update(nowMs);
   }
 
   private publishRemaining(nowMs: number): void {
     const periodMs = this.periodMs;
     let remainingMs = 0;
-    if (this.lastMandatoryStartMs !== 0) {
-      remainingMs = periodMs - (nowMs - this.lastMandatoryStartMs);
+    if (this.schedule.plannedMs !== null) {
+      remainingMs = this.schedule.nextMs(periodMs) - nowMs;
       remainingMs = remainingMs < 0 ? 0 : remainingMs > periodMs ? periodMs : remainingMs;
     }
     this.int[I_REMAINING] = this.step === STEP_WAIT ? remainingMs : NO_REMAINING;
@@ -149,31 +139,27 @@ export class PCSIMVControl extends ModeControlBase {
       int[I_ISWITHTRIG] = 1;
       if (nowMs - this.lastMandatoryStartMs >= SYNC_WINDOW_SHARE * this.periodMs) {
         this.lastMandatoryStartMs = nowMs;
+        this.schedule.offGridStart(nowMs);
         int[I_BREATHTYPE] = BREATH_MANDATORY;
         this.out[O_MANDATORYSYNC] += 1;
       } else {
         int[I_BREATHTYPE] = BREATH_SPONTANEOUS;
         this.lastSpontaneousStartMs = nowMs;
       }
-      this.timer.start(this.tiMs, nowMs);
-      this._primePressureCommandForBreath();
+      this.startBreath(nowMs);
       p.setPatientTriggerAccepted(source);
-      this.step = STEP_INSPIRATION;
-    }
-    if (
-      nowMs - this.lastMandatoryStartMs > this.periodMs &&
+    } else if (
+      this.schedule.isDue(nowMs, this.periodMs) &&
       nowMs - this.lastSpontaneousStartMs > SPONTANEOUS_SPACING_SHARE * this.periodMs
     ) {
       int[I_ISWITHTRIG] = 0;
-      this.timer.start(this.tiMs, nowMs);
       int[I_BREATHTYPE] = BREATH_MANDATORY;
-      this._primePressureCommandForBreath();
-      this.step = STEP_INSPIRATION;
+      this.schedule.timedStart(nowMs, this.periodMs);
       this.lastMandatoryStartMs = nowMs;
+      this.startBreath(nowMs);
+    } else {
+      this.commandPressure(this.peep);
     }
-    // The primed command takes over from the next run.
-    this.commandPressure(this.peep);
-    this.supportReached = false;
   }
 
   /** Pressure level of the breath in progress above PEEP, cmH2O. */
@@ -184,22 +170,21 @@ export class PCSIMVControl extends ModeControlBase {
       : p.inputAt(this.kPinsp);
   }
 
-  private _primePressureCommandForBreath(): void {
-    this.commandPressure(this.peep + this.breathLevel());
+  /** Starts the breath of the kind now in internal "breathType", with its first command. */
+  private startBreath(nowMs: number): void {
+    this.breath.begin(nowMs, this.peep, this.peep + this.breathLevel());
+    this.commandPressure(this.breath.command(nowMs));
+    this.step = STEP_INSPIRATION;
   }
 
-  private inspire(): void {
-    const out = this.out;
-    const levelCmH2O = this.breathLevel() + this.peep;
-    this.commandPressure(levelCmH2O);
-    if (
-      this.int[I_BREATHTYPE] === BREATH_SPONTANEOUS &&
-      this.supportReached &&
-      out[O_FLOW] < (this.parameters.inputAt(this.kEts) / 100) * this.int[I_TEMPPIF]
-    ) {
+  private inspire(nowMs: number): void {
+    const spontaneous = this.int[I_BREATHTYPE] === BREATH_SPONTANEOUS;
+    if (this.breath.cycle(nowMs, this.tiMs, spontaneous) !== CYCLE.none) {
+      this.commandPressure(this.peep);
+      this.parameters.markInspirationEnded();
       this.step = STEP_INSPIRATION_END;
+    } else {
+      this.commandPressure(this.breath.command(nowMs));
     }
-    if (out[O_PINSP] > levelCmH2O - SUPPORT_MARGIN_CMH2O) this.supportReached = true;
-    if (this.timer.isDone) this.step = STEP_INSPIRATION_END;
   }
 }

@@ -2,7 +2,8 @@ import type { Clock } from '../time/Clock.ts';
 import type { Sound } from '../alarms/Sound.ts';
 import { INT, OUT, type Parameters } from '../core/Parameters.ts';
 import { ModeControlBase } from './ModeControlBase.ts';
-import { PhaseTimer } from './PhaseTimer.ts';
+import { BreathSchedule, hasLasted } from './BreathSchedule.ts';
+import { CYCLE, RUN_MS } from './PressureBreath.ts';
 import { VolumeInspiration } from './VolumeInspiration.ts';
 import {
   BREATH_MANDATORY,
@@ -26,7 +27,8 @@ const EXPIRATION_LOW_MARGIN_CMH2O = 1;
 /**
  * Volume-controlled assist-control ventilation: every breath is a volume-controlled mandatory
  * breath, started by a patient trigger during expiration or, when none comes within one set
- * breath period, by the ventilator. Also the apnea backup of CPAP-PS.
+ * breath period (60 / rr seconds from the last breath's start), by the ventilator. Also the
+ * apnea backup of CPAP-PS.
  */
 export class VCACVControl extends ModeControlBase {
   static readonly MODE_NUMBER = 3;
@@ -39,7 +41,7 @@ export class VCACVControl extends ModeControlBase {
   teMs = 0;
   /** Start of the last breath, ms; 0 before the first. */
   lastBreathStartMs = 0;
-  readonly timer = new PhaseTimer();
+  readonly schedule = new BreathSchedule();
   private readonly inspiration: VolumeInspiration;
   private readonly kIe: number;
   private readonly kRr: number;
@@ -54,6 +56,11 @@ export class VCACVControl extends ModeControlBase {
     this.kTi = input.slot('ti');
   }
 
+  override reset(): void {
+    super.reset();
+    this.schedule.reset();
+  }
+
   protected readSettings(): void {
     const p = this.parameters;
     this.ie = p.inputAt(this.kIe);
@@ -65,67 +72,80 @@ export class VCACVControl extends ModeControlBase {
 
   protected runStep(nowMs: number): void {
     const p = this.parameters;
-    const timer = this.timer;
     switch (this.step) {
       case STEP_IDLE:
         this.leaveIdleWhenAllowed();
         this.setControl(CONTROL_NONE);
         break;
-      case STEP_WAIT: {
-        const source = p.detectPatientTriggerSource();
-        if (source !== 0) this._startMandatoryBreath(source, nowMs);
-        else if (nowMs - this.lastBreathStartMs > this.periodMs)
-          this._startMandatoryBreath(0, nowMs);
-        // The primed flow takes over from the next run.
-        this.commandPressure(this.peep);
+      case STEP_WAIT:
+        this.waitForBreath(nowMs);
         break;
-      }
       case STEP_INSPIRATION:
-        this.inspiration.deliver(this.tiMs, this.loopTimeMs, timer.progress);
-        if (timer.progress > 1 || this.inspiration.isOverVolume() || timer.isDone) {
+        if (
+          hasLasted(nowMs, this.lastBreathStartMs, this.tiMs) ||
+          this.inspiration.cutOff(this.tiMs, (nowMs - this.lastBreathStartMs) / this.tiMs) !==
+            CYCLE.none
+        ) {
+          this.commandPressure(this.peep);
+          p.markInspirationEnded();
           this.step = STEP_INSPIRATION_END;
+        } else {
+          this.inspiration.deliver(this.tiMs, (nowMs - this.lastBreathStartMs) / this.tiMs);
         }
         break;
       case STEP_INSPIRATION_END:
-        p.markInspirationEnded();
+        this.commandPressure(this.peep);
         p.clearPatientTrigger();
         this.step = STEP_EXPIRATION_TIMING;
         break;
       case STEP_EXPIRATION_TIMING:
-        timer.schedule(this.teMs);
+        this.commandPressure(this.peep);
         this.step = STEP_EXPIRATION_START;
         break;
       case STEP_EXPIRATION_START:
         if (this.reachedExpirationLow(nowMs, EXPIRATION_LOW_MARGIN_CMH2O)) {
           this.step = STEP_EXPIRATION;
+        } else if (this.backupDueNextRun(nowMs)) {
+          this.step = STEP_CYCLE_END;
         }
         break;
       case STEP_EXPIRATION: {
         const source = p.detectPatientTriggerSource();
         if (source !== 0) this._startMandatoryBreath(source, nowMs);
-        else if (this.expirationSettled(nowMs)) this.step = STEP_CYCLE_END;
+        else if (this.expirationSettled(nowMs) || this.backupDueNextRun(nowMs)) {
+          this.step = STEP_CYCLE_END;
+        }
         break;
       }
       case STEP_CYCLE_END:
-        this.endCycle();
+        if (this.endCycle()) this.waitForBreath(nowMs);
         break;
     }
   }
 
-  protected override afterStep(nowMs: number): void {
+  protected override afterStep(): void {
     this.out[O_IE] = this.ie;
-    this.timer.update(nowMs);
+  }
+
+  private backupDueNextRun(nowMs: number): boolean {
+    return this.schedule.isDue(nowMs + RUN_MS, this.periodMs);
+  }
+
+  /** A patient trigger starts a breath; without one, the backup breath comes when it is due. */
+  private waitForBreath(nowMs: number): void {
+    const source = this.parameters.detectPatientTriggerSource();
+    if (source !== 0) this._startMandatoryBreath(source, nowMs);
+    else if (this.schedule.isDue(nowMs, this.periodMs)) this._startMandatoryBreath(0, nowMs);
+    // Until then the airway stays at PEEP; a started breath has its flow primed already.
+    else this.commandPressure(this.peep);
   }
 
   /** Starts a mandatory breath; `source` is the patient trigger, 0 for a backup breath. */
   private _startMandatoryBreath(source: number, nowMs: number): void {
-    const p = this.parameters;
     this.lastBreathStartMs = nowMs;
     this.int[I_BREATHTYPE] = BREATH_MANDATORY;
-    this.timer.start(this.tiMs, nowMs);
-    if (source !== 0) p.setPatientTriggerAccepted(source);
-    else p.clearPatientTrigger();
-    this.inspiration.prime(this.tiMs, this.loopTimeMs);
+    this.schedule.assistStart(this.parameters, source, nowMs, this.periodMs);
+    this.inspiration.prime(this.tiMs);
     this.step = STEP_INSPIRATION;
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ModeHarness, CONTROL_PERIOD_MS } from './testHarness.ts';
+import { ModeHarness, CONTROL_PERIOD_MS, intervals } from './testHarness.ts';
 import type { VCCMVControl } from './VCCMVControl.ts';
 
 const RUN = CONTROL_PERIOD_MS;
@@ -22,47 +22,49 @@ function sampleInspiration(h: ModeHarness) {
 
 describe('VCCMVControl', () => {
   it.each([
-    { rr: 15, ie: '1:2', tiMs: 1288.9, teMs: 2577.8 },
-    { rr: 20, ie: '2:1', tiMs: 1933.3, teMs: 966.7 },
-    { rr: 10, ie: '1:1', tiMs: 2900, teMs: 2900 },
-  ])('times rr $rr at $ie: Ti $tiMs ms, Te $teMs ms', ({ rr, ie, tiMs, teMs }) => {
-    const h = new ModeHarness('VC-CMV', { rr, 'i:e': ie });
-    h.run((3 * 60_000) / rr);
+    { rr: 15, ie: '1:2', tiMs: 1333.3, teMs: 2666.7 },
+    { rr: 20, ie: '2:1', tiMs: 2000, teMs: 1000 },
+    { rr: 13, ie: '1:1', tiMs: 2307.7, teMs: 2307.7 },
+    { rr: 30, ie: '1:2', tiMs: 666.7, teMs: 1333.3 },
+  ])('breathes at rr $rr exactly 60/rr apart, $ie: Ti $tiMs ms', ({ rr, ie, tiMs, teMs }) => {
+    const h = new ModeHarness('VC-CMV', { rr, 'i:e': ie, pressurelimit: 75 });
+    h.run((12 * 60_000) / rr);
     const c = h.controller as VCCMVControl;
     expect(c.tiMs).toBeCloseTo(tiMs, 1);
     expect(c.teMs).toBeCloseTo(teMs, 1);
-
-    const [insStart] = h.timesOf(2);
-    const [insEnd] = h.timesOf(3);
-    const [cycleEnd] = h.timesOf(7);
-    expect(insEnd - insStart).toBeGreaterThanOrEqual(tiMs);
-    expect(insEnd - insStart).toBeLessThanOrEqual(tiMs + 2 * RUN);
-    expect(cycleEnd - insEnd).toBeGreaterThanOrEqual(teMs);
-    expect(cycleEnd - insEnd).toBeLessThanOrEqual(teMs + 3 * RUN);
+    const starts = h.timesOf(2);
+    // The mean period is the set one, each breath on the run nearest its time.
+    const meanMs = (starts.at(-1)! - starts[0]) / (starts.length - 1);
+    expect(Math.abs(meanMs - 60_000 / rr)).toBeLessThanOrEqual(RUN / (starts.length - 1));
+    for (const gapMs of intervals(starts)) expect(Math.abs(gapMs - 60_000 / rr)).toBeLessThan(RUN);
+    const ends = h.timesOf(3);
+    starts.slice(0, ends.length).forEach((start, i) => {
+      expect(Math.abs(ends[i] - start - tiMs)).toBeLessThanOrEqual(RUN / 2);
+    });
   });
 
-  it('commands the constant flow of pattern 1 that fits the volume into Ti', () => {
-    const h = new ModeHarness('VC-CMV', { waveform: '1', vt: 500 });
-    h.runUntilStep(2);
-    h.run(RUN);
-    // 500 mL over Ti less three 20 ms runs.
-    expect(h.internal('cmdF')).toBeCloseTo(500 / ((1288.9 - 60) / 60_000) / 1000, 1);
-    expect(h.internal('cmdF')).toBeCloseTo(24.4, 1);
-    expect(h.internal('PCont')).toBe(0);
-  });
+  it.each(['0', '1', '2', '3'])(
+    'delivers the set volume from the first breath with flow pattern %s',
+    (waveform) => {
+      const h = new ModeHarness('VC-CMV', { waveform, vt: 500 });
+      h.runUntilStep(2);
+      h.runUntilStep(2);
+      expect(Math.abs(h.output('vti') - 500)).toBeLessThan(2);
+    },
+  );
 
   it('stops the flow at 70 % of Ti with a 30 % pause and lets the pressure fall to a plateau', () => {
     const h = new ModeHarness('VC-CMV', { pause: 30, waveform: '1' });
-    const tiMs = 1288.9;
+    const tiMs = 1333.3;
     const samples = sampleInspiration(h);
-    // The first inspiratory command comes one run after the breath start.
-    const flowing = samples.filter((s) => s.tMs >= RUN && s.tMs < 0.7 * tiMs - RUN);
+    const flowing = samples.filter((s) => s.tMs < 0.7 * tiMs - RUN);
     const paused = samples.filter((s) => s.tMs > 0.7 * tiMs + 2 * RUN);
     expect(flowing.every((s) => s.flowCmdLpm > 0)).toBe(true);
     expect(paused.length).toBeGreaterThan(10);
     expect(paused.every((s) => s.flowCmdLpm === 0)).toBe(true);
     const peak = Math.max(...samples.map((s) => s.pressure));
-    const plateau = samples[samples.length - 1].pressure;
+    // The last sample is that of the run that opened the exhalation valve.
+    const plateau = samples[samples.length - 2].pressure;
     expect(plateau).toBeLessThan(peak - 2);
     expect(plateau).toBeGreaterThan(h.parameters.getInputValue('peep'));
   });

@@ -2,7 +2,8 @@ import type { Clock } from '../time/Clock.ts';
 import type { Sound } from '../alarms/Sound.ts';
 import { INT, type Parameters } from '../core/Parameters.ts';
 import { ModeControlBase } from './ModeControlBase.ts';
-import { PhaseTimer } from './PhaseTimer.ts';
+import { BreathSchedule, hasLasted } from './BreathSchedule.ts';
+import { CYCLE, RUN_MS } from './PressureBreath.ts';
 import { VolumeInspiration } from './VolumeInspiration.ts';
 import {
   CONTROL_NONE,
@@ -20,12 +21,10 @@ import {
 const I_FVCORR = INT.fVCorr;
 const I_BREATHCOUNTER = INT.iBreathCounter;
 
-/** The set breath period is shortened by this factor (one thirtieth). */
-const CYCLE_SHORTENING = 14.5 / 15;
-
 /**
  * Volume-controlled continuous mandatory ventilation: a fixed cycle of volume-controlled breaths
- * at the set rate and I:E. Patient efforts during expiration are counted but start no breath.
+ * at the set rate and I:E, one every 60 / rr seconds. Patient efforts during expiration are
+ * counted but start no breath.
  */
 export class VCCMVControl extends ModeControlBase {
   static readonly MODE_NUMBER = 1;
@@ -36,7 +35,9 @@ export class VCCMVControl extends ModeControlBase {
   periodMs = 0;
   tiMs = 0;
   teMs = 0;
-  readonly timer = new PhaseTimer();
+  /** Start of the breath in progress, ms. */
+  breathStartMs = 0;
+  readonly schedule = new BreathSchedule();
   private readonly inspiration: VolumeInspiration;
   private readonly kIe: number;
   private readonly kRr: number;
@@ -46,6 +47,11 @@ export class VCCMVControl extends ModeControlBase {
     this.inspiration = new VolumeInspiration(parameters, false);
     this.kIe = parameters.input.slot('i:e');
     this.kRr = parameters.input.slot('rr');
+  }
+
+  override reset(): void {
+    super.reset();
+    this.schedule.reset();
   }
 
   protected override init(nowMs: number): void {
@@ -58,14 +64,13 @@ export class VCCMVControl extends ModeControlBase {
     const ie = p.inputAt(this.kIe);
     this.ie = ie;
     this.peep = p.inputAt(this.kPeep);
-    this.periodMs = (60_000 / p.inputAt(this.kRr)) * CYCLE_SHORTENING;
+    this.periodMs = 60_000 / p.inputAt(this.kRr);
     this.tiMs = (this.periodMs * ie) / (ie + 1);
     this.teMs = this.periodMs - this.tiMs;
   }
 
   protected runStep(nowMs: number): void {
     const p = this.parameters;
-    const timer = this.timer;
     switch (this.step) {
       case STEP_IDLE:
         this.leaveIdleWhenAllowed();
@@ -73,18 +78,24 @@ export class VCCMVControl extends ModeControlBase {
         this.setControl(CONTROL_NONE);
         break;
       case STEP_WAIT:
-        timer.start(this.tiMs, nowMs);
-        this.step = STEP_INSPIRATION;
+        this.waitForBreath(nowMs);
         break;
-      case STEP_INSPIRATION:
-        this.inspiration.deliver(this.tiMs, this.loopTimeMs, timer.progress);
-        if (timer.progress > 1 || this.inspiration.isOverVolume()) {
+      case STEP_INSPIRATION: {
+        const progress = (nowMs - this.breathStartMs) / this.tiMs;
+        if (
+          hasLasted(nowMs, this.breathStartMs, this.tiMs) ||
+          this.inspiration.cutOff(this.tiMs, (nowMs - this.breathStartMs) / this.tiMs) !==
+            CYCLE.none
+        ) {
+          // The expiratory valve opens to PEEP.
+          this.commandPressure(this.peep);
           this.step = STEP_INSPIRATION_END;
+        } else {
+          this.inspiration.deliver(this.tiMs, progress);
         }
         break;
+      }
       case STEP_INSPIRATION_END:
-        timer.start(this.teMs, nowMs);
-        // The expiratory valve opens to PEEP.
         this.commandPressure(this.peep);
         this.step = STEP_EXPIRATION_TIMING;
         break;
@@ -100,16 +111,21 @@ export class VCCMVControl extends ModeControlBase {
         // An effort is counted, but the cycle stays fixed.
         const source = p.detectPatientTriggerSource();
         if (source !== 0) p.setPatientTriggerAccepted(source);
-        if (timer.isDone) this.step = STEP_CYCLE_END;
+        if (this.schedule.isDue(nowMs + RUN_MS, this.periodMs)) this.step = STEP_CYCLE_END;
         break;
       }
       case STEP_CYCLE_END:
-        this.endCycle();
+        if (this.endCycle()) this.waitForBreath(nowMs);
         break;
     }
   }
 
-  protected override afterStep(nowMs: number): void {
-    this.timer.update(nowMs);
+  /** Starts the next breath when it is due: at once after a takeover, then every period. */
+  private waitForBreath(nowMs: number): void {
+    if (!this.schedule.isDue(nowMs, this.periodMs)) return;
+    this.schedule.timedStart(nowMs, this.periodMs);
+    this.breathStartMs = nowMs;
+    this.inspiration.prime(this.tiMs);
+    this.step = STEP_INSPIRATION;
   }
 }

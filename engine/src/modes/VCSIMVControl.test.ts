@@ -22,7 +22,8 @@ describe('VCSIMVControl', () => {
       expect(h.step).toBe(1);
       h.setInternal('iPMuscle', -6);
       h.runUntilStep(2, 200);
-      h.run(RUN);
+      // Past the 100 ms rise of a supported breath.
+      h.run(6 * RUN);
       expect(h.internal('breathType')).toBe(breathType);
       expect(h.internal('isWithTrig')).toBe(1);
       expect(h.output('mandatorysynctriggers')).toBe(sync);

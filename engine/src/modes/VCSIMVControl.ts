@@ -2,7 +2,8 @@ import type { Clock } from '../time/Clock.ts';
 import type { Sound } from '../alarms/Sound.ts';
 import { INT, OUT, type Parameters } from '../core/Parameters.ts';
 import { ModeControlBase } from './ModeControlBase.ts';
-import { PhaseTimer } from './PhaseTimer.ts';
+import { BreathSchedule, hasLasted } from './BreathSchedule.ts';
+import { CYCLE, PressureBreath } from './PressureBreath.ts';
 import { VolumeInspiration } from './VolumeInspiration.ts';
 import {
   BREATH_MANDATORY,
@@ -20,9 +21,6 @@ import {
 
 const I_BREATHTYPE = INT.breathType;
 const I_ISWITHTRIG = INT.isWithTrig;
-const I_TEMPPIF = INT.tempPIF;
-const O_PINSP = OUT.pinsp;
-const O_FLOW = OUT.flow;
 const O_IE = OUT['i:e'];
 const O_MANDATORYSYNC = OUT.mandatorysynctriggers;
 
@@ -32,17 +30,14 @@ const SYNC_WINDOW_SHARE = 0.8;
 const SPACING_TE_SHARE = 0.45;
 /** Shortest wait after expiration before a time-triggered mandatory breath, ms. */
 const MIN_EXPIRATION_WAIT_MS = 500;
-/** A spontaneous breath cycles off below this share of its peak flow. */
-const SPONTANEOUS_CYCLE_SHARE = 0.25;
-/** Support counts as reached within this margin of the support level, cmH2O. */
-const SUPPORT_MARGIN_CMH2O = 1;
 /** Expiration counts as reached below PEEP + this margin, cmH2O. */
 const EXPIRATION_LOW_MARGIN_CMH2O = 1;
 
 /**
  * Volume-controlled synchronised intermittent mandatory ventilation: one volume-controlled
  * mandatory breath per set period, synchronised with a patient trigger late in the period;
- * earlier triggers get a pressure-supported spontaneous breath.
+ * earlier triggers get a pressure-supported spontaneous breath, which ends when its flow falls
+ * to the ETS share of its peak, and at Ti at the latest.
  */
 export class VCSIMVControl extends ModeControlBase {
   static readonly MODE_NUMBER = 2;
@@ -57,9 +52,10 @@ export class VCSIMVControl extends ModeControlBase {
   lastMandatoryStartMs = 0;
   /** Start of the last spontaneous breath, ms; 0 before the first. Kept across a reset. */
   lastSpontaneousStartMs = 0;
-  /** The airway pressure has come within 1 cmH2O of the support level in this breath. */
-  supportReached = false;
-  readonly timer = new PhaseTimer();
+  /** Start of the breath in progress, ms. */
+  breathStartMs = 0;
+  readonly schedule = new BreathSchedule();
+  readonly support: PressureBreath;
   private readonly inspiration: VolumeInspiration;
   private readonly kIe: number;
   private readonly kRr: number;
@@ -69,11 +65,17 @@ export class VCSIMVControl extends ModeControlBase {
   constructor(parameters: Parameters, clock: Clock, _sound: Sound) {
     super(parameters, clock);
     this.inspiration = new VolumeInspiration(parameters, true);
+    this.support = new PressureBreath(parameters);
     const input = parameters.input;
     this.kIe = input.slot('i:e');
     this.kRr = input.slot('rr');
     this.kTi = input.slot('ti');
     this.kPsupport = input.slot('psupport');
+  }
+
+  override reset(): void {
+    super.reset();
+    this.schedule.reset();
   }
 
   protected readSettings(): void {
@@ -95,14 +97,15 @@ export class VCSIMVControl extends ModeControlBase {
         this.waitForBreath(nowMs);
         break;
       case STEP_INSPIRATION:
-        this.inspire();
+        this.inspire(nowMs);
         break;
       case STEP_INSPIRATION_END:
+        this.commandPressure(this.peep);
         this.parameters.clearPatientTrigger();
         this.step = STEP_EXPIRATION_TIMING;
         break;
       case STEP_EXPIRATION_TIMING:
-        this.timer.schedule(this.teMs);
+        this.commandPressure(this.peep);
         this.step = STEP_EXPIRATION_START;
         break;
       case STEP_EXPIRATION_START:
@@ -115,15 +118,13 @@ export class VCSIMVControl extends ModeControlBase {
         if (this.expirationSettled(nowMs)) this.step = STEP_CYCLE_END;
         break;
       case STEP_CYCLE_END:
-        this.supportReached = false;
-        this.endCycle();
+        if (this.endCycle()) this.waitForBreath(nowMs);
         break;
     }
   }
 
-  protected override afterStep(nowMs: number): void {
+  protected override afterStep(): void {
     this.out[O_IE] = this.ie;
-    this.timer.update(nowMs);
   }
 
   private waitForBreath(nowMs: number): void {
@@ -141,54 +142,54 @@ export class VCSIMVControl extends ModeControlBase {
       int[I_ISWITHTRIG] = 1;
       if (nowMs - this.lastMandatoryStartMs >= SYNC_WINDOW_SHARE * this.periodMs) {
         this.lastMandatoryStartMs = nowMs;
+        this.schedule.offGridStart(nowMs);
         int[I_BREATHTYPE] = BREATH_MANDATORY;
         this.out[O_MANDATORYSYNC] += 1;
       } else {
         int[I_BREATHTYPE] = BREATH_SPONTANEOUS;
         this.lastSpontaneousStartMs = nowMs;
       }
-      this.timer.start(this.tiMs, nowMs);
-      this.primeBreath();
+      this.startBreath(nowMs);
       p.setPatientTriggerAccepted(source);
-      this.step = STEP_INSPIRATION;
-    } else if (nowMs - this.lastMandatoryStartMs > this.periodMs && spacingOk && expirationOk) {
-      this.timer.start(this.tiMs, nowMs);
+    } else if (this.schedule.isDue(nowMs, this.periodMs) && spacingOk && expirationOk) {
       int[I_ISWITHTRIG] = 0;
       int[I_BREATHTYPE] = BREATH_MANDATORY;
-      this.primeBreath();
-      this.step = STEP_INSPIRATION;
+      this.schedule.timedStart(nowMs, this.periodMs);
       this.lastMandatoryStartMs = nowMs;
+      this.startBreath(nowMs);
       p.clearPatientTrigger();
+    } else {
+      this.commandPressure(this.peep);
     }
-    // The primed command takes over from the next run.
-    this.commandPressure(this.peep);
   }
 
-  /** Presets the command of the breath now starting. */
-  private primeBreath(): void {
+  /** Starts the breath of the kind now in internal "breathType", with its first command. */
+  private startBreath(nowMs: number): void {
+    this.breathStartMs = nowMs;
+    this.step = STEP_INSPIRATION;
     if (this.int[I_BREATHTYPE] === BREATH_SPONTANEOUS) {
-      this.commandPressure(this.parameters.inputAt(this.kPsupport) + this.peep);
+      const p = this.parameters;
+      this.support.begin(nowMs, this.peep, p.inputAt(this.kPsupport) + this.peep);
+      this.commandPressure(this.support.command(nowMs));
     } else {
-      this.inspiration.prime(this.tiMs, this.loopTimeMs);
+      this.inspiration.prime(this.tiMs);
     }
   }
 
-  private inspire(): void {
-    const timer = this.timer;
+  private inspire(nowMs: number): void {
+    let ends: boolean;
     if (this.int[I_BREATHTYPE] !== BREATH_SPONTANEOUS) {
-      this.inspiration.deliver(this.tiMs, this.loopTimeMs, timer.progress);
-      if (timer.progress > 1 || this.inspiration.isOverVolume()) {
-        this.step = STEP_INSPIRATION_END;
-      }
+      ends =
+        hasLasted(nowMs, this.breathStartMs, this.tiMs) ||
+        this.inspiration.cutOff(this.tiMs, (nowMs - this.breathStartMs) / this.tiMs) !== CYCLE.none;
+      if (!ends) this.inspiration.deliver(this.tiMs, (nowMs - this.breathStartMs) / this.tiMs);
     } else {
-      const supportCmH2O = this.parameters.inputAt(this.kPsupport) + this.peep;
-      this.commandPressure(supportCmH2O);
-      const out = this.out;
-      if (out[O_FLOW] < SPONTANEOUS_CYCLE_SHARE * this.int[I_TEMPPIF] && this.supportReached) {
-        this.step = STEP_INSPIRATION_END;
-      }
-      if (out[O_PINSP] > supportCmH2O - SUPPORT_MARGIN_CMH2O) this.supportReached = true;
+      ends = this.support.cycle(nowMs, this.tiMs, true) !== CYCLE.none;
+      if (!ends) this.commandPressure(this.support.command(nowMs));
     }
-    if (timer.isDone) this.step = STEP_INSPIRATION_END;
+    if (ends) {
+      this.commandPressure(this.peep);
+      this.step = STEP_INSPIRATION_END;
+    }
   }
 }

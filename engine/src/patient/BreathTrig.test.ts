@@ -137,81 +137,58 @@ describe('BreathTrig', () => {
     },
   );
 
-  it('starts no effort during an inspiration, and none in the first 500 ms of the expiration', () => {
-    const r = rig();
-    r.hold(2, 20_000);
-    expect(r.efforts).toEqual([]);
-    const expirationMs = r.elapsed() + TICK_MS;
-    r.hold(6, 2000);
-    expect(r.efforts[0] - expirationMs).toBeGreaterThanOrEqual(500);
-    expect(r.efforts[0] - expirationMs).toBeLessThan(500 + 2 * TICK_MS);
-  });
-
-  // Compliance 0: none published yet, so the patient's own (66) counts.
   it.each([
-    [5, 66, 8 * 66 + 1, false],
-    [5, 66, 8 * 66, true],
-    [10, 66, 13 * 66 + 1, false],
-    [10, 66, 13 * 66 - 1, true],
-    [5, 40, 8 * 40 + 1, false],
-    [5, 40, 8 * 40, true],
-    [5, 0, 8 * 66 + 1, false],
-    [5, 0, 8 * 66 - 1, true],
-  ])(
-    'at PEEP %d, compliance %d and lung volume %d mL makes efforts: %s',
-    (peep, compliance, volumeMl, any) => {
-      const r = rig();
-      r.parameters.input.get('peep')!.value = peep;
-      r.parameters.out[OUT.compliance] = compliance;
-      r.parameters.int[INT.absoluteLungV] = volumeMl;
-      r.ventilate(30_000);
-      expect(r.efforts.length > 0).toBe(any);
-    },
-  );
-
-  // A due effort waits for the lung to empty; it may start only while the window is open.
-  const effortsWhenLungEmptiesAt = (mode: number, te: number, offsetMs: number) => {
-    const r = rig({ mode });
-    r.parameters.out[OUT.te] = te;
-    r.hold(2, 20_000);
-    const expirationMs = r.elapsed() + TICK_MS;
-    r.parameters.int[INT.absoluteLungV] = 2000;
-    r.hold(6, offsetMs);
-    r.parameters.int[INT.absoluteLungV] = 0;
-    r.hold(6, 12_000);
-    return r.efforts.map((t) => t - expirationMs);
-  };
-
-  it.each([
-    { case: 'VC-CMV', mode: 1 },
-    { case: 'PC-ACV', mode: 6 },
-  ])('closes the trigger window of $case at the planned expiration', ({ mode }) => {
-    const windowEndMs = 0.99 * (4000 - 1200);
-    const before = effortsWhenLungEmptiesAt(mode, 4500, windowEndMs - 30);
-    expect(before[0]).toBeGreaterThan(windowEndMs - 50);
-    expect(Math.max(...before)).toBeLessThanOrEqual(windowEndMs);
-    expect(effortsWhenLungEmptiesAt(mode, 4500, windowEndMs + 30)).toEqual([]);
-  });
-
-  it('keeps the trigger window open in CPAP-PS, where no mandatory breath would reopen it', () => {
-    const efforts = effortsWhenLungEmptiesAt(7, 3000, 9000);
-    expect(efforts.length).toBeGreaterThan(0);
-    expect(efforts[0]).toBeGreaterThanOrEqual(9000);
+    { case: 'a ventilator inspiration that lasts', iStep: 2, lungMl: 0 },
+    { case: 'a lung that has not emptied', iStep: 6, lungMl: 3000 },
+  ])('keeps to the patient rate through $case', ({ iStep, lungMl }) => {
+    const r = rig({ rr: 20 });
+    r.parameters.int[INT.absoluteLungV] = lungMl;
+    r.hold(iStep, 60_000);
+    expect(Math.abs(r.efforts.length - 20)).toBeLessThanOrEqual(2);
   });
 
   it.each([
     { rr: 15, spacingMs: 2600 },
     { rr: 25, spacingMs: 1560 },
-    { rr: 50, spacingMs: 1100 },
-  ])('spaces banked efforts at rate $rr by $spacingMs ms', ({ rr, spacingMs }) => {
-    // A long inspiration banks two due efforts; the spacing alone holds the second back.
-    const r = rig({ rr, ventRR: 5 });
-    r.hold(2, 20_000);
-    r.hold(6, 8000);
-    const gaps = r.gaps();
-    expect(gaps.length).toBeGreaterThan(0);
-    expect(Math.min(...gaps)).toBeGreaterThanOrEqual(spacingMs);
-    expect(gaps[0]).toBeLessThan(spacingMs + 2 * TICK_MS);
+    { rr: 60, spacingMs: 1100 },
+  ])('never starts efforts at rate $rr closer than $spacingMs ms', ({ rr, spacingMs }) => {
+    const r = rig({ rr, effort: 1 });
+    r.ventilate(120_000);
+    expect(r.gaps().length).toBeGreaterThan(10);
+    expect(Math.min(...r.gaps())).toBeGreaterThanOrEqual(spacingMs);
+  });
+
+  it.each([
+    { case: 'unanswered in expiration', iStep: 6, answer: false, ineffective: 15 },
+    { case: 'answered with a trigger', iStep: 6, answer: true, ineffective: 0 },
+    { case: 'made during an inspiration', iStep: 2, answer: false, ineffective: 0 },
+  ])(
+    'counts efforts $case as ineffective: $ineffective a minute',
+    ({ iStep, answer, ineffective }) => {
+      const r = rig({ rr: 15 });
+      const out = r.parameters.out;
+      for (let t = 0; t < 90_000; t += TICK_MS) {
+        // A ventilator that sees the effort once it is under way.
+        out[OUT.triggersource] = answer && r.parameters.int[INT.iPMuscle] < -1 ? 2 : 0;
+        r.tick(iStep);
+      }
+      expect(Math.abs(out[OUT.ineffectivetriggers] - ineffective)).toBeLessThanOrEqual(1);
+    },
+  );
+
+  it('pushes against a ventilator inspiration that outlasts the neural one, until it ends', () => {
+    const r = rig({ rr: 20, effort: 0.6 });
+    while (r.efforts.length === 0) r.tick(6);
+    const peak = r.trig._targetEffortPressure(0.6);
+    // The ventilator answers the effort with an inspiration that goes on and on.
+    while (r.trig.effortPhase !== EffortPhase.push) r.tick(2);
+    expect(r.elapsed() - r.efforts[0]).toBeCloseTo(r.trig.neuralInspiratoryS * 1000, -2);
+    r.hold(2, 400);
+    const push = r.parameters.int[INT.iPMuscle];
+    expect(push).toBeCloseTo(-0.8 * peak, 1);
+    r.hold(6, 500);
+    expect(r.parameters.int[INT.iPMuscle]).toBe(0);
+    expect(r.trig.effortPhase).toBe(EffortPhase.idle);
   });
 
   it.each([
@@ -232,32 +209,15 @@ describe('BreathTrig', () => {
     expect(aimed).toBeLessThan(rr * 2);
   });
 
-  it('in PC-SIMV, places synchronised efforts only within 400 ms before the mandatory breath', () => {
-    const r = rig({ mode: PC_SIMV, ventRR: 10 });
-    // A full lung shuts out natural efforts; only the synchronised ones can start.
-    r.parameters.int[INT.absoluteLungV] = 2000;
-    r.simvCycle(180_000, 6000);
-    expect(r.efforts.length).toBeGreaterThan(5);
-    for (const remainingMs of r.remainingAtEffort) {
-      expect(remainingMs).toBeGreaterThanOrEqual(0);
-      expect(remainingMs).toBeLessThanOrEqual(400);
-    }
-  });
-
-  it('outside PC-SIMV makes no synchronised efforts', () => {
-    const r = rig({ mode: 2, ventRR: 10 });
-    r.parameters.int[INT.absoluteLungV] = 2000;
-    r.simvCycle(60_000, 6000);
-    expect(r.efforts).toEqual([]);
-  });
-
   it.each([
-    [15, 10],
-    [25, 12],
+    [PC_SIMV, 15, 10, 0.18, 0.45],
+    [PC_SIMV, 25, 12, 0.18, 0.45],
+    // VC-SIMV makes no synchronised efforts: only those that fall into the window by chance.
+    [2, 15, 10, 0, 0.15],
   ])(
-    'in PC-SIMV keeps a patient rate of %d at "rr" %d, about a quarter of it synchronised',
-    (rr, ventRR) => {
-      const r = rig({ mode: PC_SIMV, rr, ventRR });
+    'in mode %d keeps a patient rate of %d at "rr" %d, with a share of %d to %d synchronised',
+    (mode, rr, ventRR, minShare, maxShare) => {
+      const r = rig({ mode, rr, ventRR });
       const cycleMs = 60000 / ventRR;
       r.simvCycle(120_000, cycleMs);
       const from = r.efforts.length;
@@ -266,8 +226,8 @@ describe('BreathTrig', () => {
       expect(Math.abs(late.length / 3 - rr)).toBeLessThanOrEqual(1);
       // Natural efforts may fall into the window by chance, so the share runs a little above 25 %.
       const share = late.filter((ms) => ms >= 0 && ms <= 400).length / late.length;
-      expect(share).toBeGreaterThan(0.18);
-      expect(share).toBeLessThan(0.45);
+      expect(share).toBeGreaterThanOrEqual(minShare);
+      expect(share).toBeLessThan(maxShare);
     },
   );
 

@@ -7,11 +7,10 @@ const I_ISTEP = INT.iStep;
 const I_MODE = INT.mode;
 const I_PMUSCLE = INT.iPMuscle;
 const I_SIMV_REMAINING = INT.simvMandatoryRemainingMs;
-const I_ABSOLUTE_LUNG_V = INT.absoluteLungV;
 const O_PATIENT_RR_MODEL = OUT.patientrrmodel;
 const O_NEURAL_TRIGGERS = OUT.neuraltriggers;
-const O_COMPLIANCE = OUT.compliance;
-const O_TE = OUT.te;
+const O_TRIGGER_SOURCE = OUT.triggersource;
+const O_INEFFECTIVE = OUT.ineffectivetriggers;
 
 /** The phases of one patient effort. */
 export const EffortPhase = Object.freeze({
@@ -25,13 +24,17 @@ export const EffortPhase = Object.freeze({
   hold: 3,
   /** The muscle pressure returns to 0. */
   release: 4,
+  /**
+   * Neural expiration began while the ventilator was still inspiring: the expiratory muscles
+   * push against the breath until it ends.
+   */
+  push: 5,
 });
 
 /** The controller's breath step of a ventilator inspiration. */
 const INSPIRATION_STEP = 2;
-/** Internal "mode" numbers that change the planning. */
+/** Internal "mode" number that changes the planning. */
 const MODE_PC_SIMV = 5;
-const MODE_CPAP_PS = 7;
 
 /** Step length limits, s: a stalled timer does not make the waveform jump. */
 const MIN_DT_S = 0.001;
@@ -70,12 +73,6 @@ const THRESHOLD_SPAN = 0.3;
 
 /** Below this effort the patient makes no efforts at all. */
 const MIN_EFFORT = 0.01;
-/** No effort during the first part of an expiration, ms. */
-const EXPIRATION_LOCKOUT_MS = 500;
-/** Efforts may start up to this share of the expected expiration. */
-const EXPIRATION_WINDOW_SHARE = 0.99;
-/** The lung counts as emptied up to this pressure above PEEP, cmH2O. */
-const LUNG_READY_MARGIN_CMH2O = 3;
 /** Synchronised efforts fall within this time before a mandatory breath, ms. */
 const SYNC_WINDOW_MS = 400;
 /** Once the sync phase has banked this much, natural efforts give way to synchronised ones. */
@@ -85,13 +82,17 @@ const MIN_EFFORT_SPACING_MS = 1100;
 /** ... and at least this share of the aimed breath period. */
 const EFFORT_SPACING_SHARE = 0.65;
 
-/** Breath cycle assumed while the "rr" knob reads no rate, ms. */
-const FALLBACK_CYCLE_MS = 4000;
-/** Limits of the expected expiration, ms. */
-const MIN_EXPIRATION_MS = 500;
-const MAX_EXPIRATION_MS = 10000;
-/** A measured Te below this is not trusted, ms. */
-const MIN_MEASURED_TE_MS = 300;
+/**
+ * The expiratory push: its peak is this share of the effort's inspiratory peak (up to the
+ * largest), it builds up over the rise time and lasts at most this long before it relaxes.
+ */
+const PUSH_SHARE = 0.8;
+const MAX_PUSH_CMH2O = 10;
+const PUSH_RISE_S = 0.15;
+const MAX_PUSH_S = 1;
+const PUSH_RELEASE_S = 0.4;
+/** Ineffective efforts are counted over this span, ms (a count per minute). */
+const INEFFECTIVE_WINDOW_MS = 60000;
 
 /**
  * Peak muscle pressure: a full effort draws about 7 mL per kg of ideal body weight into a
@@ -178,11 +179,17 @@ export function _easeInOut(x: number): number {
  * efforts at the patient's rate and writes each as a smooth negative muscle pressure (rise, hold,
  * release) to internal "iPMuscle", which the lung model adds to the lung's elastic pressure.
  *
- * Efforts start only at plausible moments: outside a ventilator inspiration, spaced from the
- * previous effort, within the expiration after its first 500 ms and once the lung has emptied to
- * near PEEP. A local rate controller watches the efforts of the last minute and corrects the
- * aimed rate so that the generated rate follows the patient's. In PC-SIMV a quarter of the rate
- * goes to efforts placed just before a mandatory breath.
+ * Efforts follow the patient's own timing, whatever the ventilator does: they are spaced from
+ * the previous effort but never wait for the ventilator's expiration or for the lung to empty.
+ * An effort against a lung that is still emptying (auto-PEEP) may fail to trigger: it shows as a
+ * dip in the airway pressure and a notch in the expiratory flow, and output "ineffectivetriggers"
+ * counts such efforts over the last minute. The rise and hold are the neural inspiration, whose
+ * length comes from the patient's rate and drive; when neural expiration begins while the
+ * ventilator is still inspiring, the expiratory muscles push against the breath (phase
+ * {@link EffortPhase.push}), which a pressure breath meets as a rise in pressure above its target.
+ * A local rate controller watches the efforts of the last minute and corrects the aimed rate so
+ * that the generated rate follows the patient's. In PC-SIMV a quarter of the rate goes to efforts
+ * placed just before a mandatory breath.
  *
  * `update` runs on every engine tick (10 ms) and `reset` at every mode takeover.
  */
@@ -190,8 +197,6 @@ export class BreathTrig {
   private readonly int: Float64Array;
   private readonly out: Float64Array;
   private readonly kRr: number;
-  private readonly kTi: number;
-  private readonly kPeep: number;
 
   private phase: number = EffortPhase.start;
   private iStep = 0;
@@ -211,9 +216,13 @@ export class BreathTrig {
   private phaseStartMs = 0;
   /** 0 = none yet. */
   private lastEffortStartMs = 0;
-  /** Start of the current ventilator expiration, 0 = unknown. */
-  private expirationStartMs = 0;
   private effortCount = 0;
+  /** The effort in progress began outside a ventilator inspiration. */
+  private effortInExpiration = false;
+  /** The ventilator has answered the effort in progress (a trigger, or a breath began). */
+  private effortAnswered = false;
+  /** Peak of the expiratory push in progress, cmH2O. */
+  private pushPressure = 0;
   private controllerStartMs = 0;
   private controllerLastUpdateMs = 0;
   private naturalPhase = 0;
@@ -238,6 +247,10 @@ export class BreathTrig {
   private localHead = 0;
   private localCount = 0;
   private localRateSum = 0;
+  // The ineffective efforts of the last minute, as a ring buffer.
+  private readonly ineffectiveMs = new Float64Array(LOCAL_CAPACITY);
+  private ineffectiveHead = 0;
+  private ineffectiveCount = 0;
 
   constructor(
     private readonly parameters: Parameters,
@@ -248,8 +261,6 @@ export class BreathTrig {
     this.int = parameters.int;
     this.out = parameters.out;
     this.kRr = parameters.input.slot('rr');
-    this.kTi = parameters.input.slot('ti');
-    this.kPeep = parameters.input.slot('peep');
     this.reset();
   }
 
@@ -276,7 +287,6 @@ export class BreathTrig {
     if (!patient.isActive || targetRate === 0) {
       this.musclePressure = 0;
       this.phase = EffortPhase.idle;
-      this.expirationStartMs = 0;
       this.syncReady = false;
       this.naturalPhase = 0;
       this.syncPhase = 0;
@@ -284,20 +294,17 @@ export class BreathTrig {
       int[I_PMUSCLE] = 0;
       this.out[O_PATIENT_RR_MODEL] = 0;
     } else {
-      const wasInspiration = this.previousIStep === INSPIRATION_STEP;
-      if (iStep === INSPIRATION_STEP) {
-        if (!wasInspiration) {
-          this.expirationStartMs = 0;
-          this.naturalThreshold = this._randomNaturalThreshold();
+      if (this.phase !== EffortPhase.idle && this.phase !== EffortPhase.start) {
+        if (this.out[O_TRIGGER_SOURCE] > 0) this.effortAnswered = true;
+        if (iStep === INSPIRATION_STEP && this.previousIStep !== INSPIRATION_STEP) {
+          this.effortAnswered = true;
         }
-      } else if (wasInspiration || this.expirationStartMs === 0) {
-        this.expirationStartMs = nowMs;
       }
-
       this.advanceEffort();
       int[I_PMUSCLE] = this.musclePressure;
       this.out[O_PATIENT_RR_MODEL] = targetRate;
     }
+    this.pruneIneffective();
     this.previousIStep = iStep;
   }
 
@@ -336,11 +343,7 @@ export class BreathTrig {
       case EffortPhase.hold:
         muscle += (this.targetPressure - muscle) * clamp(this.dtS / HOLD_SETTLE_S, 0, 1);
         this.musclePressure = muscle;
-        if (nowMs - this.phaseStartMs > this.holdS * 1000) {
-          this.phase = EffortPhase.release;
-          this.phaseStartMs = nowMs;
-          this.releaseStartPressure = muscle;
-        }
+        if (nowMs - this.phaseStartMs > this.holdS * 1000) this.endNeuralInspiration(muscle);
         break;
       case EffortPhase.release: {
         const s = clamp((nowMs - this.phaseStartMs) / (this.releaseS * 1000), 0, 1);
@@ -351,6 +354,38 @@ export class BreathTrig {
         }
         break;
       }
+      case EffortPhase.push: {
+        const sinceS = (nowMs - this.phaseStartMs) / 1000;
+        const from = this.riseStartPressure;
+        this.musclePressure = from + (this.pushPressure - from) * _easeInOut(sinceS / PUSH_RISE_S);
+        // The push lasts while the ventilator inspires, and relaxes once it lets the patient out.
+        if (this.iStep !== INSPIRATION_STEP || sinceS >= MAX_PUSH_S) {
+          this.phase = EffortPhase.release;
+          this.phaseStartMs = nowMs;
+          this.releaseStartPressure = this.musclePressure;
+          this.releaseS = PUSH_RELEASE_S;
+        }
+        break;
+      }
+    }
+  }
+
+  /**
+   * Neural expiration begins: the muscle relaxes, or pushes when the ventilator is still
+   * inspiring. An effort in expiration that the ventilator has not answered by now was
+   * ineffective.
+   */
+  private endNeuralInspiration(muscle: number): void {
+    const nowMs = this.nowMs;
+    if (this.effortInExpiration && !this.effortAnswered) this.recordIneffective(nowMs);
+    this.phaseStartMs = nowMs;
+    if (this.iStep === INSPIRATION_STEP) {
+      this.phase = EffortPhase.push;
+      this.riseStartPressure = muscle;
+      this.pushPressure = Math.min(MAX_PUSH_CMH2O, -this.targetPressure * PUSH_SHARE);
+    } else {
+      this.phase = EffortPhase.release;
+      this.releaseStartPressure = muscle;
     }
   }
 
@@ -373,8 +408,13 @@ export class BreathTrig {
     this.effort = 0;
     this.phaseStartMs = 0;
     this.lastEffortStartMs = 0;
-    this.expirationStartMs = 0;
     this.effortCount = 0;
+    this.effortInExpiration = false;
+    this.effortAnswered = false;
+    this.pushPressure = 0;
+    this.ineffectiveHead = 0;
+    this.ineffectiveCount = 0;
+    this.out[O_INEFFECTIVE] = 0;
     this.clearLocalEfforts();
     this.controllerStartMs = nowMs;
     this.controllerLastUpdateMs = nowMs;
@@ -411,7 +451,6 @@ export class BreathTrig {
       this.naturalThreshold = this._randomNaturalThreshold();
       this.syncReady = false;
       this.lastPlannerMs = nowMs;
-      this.expirationStartMs = 0;
       this.lastEffortStartMs = 0;
       this.parameters.resetGeneratedPatientEffortMetrics();
       this.out[O_PATIENT_RR_MODEL] = this._correctedTargetRate();
@@ -447,16 +486,14 @@ export class BreathTrig {
     }
   }
 
-  /** A natural effort may start now. */
+  /** A natural effort may start now: it is due and far enough from the previous one. */
   _shouldStartNaturalEffort(): boolean {
     return (
       this.patient.isActive &&
       this.effort > MIN_EFFORT &&
-      this.iStep !== INSPIRATION_STEP &&
       this.naturalPhase >= this.naturalThreshold &&
       !(this.int[I_MODE] === MODE_PC_SIMV && this.syncReady) &&
-      this._canStartEffort() &&
-      this._isTriggerWindowOpen()
+      this._canStartEffort()
     );
   }
 
@@ -480,36 +517,6 @@ export class BreathTrig {
     );
   }
 
-  /**
-   * The physiologic trigger window: a known expiration, past its first 500 ms, not beyond the
-   * expected expiration (in the modes that time breaths), and the lung emptied to within 3 cmH2O
-   * of PEEP.
-   */
-  _isTriggerWindowOpen(): boolean {
-    const startMs = this.expirationStartMs;
-    if (startMs === 0) return false;
-    const sinceMs = this.nowMs - startMs;
-    if (sinceMs < EXPIRATION_LOCKOUT_MS) return false;
-    // Without mandatory breaths (CPAP-PS) nothing would ever reopen a closed window, and the
-    // patient would fall silent into the apnea backup: there the window stays open.
-    if (
-      this.int[I_MODE] !== MODE_CPAP_PS &&
-      sinceMs > EXPIRATION_WINDOW_SHARE * this._estimatedExpiratoryMs()
-    ) {
-      return false;
-    }
-    const volumeMl = this.int[I_ABSOLUTE_LUNG_V];
-    let compliance = this.out[O_COMPLIANCE];
-    if (!(compliance > 0) || !Number.isFinite(compliance)) {
-      compliance = this.patient.effectiveCompliance;
-    }
-    const peep = this.parameters.inputAt(this.kPeep);
-    if (!Number.isFinite(volumeMl) || !Number.isFinite(compliance) || !Number.isFinite(peep)) {
-      return false;
-    }
-    return volumeMl <= (peep + LUNG_READY_MARGIN_CMH2O) * compliance;
-  }
-
   /** Starts an effort: a new waveform, the bookkeeping, and the accumulator it draws on. */
   _beginEffort(nowMs: number, synchronised: boolean): void {
     const e = clamp(this.effort, 0, 1);
@@ -520,6 +527,8 @@ export class BreathTrig {
     this._configureEffortWaveform(e);
     this.targetPressure = this._targetEffortPressure(e);
     this.phase = EffortPhase.rise;
+    this.effortInExpiration = this.iStep !== INSPIRATION_STEP;
+    this.effortAnswered = false;
     if (synchronised) {
       this.syncPhase = Math.max(0, this.syncPhase - 1);
       this.syncReady = false;
@@ -632,26 +641,6 @@ export class BreathTrig {
     return this.int[I_MODE] === MODE_PC_SIMV ? this.targetRate * SIMV_SYNC_SHARE : 0;
   }
 
-  /** The expiration that the knobs set, ms, 500..10000. */
-  _plannedExpiratoryMs(): number {
-    const p = this.parameters;
-    const rr = p.inputAt(this.kRr);
-    const cycleMs = rr > 0 ? 60000 / rr : FALLBACK_CYCLE_MS;
-    return clamp(cycleMs - p.inputAt(this.kTi) * 1000, MIN_EXPIRATION_MS, MAX_EXPIRATION_MS);
-  }
-
-  /** The expiration to expect, ms: in CPAP-PS the measured Te when it is longer than planned. */
-  _estimatedExpiratoryMs(): number {
-    const planned = this._plannedExpiratoryMs();
-    if (this.int[I_MODE] === MODE_CPAP_PS) {
-      const te = this.out[O_TE];
-      if (Number.isFinite(te) && te > MIN_MEASURED_TE_MS) {
-        return clamp(Math.max(te, planned), MIN_EXPIRATION_MS, MAX_EXPIRATION_MS);
-      }
-    }
-    return planned;
-  }
-
   /** The least time between two effort starts, ms. */
   _minimumEffortSpacingMs(): number {
     const rate = this.targetRate;
@@ -669,6 +658,38 @@ export class BreathTrig {
       const rate = this.correctedRate > 0 ? this.correctedRate : expected;
       this.targetRate = clamp(rate, expected * MIN_RATE_FACTOR, expected * MAX_RATE_FACTOR);
     }
+  }
+
+  /** The neural inspiratory time of the effort in progress (its rise and hold), s. */
+  get neuralInspiratoryS(): number {
+    return this.riseS + this.holdS;
+  }
+
+  // --- Ineffective efforts ----------------------------------------------------------------
+
+  private recordIneffective(tMs: number): void {
+    if (this.ineffectiveCount === LOCAL_CAPACITY) {
+      this.ineffectiveHead = (this.ineffectiveHead + 1) & LOCAL_MASK;
+      this.ineffectiveCount--;
+    }
+    this.ineffectiveMs[(this.ineffectiveHead + this.ineffectiveCount) & LOCAL_MASK] = tMs;
+    this.ineffectiveCount++;
+    this.out[O_INEFFECTIVE] = this.ineffectiveCount;
+  }
+
+  /** Drops the ineffective efforts more than a minute old; the output counts the rest. */
+  private pruneIneffective(): void {
+    const nowMs = this.nowMs;
+    let changed = false;
+    while (
+      this.ineffectiveCount > 0 &&
+      nowMs - this.ineffectiveMs[this.ineffectiveHead] > INEFFECTIVE_WINDOW_MS
+    ) {
+      this.ineffectiveHead = (this.ineffectiveHead + 1) & LOCAL_MASK;
+      this.ineffectiveCount--;
+      changed = true;
+    }
+    if (changed) this.out[O_INEFFECTIVE] = this.ineffectiveCount;
   }
 
   // --- Local effort list --------------------------------------------------------------------

@@ -13,17 +13,27 @@ export const conditionNames = [
   'OBSTRUKSI',
 ] as const;
 
-/** Compliance factor, resistance factor and type text of each condition. */
+/**
+ * Compliance factor, resistance factor and type text of each condition. The narrowed-airway
+ * conditions are resistance problems: they raise the airway resistance, not the lung's
+ * dynamic compliance, and say so.
+ */
 const conditionTable: ReadonlyArray<readonly [number, number, string]> = [
   [1, 1, 'NORMAL'],
   [0.35, 1.2, 'STATIC COMPLIANCE'],
   [0.6, 1, 'STATIC COMPLIANCE'],
   [0.5, 1.5, 'STATIC COMPLIANCE'],
   [1, 1, 'STATIC COMPLIANCE'],
-  [0.9, 4, 'DYNAMIC COMPLIANCE'],
-  [1, 10, 'DYNAMIC COMPLIANCE'],
-  [0.9, 3, 'DYNAMIC COMPLIANCE'],
+  [0.9, 4, 'AIRWAY RESISTANCE'],
+  [1, 10, 'AIRWAY RESISTANCE'],
+  [0.9, 3, 'AIRWAY RESISTANCE'],
 ];
+
+/** The compliance and resistance factors of condition `index` (NORMAL for one outside the list). */
+export function conditionFactors(index: number): readonly [number, number] {
+  const row = conditionTable[index] ?? conditionTable[0];
+  return [row[0], row[1]];
+}
 
 /** The editable fields that a snapshot saves and restores. */
 export interface PatientSnapshot {
@@ -36,18 +46,64 @@ export interface PatientSnapshot {
   height: number;
   weight: number;
   isActive: boolean;
+  /** Missing in a snapshot of a patient from before leaks: none. */
+  leak?: number;
 }
 
-/** y0 + t·(y1 − y0) with t = (x − x0)/(x1 − x0) clamped to 0..1. */
-export function _lerp(x: number, x0: number, x1: number, y0: number, y1: number): number {
-  const t = Math.min(1, Math.max(0, (x - x0) / (x1 - x0)));
-  return y0 + t * (y1 - y0);
+/**
+ * To the nearest whole number, halves away from zero, after rounding off the last bits of
+ * floating point: 96 kg / 1.6² is 37.49999…, and 15 × 1.3 must still come to 20.
+ */
+export function roundClinical(x: number): number {
+  const clean = Math.round(x * 1e9) / 1e9;
+  return Math.sign(clean) * Math.round(Math.abs(clean));
 }
 
-/** Ideal body weight in kg from sex (true = female) and height in cm. */
+/** The height, cm, below which the adult formula of the predicted body weight is not used. */
+export const ADULT_FORMULA_MIN_HEIGHT_CM = 152.4;
+
+/**
+ * Predicted (ideal) body weight, kg, from sex (true = female) and height in cm: the ARDS
+ * Network formula, 50 (men) or 45.5 (women) + 2.3 kg per inch above 60 inches. Below 60 inches
+ * (152.4 cm) that straight line heads for zero at about a metre, so there the weight at
+ * 152.4 cm is scaled by the square of the height instead: the same body-mass index, about 21.5
+ * for a man, all the way down.
+ */
 export function idealBodyWeightKg(female: boolean, heightCm: number): number {
-  return (female ? 45.5 : 50) + (heightCm * 0.393701 - 60) * 2.3;
+  const base = female ? 45.5 : 50;
+  if (heightCm >= ADULT_FORMULA_MIN_HEIGHT_CM) return base + (heightCm * 0.393701 - 60) * 2.3;
+  const share = heightCm / ADULT_FORMULA_MIN_HEIGHT_CM;
+  return (base + (ADULT_FORMULA_MIN_HEIGHT_CM * 0.393701 - 60) * 2.3) * share * share;
 }
+
+/** How obesity lowers compliance: 1 below a BMI of 30, to 0.78 at 35, to 0.67 from 40. */
+export function obesityComplianceFactorOf(bmi: number): number {
+  if (bmi < 30) return 1;
+  // The steps written out: 0.67 - 0.78 in floating point is not quite -0.11.
+  if (bmi < 35) return 1 - 0.22 * ((bmi - 30) / 5);
+  return 0.78 - 0.11 * Math.min(1, (bmi - 35) / 5);
+}
+
+/** How obesity raises resistance: 1 below a BMI of 30, to 1.2 at 35, to 1.4 from 40. */
+export function obesityResistanceFactorOf(bmi: number): number {
+  if (bmi < 30) return 1;
+  if (bmi < 35) return 1 + 0.2 * ((bmi - 30) / 5);
+  return 1.2 + 0.2 * Math.min(1, (bmi - 35) / 5);
+}
+
+/** The reference compliance, mL/cmH2O: the predicted body weight in kg, lowered by obesity. */
+export function referenceComplianceOf(female: boolean, heightCm: number, bmi: number): number {
+  const c = roundClinical(idealBodyWeightKg(female, heightCm) * obesityComplianceFactorOf(bmi));
+  return Math.max(1, c);
+}
+
+/** The reference airway resistance, cmH2O/L/s: 15, raised by obesity. */
+export function referenceResistanceOf(bmi: number): number {
+  return roundClinical(15 * obesityResistanceFactorOf(bmi));
+}
+
+/** Leak settings, L/min at 20 cmH2O. */
+export const MAX_LEAK_LPM = 100;
 
 /**
  * The virtual patient: spontaneous breathing, condition, size and the lung mechanics derived
@@ -72,6 +128,8 @@ export class Patient extends ChangeNotifier {
   compliance = 66;
   heightCm = 170;
   weightKg = 60;
+  /** Leak around the tube or mask: L/min at an airway pressure of 20 cmH2O, 0 for none. */
+  leak = 0;
   private savedEffort = 0.3;
   private effortLimitActive = false;
   private snapshot: PatientSnapshot | null = null;
@@ -125,19 +183,63 @@ export class Patient extends ChangeNotifier {
     this.notify();
   }
 
+  /**
+   * Height, weight and sex move the reference compliance and resistance. A value that followed
+   * the reference follows it on; one the trainee set by hand stays as it is.
+   */
   setWeight(v: number): void {
-    this.weightKg = v;
-    this.updateBaseLungMechanics();
+    this.resize(() => (this.weightKg = v));
   }
 
   setHeight(v: number): void {
-    this.heightCm = v;
-    this.updateBaseLungMechanics();
+    this.resize(() => (this.heightCm = v));
   }
 
-  /** Recomputes base compliance and resistance from sex, height and weight. */
+  /** true = female. */
+  setSex(female: boolean): void {
+    this.resize(() => (this.sex = female));
+  }
+
+  /** Chooses a condition (an index of {@link conditionNames}); others are ignored. */
+  setCondition(index: number): void {
+    if (!Number.isInteger(index) || index < 0 || index >= conditionTable.length) return;
+    this.condition = index;
+    this.notify();
+  }
+
+  /** L/min at 20 cmH2O, held to 0..{@link MAX_LEAK_LPM}. */
+  setLeak(lpm: number): void {
+    this.leak = Number.isFinite(lpm) ? Math.min(MAX_LEAK_LPM, Math.max(0, lpm)) : 0;
+    this.notify();
+  }
+
+  /** Sets compliance and resistance to the reference values of sex, height and weight. */
   updateBaseLungMechanics(): void {
     this.computeBaseLungMechanics();
+    this.notify();
+  }
+
+  /** The compliance that sex, height and BMI give, mL/cmH2O. */
+  get referenceCompliance(): number {
+    return referenceComplianceOf(this.sex, this.heightCm, this.bmi);
+  }
+
+  /** The airway resistance that the BMI gives, cmH2O/L/s. */
+  get referenceResistance(): number {
+    return referenceResistanceOf(this.bmi);
+  }
+
+  /** The predicted body weight of sex and height, kg. */
+  get predictedBodyWeight(): number {
+    return idealBodyWeightKg(this.sex, this.heightCm);
+  }
+
+  private resize(change: () => void): void {
+    const followsC = this.compliance === this.referenceCompliance;
+    const followsR = this.resistance === this.referenceResistance;
+    change();
+    if (followsC) this.compliance = this.referenceCompliance;
+    if (followsR) this.resistance = this.referenceResistance;
     this.notify();
   }
 
@@ -147,17 +249,11 @@ export class Patient extends ChangeNotifier {
   }
 
   get obesityComplianceFactor(): number {
-    const bmi = this.bmi;
-    if (bmi < 30) return 1;
-    if (bmi < 35) return _lerp(bmi, 30, 35, 1, 0.78);
-    return _lerp(bmi, 35, 40, 0.78, 0.67);
+    return obesityComplianceFactorOf(this.bmi);
   }
 
   get obesityResistanceFactor(): number {
-    const bmi = this.bmi;
-    if (bmi < 30) return 1;
-    if (bmi < 35) return _lerp(bmi, 30, 35, 1, 1.2);
-    return _lerp(bmi, 35, 40, 1.2, 1.4);
+    return obesityResistanceFactorOf(this.bmi);
   }
 
   get bmiCategory(): string {
@@ -169,14 +265,17 @@ export class Patient extends ChangeNotifier {
     return 'OBESE II';
   }
 
-  /** The compliance the lung model uses, mL per cmH2O. */
+  /**
+   * The compliance the lung model uses, mL per cmH2O: the base value (which already carries the
+   * obesity factor) times the condition's factor.
+   */
   get effectiveCompliance(): number {
-    return this.compliance * this.conditionRow()[0] * this.obesityComplianceFactor;
+    return this.compliance * this.conditionRow()[0];
   }
 
   /** The resistance the lung model uses, cmH2O per L/s. */
   get effectiveResistance(): number {
-    return this.resistance * this.conditionRow()[1] * this.obesityResistanceFactor;
+    return this.resistance * this.conditionRow()[1];
   }
 
   /** The condition type text, "N/A" for an index outside the list. */
@@ -214,6 +313,7 @@ export class Patient extends ChangeNotifier {
       height: this.heightCm,
       weight: this.weightKg,
       isActive: this.isActive,
+      leak: this.leak,
     };
   }
 
@@ -233,6 +333,7 @@ export class Patient extends ChangeNotifier {
     this.heightCm = s.height;
     this.weightKg = s.weight;
     this.isActive = s.isActive;
+    this.leak = s.leak ?? 0;
     this.notify();
   }
 
@@ -251,6 +352,7 @@ export class Patient extends ChangeNotifier {
     this.sex = false;
     this.heightCm = 170;
     this.weightKg = 60;
+    this.leak = 0;
     this.savedEffort = 0.3;
     this.effortLimitActive = false;
     this.snapshot = null;
@@ -262,9 +364,7 @@ export class Patient extends ChangeNotifier {
   }
 
   private computeBaseLungMechanics(): void {
-    const ibw = idealBodyWeightKg(this.sex, this.heightCm);
-    // The ideal-weight formula goes to zero and below under a metre of height.
-    this.compliance = Math.max(1, Math.round(ibw * this.obesityComplianceFactor));
-    this.resistance = Math.round(15 * this.obesityResistanceFactor);
+    this.compliance = this.referenceCompliance;
+    this.resistance = this.referenceResistance;
   }
 }

@@ -82,18 +82,21 @@ describe('VentilationStates', () => {
     expect(p.getInternal('mode')).toBe(4);
   });
 
-  it('empties the lung when ventilation leaves standby', () => {
+  it('puts the lung at rest at PEEP when ventilation leaves standby', () => {
     const h = engineHarness();
     const v = h.ventilation;
     const p = h.parameters;
     v.start();
     h.run(3000);
-    // Standby holds PEEP, so the lung holds gas.
-    expect(p.absoluteLungVolumeState).toBeGreaterThan(200);
+    h.set({ peep: 10 });
     v.setMode('VC-CMV');
     h.run(450);
     expect(v.activeMode).toBe('VC-CMV');
-    expect(p.absoluteLungVolumeState).toBeLessThan(50);
+    // The first breath starts from 10 cmH2O × 66 mL/cmH2O, not from an empty lung.
+    expect(v.lungModel.volumeReference).toBeCloseTo(660, 6);
+    h.run(8000);
+    expect(h.breaths[1].vti).toBeCloseTo(500, -1);
+    expect(p.getOutput('vtedisplay')).toBeCloseTo(500, -1);
   });
 
   it('switches CPAP-PS without patient effort to VC-ACV once, after the no-breathing limit', () => {

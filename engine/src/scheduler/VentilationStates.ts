@@ -274,9 +274,11 @@ export class VentilationStates extends ChangeNotifier {
             this.lungModel.reset();
             this.status.reset();
           }
-          this.modeChangeStep = 0;
           this.activeMode = this.requestedMode;
-          this.lungModel._applyRespiratoryDriveForMode(this.activeMode);
+          // The new mode takes over at once: the old controller, resting, would otherwise hold its
+          // last command (standby its PEEP) until the next run.
+          this.modeChangeStep = 0;
+          this.takeOver();
         }
         break;
       case 3:
@@ -341,6 +343,7 @@ export class VentilationStates extends ChangeNotifier {
     this.lastTriggerState = 0;
     this.chartIndex = 0;
     this.parameters.int[INT.iBreathCounter] = 0;
+    this.parameters.int[INT.ventEvents] = 0;
     this.alarms.reset({ notify: false });
     this.emitter.emit('charts');
   }

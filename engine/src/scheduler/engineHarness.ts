@@ -25,12 +25,30 @@ export interface Harness extends Omit<Engine, 'clock'> {
   run(ms: number): void;
   /** Applies knob values as the console would. */
   set(values: Record<string, number | string>): void;
+  /** Every message the notification area showed, with its simulated time. */
+  messages: { atMs: number; text: string; type: string }[];
+  /** The beep assets played, in order. */
+  beeps: string[];
 }
 
 /** A seeded engine on a manual clock that records every breath. */
 export function engineHarness(seed = 1): Harness {
   const clock = new ManualClock(0);
-  const engine = createEngine({ clock, random: seededRandom(seed) });
+  const beeps: string[] = [];
+  const engine = createEngine({
+    clock,
+    random: seededRandom(seed),
+    audio: { play: (asset) => (beeps.push(asset), Promise.resolve()) },
+  });
+  const messages: Harness['messages'] = [];
+  let lastText = '';
+  engine.notifications.subscribe(() => {
+    const n = engine.notifications;
+    if (n.message && n.message !== lastText) {
+      messages.push({ atMs: engine.clock.now(), text: n.message, type: n.type });
+    }
+    lastText = n.message;
+  });
   const { parameters: p, ventilation: v } = engine;
   const breaths: BreathSample[] = [];
   let lastStartMs = 0;
@@ -63,5 +81,5 @@ export function engineHarness(seed = 1): Harness {
       knob.apply();
     }
   };
-  return { ...engine, clock, stepClock: engine.clock, breaths, run, set };
+  return { ...engine, clock, stepClock: engine.clock, breaths, run, set, messages, beeps };
 }

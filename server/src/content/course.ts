@@ -417,6 +417,24 @@ interface AttemptRow {
   score_percent: number;
   grade: string;
   passed: number;
+  created_at: string;
+}
+
+/**
+ * Whether a chapter is completed, and since when: once a post-test attempt passed, or, for a
+ * chapter without a post-test, once its material opened (its first pre-test attempt; from the
+ * start, `at` null, when it has no test at all). `attempts` are the participant's, oldest first.
+ */
+function chapterCompletion(
+  hasPretest: boolean,
+  hasPosttest: boolean,
+  attempts: readonly AttemptRow[],
+): { completed: boolean; at: string | null } {
+  const first = hasPosttest
+    ? attempts.find((a) => a.kind === 'posttest' && a.passed === 1)
+    : attempts.find((a) => a.kind === 'pretest');
+  if (first) return { completed: true, at: first.created_at };
+  return { completed: !hasPosttest && !hasPretest, at: null };
 }
 
 function resultOf(row: AttemptRow): AttemptResult {
@@ -434,6 +452,7 @@ interface CourseState {
   chapters: Chapter[];
   questions: StoredQuestion[];
   progress: Map<string, Progress>;
+  completions: Map<string, { completed: boolean; at: string | null }>;
 }
 
 /** The course with this participant's progress in every chapter. */
@@ -450,11 +469,13 @@ async function courseState(context: ContentContext, userId: number): Promise<Cou
       'score_percent',
       'grade',
       'passed',
+      'created_at',
     ])
     .where('user_id', '=', userId)
     .orderBy('id')
     .execute();
   const progress = new Map<string, Progress>();
+  const completions = new Map<string, { completed: boolean; at: string | null }>();
   for (const chapter of chapters) {
     const mine = attempts.filter((a) => a.chapter_id === chapter.id);
     const latest = (kind: TestKind) => mine.filter((a) => a.kind === kind).at(-1);
@@ -463,19 +484,34 @@ async function courseState(context: ContentContext, userId: number): Promise<Cou
     const pretest = latest('pretest');
     const posttest = latest('posttest');
     const materialUnlocked = pretest !== undefined || !hasTest('pretest');
-    // Completed once a post-test was passed; a chapter without post-test once its material opens.
-    const completed = hasTest('posttest')
-      ? mine.some((a) => a.kind === 'posttest' && a.passed === 1)
-      : materialUnlocked;
+    const completion = chapterCompletion(hasTest('pretest'), hasTest('posttest'), mine);
+    completions.set(chapter.id, completion);
     progress.set(chapter.id, {
       pretest: pretest ? resultOf(pretest) : null,
       posttest: posttest ? resultOf(posttest) : null,
-      chapter_completed: completed,
+      chapter_completed: completion.completed,
       material_unlocked: materialUnlocked,
       posttest_unlocked: materialUnlocked && hasTest('posttest'),
     });
   }
-  return { chapters, questions, progress };
+  return { chapters, questions, progress, completions };
+}
+
+/**
+ * Whether this participant has completed every chapter of the course, and when the last one was
+ * completed (null when no chapter needed a test).
+ */
+export async function courseCompletion(
+  context: ContentContext,
+  userId: number,
+): Promise<{ completed: boolean; at: string | null }> {
+  const { chapters, completions } = await courseState(context, userId);
+  const all = chapters.map((c) => completions.get(c.id)!);
+  const times = all.flatMap((c) => (c.at === null ? [] : [c.at])).sort();
+  return {
+    completed: all.length > 0 && all.every((c) => c.completed),
+    at: times.at(-1) ?? null,
+  };
 }
 
 /** What the participant and the course file both see of a question (no answer, no picture). */
@@ -556,6 +592,24 @@ export interface SubmittedAnswer {
   answer: string;
 }
 
+/** One question of a scored attempt: the participant's letter (null: unanswered) and the key. */
+export interface ReviewItem {
+  question_id: string;
+  answer: string | null;
+  correct_answer: string;
+  correct: boolean;
+}
+
+/**
+ * A scored attempt and, once the chapter is completed (by this attempt or before it), the review
+ * of every question with the right letter. Earlier the review would hand out the key of a test
+ * that may still be retaken for a pass.
+ */
+export interface ScoredAttempt {
+  result: AttemptResult;
+  review: ReviewItem[] | null;
+}
+
 /**
  * Scores an attempt and records it. Refuses, with the sentence the app shows, what the
  * participant may not do yet: an incomplete profile, a chapter before the previous one is
@@ -567,7 +621,7 @@ export async function submitAttempt(
   chapterId: string,
   kind: TestKind,
   answers: SubmittedAnswer[],
-): Promise<AttemptResult> {
+): Promise<ScoredAttempt> {
   const state = await courseState(context, user.id);
   const index = state.chapters.findIndex((c) => c.id === chapterId);
   if (index < 0) throw new ContentError(404, courseMessages.chapterNotFound);
@@ -605,6 +659,19 @@ export async function submitAttempt(
     grade: gradeFor(exactPercent),
     passed: correct * 100 >= chapter.passing_percent * total,
   };
+  const hasPosttest = state.questions.some(
+    (q) => q.chapter_id === chapter.id && q.kind === 'posttest',
+  );
+  const completedNow =
+    progress.chapter_completed || (kind === 'posttest' ? result.passed : !hasPosttest);
+  const review = completedNow
+    ? questions.map((q) => ({
+        question_id: q.id,
+        answer: given.get(q.id) ?? null,
+        correct_answer: q.answer,
+        correct: given.get(q.id) === q.answer,
+      }))
+    : null;
   return inTransaction(context, async ({ db: trx }) => {
     const previous = await trx
       .selectFrom('attempts')
@@ -627,6 +694,6 @@ export async function submitAttempt(
         created_at: isoNow(context),
       })
       .execute();
-    return { try_number: tryNumber, ...result };
+    return { result: { try_number: tryNumber, ...result }, review };
   });
 }

@@ -52,7 +52,7 @@ export async function listDiscussions(context: ContentContext, query: ListQuery)
   }
   const counted = await base.select((eb) => eb.fn.countAll().as('count')).executeTakeFirstOrThrow();
   const total = Number(counted.count);
-  let rows = base.select(['id', 'title', 'answer', 'like_count', 'answered_by']);
+  let rows = base.select(['id', 'title', 'answer', 'like_count', 'answered_by', 'created_at']);
   rows =
     query.sort === 'most_liked'
       ? rows.orderBy('like_count', 'desc').orderBy('created_at', 'desc').orderBy('id', 'desc')
@@ -69,6 +69,7 @@ export async function listDiscussions(context: ContentContext, query: ListQuery)
       status: statusOf(d),
       like_count: d.like_count,
       answered_by: d.answer !== null ? d.answered_by : null,
+      created_at: d.created_at,
     })),
     pagination: {
       page: query.page,

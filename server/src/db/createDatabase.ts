@@ -4,6 +4,7 @@ import SQLite from 'better-sqlite3';
 import { Kysely, Migrator, PostgresDialect, SqliteDialect, type Migration } from 'kysely';
 import pg from 'pg';
 import { initialMigration } from './migrations/0001_initial.ts';
+import { certificatesMigration } from './migrations/0004_certificates.ts';
 import type { Database } from './schema.ts';
 
 export type BackendKind = 'sqlite' | 'postgres';
@@ -128,7 +129,10 @@ class StatementCache {
 }
 
 function migrations(kind: BackendKind): Record<string, Migration> {
-  return { '0001_initial': initialMigration(kind) };
+  return {
+    '0001_initial': initialMigration(kind),
+    '0004_certificates': certificatesMigration(kind),
+  };
 }
 
 /** Brings the schema up to date; throws with the failing migration's error. */

@@ -163,6 +163,20 @@ export interface ReleasesTable {
   created_at: string;
 }
 
+/** A completion certificate as it was printed; its number is what a verifier types or scans. */
+export interface CertificatesTable {
+  id: Generated<number>;
+  /** "KARU-" and three groups of four Crockford base-32 digits (60 random bits). */
+  number: string;
+  user_id: number;
+  full_name: string;
+  institution: string;
+  course: string;
+  /** The participant's local calendar date of completion, YYYY-MM-DD. */
+  completed_on: string;
+  issued_at: string;
+}
+
 /** Small installation-wide values (secrets, the seed marker). */
 export interface SettingsTable {
   key: string;
@@ -184,6 +198,7 @@ export interface Database {
   bibliography: ReferencesTable;
   releases: ReleasesTable;
   settings: SettingsTable;
+  certificates: CertificatesTable;
 }
 
 export type User = Selectable<UsersTable>;
@@ -191,3 +206,4 @@ export type Chapter = Selectable<ChaptersTable>;
 export type Question = Selectable<QuestionsTable>;
 export type NewQuestion = Insertable<QuestionsTable>;
 export type Discussion = Selectable<DiscussionsTable>;
+export type Certificate = Selectable<CertificatesTable>;

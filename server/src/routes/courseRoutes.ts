@@ -1,4 +1,5 @@
 import { Type } from 'typebox';
+import { issueCertificate } from '../content/certificates.ts';
 import { ContentError } from '../content/context.ts';
 import {
   chapterFor,
@@ -73,6 +74,24 @@ export function courseRoutes(api: Api, { context }: RouteDeps): void {
   );
 
   api.post(
+    `${base}/certificate`,
+    {
+      schema: {
+        body: Type.Object({ time_zone: Type.Optional(Type.String({ maxLength: 64 })) }),
+      },
+      preValidation: async (request) => {
+        await authenticate(context, request);
+      },
+    },
+    async (request) => {
+      const { user } = await authenticate(context, request);
+      return {
+        certificate: await issueCertificate(context, user, request.body.time_zone ?? 'UTC'),
+      };
+    },
+  );
+
+  api.post(
     `${base}/chapters/:id/attempts/:kind`,
     {
       schema: {
@@ -100,15 +119,14 @@ export function courseRoutes(api: Api, { context }: RouteDeps): void {
       if (!(testKinds as readonly string[]).includes(kind)) {
         throw new ContentError(404, 'The test kind is "pretest" or "posttest".');
       }
-      return {
-        result: await submitAttempt(
-          context,
-          user,
-          request.params.id,
-          kind as TestKind,
-          request.body.answers,
-        ),
-      };
+      const { result, review } = await submitAttempt(
+        context,
+        user,
+        request.params.id,
+        kind as TestKind,
+        request.body.answers,
+      );
+      return review ? { result, review } : { result };
     },
   );
 }

@@ -16,7 +16,9 @@ describe('monitoring dialog', () => {
     expect(value('VTi')).toBe('0.00');
     expect(value('I:E')).toBe('1.0 : 1.0');
     expect(value('Patient Triggers')).toBe('0');
-    expect(screen.getAllByRole('group')).toHaveLength(21);
+    expect(value('Leak Flow')).toBe('0.00');
+    expect(value('Ineff. Efforts')).toBe('0');
+    expect(screen.getAllByRole('group')).toHaveLength(23);
   });
 
   it('redraws the values when the scheduler announces a change, not before', () => {
@@ -49,6 +51,7 @@ describe('patient status popup', () => {
     expect(value('Activity')).toBe('PASSIVE');
     expect(value('Respiratory Drive')).toBe('0%');
     expect(value('Condition')).toBe('NORMAL');
+    expect(value('Leak')).toBe('NONE');
     expect(screen.getByRole('group', { name: 'Compliance' }).textContent).toBe(
       'Compliance66.0ml/cmH20',
     );
@@ -56,10 +59,15 @@ describe('patient status popup', () => {
       engine.patient.setIsActive(1);
       engine.patient.setEffort(35);
       engine.patient.setHeight(186);
+      engine.patient.setSex(true);
+      engine.patient.setCondition(1);
+      engine.patient.setLeak(15);
     });
     expect(value('Activity')).toBe('ACTIVE');
     expect(value('Respiratory Drive')).toBe('35%');
-    expect(value('Sex/Height')).toBe('MALE / 186cm');
+    expect(value('Sex/Height')).toBe('FEMALE / 186cm');
+    expect(value('Condition')).toBe('ARDS');
+    expect(value('Leak')).toBe('15 L/min');
     expect(value('Compliance')).toBe(engine.patient.effectiveCompliance.toFixed(1));
   });
 

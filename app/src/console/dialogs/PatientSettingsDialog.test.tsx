@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import type { Patient } from '@tarsimo/engine';
+import { conditionNames, type Patient } from '@tarsimo/engine';
 import { PatientSettingsDialog } from './PatientSettingsDialog.tsx';
 import { renderWithServices } from './renderWithServices.tsx';
 
@@ -152,6 +152,52 @@ describe('patient settings', () => {
     );
   });
 
+  it('keeps a compliance set by hand when the weight changes, and moves only the reference', () => {
+    const { patient, container } = open();
+    const compliance = container.querySelector('[data-slider="Lung Compliance"]')!;
+    const refLeft = () => (compliance.querySelector('.slider-ref') as HTMLElement).style.left;
+    type('Lung Compliance', '40');
+    const before = refLeft();
+    type('Weight', '61');
+    type('Height', '185');
+    expect(patient.compliance).toBe(40);
+    expect(slider('Lung Compliance').getAttribute('aria-valuenow')).toBe('40');
+    expect(refLeft()).not.toBe(before);
+  });
+
+  it('sets the sex: the predicted body weight and the reference compliance follow', () => {
+    const { patient } = open();
+    const bmi = screen.getByRole('group', { name: 'BMI' });
+    expect(bmi.textContent).toContain('PBW 66 kg');
+    fireEvent.click(button('FEMALE'));
+    expect(patient.sex).toBe(true);
+    expect(bmi.textContent).toContain('PBW 61 kg');
+    expect(slider('Lung Compliance').getAttribute('aria-valuenow')).toBe('61');
+    expect(button('FEMALE').getAttribute('aria-pressed')).toBe('true');
+  });
+
+  it.each([
+    ['ARDS', 'STATIC COMPLIANCE: compliance × 0.35, resistance × 1.2', 'C 23.1', 'R 18.0'],
+    ['BRONKOSPASME', 'AIRWAY RESISTANCE: compliance × 0.9, resistance × 4', 'C 59.4', 'R 60.0'],
+    ['KINKING ET', 'AIRWAY RESISTANCE: resistance × 10', 'C 66.0', 'R 150.0'],
+    ['OBESITAS', 'STATIC COMPLIANCE: from the BMI', 'C 66.0', 'R 15.0'],
+  ])('offers the %s preset and says what it does to the lung', (name, effect, c, r) => {
+    const { patient } = open();
+    fireEvent.click(button(name));
+    expect(patient.condition).toBe(conditionNames.indexOf(name as never));
+    const said = screen.getByText(effect).textContent!;
+    expect(said).toContain(`In force: ${c} ml/cmH2O, ${r} cmH2O/l/s`);
+  });
+
+  it('sets the leak in L/min at 20 cmH2O, none by default', () => {
+    const { patient } = open();
+    expect(slider('Leak').getAttribute('aria-valuetext')).toBe('0.0 L/min');
+    type('Leak', '25');
+    expect(patient.leak).toBe(25);
+    type('Leak', '400');
+    expect(patient.leak).toBe(100);
+  });
+
   it('drags the logarithmic compliance to values with one decimal', () => {
     const { patient } = open();
     for (const x of [13, 77, 141]) {
@@ -173,9 +219,13 @@ describe('patient settings', () => {
       p.setIsActive(1);
       p.setRR(22.5);
       p.setEffort(45);
+      p.setLeak(8);
     });
     type('Height', '150');
     drag('Airway Resistance', 200);
+    fireEvent.click(button('FEMALE'));
+    fireEvent.click(button('PNEUMONIA'));
+    type('Leak', '30');
     fireEvent.click(button('RESET'));
     expect(patient).toMatchObject({ height: 170, weight: 60, compliance: 66, isActive: false });
     expect(slider('Height').getAttribute('aria-valuenow')).toBe('170');
@@ -189,6 +239,9 @@ describe('patient settings', () => {
       isActive: true,
       rrPat: 22.5,
       effortPat: 0.45,
+      sex: false,
+      condition: 0,
+      leak: 8,
     });
   });
 

@@ -76,6 +76,12 @@ export function PatientStatusPopup({ onChange }: { onChange: () => void }) {
         <span className="status-label">BMI</span>
         <output className="status-text">{patient.bmiCategory}</output>
       </div>
+      <div className="status-line" role="group" aria-label="Leak">
+        <span className="status-label">Leak</span>
+        <output className="status-text">
+          {patient.leak > 0 ? `${patient.leak.toFixed(0)} L/min` : 'NONE'}
+        </output>
+      </div>
       <hr className="status-divider status-divider-faint" />
       <div className="status-pair">
         <Metric label="Respiratory Rate" value={patient.rrPat.toFixed(0)} unit="bpm" />

@@ -41,9 +41,13 @@ describe('ParamSetting', () => {
     expect(document.querySelectorAll('.mode-screen .knob-blank')).toHaveLength(2);
   });
 
+  // From the first view, before any knob is stepped (RR 15, I:E 1:2, Ti 1.2 s).
   it.each([
-    ['VC-CMV', 'Ti = 0.0 sTe = 0.0 s'],
-    ['VC-ACV', 'I:E = 1 : 1Te = 0.0 s'],
+    ['VC-CMV', 'Ti = 1.3 sTe = 2.7 s'],
+    ['PC-CMV', 'Ti = 1.3 sTe = 2.7 s'],
+    ['VC-ACV', 'I:E = 1.0 : 2.3Te = 2.8 s'],
+    ['VC-SIMV', 'I:E = 1.0 : 2.3Te = 2.8 s'],
+    ['CPAP-PS', 'I:E = 1.0 : 2.3Te = 2.8 s'],
   ])('%s shows the timing its knobs do not set', (mode, text) => {
     open(mode);
     expect(timing()).toBe(text);

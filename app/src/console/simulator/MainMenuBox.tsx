@@ -10,11 +10,7 @@ export function MainMenuBox() {
   useObservable(engine.ventilation);
   const running = engine.parameters.isRunning;
 
-  const home = () => {
-    engine.notifications.setDefaultType(true, 'idle');
-    engine.notifications.show();
-    pageStates.setPage('home');
-  };
+  const home = () => pageStates.goHome();
   const cancel = () => {
     pageStates.setPage('charts');
     pageStates.clearTmpMode();

@@ -80,7 +80,7 @@ describe('SimulatorPage', () => {
     expect(screen.queryByRole('button', { name: 'CANCEL' })).toBeNull();
   });
 
-  it('shows the values while ventilating, and the power button stops without asking', async () => {
+  it('shows the values while ventilating', async () => {
     const view = await openSimulator();
     startVentilation(view);
     expect(page()).toBe('charts');
@@ -92,14 +92,52 @@ describe('SimulatorPage', () => {
     expect(text('VT')).toMatch(/^\d+$/);
     expect(text('FTotal')).toMatch(/^\d+$/);
     expect(button('MONITORING')).toBeDefined();
+  });
 
-    fireEvent.click(button('Power'));
+  it.each([
+    ['the power button', () => fireEvent.click(button('Power'))],
+    [
+      '"HOME" on the mode menu',
+      () => {
+        fireEvent.click(button('MODE'));
+        fireEvent.click(button('HOME'));
+      },
+    ],
+  ])('asks before %s stops ventilation, and keeps ventilating on "CANCEL"', async (_name, stop) => {
+    const view = await openSimulator();
+    startVentilation(view);
+    const before = page();
+    stop();
+    const ask = screen.getByRole('alertdialog', { name: 'STOP VENTILATION' });
+    expect(view.engine.parameters.isRunning).toBe(true);
+    fireEvent.click(within(ask).getByRole('button', { name: 'CANCEL' }));
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(view.engine.parameters.isRunning).toBe(true);
+    expect(view.pageStates.mode).toBe('VC-CMV');
+    expect(page()).not.toBe('home');
+    if (before === page()) expect(page()).toBe('charts');
+
+    stop();
+    fireEvent.click(
+      within(screen.getByRole('alertdialog', { name: 'STOP VENTILATION' })).getByRole('button', {
+        name: 'STOP',
+      }),
+    );
     expect(page()).toBe('home');
     expect(view.engine.parameters.isRunning).toBe(false);
     expect(view.pageStates.mode).toBe('');
     expect(screen.queryByRole('alertdialog')).toBeNull();
+    // Stopped, the console's home asks nothing, and on the logo the power button offers to exit.
     fireEvent.click(button('Power'));
     expect(screen.getByRole('alertdialog', { name: 'EXIT APPLICATION' })).toBeDefined();
+  });
+
+  it('goes home without asking when nothing is ventilated', async () => {
+    await openSimulator();
+    fireEvent.click(button('MODE'));
+    fireEvent.click(button('Power'));
+    expect(page()).toBe('home');
+    expect(screen.queryByRole('alertdialog')).toBeNull();
   });
 
   it('redraws only the values on the announcements while running', async () => {

@@ -9,7 +9,7 @@ import { PatientSettingsDialog } from '../dialogs/PatientSettingsDialog.tsx';
 import { PatientStatusPopup } from '../dialogs/PatientStatusPopup.tsx';
 import { KnobFAB } from '../knobs/KnobFAB.tsx';
 import { BottomBox } from './BottomBox.tsx';
-import { ExitDialog } from './ExitDialog.tsx';
+import { ExitDialog, StopDialog } from './ConfirmDialog.tsx';
 import { MainArea } from './MainArea.tsx';
 import { PatientButton } from './PatientButton.tsx';
 import { RotatePrompt } from './RotatePrompt.tsx';
@@ -29,6 +29,16 @@ function PatientStatusLayer({ onChange }: { onChange: () => void }) {
     <div className="panel-popup">
       <PatientStatusPopup onChange={onChange} />
     </div>
+  );
+}
+
+/** The confirmation that stopping ventilation waits for, while the console asks for it. */
+function StopLayer() {
+  const { pageStates } = useAppServices();
+  useObservable(pageStates);
+  if (!pageStates.stopRequested) return null;
+  return (
+    <StopDialog onCancel={() => pageStates.cancelStop()} onStop={() => pageStates.confirmStop()} />
   );
 }
 
@@ -113,7 +123,8 @@ export function SimulatorPage() {
       {dialog === 'alarms' && <AlarmSettingsDialog onClose={close} />}
       {dialog === 'monitoring' && <MonitoringDialog onClose={close} />}
       {dialog === 'exit' && <ExitDialog onCancel={close} onExit={exit} />}
-      <RotatePrompt />
+      <StopLayer />
+      <RotatePrompt onBack={exit} />
     </div>
   );
 }

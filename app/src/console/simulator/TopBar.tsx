@@ -9,7 +9,7 @@ import { BLUE, DISABLED_GREY } from './consoleColors.ts';
 
 /** Power button, notification box, clock and "MODE". */
 export function TopBar({ onExitRequest }: { onExitRequest: () => void }) {
-  const { pageStates, engine } = useAppServices();
+  const { pageStates } = useAppServices();
   useObservable(pageStates);
   const modeEnabled = !isMenuPage(pageStates.page);
 
@@ -18,8 +18,7 @@ export function TopBar({ onExitRequest }: { onExitRequest: () => void }) {
       onExitRequest();
       return;
     }
-    pageStates.setPage('home');
-    engine.notifications.setDefaultType(true, 'idle');
+    pageStates.goHome();
   };
 
   return (

@@ -32,7 +32,8 @@ const catalogue: ReadonlyArray<readonly [string, string, string, string?]> = [
   ['ti', 'Ti', 'seconds'],
   ['pinsp', 'PInsp', 'cmH2O'],
   ['psupport', 'PSupport', 'cmH2O'],
-  ['pramps', 'PRamps', 'ms'],
+  // The knob's 5 to 30 are rise times of 50 to 300 ms.
+  ['pramps', 'PRamps', '×10 ms'],
   ['pause', 'Pause', 'Percent'],
   ['minvol', 'Min. Vol.', 'ml'],
   ['flowtrigger', 'Flow Trigger', 'lpm'],

@@ -45,6 +45,8 @@ export class PageStates extends KnobStates {
   basicSetting = true;
   /** The patient status popup is shown. */
   patientStatus = false;
+  /** Stopping ventilation waits for the trainee's confirmation. */
+  stopRequested = false;
   /** Page index per popup; only "alarms" is used. */
   readonly popupPages = new Map<string, number>([
     ['alarms', 0],
@@ -61,6 +63,7 @@ export class PageStates extends KnobStates {
     // The engine may switch to the backup mode by itself; the console follows without calling back.
     this.unsubscribeApnea = ventilation.emitter.on('apneaModeSwitch', () => {
       this.mode = ventilation.activeMode;
+      this.parameters.refreshInfoBreath(this.effectiveMode);
       this.notify();
     });
   }
@@ -89,7 +92,41 @@ export class PageStates extends KnobStates {
     }
     this.page = name;
     if (this.activeKnob !== '') this.clearKnob();
+    // The timing lines show the shown mode's Ti, Te and I:E before any knob is stepped.
+    if (name === 'param-setting') this.parameters.refreshInfoBreath(this.effectiveMode);
     this.ventilation.setPage(name);
+    this.notify();
+  }
+
+  /**
+   * The console's home, its standby page: ventilation stops and the mode is cleared. While
+   * ventilation runs it asks first ({@link stopRequested}), as a ventilator does before standby.
+   */
+  goHome(): void {
+    if (this.parameters.isRunning) {
+      this.stopRequested = true;
+      this.notify();
+      return;
+    }
+    this.toStandby();
+  }
+
+  /** The trainee confirms stopping ventilation. */
+  confirmStop(): void {
+    this.stopRequested = false;
+    this.toStandby();
+  }
+
+  /** The trainee keeps ventilating. */
+  cancelStop(): void {
+    this.stopRequested = false;
+    this.notify();
+  }
+
+  private toStandby(): void {
+    this.notifications.setDefaultType(true, 'idle');
+    this.notifications.show();
+    this.setPage('home');
     this.notify();
   }
 
@@ -117,6 +154,7 @@ export class PageStates extends KnobStates {
 
   setTmpMode(name: string): void {
     this.tmpMode = name;
+    this.parameters.refreshInfoBreath(this.effectiveMode);
     this.notify();
   }
 

@@ -44,6 +44,7 @@ export class StoreParameters {
       preferences.setBool('patient.isActive', p.isActive),
       preferences.setBool('patient.sex', p.sex),
       preferences.setInt('patient.condition', p.condition),
+      preferences.setDouble('patient.leak', p.leak),
     ]);
   }
 }

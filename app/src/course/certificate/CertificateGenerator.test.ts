@@ -9,6 +9,7 @@ import { describe, expect, it, vi } from 'vitest';
 // Loading the PDF writer takes a moment on a busy machine.
 vi.setConfig({ testTimeout: 30_000 });
 import type { ChapterSummary } from '../courseRecords.ts';
+import { facesLoaded } from '../testing/certificateFontsFromDisk.ts';
 import { CertificateGenerator, PAGE_HEIGHT, PAGE_WIDTH } from './CertificateGenerator.ts';
 
 // The app runs pdfkit's browser build; Node would resolve the package to its Node build.
@@ -16,6 +17,8 @@ vi.mock('pdfkit', async () => {
   const packageDir = path.dirname(createRequire(import.meta.url).resolve('pdfkit'));
   return import(/* @vite-ignore */ pathToFileURL(path.join(packageDir, 'pdfkit.browser.mjs')).href);
 });
+// The app fetches the bundled faces from its build; here they are read from the source folder.
+vi.mock('./certificateFonts.ts', () => import('../testing/certificateFontsFromDisk.ts'));
 
 function pdfFile(bytes: Uint8Array): string {
   const file = path.join(mkdtempSync(path.join(tmpdir(), 'karu-certificate-')), 'c.pdf');
@@ -25,6 +28,10 @@ function pdfFile(bytes: Uint8Array): string {
 
 function run(tool: string, ...args: string[]): string {
   return execFileSync(tool, args, { encoding: 'utf8' });
+}
+
+function pdfinfoPages(file: string): number {
+  return Number(/^Pages:\s+(\d+)$/m.exec(run('pdfinfo', file))![1]);
 }
 
 /** The text of one page, white space folded. */
@@ -152,21 +159,82 @@ describe('CertificateGenerator', () => {
     expect(squeeze(second)).toContain('KARU');
   });
 
-  it('draws letters outside the standard fonts with fewer accents, or as "?"', async () => {
+  it.each([
+    ['Vietnamese', 'Nguyễn Thị Ánh Đào', 'NGUYỄN THỊ ÁNH ĐÀO', 'Bác sĩ hồi sức'],
+    ['Cyrillic and Greek', 'Алексей Ωμέγα', 'АЛЕКСЕЙ ΩΜΈΓΑ', 'Медсестра'],
+    ['decomposed input', 'Nguye\u0302\u0303n Đa\u0300o', 'NGUYỄN ĐÀO', 'Y tá'],
+  ])(
+    'prints %s letters as written, in an embedded subset of the Unicode face',
+    async (_l, name, printed, role) => {
+      const file = pdfFile(
+        await CertificateGenerator.generate('05 March 2026', name, '-', '-', role, [
+          { title: 'Cơ học hô hấp — “intro”', preTest: '-', postTest: '-' },
+        ]),
+      );
+      expect(pageText(file, 1)).toContain(printed);
+      expect(pageText(file, 1)).toContain(role);
+      expect(pageText(file, 2)).toContain(`Nama / Name: ${printed}`);
+      expect(pageText(file, 2)).toContain('1 Cơ học hô hấp — “intro” - -');
+      const fonts = run('pdffonts', file)
+        .split('\n')
+        .slice(2)
+        .filter((l) => l.trim() !== '');
+      const embedded = fonts.filter((row) => /^[A-Z]{6}\+LiberationSans(-Bold)?\s/.test(row));
+      expect(embedded).toHaveLength(2);
+      // Columns: name, type (two words), encoding, embedded, subset, Unicode map.
+      for (const row of embedded)
+        expect(row.split(/\s+/).slice(4, 7)).toEqual(['yes', 'yes', 'yes']);
+      // The fixed texts stay in the standard fonts.
+      expect(fonts.some((row) => row.startsWith('Helvetica-Oblique '))).toBe(true);
+    },
+  );
+
+  it('keeps to the standard fonts when the texts fit them, and reduces what no face has', async () => {
+    const before = facesLoaded.count;
+    await CertificateGenerator.generate('05 March 2026', 'José Müller', '-', '-', 'Nurse', []);
+    expect(facesLoaded.count).toBe(before);
+    const file = pdfFile(
+      await CertificateGenerator.generate('05 March 2026', 'Ánh 李', '-', '-', 'Nurse', []),
+    );
+    expect(pageText(file, 1)).toContain('ÁNH ?');
+  });
+
+  it('prints the number, the institution and a QR code of the address that checks it', async () => {
+    const verifyUrl = 'https://karu.example.org/verify/KARU-7F3K-M2QD-9XTB';
     const file = pdfFile(
       await CertificateGenerator.generate(
         '05 March 2026',
-        'Nguyễn Thị Ánh 李',
-        '-',
-        '-',
-        'Bác sĩ',
-        [{ title: 'Cơ học hô hấp — “intro”', preTest: '-', postTest: '-' }],
+        'Dewi Lestari',
+        '85',
+        '60',
+        'ICU Nurse',
+        summaries,
+        {
+          institution: 'RSUP Dr. Sardjito',
+          number: 'KARU-7F3K-M2QD-9XTB',
+          verifyUrl,
+        },
       ),
     );
-    expect(pageText(file, 1)).toContain('NGUYÊN THI ÁNH ?');
-    expect(pageText(file, 1)).toContain('Bác si');
-    expect(pageText(file, 2)).toContain('1 Co hoc hô hâp — “intro” - -');
-    expect(pageText(file, 2)).toContain('Rata-Rata / Average - -');
+    const first = pageText(file, 1);
+    expect(first).toContain('ICU Nurse RSUP Dr. Sardjito');
+    expect(first).toContain('No. Sertifikat / Certificate No.: KARU-7F3K-M2QD-9XTB');
+    expect(first).toContain(`Verifikasi / Verify: ${verifyUrl}`);
+    expect(pageText(file, 2)).toContain('Institusi / Institution: RSUP Dr. Sardjito');
+    expect(pageText(file, 2)).toContain('Certificate No.: KARU-7F3K-M2QD-9XTB');
+    expect(pdfinfoPages(file)).toBe(2);
+
+    // The page as a phone's camera would see it, at 100 dpi.
+    const ppm = execFileSync('pdftoppm', ['-f', '1', '-l', '1', '-r', '100', file], {
+      maxBuffer: 64 << 20,
+    });
+    const header = /^P6\s+(\d+)\s+(\d+)\s+255\s/.exec(ppm.subarray(0, 40).toString('latin1'))!;
+    const [width, height] = [Number(header[1]), Number(header[2])];
+    const pixels = ppm.subarray(header[0].length);
+    const { default: decodeQR } = await import('qr/decode.js');
+    expect(decodeQR({ width, height, data: new Uint8Array(pixels) }, { format: 'RGB' })).toBe(
+      verifyUrl,
+    );
   });
 
   it('continues a table too long for one page on the next, with its header row again', async () => {

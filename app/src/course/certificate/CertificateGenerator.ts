@@ -1,4 +1,6 @@
+import type { Font as FontkitFont } from 'fontkit';
 import type { ChapterSummary } from '../courseRecords.ts';
+import { loadUnicodeFaces } from './certificateFonts.ts';
 
 /** The part of pdfkit's document that the certificate uses. */
 interface PdfDoc {
@@ -19,6 +21,7 @@ interface PdfDoc {
   fill(color?: string): PdfDoc;
   stroke(color?: string): PdfDoc;
   fillAndStroke(fill?: string, stroke?: string): PdfDoc;
+  registerFont(name: string, font: FontkitFont): PdfDoc;
   on(event: 'data', listener: (chunk: Uint8Array) => void): PdfDoc;
   on(event: 'end', listener: () => void): PdfDoc;
   on(event: 'error', listener: (error: unknown) => void): PdfDoc;
@@ -68,6 +71,28 @@ function loadPdfKit(): Promise<PdfKitModule> {
   return loaded;
 }
 
+/** The bundled Unicode faces, parsed; a face that cannot be read fails the certificate. */
+async function loadUnicodeFonts(): Promise<UnicodeFonts> {
+  const [{ create }, faces] = await Promise.all([import('fontkit'), loadUnicodeFaces()]);
+  const parse = (bytes: Uint8Array): FontkitFont => {
+    const font = create(bytes);
+    if (!font || !('hasGlyphForCodePoint' in font)) {
+      throw new Error('The certificate’s font cannot be read.');
+    }
+    return font;
+  };
+  return { regular: parse(faces.regular), bold: parse(faces.bold) };
+}
+
+/**
+ * The QR code of `text` (medium error correction), module by module, with the narrowest margin
+ * the encoder makes (one light module; the page around it is light too).
+ */
+async function qrModules(text: string): Promise<boolean[][]> {
+  const { default: encodeQR } = await import('qr');
+  return encodeQR(text, 'raw', { ecc: 'medium', border: 1 });
+}
+
 // The characters of WinAnsiEncoding beyond Latin-1, the only ones a standard font can show.
 const WIN_ANSI_EXTRA = new Set('€‚ƒ„…†‡ˆ‰Š‹ŒŽ‘’“”•–—˜™š›œžŸ');
 
@@ -78,12 +103,17 @@ function inWinAnsi(char: string): boolean {
   );
 }
 
+/** Whether every character of the text (white space aside) is one the standard fonts draw. */
+export function fitsStandardFonts(text: string): boolean {
+  return [...text.normalize('NFC')].every((char) => /\s/.test(char) || inWinAnsi(char));
+}
+
 /**
- * The text as the standard fonts can draw it: a letter outside their character set loses accents,
- * last first, until it is in it ("ấ" → "â", "ị" → "i"), anything else becomes "?"; white space
- * becomes a plain space.
+ * The text as a font that draws the characters `covers` accepts can show it: a letter outside
+ * them loses accents, last first, until it is in ("ấ" → "â", "ị" → "i"), anything else becomes
+ * "?"; white space becomes a plain space.
  */
-export function toStandardFontText(text: string): string {
+function reducedTo(text: string, covers: (char: string) => boolean): string {
   let out = '';
   for (const char of text.normalize('NFC')) {
     if (/\s/.test(char)) {
@@ -94,7 +124,7 @@ export function toStandardFontText(text: string): string {
     let drawn = '?';
     while (parts.length > 0) {
       const candidate = parts.join('').normalize('NFC');
-      if ([...candidate].every(inWinAnsi)) {
+      if ([...candidate].every(covers)) {
         drawn = candidate;
         break;
       }
@@ -106,6 +136,21 @@ export function toStandardFontText(text: string): string {
   return out;
 }
 
+/** The text as the standard fonts' character set (WinAnsi) can hold it. */
+export function toStandardFontText(text: string): string {
+  return reducedTo(text, inWinAnsi);
+}
+
+/** The Unicode faces registered on a document, under these names. */
+interface UnicodeFonts {
+  regular: FontkitFont;
+  bold: FontkitFont;
+}
+/** Helvetica's ascender (its AFM files), per 1000 of the size; the same in all three styles. */
+const HELVETICA_ASCENDER = 718;
+const UNICODE_REGULAR = 'KaruUnicode';
+const UNICODE_BOLD = 'KaruUnicode-Bold';
+
 /** One style of text. */
 interface Style {
   font: FontName;
@@ -115,23 +160,43 @@ interface Style {
   spacing?: number;
 }
 
-/** Draws on the document with text boxes measured from the font: ascender to descender. */
+/**
+ * Draws on the document with text boxes measured from the font: ascender to descender. A text
+ * the standard fonts can hold is set in them; any other is set in the embedded Unicode face of
+ * the same weight (a subset of the glyphs used), when the document has one.
+ */
 class Painter {
-  constructor(readonly doc: PdfDoc) {}
+  constructor(
+    readonly doc: PdfDoc,
+    private readonly unicode: UnicodeFonts | null,
+  ) {}
 
-  /** Sets the style's font for measuring; the colour waits for drawing (it is written out). */
-  private measureIn(style: Style): void {
-    this.doc.font(style.font).fontSize(style.size);
+  /** The font and the characters a text is drawn with. */
+  private prepared(text: string, style: Style): { font: string; text: string } {
+    if (fitsStandardFonts(text) || !this.unicode) {
+      return { font: style.font, text: toStandardFontText(text) };
+    }
+    const bold = style.font === 'Helvetica-Bold';
+    const face = bold ? this.unicode.bold : this.unicode.regular;
+    const covers = (char: string) => face.hasGlyphForCodePoint(char.codePointAt(0) ?? 0);
+    return { font: bold ? UNICODE_BOLD : UNICODE_REGULAR, text: reducedTo(text, covers) };
   }
 
+  /** Sets the style's font for measuring; the colour waits for drawing (it is written out). */
+  private measureIn(style: Style, font: string = style.font): void {
+    this.doc.font(font).fontSize(style.size);
+  }
+
+  /** The height of a line of the style (the faces share Helvetica's metrics). */
   lineHeight(style: Style): number {
     this.measureIn(style);
     return this.doc.currentLineHeight(false);
   }
 
   width(text: string, style: Style): number {
-    this.measureIn(style);
-    return this.doc.widthOfString(text, { characterSpacing: style.spacing ?? 0 });
+    const drawn = this.prepared(text, style);
+    this.measureIn(style, drawn.font);
+    return this.doc.widthOfString(drawn.text, { characterSpacing: style.spacing ?? 0 });
   }
 
   /** The text broken into lines no wider than `maxWidth` (at spaces, or inside a long word). */
@@ -163,9 +228,15 @@ class Painter {
 
   /** One line with its box's top-left corner at (x, top). */
   line(text: string, style: Style, x: number, top: number): void {
-    this.measureIn(style);
+    const drawn = this.prepared(text, style);
+    this.measureIn(style, drawn.font);
     this.doc.fillColor(style.color);
-    this.doc.text(text, x, top, { lineBreak: false, characterSpacing: style.spacing ?? 0 });
+    // The baseline where Helvetica puts it, whichever face draws: the boxes are Helvetica's.
+    this.doc.text(drawn.text, x, top, {
+      lineBreak: false,
+      characterSpacing: style.spacing ?? 0,
+      baseline: -(HELVETICA_ASCENDER / 1000) * style.size,
+    });
   }
 
   /** The text wrapped to `maxWidth`, its lines left-aligned at `x`; returns the height used. */
@@ -257,8 +328,46 @@ const certificateStatement =
   'Online KARU.\nHas successfully completed all online learning modules and passed all ' +
   'examinations in the KARU Online Course.';
 
+/** What makes a certificate checkable, when the server has given it a number. */
+export interface CertificateDetails {
+  /** The participant's institution, printed under the role. */
+  institution?: string;
+  /** The certificate's number on the server. */
+  number?: string;
+  /** The page where anyone can check the number; printed, and held by the QR code. */
+  verifyUrl?: string;
+}
+
+/** The QR code's modules (true is dark), or null without an address. */
+type QrModules = boolean[][] | null;
+
+/** Draws the QR code's dark modules, a run of them in a row as one rectangle. */
+function drawQr(p: Painter, modules: boolean[][], x: number, y: number, size: number): void {
+  const cell = size / modules.length;
+  modules.forEach((row, r) => {
+    let c = 0;
+    while (c < row.length) {
+      if (!row[c]) {
+        c++;
+        continue;
+      }
+      const start = c;
+      while (c < row.length && row[c]) c++;
+      p.doc.rect(x + start * cell, y + r * cell, (c - start) * cell, cell);
+    }
+  });
+  p.doc.fill(NAVY);
+}
+
 /** Page 1: one centred column, centred vertically. */
-function drawCertificatePage(p: Painter, date: string, name: string, role: string): void {
+function drawCertificatePage(
+  p: Painter,
+  date: string,
+  name: string,
+  role: string,
+  details: CertificateDetails,
+  qr: QrModules,
+): void {
   const box = drawFrame(p, 48, 28);
   const width = box.right - box.left;
   const centerX = (box.left + box.right) / 2;
@@ -305,6 +414,16 @@ function drawCertificatePage(p: Painter, date: string, name: string, role: strin
     { kind: 'rule', width: 320, height: 1, color: GRID },
     { kind: 'gap', height: 4 },
     { kind: 'text', text: role, style: { font: 'Helvetica', size: 13, color: '#4A5B6C' } },
+    ...(details.institution
+      ? ([
+          { kind: 'gap', height: 2 },
+          {
+            kind: 'text',
+            text: details.institution,
+            style: { font: 'Helvetica', size: 12, color: '#4A5B6C' },
+          },
+        ] as const)
+      : []),
     { kind: 'gap', height: 20 },
     {
       kind: 'text',
@@ -327,9 +446,29 @@ function drawCertificatePage(p: Painter, date: string, name: string, role: strin
     border: 1.5,
     radius: 4,
   };
-  const dateBlockHeight = p.lineHeight(dateLabel) + 2 + p.lineHeight(dateStyle);
+  const urlStyle: Style = { font: 'Helvetica', size: 8, color: '#555555' };
+  // The left block: the date and, once numbered, the number and where to check it.
+  const leftLines: { text: string; style: Style; gapBefore: number }[] = [
+    { text: 'Tanggal / Date:', style: dateLabel, gapBefore: 0 },
+    { text: date, style: dateStyle, gapBefore: 2 },
+  ];
+  if (details.number) {
+    leftLines.push(
+      { text: 'No. Sertifikat / Certificate No.:', style: dateLabel, gapBefore: 6 },
+      { text: details.number, style: dateStyle, gapBefore: 2 },
+    );
+  }
+  if (details.verifyUrl) {
+    leftLines.push({
+      text: `Verifikasi / Verify: ${details.verifyUrl}`,
+      style: urlStyle,
+      gapBefore: 3,
+    });
+  }
+  const dateBlockHeight = leftLines.reduce((h, l) => h + l.gapBefore + p.lineHeight(l.style), 0);
   const badgeBox = badgeSize(p, badge);
-  const bottomHeight = Math.max(dateBlockHeight, badgeBox.height);
+  const qrSize = qr ? 62 : 0;
+  const bottomHeight = Math.max(dateBlockHeight, badgeBox.height, qrSize);
 
   // Each item measured once: a text's lines, and the height every item takes.
   const measured = items.map((item) => {
@@ -358,10 +497,15 @@ function drawCertificatePage(p: Painter, date: string, name: string, role: strin
         p.fillRect(centerX - item.width / 2, y, item.width, item.height, item.color);
         break;
       case 'bottom': {
-        const dateTop = y + (bottomHeight - dateBlockHeight) / 2;
-        p.line('Tanggal / Date:', dateLabel, box.left, dateTop);
-        p.line(date, dateStyle, box.left, dateTop + p.lineHeight(dateLabel) + 2);
-        drawBadge(p, badge, box.right - badgeBox.width, y + (bottomHeight - badgeBox.height) / 2);
+        let lineTop = y + (bottomHeight - dateBlockHeight) / 2;
+        for (const line of leftLines) {
+          lineTop += line.gapBefore;
+          p.line(line.text, line.style, box.left, lineTop);
+          lineTop += p.lineHeight(line.style);
+        }
+        const badgeRight = qr ? box.right - qrSize - 14 : box.right;
+        drawBadge(p, badge, badgeRight - badgeBox.width, y + (bottomHeight - badgeBox.height) / 2);
+        if (qr) drawQr(p, qr, box.right - qrSize, y + (bottomHeight - qrSize) / 2, qrSize);
         break;
       }
       case 'gap':
@@ -452,7 +596,8 @@ function drawReportPages(
   role: string,
   preAverage: string,
   postAverage: string,
-  summaries: ChapterSummary[],
+  summaries: readonly ChapterSummary[],
+  details: CertificateDetails,
 ): void {
   let box = drawFrame(p, 32, 24);
   const title: Style = { font: 'Helvetica-Bold', size: 18, color: NAVY };
@@ -483,6 +628,11 @@ function drawReportPages(
   y += p.wrappedLines(`Nama / Name: ${name}`, nameStyle, box.left, y, contentWidth);
   y += 2;
   y += p.wrappedLines(`Peran / Role: ${role}`, roleStyle, box.left, y, contentWidth);
+  if (details.institution) {
+    y += 2;
+    const institution = `Institusi / Institution: ${details.institution}`;
+    y += p.wrappedLines(institution, roleStyle, box.left, y, contentWidth);
+  }
   y += 16;
 
   const header: Row = {
@@ -500,7 +650,9 @@ function drawReportPages(
     fill: '#F5F7FA',
   });
 
-  const footerText = `Tanggal Kelulusan / Graduation Date: ${date}`;
+  const footerText =
+    `Tanggal Kelulusan / Graduation Date: ${date}` +
+    (details.number ? `   ·   No. Sertifikat / Certificate No.: ${details.number}` : '');
   const badgeBox = badgeSize(p, badge);
   const footerHeight = Math.max(p.lineHeight(footerStyle), badgeBox.height);
   // The table takes the height left above the footer; rows that do not fit go on to a further
@@ -537,9 +689,11 @@ function drawReportPages(
 /** Draws the certificate and its completion report as PDF bytes. */
 export const CertificateGenerator = {
   /**
-   * Two A4 landscape pages in the standard fonts Helvetica, Helvetica-Bold and
-   * Helvetica-Oblique (none embedded): the certificate, and the report with one row per chapter.
-   * The name is drawn in capitals.
+   * Two A4 landscape pages: the certificate, and the report with one row per chapter. The name is
+   * drawn in capitals. Texts are set in the standard fonts Helvetica, Helvetica-Bold and
+   * Helvetica-Oblique (not embedded); a text with letters they lack (a Vietnamese or Cyrillic
+   * name) in the bundled Unicode face of its weight, embedded as a subset. With a number, the
+   * certificate prints it, the address that checks it and a QR code of that address.
    */
   async generate(
     completionDate: string,
@@ -548,8 +702,25 @@ export const CertificateGenerator = {
     preTestAverage: string,
     role: string,
     summaries: readonly ChapterSummary[],
+    details: CertificateDetails = {},
   ): Promise<Uint8Array> {
-    const { PDFDocument } = await loadPdfKit();
+    const texts = [
+      completionDate,
+      fullName.toUpperCase(),
+      role,
+      preTestAverage,
+      postTestAverage,
+      details.institution ?? '',
+      details.number ?? '',
+      details.verifyUrl ?? '',
+      ...summaries.flatMap((s) => [s.title, s.preTest, s.postTest]),
+    ];
+    const needsUnicode = !texts.every(fitsStandardFonts);
+    const [{ PDFDocument }, unicode, qr] = await Promise.all([
+      loadPdfKit(),
+      needsUnicode ? loadUnicodeFonts() : null,
+      details.verifyUrl ? qrModules(details.verifyUrl) : null,
+    ]);
     const doc = new PDFDocument({
       size: [PAGE_WIDTH, PAGE_HEIGHT],
       margin: PAGE_MARGIN,
@@ -572,23 +743,23 @@ export const CertificateGenerator = {
       });
     });
 
-    const painter = new Painter(doc);
-    const safe = toStandardFontText;
-    const name = safe(fullName.toUpperCase());
-    drawCertificatePage(painter, safe(completionDate), name, safe(role));
+    if (unicode) {
+      doc.registerFont(UNICODE_REGULAR, unicode.regular);
+      doc.registerFont(UNICODE_BOLD, unicode.bold);
+    }
+    const painter = new Painter(doc, unicode);
+    const name = fullName.toUpperCase();
+    drawCertificatePage(painter, completionDate, name, role, details, qr);
     doc.addPage({ size: [PAGE_WIDTH, PAGE_HEIGHT], margin: PAGE_MARGIN });
     drawReportPages(
       painter,
-      safe(completionDate),
+      completionDate,
       name,
-      safe(role),
-      safe(preTestAverage),
-      safe(postTestAverage),
-      summaries.map((s) => ({
-        title: safe(s.title),
-        preTest: safe(s.preTest),
-        postTest: safe(s.postTest),
-      })),
+      role,
+      preTestAverage,
+      postTestAverage,
+      summaries,
+      details,
     );
     doc.end();
     return finished;

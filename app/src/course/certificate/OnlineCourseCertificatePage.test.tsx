@@ -1,4 +1,8 @@
-import { screen, within } from '@testing-library/react';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { cleanup, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect } from 'react';
 import { describe, expect, it, vi } from 'vitest';
@@ -8,6 +12,9 @@ vi.setConfig({ testTimeout: 30_000 });
 import { courseKeys } from '../courseProgress.ts';
 import { FakeCourseServer, question } from '../testing/FakeCourseServer.ts';
 import { renderCourse } from '../testing/renderCourse.tsx';
+
+// The bundled faces come from the source folder, as the build is not served here.
+vi.mock('./certificateFonts.ts', () => import('../testing/certificateFontsFromDisk.ts'));
 
 // The PDF view draws with pdf.js, which needs a real browser; here it reports two pages.
 vi.mock('../../learning/pdf/PdfDocumentView.tsx', () => ({
@@ -27,6 +34,14 @@ vi.mock('../../learning/pdf/PdfDocumentView.tsx', () => ({
     );
   },
 }));
+
+/** The text of the certificate the page wrote, white space folded. */
+async function certificateText(environment: { files: { read(path: string): Promise<Blob> } }) {
+  const blob = await environment.files.read('/tmp/karu_certificate.pdf');
+  const file = path.join(mkdtempSync(path.join(tmpdir(), 'karu-page-')), 'c.pdf');
+  writeFileSync(file, new Uint8Array(await blob.arrayBuffer()));
+  return execFileSync('pdftotext', ['-raw', file, '-'], { encoding: 'utf8' }).replace(/\s+/g, ' ');
+}
 
 function finishedCourse(fullName: string) {
   const server = new FakeCourseServer([
@@ -86,6 +101,46 @@ describe('OnlineCourseCertificatePage', () => {
     await user.click(screen.getByRole('button', { name: 'Back' }));
     expect(await screen.findByRole('heading', { name: 'Online Course' })).toBeTruthy();
     expect(server.requests('GET', /\/chapters$/)).toHaveLength(loads);
+  });
+
+  it('prints the number the server gives, its date and address, and the same number offline', async () => {
+    const server = finishedCourse('Nguyễn Thị Ánh Đào');
+    const environment = server.environment();
+    renderCourse(environment, '/course/certificate');
+    await screen.findByRole('button', { name: /^Document/ });
+    expect(server.requests('POST', /\/certificate$/).map((r) => r.json())).toEqual([
+      { time_zone: 'Asia/Jakarta' },
+    ]);
+    const text = await certificateText(environment);
+    expect(text).toContain('NGUYỄN THỊ ÁNH ĐÀO');
+    expect(text).toContain('Certificate No.: KARU-TEST-0000-0001');
+    expect(text).toContain('Verify: https://course.test/verify/KARU-TEST-0000-0001');
+    // The server's date of completion, not the device's "today".
+    expect(text).toContain('Tanggal / Date: 04 March 2026');
+    expect(screen.queryByText(/no certificate number yet/)).toBeNull();
+    cleanup();
+
+    server.offline = true;
+    renderCourse(environment, '/course/certificate');
+    await screen.findByRole('button', { name: /^Document/ });
+    expect(await certificateText(environment)).toContain('KARU-TEST-0000-0001');
+    expect(screen.queryByText(/no certificate number yet/)).toBeNull();
+  });
+
+  it('says so when a certificate made offline has no number yet', async () => {
+    const server = finishedCourse('Dewi');
+    const environment = server.environment();
+    renderCourse(environment);
+    await screen.findByRole('button', { name: 'Completion Certificate' });
+    server.offline = true;
+    await userEvent.click(screen.getByRole('button', { name: 'Completion Certificate' }));
+    await screen.findByRole('button', { name: /^Document/ });
+    expect(screen.getByRole('status', { name: '' }).textContent).toMatch(
+      /^Offline: this copy has no certificate number yet/,
+    );
+    const text = await certificateText(environment);
+    expect(text).toContain('DEWI');
+    expect(text).not.toContain('Certificate No.');
   });
 
   it('says why a copy could not be saved, and keeps the document shown', async () => {

@@ -1,3 +1,4 @@
+import { OfflineNote } from '../../shell/components/OfflineNote.tsx';
 import { useEffect, useRef, useState } from 'react';
 import { joinPath } from '../../platform/filePaths.ts';
 import { PdfDocumentView } from '../../learning/pdf/PdfDocumentView.tsx';
@@ -11,9 +12,14 @@ import { PageProgress } from '../courseCards.tsx';
 import { CourseIcon } from '../CourseIcon.tsx';
 import { useCourseEnvironment } from '../courseEnvironment.tsx';
 import { useClosedNotice, useFirstValue } from '../courseNavigation.tsx';
-import type { OnlineCourseChapter, OnlineCourseProfile } from '../courseRecords.ts';
+import { formatCourseDate } from '../courseProgress.ts';
+import type {
+  OnlineCourseCertificate,
+  OnlineCourseChapter,
+  OnlineCourseProfile,
+} from '../courseRecords.ts';
 import { useLoadedDashboard } from '../OnlineCoursePage.tsx';
-import { failureText } from '../OnlineCourseService.ts';
+import { failureText, isUnreachable, type OnlineCourseService } from '../OnlineCourseService.ts';
 import { CertificateGenerator } from './CertificateGenerator.ts';
 import { assembleCertificate, certificateFileName } from './certificateResults.ts';
 import '../course.css';
@@ -23,6 +29,9 @@ export const CERTIFICATE_FILE_NAME = 'karu_certificate.pdf';
 
 export const certificateMessages = {
   generating: 'Generating completion certificate...',
+  unnumbered:
+    'Offline: this copy has no certificate number yet. Open the certificate once with a ' +
+    'connection to get one that anyone can check.',
   failed: 'Error generating certificate: ',
   downloadFailed: 'Failed to download certificate: ',
   downloadedTitle: 'Certificate Downloaded',
@@ -32,7 +41,33 @@ export const certificateMessages = {
 type Generation =
   | { status: 'loading' }
   | { status: 'failed'; errorText: string }
-  | { status: 'done'; bytes: Uint8Array; filePath: string };
+  | { status: 'done'; bytes: Uint8Array; filePath: string; numbered: boolean };
+
+/** "2026-03-04" as "04 March 2026"; null for anything else. */
+function printedDate(isoDate: string): string | null {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(isoDate);
+  if (!match) return null;
+  return formatCourseDate(new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3])));
+}
+
+/**
+ * The certificate's record on the server for this name and institution; without a connection
+ * the one kept from an earlier opening, when it still matches; null when there is none.
+ */
+async function certificateRecord(
+  service: OnlineCourseService,
+  profile: OnlineCourseProfile,
+  timeZone: string,
+): Promise<OnlineCourseCertificate | null> {
+  try {
+    return await service.issueCertificate(timeZone);
+  } catch (error) {
+    if (!isUnreachable(error)) throw error;
+    const kept = await service.keptCertificate();
+    const matches = kept?.fullName === profile.fullName && kept.institution === profile.institution;
+    return matches && kept.number !== '' ? kept : null;
+  }
+}
 
 /**
  * The completion certificate, made on the device from the results at hand: generated once per
@@ -65,7 +100,7 @@ function Certificate({
   chapters: readonly OnlineCourseChapter[];
   onBack: () => void;
 }) {
-  const { preferences, files, downloads, today } = useCourseEnvironment();
+  const { service, preferences, files, downloads, today, timeZone } = useCourseEnvironment();
   const snack = useSnack();
   const stillShown = useStillShown();
   const [generation, setGeneration] = useState<Generation>({ status: 'loading' });
@@ -79,17 +114,26 @@ function Certificate({
     void (async () => {
       try {
         const input = await assembleCertificate(profile, chapters, preferences, today());
+        const record = await certificateRecord(service, profile, timeZone());
+        // A numbered certificate prints the date the server keeps, which its page shows too.
+        const date = (record && printedDate(record.completedOn)) ?? input.completionDate;
         const bytes = await CertificateGenerator.generate(
-          input.completionDate,
+          date,
           input.fullName,
           input.postTestAverage,
           input.preTestAverage,
           input.role,
           input.summaries,
+          {
+            institution: profile.institution,
+            ...(record
+              ? { number: record.number, verifyUrl: service.verifyAddress(record.number) }
+              : {}),
+          },
         );
         const filePath = joinPath(files.temporaryDir, CERTIFICATE_FILE_NAME);
         await files.write(filePath, bytes, { type: 'application/pdf' });
-        if (current) setGeneration({ status: 'done', bytes, filePath });
+        if (current) setGeneration({ status: 'done', bytes, filePath, numbered: record !== null });
       } catch (error) {
         if (current) setGeneration({ status: 'failed', errorText: failureText(error) });
       }
@@ -97,7 +141,7 @@ function Certificate({
     return () => {
       current = false;
     };
-  }, [chapters, files, preferences, profile, today]);
+  }, [chapters, files, preferences, profile, service, timeZone, today]);
 
   useEffect(() => {
     if (savedPath !== null && !dialog.current?.open) dialog.current?.showModal();
@@ -151,6 +195,9 @@ function Certificate({
         <p className="certificate-error" role="alert">
           {certificateMessages.failed + generation.errorText}
         </p>
+      )}
+      {shown && !shown.numbered && (
+        <OfflineNote className="certificate-note" text={certificateMessages.unnumbered} />
       )}
       {shown && (
         <div className="certificate-body">

@@ -126,11 +126,15 @@ it.each([
 
 it.each([
   ['Dewi Lestari', 'KARU_Certificate_Dewi_Lestari.pdf'],
-  ['José Müller-Šimić, M.D.', 'KARU_Certificate_Jos_Mller-imi_MD.pdf'],
+  ['José Müller-Šimić, M.D.', 'KARU_Certificate_José_Müller-Šimić_MD.pdf'],
+  ['Nguyễn Thị Ánh Đào', 'KARU_Certificate_Nguyễn_Thị_Ánh_Đào.pdf'],
+  ['Nguye\u0302\u0303n', 'KARU_Certificate_Nguyễn.pdf'],
   ['', 'KARU_Certificate_Participant.pdf'],
-  ['李雷', 'KARU_Certificate_Participant.pdf'],
-  ['a/b\\c..d', 'KARU_Certificate_abcd.pdf'],
+  ['?!.', 'KARU_Certificate_Participant.pdf'],
+  ['李雷', 'KARU_Certificate_李雷.pdf'],
+  ['a/b\\c..d:*?"<>|\u0000', 'KARU_Certificate_abcd.pdf'],
   ['Ana\tMaria', 'KARU_Certificate_Ana_Maria.pdf'],
+  ['x'.repeat(300), `KARU_Certificate_${'x'.repeat(80)}.pdf`],
 ])('names the copy of "%s" %s', (name, file) => {
   expect(certificateFileName(name)).toBe(file);
 });

@@ -116,12 +116,21 @@ export async function assembleCertificate(
   };
 }
 
+/** The longest name part of a file name: well inside every file system's 255 bytes. */
+const MAX_NAME_PART = 80;
+
 /**
- * "KARU_Certificate_" + the full name with everything but ASCII letters, digits, "_", "-" and
- * white space removed and each white-space character as "_" ("Participant" when nothing is left)
- * + ".pdf".
+ * "KARU_Certificate_" + the full name as written (composed, NFC) with everything but letters of
+ * any script, their marks, digits, "_", "-" and white space removed, and each white-space
+ * character as "_" ("Participant" when nothing is left) + ".pdf": "Nguyễn Thị Ánh Đào" gives
+ * KARU_Certificate_Nguyễn_Thị_Ánh_Đào.pdf. What is removed is exactly what file systems refuse
+ * or read as paths (/ \ : * ? " < > |, controls); the browser's download and the phone's shared
+ * storage take the letters themselves.
  */
 export function certificateFileName(fullName: string): string {
-  const part = fullName.replace(/[^\w\s-]/g, '').replace(/\s/g, '_');
+  const part = [...fullName.normalize('NFC').replace(/[^\p{L}\p{M}\p{N}_\s-]/gu, '')]
+    .slice(0, MAX_NAME_PART)
+    .join('')
+    .replace(/\s/g, '_');
   return `KARU_Certificate_${part === '' ? 'Participant' : part}.pdf`;
 }

@@ -6,6 +6,7 @@ import { HttpClient } from '../../platform/HttpClient.ts';
 import { MemoryPreferences } from '../../platform/MemoryPreferences.ts';
 import type { CourseEnvironment } from '../courseEnvironment.tsx';
 import { OnlineCourseService } from '../OnlineCourseService.ts';
+import { storageQuizDrafts } from '../quizDrafts.ts';
 
 /** A question of the fake course, with its answer. */
 export interface FakeQuestion {
@@ -50,6 +51,10 @@ const grade = (percent: number) =>
 export class FakeCourseServer {
   readonly fake = new FakeFetch();
   offline = false;
+  /** The login the app holds; another one stands for another trainee on the same device. */
+  token = 'token';
+  /** Certificates handed out, by number. */
+  readonly certificates: { number: string; full_name: string; institution: string }[] = [];
   profile = {
     username: 'trainee',
     full_name: '',
@@ -85,30 +90,37 @@ export class FakeCourseServer {
       )
       .on('POST', /^\/api\/online-course\/chapters\/[^/]+\/attempts\/[^/]+$/, (request) =>
         this.reply(() => this.attempt(request)),
-      );
+      )
+      .on('POST', '/api/online-course/certificate', () => this.reply(() => this.certificate()));
   }
 
   /** A course environment whose service talks to this server. */
-  environment(options: { today?: Date } = {}): CourseEnvironment & {
+  environment(
+    options: { today?: Date; now?: Date; sessionStorage?: Storage } = {},
+  ): CourseEnvironment & {
     preferences: MemoryPreferences;
     downloads: MemoryDownloadFolder;
     copied: string[];
   } {
     const copied: string[] = [];
+    const files = new IdbFileStore({ indexedDB: new IDBFactory() });
     return {
       service: OnlineCourseService.create({
         http: new HttpClient({ fetch: this.fake.fetch }),
-        auth: { getStoredToken: async () => 'token', getDeviceId: async () => 'device' },
-        files: new IdbFileStore({ indexedDB: new IDBFactory() }),
+        auth: { getStoredToken: async () => this.token, getDeviceId: async () => 'device' },
+        files,
         serverBaseUrl: 'https://course.test',
+        now: () => options.now ?? new Date(2026, 2, 5, 14, 32),
       }),
       preferences: new MemoryPreferences(),
-      files: new IdbFileStore({ indexedDB: new IDBFactory() }),
+      files,
       downloads: new MemoryDownloadFolder(),
       today: () => options.today ?? new Date(2026, 2, 5),
       copyText: async (text) => {
         copied.push(text);
       },
+      quizDrafts: storageQuizDrafts(options.sessionStorage ?? memoryStorage()),
+      timeZone: () => 'Asia/Jakarta',
       copied,
     };
   }
@@ -146,11 +158,13 @@ export class FakeCourseServer {
 
   private saveProfile(request: FakeRequest) {
     const body = request.json() as Record<string, string>;
-    for (const key of ['full_name', 'role', 'institution', 'email', 'phone_whatsapp'] as const) {
-      const value = String(body[key] ?? '').trim();
-      if (value === '') throw new Refusal(422, `${key} is required.`);
-      this.profile[key] = value;
+    const keys = ['full_name', 'role', 'institution', 'email', 'phone_whatsapp'] as const;
+    const values = keys.map((key) => String(body[key] ?? '').trim());
+    if (values.some((value) => value === '')) throw new Refusal(422, 'All fields are required.');
+    if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(values[3])) {
+      throw new Refusal(422, 'Please enter a valid email address.');
     }
+    keys.forEach((key, i) => (this.profile[key] = values[i]));
     return { profile: this.profileJson() };
   }
 
@@ -232,10 +246,39 @@ export class FakeCourseServer {
     const body = request.json() as { answers: { question_id: string; answer: string }[] };
     this.submitted.push({ chapterId: chapter.id, kind, answers: body.answers });
     const questions = kind === 'pretest' ? chapter.pretest : chapter.posttest;
-    const correct = questions.filter((q) =>
-      body.answers.some((a) => a.question_id === q.id && a.answer === q.answer),
-    ).length;
-    return { result: this.record(chapter, kind, correct, questions.length) };
+    const given = new Map(body.answers.map((a) => [a.question_id, a.answer]));
+    const correct = questions.filter((q) => given.get(q.id) === q.answer).length;
+    const result = this.record(chapter, kind, correct, questions.length);
+    // The key is shown once the chapter is completed (by this attempt or before), as the server does.
+    if (!this.completed(chapter)) return { result };
+    const review = questions.map((q) => ({
+      question_id: q.id,
+      answer: given.get(q.id) ?? null,
+      correct_answer: q.answer,
+      correct: given.get(q.id) === q.answer,
+    }));
+    return { result, review };
+  }
+
+  private certificate() {
+    if (!this.chapters.every((c) => this.completed(c))) {
+      throw new Refusal(403, 'Complete every chapter of the course first.');
+    }
+    const { full_name, institution } = this.profile;
+    let found = this.certificates.find(
+      (c) => c.full_name === full_name && c.institution === institution,
+    );
+    if (!found) {
+      found = {
+        number: `KARU-TEST-0000-000${this.certificates.length + 1}`,
+        full_name,
+        institution,
+      };
+      this.certificates.push(found);
+    }
+    return {
+      certificate: { ...found, course: 'KARU Online Course', completed_on: '2026-03-04' },
+    };
   }
 
   private record(chapter: FakeChapter, kind: string, correct: number, total: number): Attempt {
@@ -262,6 +305,21 @@ class Refusal extends Error {
   ) {
     super(message);
   }
+}
+
+/** A `Storage` in memory, standing for the tab's session storage. */
+export function memoryStorage(): Storage {
+  const values = new Map<string, string>();
+  return {
+    get length() {
+      return values.size;
+    },
+    clear: () => values.clear(),
+    getItem: (key) => values.get(key) ?? null,
+    key: (n) => [...values.keys()][n] ?? null,
+    removeItem: (key) => void values.delete(key),
+    setItem: (key, value) => void values.set(key, String(value)),
+  };
 }
 
 /** A question whose right answer is `answer`; `options` default to four. */

@@ -14,8 +14,14 @@ function PdfViewProbe() {
   );
 }
 
-/** Renders the course's screens at `path` over `environment`, with the floating message. */
-export function renderCourse(environment: CourseEnvironment, path = '/course') {
+/**
+ * Renders the course's screens at `path` (with its history state, when given) over
+ * `environment`, with the floating message.
+ */
+export function renderCourse(
+  environment: CourseEnvironment,
+  path: string | { pathname: string; state: unknown } = '/course',
+) {
   return render(
     <SnackProvider>
       <CourseEnvironmentProvider environment={environment}>

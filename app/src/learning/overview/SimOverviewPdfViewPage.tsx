@@ -8,6 +8,7 @@ import { LearningIcon } from '../LearningIcon.tsx';
 import { PdfDocumentView } from '../pdf/PdfDocumentView.tsx';
 import { PageCounter } from '../pdf/PdfViewPage.tsx';
 import type { LearningMaterial } from '../sync/MaterialSyncService.ts';
+import { markRead } from './readMarks.ts';
 import '../learning.css';
 import './overview.css';
 
@@ -34,8 +35,8 @@ function overviewStateOf(state: unknown): OverviewDocumentState | null {
 
 /**
  * "/pengantar/document": one step of the learning path in the zoomable page list, with the page
- * counter, and, once the reader is on the last page, a button to the next step (which replaces
- * this viewer, so back still returns to the path).
+ * counter, and, once the reader has reached the end, a read mark for the step and a button to
+ * the next step (which replaces this viewer, so back still returns to the path).
  */
 export function SimOverviewPdfViewPage() {
   useOrientation('any');
@@ -60,6 +61,7 @@ function OverviewViewer({ materials, index }: OverviewDocumentState) {
   const [exists, setExists] = useState<boolean | null>(null);
   const [pagesCount, setPagesCount] = useState(0);
   const [currentPage, setCurrentPage] = useState(1);
+  const [readToEnd, setReadToEnd] = useState(false);
   const loaded = pagesCount > 0;
   const _hasNext = index < materials.length - 1;
 
@@ -100,14 +102,18 @@ function OverviewViewer({ materials, index }: OverviewDocumentState) {
             background="grey"
             onLoaded={(count) => {
               setPagesCount(count);
-              // A document that fits in the view is read to its end at once.
               setCurrentPage((page) => Math.min(page, count));
             }}
             onPageChanged={setCurrentPage}
+            onReachedEnd={() => {
+              // A document that fits in the view is read to its end at once.
+              setReadToEnd(true);
+              void markRead(material.filePath);
+            }}
           />
         ) : null}
       </div>
-      {_hasNext && loaded && currentPage === pagesCount ? (
+      {_hasNext && loaded && readToEnd ? (
         <div className="overview-next-bar">
           <button type="button" className="overview-next" onClick={_goToNext}>
             <span className="overview-next-text">Next: {materials[index + 1].title}</span>

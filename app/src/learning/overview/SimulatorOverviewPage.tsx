@@ -1,5 +1,6 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
+import { OfflineNote } from '../../shell/components/OfflineNote.tsx';
 import { PageHeader } from '../../shell/components/PageHeader.tsx';
 import { useOrientation } from '../../shell/useOrientation.ts';
 import { useThemeColor } from '../../shell/useThemeColor.ts';
@@ -7,6 +8,7 @@ import { EmptyState } from '../EmptyState.tsx';
 import { LearningIcon } from '../LearningIcon.tsx';
 import type { LearningMaterial } from '../sync/MaterialSyncService.ts';
 import { progressText, useMaterialSync } from '../sync/useMaterialSync.ts';
+import { readDocuments } from './readMarks.ts';
 import type { OverviewDocumentState } from './SimOverviewPdfViewPage.tsx';
 import '../learning.css';
 import './overview.css';
@@ -25,6 +27,18 @@ export function SimulatorOverviewPage() {
   useThemeColor('#ffffff');
   const navigate = useNavigate();
   const { state, retry } = useMaterialSync('pengantar');
+  const shownPaths = state.kind === 'done' ? state.result.materials.map((m) => m.filePath) : [];
+  const pathsKey = shownPaths.join('\n');
+  const [read, setRead] = useState<ReadonlySet<string>>(() => new Set());
+  useEffect(() => {
+    let current = true;
+    void readDocuments(pathsKey === '' ? [] : pathsKey.split('\n')).then((marked) => {
+      if (current) setRead(marked);
+    });
+    return () => {
+      current = false;
+    };
+  }, [pathsKey]);
 
   const _openPdf = (materials: readonly LearningMaterial[], index: number) => {
     const documentState: OverviewDocumentState = { materials: [...materials], index };
@@ -70,17 +84,19 @@ export function SimulatorOverviewPage() {
       <div className="overview-scroll">
         <div className="overview-content">
           {fromCache && message !== '' ? (
-            <p className="overview-notice" role="status">
-              <LearningIcon name="cloudOff" size={20} />
-              {message}
-            </p>
+            <OfflineNote className="overview-notice" text={message} />
           ) : null}
           <div className="overview-intro">
             <div>
               <h2 className="overview-heading">Learning Path</h2>
               <p className="overview-lead">Follow the guide below to master the simulator</p>
             </div>
-            <span className="overview-count">{moduleCount(materials.length)}</span>
+            <div className="overview-counts">
+              <span className="overview-count">{moduleCount(materials.length)}</span>
+              <span className="overview-read-count">
+                {materials.filter((m) => read.has(m.filePath)).length} read
+              </span>
+            </div>
           </div>
           <ol className="timeline">
             {materials.map((material, index) => (
@@ -88,6 +104,7 @@ export function SimulatorOverviewPage() {
                 key={material.filePath}
                 number={index + 1}
                 title={material.title}
+                read={read.has(material.filePath)}
                 last={index === materials.length - 1}
                 onOpen={() => _openPdf(materials, index)}
               />
@@ -98,15 +115,29 @@ export function SimulatorOverviewPage() {
     );
   }
 
+  // The book opens the guide at its first step not read yet (at step 1 when none or all are).
+  const steps = state.kind === 'done' ? state.result.materials : [];
+  const unread = steps.findIndex((material) => !read.has(material.filePath));
+  const bookStep = unread < 0 ? 0 : unread;
+  const bookLabel =
+    bookStep === 0 ? 'Read the guide from step 1' : `Continue the guide at step ${bookStep + 1}`;
   return (
     <div className="learning-screen">
       <PageHeader
         title="Simulator Overview"
         elevated
         trailing={
-          <span className="overview-header-icon">
-            <LearningIcon name="book" size={24} />
-          </span>
+          steps.length > 0 ? (
+            <button
+              type="button"
+              className="overview-header-icon"
+              aria-label={bookLabel}
+              title={bookLabel}
+              onClick={() => _openPdf(steps, bookStep)}
+            >
+              <LearningIcon name="book" size={24} />
+            </button>
+          ) : undefined
         }
       />
       <div className="learning-body">{body}</div>
@@ -118,19 +149,27 @@ export function SimulatorOverviewPage() {
 function TimelineItem({
   number,
   title,
+  read,
   last,
   onOpen,
 }: {
   number: number;
   title: string;
+  /** Read to its end: the badge turns green with a check mark and the card says "Read". */
+  read: boolean;
   last: boolean;
   onOpen: () => void;
 }) {
   const [pressed, setPressed] = useState(false);
   return (
-    <li className="timeline-step">
+    <li className="timeline-step" data-read={read || undefined}>
       <span className="timeline-rail" aria-hidden="true">
         <span className="timeline-badge">{number}</span>
+        {read ? (
+          <span className="timeline-read-mark">
+            <LearningIcon name="check" size={14} />
+          </span>
+        ) : null}
         {last ? null : <span className="timeline-line" />}
       </span>
       <button
@@ -144,6 +183,7 @@ function TimelineItem({
       >
         <span className="visually-hidden">Step {number}: </span>
         <span className="timeline-title">{title}</span>
+        {read ? <span className="timeline-read">Read</span> : null}
         <LearningIcon name="forward" size={20} className="timeline-arrow" />
       </button>
     </li>

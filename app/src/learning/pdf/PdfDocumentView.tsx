@@ -16,6 +16,7 @@ import {
   MAX_ZOOM,
   MIN_ZOOM,
   pagesNear,
+  reachedEnd,
   renderScaleFor,
   scrollAfterZoom,
   type PageLayout,
@@ -34,8 +35,10 @@ export interface PdfDocumentViewProps {
   filePath: string;
   /** Called once the document is open, with its number of pages. */
   onLoaded?: (pagesCount: number) => void;
-  /** Called with the 1-based page the reader is on, whenever it changes. */
+  /** Called with the 1-based page the reader is on (the one filling most of the view). */
   onPageChanged?: (page: number) => void;
+  /** Called once the reader has reached the end of the document (at once when it all fits). */
+  onReachedEnd?: () => void;
   /** Called when the document cannot be read or opened (the view shows a message too). */
   onError?: (error: unknown) => void;
   /** The ground the pages lie on: light grey with shadows (default) or white. */
@@ -60,15 +63,16 @@ export function PdfDocumentView({
   filePath,
   onLoaded,
   onPageChanged,
+  onReachedEnd,
   onError,
   background = 'grey',
 }: PdfDocumentViewProps) {
   const loaded = usePdfDocument(filePath);
   const doc = loaded.kind === 'ready' ? loaded.doc : null;
   const [firstDrawn, setFirstDrawn] = useState<PDFDocumentProxy | null>(null);
-  const callbacks = useRef({ onLoaded, onPageChanged, onError });
+  const callbacks = useRef({ onLoaded, onPageChanged, onReachedEnd, onError });
   useEffect(() => {
-    callbacks.current = { onLoaded, onPageChanged, onError };
+    callbacks.current = { onLoaded, onPageChanged, onReachedEnd, onError };
   });
   const pages = usePageSizes(
     doc,
@@ -102,6 +106,7 @@ export function PdfDocumentView({
           firstDrawn={drawn}
           onFirstDrawn={onFirstDrawn}
           onPageChanged={(page) => callbacks.current.onPageChanged?.(page)}
+          onReachedEnd={() => callbacks.current.onReachedEnd?.()}
         />
       ) : null}
       {failed ? (
@@ -132,12 +137,14 @@ function PageList({
   firstDrawn,
   onFirstDrawn,
   onPageChanged,
+  onReachedEnd,
 }: {
   doc: PDFDocumentProxy;
   sizes: PageSize[];
   firstDrawn: boolean;
   onFirstDrawn: (doc: PDFDocumentProxy) => void;
   onPageChanged: (page: number) => void;
+  onReachedEnd: () => void;
 }) {
   const scroller = useRef<HTMLDivElement>(null);
   const [view, setView] = useState({ width: 0, height: 0 });
@@ -324,6 +331,14 @@ function PageList({
       onPageChanged(currentPage);
     }
   }, [currentPage, onPageChanged]);
+  const atEnd = view.height > 0 && reachedEnd(layout, scroll.top, view.height);
+  const endReported = useRef(false);
+  useEffect(() => {
+    if (atEnd && !endReported.current) {
+      endReported.current = true;
+      onReachedEnd();
+    }
+  }, [atEnd, onReachedEnd]);
 
   const centre = () => ({ x: view.width / 2, y: view.height / 2 });
   const stepZoom = (direction: 1 | -1) => {
@@ -346,7 +361,12 @@ function PageList({
   };
 
   if (view.width === 0) {
-    return <div ref={scroller} className="pdf-scroller" />;
+    return (
+      <>
+        <div ref={scroller} className="pdf-scroller" />
+        <div className="pdf-toolbar" />
+      </>
+    );
   }
 
   const near = new Set(pagesNear(layout, scroll.top, view.height, view.height * NEAR_VIEWS));
@@ -405,44 +425,51 @@ function PageList({
           })}
         </div>
       </div>
-      {firstDrawn ? (
-        <div className="pdf-zoom" role="group" aria-label="Zoom">
-          <button
-            type="button"
-            aria-label="Zoom out"
-            disabled={zoom <= MIN_ZOOM + 0.001}
-            onClick={() => stepZoom(-1)}
-          >
-            <LearningIcon name="zoomOut" size={22} />
-          </button>
-          <button
-            type="button"
-            className="pdf-zoom-level"
-            aria-label={`Zoom ${Math.round(zoom * 100)} %, reset`}
-            onClick={() => zoomAround(1, centre())}
-          >
-            {Math.round(zoom * 100)}%
-          </button>
-          <button
-            type="button"
-            aria-label="Zoom in"
-            disabled={zoom >= MAX_ZOOM - 0.001}
-            onClick={() => stepZoom(1)}
-          >
-            <LearningIcon name="zoomIn" size={22} />
-          </button>
-        </div>
-      ) : null}
+      {/* Docked beside the document, never over it: the bar keeps its place from the start. */}
+      <div className="pdf-toolbar">
+        {firstDrawn ? (
+          <div className="pdf-zoom" role="group" aria-label="Zoom">
+            <button
+              type="button"
+              aria-label="Zoom out"
+              disabled={zoom <= MIN_ZOOM + 0.001}
+              onClick={() => stepZoom(-1)}
+            >
+              <LearningIcon name="zoomOut" size={22} />
+            </button>
+            <button
+              type="button"
+              className="pdf-zoom-level"
+              aria-label={`Zoom ${Math.round(zoom * 100)} %, reset`}
+              onClick={() => zoomAround(1, centre())}
+            >
+              {Math.round(zoom * 100)}%
+            </button>
+            <button
+              type="button"
+              aria-label="Zoom in"
+              disabled={zoom >= MAX_ZOOM - 0.001}
+              onClick={() => stepZoom(1)}
+            >
+              <LearningIcon name="zoomIn" size={22} />
+            </button>
+          </div>
+        ) : null}
+      </div>
     </>
   );
 }
 
-/** What the list shows at a scroll position: the pages kept drawn, those in view, the counter. */
+/**
+ * What the list shows at a scroll position: the pages kept drawn, those in view, the counter and
+ * whether the end is reached.
+ */
 function pageWindowOf(layout: PageLayout, scrollTop: number, viewHeight: number): string {
   const near = pagesNear(layout, scrollTop, viewHeight, viewHeight * NEAR_VIEWS);
   const visible = pagesNear(layout, scrollTop, viewHeight, 0);
   const current = currentPageAt(layout, scrollTop, viewHeight);
-  return `${current}:${near[0]}-${near[near.length - 1]}:${visible[0]}-${visible[visible.length - 1]}`;
+  const end = reachedEnd(layout, scrollTop, viewHeight) ? 'end' : '';
+  return `${current}:${near[0]}-${near[near.length - 1]}:${visible[0]}-${visible[visible.length - 1]}:${end}`;
 }
 
 /** Device pixels a detail may hold: a little more than a large phone's screen. */

@@ -10,8 +10,11 @@ const MAX_PREVIEW_PIXELS = 3 * 1024 * 1024;
 const PADDING = 12;
 
 /**
- * A document one page at a time, each page fitted into the box, swiped (or scrolled with the
- * arrow keys) sideways from page to page. Only the shown page and its neighbours are drawn.
+ * A document one page at a time, swiped (or scrolled with the arrow keys) sideways from page to
+ * page, with the page counter under the page. In a box that is taller than wide each page is
+ * fitted whole; in a wide, low box (a phone turned sideways) it is fitted to the width and
+ * scrolls up and down, so that its text stays readable. Only the shown page and its neighbours
+ * are drawn.
  */
 export function PdfPagePreview({ doc, label }: { doc: PDFDocumentProxy; label: string }) {
   const sizes = usePageSizes(doc);
@@ -49,7 +52,17 @@ export function PdfPagePreview({ doc, label }: { doc: PDFDocumentProxy; label: s
       >
         {sizes && box.width > 0
           ? sizes.map((size, i) => (
-              <div key={i} className="pdf-preview-slot" style={{ width: box.width }}>
+              <div
+                key={i}
+                className={
+                  fitsWidth(box) ? 'pdf-preview-slot pdf-preview-slot-scrolled' : 'pdf-preview-slot'
+                }
+                style={{ width: box.width }}
+                // A page that scrolls up and down takes the keyboard's arrows itself.
+                {...(fitsWidth(box)
+                  ? { tabIndex: 0, role: 'group', 'aria-label': `Page ${i + 1} of ${sizes.length}` }
+                  : {})}
+              >
                 <PreviewPage
                   doc={doc}
                   pageNumber={i + 1}
@@ -66,9 +79,16 @@ export function PdfPagePreview({ doc, label }: { doc: PDFDocumentProxy; label: s
         <span className="pdf-preview-counter" aria-hidden="true">
           {index + 1} / {count}
         </span>
-      ) : null}
+      ) : (
+        <span className="pdf-preview-counter pdf-preview-counter-empty" aria-hidden="true" />
+      )}
     </div>
   );
+}
+
+/** A wide, low box (a phone's) shows its pages fitted to the width rather than whole. */
+function fitsWidth(box: { width: number; height: number }): boolean {
+  return box.height < 420 && box.width > 1.4 * box.height;
 }
 
 function PreviewPage({
@@ -86,9 +106,10 @@ function PreviewPage({
   devicePixelRatio: number;
   drawn: boolean;
 }) {
+  const widthFit = (box.width - 2 * PADDING) / size.width;
   const cssPerUnit = Math.max(
     0.01,
-    Math.min((box.width - 2 * PADDING) / size.width, (box.height - 2 * PADDING) / size.height),
+    fitsWidth(box) ? widthFit : Math.min(widthFit, (box.height - 2 * PADDING) / size.height),
   );
   const { scale } = renderScaleFor(cssPerUnit, devicePixelRatio, size, MAX_PREVIEW_PIXELS);
   return (

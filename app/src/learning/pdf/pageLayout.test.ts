@@ -3,6 +3,7 @@ import {
   currentPageAt,
   layoutPages,
   pagesNear,
+  reachedEnd,
   renderScaleFor,
   scrollAfterZoom,
 } from './pageLayout.ts';
@@ -38,15 +39,22 @@ describe('currentPageAt', () => {
   );
   const pageHeight = layout.pages[1].top - layout.pages[0].top;
 
-  it('is the page under the middle of the view, and the last page at the end', () => {
-    expect(currentPageAt(layout, 0, 600)).toBe(1);
-    expect(currentPageAt(layout, pageHeight * 2, 600)).toBe(3);
-    expect(currentPageAt(layout, layout.contentHeight - 600, 600)).toBe(5);
+  it.each([
+    ['the top', 0, 1],
+    ['a page filling the view', pageHeight * 2, 3],
+    ['more of page 2 than of page 1', pageHeight * 0.6, 2],
+    ['more of page 1 than of page 2', pageHeight * 0.3, 1],
+    ['the end', layout.contentHeight - 600, 5],
+  ])('is the page that fills most of the view at %s', (_label, scrollTop, page) => {
+    expect(currentPageAt(layout, scrollTop, 600)).toBe(page);
   });
 
-  it('is the last page of a document that fits in the view', () => {
+  it('is the first page of a document that fits in the view, which has reached its end', () => {
     const short = layoutPages([a4, a4], 400, 1, options);
-    expect(currentPageAt(short, 0, short.contentHeight + 50)).toBe(2);
+    expect(currentPageAt(short, 0, short.contentHeight + 50)).toBe(1);
+    expect(reachedEnd(short, 0, short.contentHeight + 50)).toBe(true);
+    expect(reachedEnd(layout, 0, 600)).toBe(false);
+    expect(reachedEnd(layout, layout.contentHeight - 650, 600)).toBe(true);
   });
 });
 

@@ -76,8 +76,8 @@ export function layoutPages(
 export const END_TOLERANCE = 96;
 
 /**
- * The 1-based page the reader is on: the page under the middle of the view, or the last page
- * once the view reaches the end (a short last page may never reach the middle).
+ * The 1-based page the reader is on: the page that fills most of the view (the first of equals),
+ * so a document whose pages all fit reads 1, and the end of a document its last page.
  */
 export function currentPageAt(
   layout: PageLayout,
@@ -86,17 +86,34 @@ export function currentPageAt(
 ): number {
   const count = layout.pages.length;
   if (count === 0) return 0;
-  if (scrollTop + viewportHeight >= layout.contentHeight - END_TOLERANCE) return count;
-  const probe = scrollTop + viewportHeight / 2;
-  // The last page whose top is above the probe (pages are in order).
+  const viewBottom = scrollTop + viewportHeight;
+  // The first page that reaches into the view (pages are in order).
   let low = 0;
   let high = count - 1;
   while (low < high) {
-    const middle = Math.ceil((low + high) / 2);
-    if (layout.pages[middle].top <= probe) low = middle;
-    else high = middle - 1;
+    const middle = Math.floor((low + high) / 2);
+    const page = layout.pages[middle];
+    if (page.top + page.height <= scrollTop) low = middle + 1;
+    else high = middle;
   }
-  return low + 1;
+  let best = low;
+  let bestShown = -1;
+  for (let i = low; i < count && layout.pages[i].top < viewBottom; i++) {
+    const page = layout.pages[i];
+    const shown =
+      (Math.min(page.top + page.height, viewBottom) - Math.max(page.top, scrollTop)) * page.width;
+    // Equal up to a rounding pixel counts as equal: the earlier page stays.
+    if (shown > bestShown + 1) {
+      best = i;
+      bestShown = shown;
+    }
+  }
+  return best + 1;
+}
+
+/** Whether the view has reached the end of the content (within {@link END_TOLERANCE}). */
+export function reachedEnd(layout: PageLayout, scrollTop: number, viewportHeight: number): boolean {
+  return scrollTop + viewportHeight >= layout.contentHeight - END_TOLERANCE;
 }
 
 /** The 0-based indexes of the pages that overlap the view widened by `margin` above and below. */

@@ -7,7 +7,9 @@ import {
   type KeyboardEvent,
 } from 'react';
 import { IdbFileStore } from '../../platform/FileStore.ts';
+import { formatDateTime } from '../../platform/dates.ts';
 import { CircleNavigation } from '../../shell/components/CircleNavigation.tsx';
+import { OfflineNote } from '../../shell/components/OfflineNote.tsx';
 import { PageHeader } from '../../shell/components/PageHeader.tsx';
 import { useOrientation } from '../../shell/useOrientation.ts';
 import { useStillShown } from '../../shell/useStillShown.ts';
@@ -30,7 +32,8 @@ export const OVERLAY_FADES_AFTER_MS = 3000;
  * "/training-info": the training picture series. A row of round selectors picks a section; its
  * pictures are swiped one per page (or stepped with the arrows or the arrow keys), with position
  * dots; arrows and dots fade 3 s after the last tap. Pictures load around the one shown and can be
- * zoomed and panned.
+ * zoomed and panned. Offline, the sections and pictures seen before are shown with a note saying
+ * when they were fetched.
  */
 export function TrainingInfoPage() {
   useOrientation('portrait');
@@ -43,6 +46,8 @@ export function TrainingInfoPage() {
   const [_pictureIndex, setPictureIndex] = useState(0);
   const [_loadingPictures, setLoadingPictures] = useState(false);
   const [_overlayVisible, setOverlayVisible] = useState(true);
+  // Offline: when the lists shown were fetched.
+  const [keptAtMs, setKeptAtMs] = useState<number | null>(null);
   const [pictureFiles] = useState(
     () => new PictureFiles((address) => service.downloadPicture(address)),
   );
@@ -83,9 +88,10 @@ export function TrainingInfoPage() {
     async (sectionId: string) => {
       const request = ++picturesRequest.current;
       try {
-        const pictures = await service.fetchPictures(sectionId);
+        const { items: pictures, keptAtMs } = await service.loadPictures(sectionId);
         if (!stillShown() || request !== picturesRequest.current) return;
         setPictures(pictures);
+        if (keptAtMs !== null) setKeptAtMs(keptAtMs);
         setLoadingPictures(false);
         _prefetchAround(pictures, 0);
       } catch {
@@ -112,9 +118,10 @@ export function TrainingInfoPage() {
   // Opening: the sections, then the first one's pictures; the overlay timer starts.
   useEffect(() => {
     _startOverlayTimer();
-    void service.fetchSections().then(
-      (sections) => {
+    void service.loadSections().then(
+      ({ items: sections, keptAtMs }) => {
         if (!stillShown()) return;
+        setKeptAtMs(keptAtMs);
         sectionsRef.current = sections;
         setSections(sections);
         if (sections.length > 0) _selectSection(0);
@@ -253,6 +260,12 @@ export function TrainingInfoPage() {
   return (
     <div className="learning-screen training-screen">
       <PageHeader title="Training Information" subtitle={section?.name ?? ''} />
+      {keptAtMs !== null && (
+        <OfflineNote
+          className="training-offline-note"
+          text={`Offline — saved ${formatDateTime(new Date(keptAtMs))}. Pictures not seen before need a connection.`}
+        />
+      )}
       <div className="training-area" onPointerDownCapture={_showOverlay}>
         {area}
       </div>

@@ -1,7 +1,8 @@
 import { FileNotFoundError, IdbFileStore, type FileStore } from '../../platform/FileStore.ts';
 import { joinPath } from '../../platform/filePaths.ts';
 import { HttpClient } from '../../platform/HttpClient.ts';
-import type { JsonObject } from '../../platform/jsonBody.ts';
+import { isJsonObject, type JsonObject } from '../../platform/jsonBody.ts';
+import { KeptCopies } from '../../platform/KeptCopies.ts';
 import {
   apiUrl,
   baseUrlRootOf,
@@ -63,13 +64,22 @@ export interface TrainingServiceDeps {
   files: FileStore;
   serverBaseUrl: string;
   locks: NamedLocks;
+  /** Where the last lists are kept for offline use (in `files` unless given). */
+  copies: KeptCopies;
+}
+
+/** A list as the page shows it, with when the copy shown offline was fetched (null: fresh). */
+export interface KeptList<T> {
+  readonly items: T[];
+  readonly keptAtMs: number | null;
 }
 
 let shared: TrainingService | null = null;
 
 /**
  * Reads the training sections and their pictures, and downloads picture files. A picture is kept
- * in one file per address (named after it) and reused, by every opening of the page.
+ * in one file per address (named after it) and reused, by every opening of the page; the lists
+ * are kept too, so that offline the page shows the sections and the pictures already seen.
  */
 export class TrainingService {
   private constructor(private readonly deps: TrainingServiceDeps) {}
@@ -80,11 +90,13 @@ export class TrainingService {
   }
 
   static create(deps: Partial<TrainingServiceDeps> = {}): TrainingService {
+    const files = deps.files ?? IdbFileStore.instance;
     return new TrainingService({
       http: deps.http ?? new HttpClient({ openTimeoutMs: 8_000 }),
-      files: deps.files ?? IdbFileStore.instance,
+      files,
       serverBaseUrl: deps.serverBaseUrl ?? serverBaseUrl,
       locks: deps.locks ?? browserLocks(),
+      copies: deps.copies ?? new KeptCopies(files),
     });
   }
 
@@ -109,6 +121,43 @@ export class TrainingService {
     if (segment === null) throw new Error(`No such training section: "${sectionId}".`);
     const list = await this.getList(`/training-sections/${segment}/pictures`, 'pictures');
     return list.map(trainingPictureFromJson).sort((a, b) => a.sortOrder - b.sortOrder);
+  }
+
+  /** The sections, fresh or (when the server cannot be reached) as kept from the last visit. */
+  async loadSections(): Promise<KeptList<TrainingSection>> {
+    const { items, keptAtMs } = await this.keptList('training-sections', () =>
+      this.getList('/training-sections', 'sections'),
+    );
+    return {
+      items: items.map(trainingSectionFromJson).sort((a, b) => a.sortOrder - b.sortOrder),
+      keptAtMs,
+    };
+  }
+
+  /** A section's pictures, fresh or (when the server cannot be reached) as kept before. */
+  async loadPictures(sectionId: string): Promise<KeptList<TrainingPicture>> {
+    const segment = pathSegmentOf(sectionId);
+    if (segment === null) throw new Error(`No such training section: "${sectionId}".`);
+    const { items, keptAtMs } = await this.keptList(`training-pictures ${sectionId}`, () =>
+      this.getList(`/training-sections/${segment}/pictures`, 'pictures'),
+    );
+    return {
+      items: items.map(trainingPictureFromJson).sort((a, b) => a.sortOrder - b.sortOrder),
+      keptAtMs,
+    };
+  }
+
+  private async keptList(
+    name: string,
+    fetch: () => Promise<JsonObject[]>,
+  ): Promise<KeptList<JsonObject>> {
+    const { json, keptAtMs } = await this.deps.copies.freshOrKept(name, async () => ({
+      items: await fetch(),
+    }));
+    return {
+      items: Array.isArray(json.items) ? json.items.filter(isJsonObject) : [],
+      keptAtMs,
+    };
   }
 
   /** An address as the server gives it, made absolute. */

@@ -6,6 +6,10 @@
  * own origin, checks each against its hash and only then keeps them, reporting progress to the
  * open pages. A file that does not match fails the install, and the running build stays.
  *
+ * Pictures the pages show from the server's content-addressed files ("/api/files/<sha256>.png",
+ * the round selectors' icons among them) are kept in a cache of their own once seen, checked
+ * against the hash in their name, so that the offline screens show them too.
+ *
  * Messages to the pages: {type: "update-progress", receivedBytes, totalBytes},
  * {type: "update-installing"}, {type: "update-failed", reason}. From a page:
  * {type: "skip-waiting"} lets a downloaded build take over.
@@ -26,6 +30,11 @@ const manifest: PrecacheEntry[] = [
   ).values(),
 ];
 const CACHE_PREFIX = 'tarsimo-app-';
+/** The server's pictures, kept across builds. */
+const FILES_CACHE = 'tarsimo-files';
+/** The most pictures kept; the oldest go first. */
+const FILES_KEPT = 300;
+const SERVER_FILE = /^\/api\/files\/([0-9a-f]{64})\.(png|jpe?g|svg|webp|gif)$/;
 const HASH_HEADER = 'x-tarsimo-sha256';
 const PARALLEL_DOWNLOADS = 4;
 /** The longest a file's download may receive nothing, ms (the native update's limits). */
@@ -74,8 +83,15 @@ self.addEventListener('fetch', (event) => {
   if (request.method !== 'GET') return;
   const url = new URL(request.url);
   if (url.origin !== self.location.origin) return;
-  // The server's data and files always come from the network.
+  const serverFile = SERVER_FILE.exec(url.pathname);
+  if (serverFile && request.destination === 'image') {
+    event.respondWith(keptPicture(request, serverFile[1]));
+    return;
+  }
+  // The server's data and its other files always come from the network, and so do its own pages
+  // (the certificate check, which a verifier may open in the same browser as the app).
   if (url.pathname.startsWith('/api/') || url.pathname === '/healthz') return;
+  if (url.pathname === '/verify' || url.pathname.startsWith('/verify/')) return;
   if (request.mode === 'navigate') {
     event.respondWith(fromBuild(indexHref, request));
     return;
@@ -90,6 +106,27 @@ async function fromBuild(href: string, request: Request): Promise<Response> {
   const cache = await caches.open(await cacheName);
   const hit = await cache.match(href);
   return hit ?? fetch(request);
+}
+
+/**
+ * A picture of the server's: the copy kept once seen (its name is its hash, so it never changes),
+ * else the network's, kept when its bytes match that hash.
+ */
+async function keptPicture(request: Request, sha256: string): Promise<Response> {
+  const cache = await caches.open(FILES_CACHE);
+  const key = new URL(request.url);
+  key.search = '';
+  const hit = await cache.match(key.href);
+  if (hit) return hit;
+  const response = await fetch(request);
+  if (response.status !== 200) return response;
+  const bytes = new Uint8Array(await response.clone().arrayBuffer());
+  if ((await sha256Hex(bytes)) === sha256) {
+    await cache.put(key.href, response.clone());
+    const keys = await cache.keys();
+    for (const old of keys.slice(0, Math.max(0, keys.length - FILES_KEPT))) await cache.delete(old);
+  }
+  return response;
 }
 
 async function installBuild(): Promise<void> {

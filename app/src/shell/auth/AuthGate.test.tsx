@@ -6,10 +6,14 @@ import { FakeFetch } from '../../platform/FakeFetch.ts';
 import { HttpClient } from '../../platform/HttpClient.ts';
 import { MemoryPreferences } from '../../platform/MemoryPreferences.ts';
 import { MemoryProtectedStorage } from '../../platform/ProtectedStorage.ts';
+import { ConnectionStatus } from '../ConnectionStatus.ts';
 import { AuthGate } from './AuthGate.tsx';
 import { ACCESS_TOKEN_KEY, AuthService, FALLBACK_DEVICE_ID_KEY } from './AuthService.ts';
 
-afterEach(() => AuthService.setInstance(null));
+afterEach(() => {
+  AuthService.setInstance(null);
+  ConnectionStatus.setInstance(null);
+});
 
 function renderGate({ token }: { token?: string } = {}) {
   const fake = new FakeFetch();
@@ -43,7 +47,7 @@ const passwordField = () => screen.getByLabelText('Password') as HTMLInputElemen
 describe('AuthGate with the login page', () => {
   it('shows the login at once without a token, and the route after a login', async () => {
     const { fake, storage } = renderGate();
-    await screen.findByRole('heading', { name: 'Sim Tarsimo' });
+    await screen.findByRole('heading', { name: 'Tarsimo Simulator' });
     expect(fake.requests).toHaveLength(0);
 
     fireEvent.click(screen.getByRole('button', { name: 'LOGIN' }));
@@ -92,31 +96,55 @@ describe('AuthGate with a stored token', () => {
     );
     await screen.findByRole('heading', { name: 'Verification Failed' });
     expect(screen.getByText('Your session has ended.')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'CONTINUE OFFLINE' })).toBeNull();
     expect(storage.values.has(ACCESS_TOKEN_KEY)).toBe(false);
+    expect(ConnectionStatus.instance.offline).toBe(false);
     fireEvent.click(screen.getByRole('button', { name: 'TRY AGAIN' }));
-    await screen.findByRole('heading', { name: 'Sim Tarsimo' });
+    await screen.findByRole('heading', { name: 'Tarsimo Simulator' });
   });
 
-  it('offers "CONTINUE OFFLINE" after a network failure, keeping the token', async () => {
-    const { fake, storage } = renderGate({ token: 'tok' });
+  it.each([
+    ['no connection', () => FakeFetch.connectionFailure()],
+    ['a server error', () => FakeFetch.json(500, {})],
+    ['a server that is not ours', () => FakeFetch.json(404, { detail: 'Not found.' })],
+  ])(
+    'opens the route offline after %s, keeping the token, and checks again once online',
+    async (_, answer) => {
+      const { fake, storage } = renderGate({ token: 'tok' });
+      fake.on('GET', '/api/auth/verify', answer);
+      await screen.findByRole('heading', { name: 'Tools screen' });
+      expect(storage.values.get(ACCESS_TOKEN_KEY)).toBe('tok');
+      expect(ConnectionStatus.instance.offline).toBe(true);
+
+      // Back online the check runs again quietly; a refusal now leads to the failure page.
+      fake.on('GET', '/api/auth/verify', () => FakeFetch.json(401, { detail: 'Device reset.' }));
+      act(() => void window.dispatchEvent(new Event('online')));
+      await screen.findByRole('heading', { name: 'Verification Failed' });
+      expect(screen.getByText('Device reset.')).toBeTruthy();
+      expect(storage.values.has(ACCESS_TOKEN_KEY)).toBe(false);
+    },
+  );
+
+  it('a check asked for by the indicator that goes through clears the offline mark', async () => {
+    const { fake } = renderGate({ token: 'tok' });
     fake.on('GET', '/api/auth/verify', () => FakeFetch.connectionFailure());
-    await screen.findByText('Verification failed. Make sure the internet is connected.');
-    fireEvent.click(screen.getByRole('button', { name: 'CONTINUE OFFLINE' }));
     await screen.findByRole('heading', { name: 'Tools screen' });
-    expect(storage.values.get(ACCESS_TOKEN_KEY)).toBe('tok');
+    fake.on('GET', '/api/auth/verify', () => FakeFetch.json(200, { valid: true }));
+    act(() => ConnectionStatus.instance.checkAgain());
+    await waitFor(() => expect(ConnectionStatus.instance.offline).toBe(false));
+    expect(screen.getByRole('heading', { name: 'Tools screen' })).toBeTruthy();
+    expect(fake.requests).toHaveLength(2);
   });
 
   it('"USE OTHER ACCOUNT" clears the token but keeps the device identifier', async () => {
     const { fake, storage, preferences } = renderGate({ token: 'tok' });
-    fake.on('GET', '/api/auth/verify', () => FakeFetch.json(500, {}));
+    fake.on('GET', '/api/auth/verify', () => FakeFetch.json(403, {}));
     await screen.findByText('Authentication failed. Please try again.');
     const deviceId = await preferences.getString(FALLBACK_DEVICE_ID_KEY);
     expect(deviceId).toMatch(/^install-/);
     await act(async () => {
       fireEvent.click(screen.getByRole('button', { name: 'USE OTHER ACCOUNT' }));
     });
-    await screen.findByRole('heading', { name: 'Sim Tarsimo' });
+    await screen.findByRole('heading', { name: 'Tarsimo Simulator' });
     expect(storage.values.has(ACCESS_TOKEN_KEY)).toBe(false);
     expect(await preferences.getString(FALLBACK_DEVICE_ID_KEY)).toBe(deviceId);
   });

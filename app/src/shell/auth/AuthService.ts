@@ -14,8 +14,9 @@ export interface VerifyResult {
   /** Empty when there is nothing to say. */
   message: string;
   /**
-   * The check failed through the network while a token is stored: the app may carry on offline
-   * with it (the failure page offers "CONTINUE OFFLINE").
+   * A token is still stored after the check: a valid one, or one that could not be checked (the
+   * network failed, or the server answered neither yes nor no), with which the app carries on
+   * offline.
    */
   tokenKept: boolean;
 }

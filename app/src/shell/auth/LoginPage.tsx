@@ -58,7 +58,7 @@ export function LoginPage({ onAuthenticated }: { onAuthenticated: () => void }) 
   return (
     <main className="auth-page">
       <div className="auth-column login-column">
-        <h1 className="login-title">Sim Tarsimo</h1>
+        <h1 className="login-title">Tarsimo Simulator</h1>
         {!context.secure && <InsecureNotice host={context.host} />}
         <form className="login-form" onSubmit={submit} noValidate>
           <InputField icon="person">

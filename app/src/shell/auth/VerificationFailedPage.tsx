@@ -8,16 +8,13 @@ export interface VerificationFailedPageProps {
   message: string;
   onRetry: () => void;
   onUseOtherAccount: () => void;
-  /** Offered when the check failed through the network and a token is stored. */
-  onContinueOffline?: () => void;
 }
 
-/** What the gate shows when the stored login could not be confirmed. */
+/** What the gate shows when the server refused the stored login. */
 export function VerificationFailedPage({
   message,
   onRetry,
   onUseOtherAccount,
-  onContinueOffline,
 }: VerificationFailedPageProps) {
   useThemeColor('#000000');
   return (
@@ -40,15 +37,6 @@ export function VerificationFailedPage({
           <Icon name="login" size={20} />
           USE OTHER ACCOUNT
         </button>
-        {onContinueOffline && (
-          <button
-            type="button"
-            className="auth-button auth-button-text"
-            onClick={onContinueOffline}
-          >
-            CONTINUE OFFLINE
-          </button>
-        )}
       </div>
     </main>
   );

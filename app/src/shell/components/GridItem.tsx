@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import { argbColor } from '../../console/argbColor.ts';
+import { shadeForWhiteText } from './contrast.ts';
 import './components.css';
 
 /** One entry of the home menu. */
@@ -22,9 +23,10 @@ export interface GridItemProps {
 }
 
 /**
- * A home menu card sized by its cell: the picture, the title on one line, the subtitle on up to
- * two, and the two-digit number on a corner triangle in the entry's colour. All sizes are shares
- * of the cell (CSS container units), with the clamps of the design.
+ * A home menu card sized by its cell: the picture, the title (wrapped onto a second line when it
+ * does not fit), the subtitle on up to two, and the two-digit number on a corner triangle in the
+ * entry's colour, darkened where white on it would not be readable. All sizes are shares of the
+ * cell (CSS container units), with the clamps of the design.
  */
 export function GridItem({ item, imageSrc, onTap }: GridItemProps) {
   const number = String(item.number).padStart(2, '0');
@@ -32,7 +34,7 @@ export function GridItem({ item, imageSrc, onTap }: GridItemProps) {
     <button
       type="button"
       className="grid-item"
-      style={{ '--accent': argbColor(item.color) } as CSSProperties}
+      style={{ '--accent': argbColor(shadeForWhiteText(item.color)) } as CSSProperties}
       onClick={onTap}
     >
       <span className="grid-item-triangle" aria-hidden="true" />

@@ -15,6 +15,8 @@ const paths = {
     'M19 3H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2V5a2 2 0 0 0-2-2zm-5 14H7v-2h7zm3-4H7v-2h10zm0-4H7V7h10z',
   image:
     'M21 19V5a2 2 0 0 0-2-2H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2zM8.5 13.5l2.5 3 3.5-4.5 4.5 6H5z',
+  checklist:
+    'M19 4h-3.2A3 3 0 0 0 13 2h-2a3 3 0 0 0-2.8 2H5a1 1 0 0 0-1 1v16a1 1 0 0 0 1 1h14a1 1 0 0 0 1-1V5a1 1 0 0 0-1-1zm-7-.5a1 1 0 1 1 0 2 1 1 0 0 1 0-2zM10 17.4l-3.7-3.7 1.4-1.4 2.3 2.3 5.3-5.3 1.4 1.4z',
 } as const;
 
 /** Icons drawn with lines: a slash through a shape. */
@@ -31,6 +33,18 @@ const drawn = {
       <circle cx="12" cy="12" r="3" fill="currentColor" />
       <path d="M4 3l17 18" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" />
     </>
+  ),
+  cloudOff: (
+    <g
+      fill="none"
+      stroke="currentColor"
+      strokeWidth="2"
+      strokeLinecap="round"
+      strokeLinejoin="round"
+    >
+      <path d="M8.6 6.3A6 6 0 0 1 17.6 10a4.5 4.5 0 0 1 3.3 6.3M17 19H7a5 5 0 0 1-1.9-9.6" />
+      <path d="M3 3l18 18" />
+    </g>
   ),
   wifiOff: (
     <>

@@ -17,6 +17,8 @@ export interface UpdateState {
   updateStatus: UpdateStatus;
   /** Share of the package received, 0 to 1. */
   progress: number;
+  /** The release check has finished (whatever it found). */
+  releaseChecked: boolean;
 }
 
 export interface AppUpdateDeps {
@@ -51,6 +53,7 @@ export class AppUpdate extends ChangeNotifier {
     currentVersion: '1.0.0',
     updateStatus: 'none',
     progress: 0,
+    releaseChecked: false,
   };
   private offer: UpdateOffer | null = null;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
@@ -116,6 +119,7 @@ export class AppUpdate extends ChangeNotifier {
       // The check never bothers the user.
     } finally {
       http.close();
+      this.set({ releaseChecked: true });
     }
   }
 

@@ -1,11 +1,16 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { MemoryRouter, Route, Routes } from 'react-router';
+import { act } from 'react';
 import { afterEach, expect, it, vi } from 'vitest';
 import { FakeFetch } from '../../platform/FakeFetch.ts';
+import { ConnectionStatus } from '../ConnectionStatus.ts';
 import { SnackProvider } from '../Snack.tsx';
 import { KaruHomePage } from './KaruHomePage.tsx';
 
-afterEach(() => vi.unstubAllGlobals());
+afterEach(() => {
+  vi.unstubAllGlobals();
+  ConnectionStatus.setInstance(null);
+});
 
 // The table without "/tools", whichever feature screens have landed.
 vi.mock('../routeTable.tsx', async (importOriginal) => {
@@ -28,6 +33,7 @@ function renderHome() {
         <Routes>
           <Route path="/" element={<KaruHomePage />} />
           <Route path="/simulator" element={<h1>Simulator screen</h1>} />
+          <Route path="/clinical-dashboard" element={<h1>Dashboard screen</h1>} />
         </Routes>
       </MemoryRouter>
     </SnackProvider>,
@@ -58,4 +64,27 @@ it('lays out the nine entries, says which are not there yet, and opens the simul
 
   fireEvent.click(screen.getByRole('button', { name: 'Start Simulator' }));
   expect(screen.getByRole('heading', { name: 'Simulator screen' })).toBeTruthy();
+});
+
+it('opens the Clinical Dashboard', () => {
+  renderHome();
+  fireEvent.click(screen.getByRole('button', { name: /^Clinical Dashboard/ }));
+  expect(screen.getByRole('heading', { name: 'Dashboard screen' })).toBeTruthy();
+});
+
+it('marks the app offline while the server cannot be reached; a tap checks again', () => {
+  renderHome();
+  expect(screen.queryByRole('button', { name: /^Offline/ })).toBeNull();
+  const status = ConnectionStatus.instance;
+  const check = vi.fn(() => status.setChecking(true));
+  status.setChecker(check);
+  act(() => status.setOffline(true));
+  fireEvent.click(screen.getByRole('button', { name: 'Offline, check the connection again' }));
+  expect(check).toHaveBeenCalledOnce();
+  expect(screen.getByRole('button', { name: 'Offline, checking the connection' })).toBeTruthy();
+  act(() => {
+    status.setChecking(false);
+    status.setOffline(false);
+  });
+  expect(screen.queryByRole('button', { name: /^Offline/ })).toBeNull();
 });

@@ -5,6 +5,7 @@ import { IdbFileStore } from '../../platform/FileStore.ts';
 import { packageInfo } from '../../platform/packageInfo.ts';
 import { enterSimulatorScreen } from '../../platform/screen.ts';
 import { assetUrl } from '../assetUrl.ts';
+import { ConnectionStatus } from '../ConnectionStatus.ts';
 import { GridItem, type MenuItemData } from '../components/GridItem.tsx';
 import { Icon } from '../components/Icon.tsx';
 import { hasRoute } from '../routeTable.tsx';
@@ -31,8 +32,9 @@ function createInstaller(): PackageInstaller {
 }
 
 /**
- * The KARU home page: the programme's header with the simulator button, the three-by-three menu
- * of the learning screens and the footer with the version or the update offer. Portrait and
+ * The home page of the KARU programme: the header with the simulator button, the Clinical
+ * Dashboard and, while the server cannot be reached, the offline mark; the three-by-three menu
+ * of the learning screens; the footer with the version or the update offer. Portrait and
  * landscape layouts come from the screen's longer side (CSS).
  */
 export function KaruHomePage() {
@@ -56,6 +58,10 @@ export function KaruHomePage() {
     <div className="karu-home">
       <div className="home-strip" aria-hidden="true" />
       <HomePageHeader />
+      <div className="home-actions">
+        <DashboardLink />
+        <OfflineIndicator />
+      </div>
       <HomePageMain />
       {update ? (
         <HomePageFooter update={update} />
@@ -71,12 +77,16 @@ function HomePageHeader() {
     <header className="home-header">
       <div className="home-band">
         <div className="home-brand">
-          <h1 className="home-brand-word">KARU</h1>
-          <span className="home-brand-subtitle">Mechanical Ventilation Training Programme</span>
+          <h1 className="home-brand-word">Tarsimo Simulator</h1>
+          <span className="home-brand-subtitle">KARU Ventilation Training Programme</span>
         </div>
         <div className="home-logos">
           <MeridalBadge />
-          <img className="home-karu-logo" src={assetUrl('assets/img/karu_logo.png')} alt="KARU" />
+          <img
+            className="home-karu-logo"
+            src={assetUrl('assets/img/karu_logo.png')}
+            alt="KARU ventilation training"
+          />
         </div>
       </div>
       <div className="home-banner">
@@ -86,6 +96,51 @@ function HomePageHeader() {
       <SemboyanTicker />
       <SimButton />
     </header>
+  );
+}
+
+/** The bedside checklist and the alarm guide, one tap from the home page. */
+function DashboardLink() {
+  const navigate = useNavigate();
+  return (
+    <button
+      type="button"
+      className="home-chip home-dashboard-link"
+      onClick={() => void navigate('/clinical-dashboard')}
+    >
+      <Icon name="checklist" size="1.6em" className="home-chip-icon" />
+      <span className="home-chip-text">
+        <span className="home-chip-title">Clinical Dashboard</span>
+        <span className="home-chip-subtitle">Checklist · Alarm guide</span>
+      </span>
+    </button>
+  );
+}
+
+/**
+ * A quiet mark while the app works without its server; a tap checks the connection again.
+ * Nothing is shown while the server answers.
+ */
+function OfflineIndicator() {
+  const status = useObservable(ConnectionStatus.instance);
+  if (!status.offline) return null;
+  return (
+    <button
+      type="button"
+      className="home-chip home-offline"
+      aria-label={
+        status.checking ? 'Offline, checking the connection' : 'Offline, check the connection again'
+      }
+      aria-busy={status.checking}
+      onClick={() => status.checkAgain()}
+    >
+      {status.checking ? (
+        <span className="spinner home-offline-spinner" aria-hidden="true" />
+      ) : (
+        <Icon name="cloudOff" size="1.3em" />
+      )}
+      <span aria-hidden="true">Offline</span>
+    </button>
   );
 }
 
@@ -140,9 +195,15 @@ function HomePageMain() {
 function HomePageFooter({ update }: { update: AppUpdate }) {
   useObservable(update);
   const state = update.state;
-  if (!update.barShown) return <FooterContent version={state.currentVersion} />;
+  if (!update.barShown) {
+    return <FooterContent version={state.currentVersion} releaseChecked={state.releaseChecked} />;
+  }
   return (
-    <footer className="home-footer update-bar" data-update-status={state.updateStatus}>
+    <footer
+      className="home-footer update-bar"
+      data-update-status={state.updateStatus}
+      data-release-checked
+    >
       <Icon name="systemUpdate" className="update-icon" />
       <span className="update-text" role="status">
         {updateBarText(state)}
@@ -161,9 +222,20 @@ function HomePageFooter({ update }: { update: AppUpdate }) {
   );
 }
 
-function FooterContent({ version }: { version: string }) {
+/** The motto and the version; `data-release-checked` tells tests that no offer is coming. */
+function FooterContent({
+  version,
+  releaseChecked = false,
+}: {
+  version: string;
+  releaseChecked?: boolean;
+}) {
   return (
-    <footer className="home-footer motto" data-build={packageInfo.buildNumber}>
+    <footer
+      className="home-footer motto"
+      data-build={packageInfo.buildNumber}
+      data-release-checked={releaseChecked || undefined}
+    >
       {'Learn - Simulate - Apply - Save Lives     v' + version}
     </footer>
   );

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import type { Patient } from '@tarsimo/engine';
+import { conditionFactors, conditionNames, MAX_LEAK_LPM, type Patient } from '@tarsimo/engine';
 import { useObservable } from '../../../shell/useObservable.ts';
 import { DialogIcon } from '../DialogIcon.tsx';
 import { RadioSelect } from '../RadioSelect.tsx';
@@ -14,11 +14,26 @@ const SCROLL_HINT_SLACK_PX = 20;
 export const REF_DESCRIPTION = '* REF: Reference value based on Body Weight & Height';
 export const LUNG_NOTE =
   '  Adjust lung compliance and airway resistance to simulate the desired patient condition.';
+export const LEAK_DESCRIPTION = '* Leak flow at an airway pressure of 20 cmH2O';
+export const SEX_LABELS = ['MALE', 'FEMALE'] as const;
+
+/** What a condition does to the lung, as the dialog says it under the presets. */
+export function conditionEffect(patient: Patient, index: number): string {
+  const [c, r] = conditionFactors(index);
+  const type = patient.getConditionType(index);
+  if (index === 0) return 'NORMAL: no change to the lung';
+  const parts = [
+    ...(c !== 1 ? [`compliance × ${c}`] : []),
+    ...(r !== 1 ? [`resistance × ${r}`] : []),
+  ];
+  return parts.length > 0 ? `${type}: ${parts.join(', ')}` : `${type}: from the BMI`;
+}
 
 /**
- * The patient's controls in one scrolling column: size and BMI, spontaneous breathing, lung
- * mechanics. Every control writes to the patient as it moves. Rebuilt from the patient when the
- * dialog renews its key.
+ * The patient's controls in one scrolling column: size, BMI and sex, spontaneous breathing, the
+ * lung condition, lung mechanics and the leak. Every control writes to the patient as it moves;
+ * the reference marks follow height, weight and sex, and a compliance or resistance set by hand
+ * stays when they change. Rebuilt from the patient when the dialog renews its key.
  */
 export function PatientSettingsContent({
   patient,
@@ -28,16 +43,9 @@ export function PatientSettingsContent({
   onCancel: () => void;
 }) {
   useObservable(patient);
-  const [refCompliance, setRefCompliance] = useState(() => patient.compliance);
   const [showScrollHint, setShowScrollHint] = useState(false);
   const measure = (el: HTMLElement) =>
     setShowScrollHint(el.scrollHeight - el.clientHeight > el.scrollTop + SCROLL_HINT_SLACK_PX);
-
-  // Height and weight recompute the compliance; its reference mark follows.
-  const setSize = (apply: () => void) => {
-    apply();
-    setRefCompliance(patient.compliance);
-  };
   const active = patient.isActive;
 
   return (
@@ -58,7 +66,7 @@ export function PatientSettingsContent({
             max={200}
             divisions={120}
             value={patient.height}
-            onChanged={(v) => setSize(() => patient.setHeight(v))}
+            onChanged={(v) => patient.setHeight(v)}
           />
           <SliderPatient
             title="Weight"
@@ -68,7 +76,7 @@ export function PatientSettingsContent({
             max={160}
             divisions={140}
             value={patient.weight}
-            onChanged={(v) => setSize(() => patient.setWeight(v))}
+            onChanged={(v) => patient.setWeight(v)}
           />
           <div className="bmi-box" role="group" aria-label="BMI">
             <div className="bmi-caption" aria-hidden="true">
@@ -78,7 +86,16 @@ export function PatientSettingsContent({
             <output className="bmi-category" aria-live="polite">
               {patient.bmiCategory}
             </output>
+            <output className="bmi-pbw">{`PBW ${patient.predictedBodyWeight.toFixed(0)} kg`}</output>
           </div>
+          <RadioSelect
+            title="Sex"
+            icon="person"
+            flex={0.7}
+            labels={SEX_LABELS}
+            current={patient.sex ? 1 : 0}
+            onChanged={(index) => patient.setSex(index === 1)}
+          />
         </div>
         <div className="patient-row">
           <SliderPatient
@@ -116,6 +133,23 @@ export function PatientSettingsContent({
           <h3 className="patient-section-title">LUNG INFORMATION</h3>
           <span className="patient-section-note">{LUNG_NOTE}</span>
         </div>
+        <div className="patient-row patient-conditions">
+          <RadioSelect
+            title="Lung Condition"
+            icon="lung"
+            wrap
+            labels={conditionNames}
+            current={patient.condition}
+            onChanged={(index) => patient.setCondition(index)}
+          />
+          <p className="condition-effect" aria-live="polite">
+            {conditionEffect(patient, patient.condition)}
+            <span className="condition-in-force">
+              {`In force: C ${patient.effectiveCompliance.toFixed(1)} ml/cmH2O, ` +
+                `R ${patient.effectiveResistance.toFixed(1)} cmH2O/l/s`}
+            </span>
+          </p>
+        </div>
         <div className="patient-row">
           <SliderPatient
             title="Lung Compliance"
@@ -126,7 +160,7 @@ export function PatientSettingsContent({
             divisions={110}
             isLogarithmic
             logFactor={1.64375}
-            defaultValue={refCompliance}
+            defaultValue={patient.referenceCompliance}
             refDescription={REF_DESCRIPTION}
             value={patient.compliance}
             onChanged={(v) => patient.setCompliance(v)}
@@ -140,9 +174,20 @@ export function PatientSettingsContent({
             divisions={195}
             isLogarithmic
             logFactor={1}
-            defaultValue={15}
+            defaultValue={patient.referenceResistance}
             value={patient.resistance}
             onChanged={(v) => patient.setResistance(v)}
+          />
+          <SliderPatient
+            title="Leak"
+            unit="L/min"
+            icon="leak"
+            min={0}
+            max={MAX_LEAK_LPM}
+            divisions={MAX_LEAK_LPM}
+            refDescription={LEAK_DESCRIPTION}
+            value={patient.leak}
+            onChanged={(v) => patient.setLeak(v)}
           />
         </div>
       </ScrollArea>

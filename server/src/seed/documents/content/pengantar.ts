@@ -14,7 +14,7 @@ import {
   simvTimeline,
 } from '../figures/consoleFigures.ts';
 import { bmiComplianceCurve } from '../figures/diagramFigures.ts';
-import { plateauFigure, vcVersusPc } from '../figures/mechanicsFigures.ts';
+import { plateauFigure, riseTimeFigure, vcVersusPc } from '../figures/mechanicsFigures.ts';
 import { themes } from './themes.ts';
 
 const theme = themes.pengantar;
@@ -38,6 +38,7 @@ const consoleAndKnobs: MaterialDocument = {
         'Move between the four views of the main area.',
         'Select a knob, step it, and confirm or discard the change.',
         'Read the four values of the bottom bar and stop the ventilator safely.',
+        'Say what the limit, rise-time and cycling knobs of the advanced view do.',
       ),
       h('Opening the simulator'),
       p(
@@ -56,12 +57,12 @@ const consoleAndKnobs: MaterialDocument = {
           [
             '1',
             'Power button',
-            'From any view: stops ventilation, clears the mode and returns to the logo. On the logo view it asks whether to leave the simulator ("EXIT APPLICATION").',
+            'From any view: stops ventilation, clears the mode and returns to the logo, the standby page. While ventilation runs it asks first ("STOP VENTILATION"). On the logo view it asks whether to leave the simulator ("EXIT APPLICATION").',
           ],
           [
             '2',
             'Notification box',
-            'Grey while alarms are not armed, green once they watch the values, red while an alarm message is shown (Step 4).',
+            'Grey while alarms are not armed, green once they watch the values, red while an alarm or limit message is shown (Step 4).',
           ],
           ['3', 'Clock', 'The local time, as on a real ventilator.'],
           [
@@ -82,7 +83,7 @@ const consoleAndKnobs: MaterialDocument = {
           [
             '7',
             'MONITORING',
-            'Opens the list of twenty measured values (only on the charts view while ventilation runs).',
+            'Opens the list of twenty-two measured values (only on the charts view while ventilation runs).',
           ],
           [
             '8',
@@ -108,7 +109,7 @@ const consoleAndKnobs: MaterialDocument = {
       ),
       ol(
         '**Logo view.** The starting point. Nothing is ventilated. Press **MODE**.',
-        '**Mode menu.** Seven mode buttons in three groups: VC-CMV, VC-ACV and VC-SIMV; PC-CMV, PC-ACV and PC-SIMV; and CPAP-PS. Tap one to pick it (its border turns yellow) and press **CHOOSE MODE**. **HOME** returns to the logo. Without a picked mode the console answers "MODE IS NOT SELECTED".',
+        '**Mode menu.** Seven mode buttons in three groups: VC-CMV, VC-ACV and VC-SIMV; PC-CMV, PC-ACV and PC-SIMV; and CPAP-PS. Tap one to pick it (its border turns yellow) and press **CHOOSE MODE**. **HOME** returns to the logo, asking first while ventilation runs. Without a picked mode the console answers "MODE IS NOT SELECTED".',
         '**Parameter view.** The knobs of the picked mode. Set them, then press **START VENTILATION**, or **CANCEL** to drop the changes.',
         '**Charts view.** The live pressure, flow and volume waveforms. From here, **CONTROL** returns to the parameter view and **MODE** to the mode menu.',
       ),
@@ -118,7 +119,7 @@ const consoleAndKnobs: MaterialDocument = {
         'The parameter view of VC-CMV, basic knobs. The side panel shows the derived timing.',
       ),
       p(
-        'The parameter view has a **basic** set of knobs and an **advanced** set (trigger settings, flow pattern and limits). The button at the top left switches between them and reads "ADVANCED" or "BASIC". Under it the panel shows the timing that your knobs do not set directly, for example "Ti = 1.3 s" and "Te = 2.7 s" in VC-CMV, where you set RR and I:E.',
+        'The parameter view has a **basic** set of knobs and an **advanced** set (trigger settings, flow pattern or End Exp Sensitivity, and the two limits). The button at the top left switches between them and reads "ADVANCED" or "BASIC". Under it the panel shows the timing that your knobs do not set directly, from the moment the view opens: "Ti = 1.3 s" and "Te = 2.7 s" in VC-CMV, where you set RR and I:E; "I:E = 1.0 : 2.3" and "Te = 2.8 s" in the modes that set Ti.',
       ),
       h('Working a knob'),
       figure(
@@ -154,7 +155,7 @@ const consoleAndKnobs: MaterialDocument = {
             '500',
             'Tidal volume of volume-controlled breaths; also the CPAP-PS backup.',
           ],
-          ['PEEP', 'cmH2O', '1 to 16 (1)', '5', 'Positive end-expiratory pressure, in every mode.'],
+          ['PEEP', 'cmH2O', '1 to 30 (1)', '5', 'Positive end-expiratory pressure, in every mode.'],
           [
             'Oxygen',
             'percent',
@@ -162,7 +163,13 @@ const consoleAndKnobs: MaterialDocument = {
             '50',
             'The set FiO2. The measured value follows over some seconds.',
           ],
-          ['RR', 'bpm', '5 to 30 (1)', '15', 'Rate of the mandatory (or backup) breaths.'],
+          [
+            'RR',
+            'bpm',
+            '5 to 40 (1)',
+            '15',
+            'Rate of the mandatory (or backup) breaths: one every 60/RR seconds.',
+          ],
           [
             'Ti',
             'seconds',
@@ -234,11 +241,32 @@ const consoleAndKnobs: MaterialDocument = {
             'CPAP-PS: time without a breath before the backup starts; 0 switches it off.',
           ],
           [
-            'Volume Limit, Pressure Limit, PRamps, End Exp Sensitivity',
-            'ml, cmH2O, ms, cmH2O',
-            '200 to 1500, 1 to 75, 5 to 30, 0 to 30',
-            '800, 30, 10, 3',
-            'Part of the panel layout and kept with your settings; in this version of the simulator they do not change the simulated breath.',
+            'PRamps',
+            '×10 ms',
+            '5 to 30 (1)',
+            '10',
+            'Rise time of a pressure-controlled or supported breath: the value times 10 ms, so 50 to 300 ms (Step 2).',
+          ],
+          [
+            'End Exp Sensitivity',
+            'cmH2O',
+            '0 to 30 (1)',
+            '3',
+            'A pressure breath ends when the patient pushes the pressure this far above its target; 0 switches this off.',
+          ],
+          [
+            'Pressure Limit',
+            'cmH2O',
+            '1 to 75 (1)',
+            '30',
+            'The airway pressure never goes above it, in every mode: a volume breath ends when it reaches the limit, a pressure breath aims at it at most ("Pressure limit reached").',
+          ],
+          [
+            'Volume Limit',
+            'ml',
+            '200 to 1500 (10)',
+            '800',
+            'No breath delivers more, in every mode: a volume breath gives at most the limit, a pressure breath ends on reaching it ("Volume limit reached").',
           ],
         ],
       ),
@@ -248,7 +276,7 @@ const consoleAndKnobs: MaterialDocument = {
       ),
       h('Stopping and leaving'),
       ul(
-        'The **power button** on any view other than the logo stops ventilation at once, clears the mode and shows the logo. This is the simulator\'s "stop" key: it does not ask first.',
+        'The **power button** on any view other than the logo is the simulator\'s "stop" key. While ventilation runs it asks "STOP VENTILATION" first, as a ventilator does before it goes to standby: **STOP** stops ventilation, clears the mode and shows the logo (standby); **CANCEL** goes on ventilating. **HOME** on the mode menu does the same.',
         'On the logo view the power button asks "Are you sure you want to exit the application?". **EXIT** resets the patient and every knob to its starting value and closes the simulator.',
       ),
       callout(
@@ -277,6 +305,7 @@ const modes: MaterialDocument = {
         'Read a mode name: control variable (VC or PC) and breath sequence (CMV, ACV, SIMV, CPAP-PS).',
         'Say what starts, shapes and ends the breaths of each mode in the simulator.',
         'Relate RR, I:E and Ti to each other.',
+        'Use the limits, the rise time and the cycling knobs of the pressure breaths.',
         'Use the CPAP-PS apnoea backup safely.',
       ),
       h('Choosing a mode'),
@@ -303,7 +332,7 @@ const modes: MaterialDocument = {
           ],
           [
             'CMV',
-            'Continuous mandatory ventilation: every breath is given by the clock. In the simulator, patient efforts are counted but start no breath.',
+            "Continuous mandatory ventilation: every breath is mandatory. The standard taxonomy lets the patient trigger mandatory breaths too; the simulator's CMV is time-triggered only: patient efforts are counted but start no breath.",
           ],
           [
             'ACV',
@@ -342,7 +371,7 @@ const modes: MaterialDocument = {
             'VC-SIMV',
             'mandatory: clock, or a trigger late in the cycle; others: trigger',
             'mandatory: set Vt; spontaneous: PEEP + PSupport',
-            'mandatory: Ti; spontaneous: flow below 25% of its peak, or Ti',
+            'mandatory: Ti; spontaneous: flow below ETS% of its peak, or Ti',
             'Vt, PEEP, Oxygen, Pause, PSupport, RR, Ti, ETS',
           ],
           [
@@ -370,13 +399,28 @@ const modes: MaterialDocument = {
             'CPAP-PS',
             'on a trigger only',
             'PEEP + PSupport',
-            'flow below ETS% of its peak (no time limit)',
+            'flow below ETS% of its peak, or after 3 s at the latest',
             'PRamps, PEEP, Oxygen, No Breathing Limit, ETS; PSupport in the side menu',
           ],
         ],
       ),
       p(
-        "In every volume-controlled breath the simulator protects the patient from an over-delivery: inspiration ends early if the delivered volume passes Vt × 1.1 + 30 mL. In VC-CMV and PC-CMV the patient's respiratory drive is held at 20% or less, as if the patient were sedated for controlled ventilation; the drive returns when you switch to an assisted mode.",
+        "Timed breaths come exactly 60/RR seconds apart and each inspiration lasts the set Ti. In every volume-controlled breath the simulator also protects the patient from an over-delivery: inspiration ends early if the delivered volume passes Vt × 1.1 + 30 mL. In VC-CMV and PC-CMV the patient's respiratory drive is held at 20% or less, as if the patient were sedated for controlled ventilation; the drive returns when you switch to an assisted mode.",
+      ),
+      h('Limits, rise time and cycling'),
+      p(
+        'Every mode has two limits on its advanced view; the pressure modes add two knobs that shape their breaths, PRamps on the basic view and End Exp Sensitivity on the advanced one. They act as on an intensive-care ventilator:',
+      ),
+      ul(
+        '**Pressure Limit** (30 cmH2O at start): the airway pressure never goes above it. A volume breath that reaches it ends at once (pressure cycling) and the box shows "Pressure limit reached" with the alarm beep: the patient gets less than the set Vt. In the pressure modes PEEP + PInsp (or PSupport) is capped at the limit, and a set level above it is announced the same way.',
+        '**Volume Limit** (800 mL at start): no breath delivers more. A volume breath gives at most the limit; a pressure-controlled or supported breath ends when its volume reaches it, with "Volume limit reached". A leak counts as delivered volume here, as the ventilator sees it.',
+        '**PRamps** (10 at start): the rise time of a pressure breath, the knob value times 10 ms (50 to 300 ms). The pressure climbs to its target over that time instead of in one step; a longer rise lowers the peak flow and rounds the pressure curve.',
+        "**End Exp Sensitivity** (3 cmH2O at start): a pressure breath also ends when the airway pressure rises this far above its target. That happens when the patient breathes out against a breath that lasts longer than the patient's own inspiration: a set Ti longer than the patient's shows as a bump at the end of the pressure plateau (delayed cycling). 0 switches this off.",
+      ),
+      figure(
+        150,
+        riseTimeFigure,
+        "Pressure control (PEEP 5, PInsp 15, R 10 cmH2O/L/s, C 30 mL/cmH2O) with a short and a long rise time. Drawn with a single-compartment lung model like the simulator's.",
       ),
       h('Volume control and pressure control side by side'),
       figure(
@@ -415,7 +459,7 @@ const modes: MaterialDocument = {
         'VC-SIMV with RR 10: each cycle runs for 6 s from the last mandatory breath. A trigger in the last 20% of a cycle is answered with the mandatory breath, an earlier one with a spontaneous breath.',
       ),
       p(
-        'Each SIMV cycle lasts 60/RR seconds and holds one mandatory breath. When the patient triggers late in the cycle (the last 20% in VC-SIMV, the last 25% in PC-SIMV), the mandatory breath is given at once, in step with the patient. An earlier trigger gets a **spontaneous breath** at PEEP + PSupport. Without any trigger the mandatory breath comes when the cycle has run out. A spontaneous breath ends when its flow falls below a share of its peak: a fixed 25% in VC-SIMV (the ETS knob is not used there), the ETS setting in PC-SIMV, and at the latest after Ti.',
+        'Each SIMV cycle lasts 60/RR seconds and holds one mandatory breath. When the patient triggers late in the cycle (the last 20% in VC-SIMV, the last 25% in PC-SIMV), the mandatory breath is given at once, in step with the patient. An earlier trigger gets a **spontaneous breath** at PEEP + PSupport. Without any trigger the mandatory breath comes when the cycle has run out. A spontaneous breath ends when its flow falls to the ETS share of its peak (in both SIMV modes), and at the latest after Ti.',
       ),
       h('CPAP-PS and the apnoea backup'),
       figure(
@@ -424,7 +468,7 @@ const modes: MaterialDocument = {
         'CPAP-PS with a No Breathing Limit of 20 s: 20 s after the last patient breath the ventilator switches to VC-ACV.',
       ),
       p(
-        'CPAP-PS gives no breath of its own. The ventilator holds PEEP; when the patient triggers, it raises the pressure by PSupport and keeps it there until the inspiratory flow has fallen to the ETS share of its peak. There is no time limit on a supported breath. If no breath is seen for the **No Breathing Limit** (20 s at start), the simulator switches to **VC-ACV** by itself, using the RR, Vt and Ti of the orange **backup** group on the advanced view of CPAP-PS. The console follows: the mode name changes to VC-ACV.',
+        'CPAP-PS gives no breath of its own. The ventilator holds PEEP; when the patient triggers, it raises the pressure by PSupport over the PRamps rise time and keeps it there until the inspiratory flow has fallen to the ETS share of its peak. A supported breath lasts **3 s at the most**, so a low ETS (or a leak that keeps the flow up) cannot hold the patient in inspiration. If no breath is seen for the **No Breathing Limit** (20 s at start), the simulator switches to **VC-ACV** by itself, using the RR, Vt and Ti of the orange **backup** group on the advanced view of CPAP-PS, and the box shows "Apnea: backup ventilation" with the alarm beep. The console follows: the mode name changes to VC-ACV.',
       ),
       callout(
         'safety',
@@ -434,7 +478,7 @@ const modes: MaterialDocument = {
       callout(
         'sim',
         'Try it',
-        'Set the patient to AKTIF with a drive of 30% and a rate of 15. Start VC-SIMV with RR 10 and PSupport 10 and watch the two kinds of breath on the pressure chart. Then switch the patient to PASIF and start CPAP-PS: after 20 s the console switches to VC-ACV on its own.',
+        'Set the patient to AKTIF with a drive of 30% and a rate of 15. Start VC-SIMV with RR 10 and PSupport 10 and watch the two kinds of breath on the pressure chart. Then switch the patient to PASIF and start CPAP-PS: after 20 s the console switches to VC-ACV on its own and says "Apnea: backup ventilation". Next, with a drive of 60% and a rate of 20, start PC-ACV with Ti 2.0 s: most breaths end after about 0.6 s (Ti in MONITORING), cut by End Exp Sensitivity; set it to 0 and they last the whole 2 s, with a bump above PEEP + PInsp as the patient pushes.',
       ),
     ],
   },
@@ -454,8 +498,8 @@ const patient: MaterialDocument = {
     theme,
     blocks: [
       objectives(
-        "Set the patient's height, weight, spontaneous breathing, compliance and resistance.",
-        'Explain how height and BMI give the reference compliance and resistance.',
+        "Set the patient's sex, height, weight, spontaneous breathing, lung condition, compliance, resistance and leak.",
+        'Explain how sex, height and BMI give the reference compliance and resistance.',
         'Read the patient status card while ventilating.',
         'Set up typical patients for practice.',
       ),
@@ -464,7 +508,7 @@ const patient: MaterialDocument = {
         'The patient settings open by themselves on every visit to the simulator. Later, the round **PATIENT** button beside the panel opens them again, except on the charts view while ventilation runs: there it shows or hides the **patient status card**, whose **CHANGE** button opens the settings. Every control acts on the patient at once, so the running simulation follows while you move it.',
       ),
       figure(
-        176,
+        212,
         patientDialogSketch,
         'The patient settings with the default patient: 170 cm, 60 kg, spontaneous breathing on (AKTIF).',
       ),
@@ -474,6 +518,11 @@ const patient: MaterialDocument = {
         [1.5, 1.4, 4.2],
         [
           ['Height', '80 to 200 cm, step 1', 'Body size: sets the reference compliance (below).'],
+          [
+            'Sex',
+            'MALE or FEMALE',
+            'With the height gives the predicted body weight (shown as PBW under the BMI), and so the reference compliance and the depth of each effort.',
+          ],
           [
             'Weight',
             '20 to 160 kg, step 1',
@@ -500,6 +549,11 @@ const patient: MaterialDocument = {
             'PASIF: no spontaneous breathing (sedated or paralysed). AKTIF: the patient makes efforts that can trigger the ventilator.',
           ],
           [
+            'Lung Condition',
+            'NORMAL, ARDS, ATELEKTASIS, PNEUMONIA, OBESITAS, BRONKOSPASME, KINKING ET, OBSTRUKSI',
+            'A preset that multiplies the compliance and resistance below (see the table after this one). The line under the presets says what it does and shows the values in force.',
+          ],
+          [
             'Lung Compliance',
             '10 to 120 ml/cmH2O',
             'How easily the lung and chest wall expand. Lower is stiffer. An orange REF mark shows the reference value for the body size.',
@@ -507,44 +561,75 @@ const patient: MaterialDocument = {
           [
             'Airway Resistance',
             '5 to 200 cmH2O/l/s',
-            'How hard it is to move gas through the airways and tube. Higher is more obstructed. REF is 15.',
+            'How hard it is to move gas through the airways and tube. Higher is more obstructed. REF is 15, more above a BMI of 30.',
+          ],
+          [
+            'Leak',
+            '0 to 100 L/min, step 1',
+            'A leak around the tube or mask, given as its flow at an airway pressure of 20 cmH2O; 0 (the start) is none. It grows with the square root of the pressure.',
           ],
         ],
       ),
       p(
-        'Tap a value to type it; the range is shown and the entry is kept within it. The plus and minus buttons step the value, and holding them repeats. The compliance and resistance sliders have a logarithmic scale, so small values can be set finely.',
+        'Tap a value to type it; the range is shown and the entry is kept within it. The plus and minus buttons step the value, and holding them repeats. The compliance and resistance sliders have a logarithmic scale, so small values can be set finely. A compliance or resistance you set by hand stays when you change the height, weight or sex; one that sits on its REF mark follows the new reference.',
+      ),
+      table(
+        ['Condition', 'Kind', 'Compliance', 'Resistance'],
+        [1.6, 2, 1.2, 1.2],
+        [
+          ['NORMAL', 'no change', '× 1', '× 1'],
+          ['ARDS', 'static compliance', '× 0.35', '× 1.2'],
+          ['ATELEKTASIS', 'static compliance', '× 0.6', '× 1'],
+          ['PNEUMONIA', 'static compliance', '× 0.5', '× 1.5'],
+          ['OBESITAS', 'static compliance, through the BMI', '× 1', '× 1'],
+          ['BRONKOSPASME', 'airway resistance', '× 0.9', '× 4'],
+          ['KINKING ET', 'airway resistance (a kinked tube)', '× 1', '× 10'],
+          ['OBSTRUKSI', 'airway resistance', '× 0.9', '× 3'],
+        ],
+      ),
+      p(
+        'OBESITAS changes nothing by itself: set the weight, and the BMI lowers the compliance and raises the resistance as described below.',
       ),
       h('How height and weight set the lungs'),
       p(
-        'The simulated patient is an adult man (the settings offer no choice of sex). His **reference compliance**, in mL/cmH2O, is taken as equal to his predicted body weight (PBW) in kilograms, and his reference resistance is 15 cmH2O/L/s. This places a healthy adult inside the usual range of respiratory-system compliance and lets the compliance grow with the size of the lungs, not with body fat.',
+        "The patient's **reference compliance**, in mL/cmH2O, is taken as equal to the predicted body weight (PBW) in kilograms, and the reference resistance is 15 cmH2O/L/s. This places a healthy adult inside the usual range of respiratory-system compliance and lets the compliance grow with the size of the lungs, not with body fat.",
       ),
       formula(
-        ['PBW (men) = 50 + 0.91 × (height in cm - 152.4) kg'],
-        'The simulator computes the same value as 50 + 2.3 kg per inch above 60 inches. At 170 cm: PBW 66 kg, so the reference compliance is 66 mL/cmH2O.',
+        [
+          'PBW (men) = 50 + 0.91 × (height in cm - 152.4) kg',
+          'PBW (women) = 45.5 + 0.91 × (height in cm - 152.4) kg',
+        ],
+        'The simulator computes the same values as 50 or 45.5 + 2.3 kg per inch above 60 inches. At 170 cm: PBW 66 kg for a man (reference compliance 66 mL/cmH2O), 61 kg for a woman.',
       ),
       p(
-        'Above a BMI of 30 the simulator makes the patient stiffer and more obstructed, as obesity does through the chest wall, the abdomen and smaller lung volumes: compliance falls and resistance rises gradually up to a BMI of 40. The reduction is applied to the reference value and again to the value the lung model uses, so the compliance in force falls steeply.',
+        'These formulas are made for adults and fall towards zero below about a metre. Under 152.4 cm the simulator keeps the body-mass index of 152.4 cm instead (about 21.5 for a man): the PBW at 152.4 cm scaled by the square of the height, 21.5 kg at 100 cm. The depth of each spontaneous effort grows with the PBW too, so sex and height change how strongly the patient breathes.',
+      ),
+      p(
+        'Above a BMI of 30 the simulator makes the patient stiffer and more obstructed, as obesity does through the chest wall, the abdomen and smaller lung volumes: compliance falls and resistance rises gradually up to a BMI of 40, to 0.67 and 1.4 times their values. The factors apply once, to the reference values, and the lung uses them as they are: the Tools page and the patient status card show the same numbers.',
       ),
       figure(
         170,
         bmiComplianceCurve,
-        'Compliance and resistance in force in the lung model for a 170 cm patient, as the weight (and so the BMI) rises.',
+        'Reference compliance and resistance of a 170 cm man, as the weight (and so the BMI) rises: with the NORMAL condition these are the values in force in the lung model.',
       ),
       p(
         'Changes reach the lungs gradually: the lung model moves towards a new resistance over about 10 seconds and towards a new compliance over about 20 seconds, so wait for the waveforms to settle before you judge a change.',
       ),
       h('Spontaneous breathing'),
       p(
-        'With **AKTIF** the patient breathes by itself. Each effort is a smooth inspiratory muscle pressure that pulls the lung pressure down; the ventilator sees it exactly as a real one would, through its flow or pressure trigger (Step 1). The patient tries to breathe at the set Respiratory Rate, with small random variation from breath to breath, and only at physiologically plausible moments: not during a ventilator inspiration and only once the lung has emptied close to PEEP. How the ventilator answers depends on the mode (Step 2): CMV modes only count the efforts; ACV gives a full breath; SIMV and CPAP-PS give supported breaths.',
+        'With **AKTIF** the patient breathes by itself. Each effort is a smooth inspiratory muscle pressure that pulls the lung pressure down; the ventilator sees it exactly as a real one would, through its flow or pressure trigger (Step 1). The patient breathes at the set Respiratory Rate on its own timing, with small random variation from breath to breath, whatever the ventilator is doing: an effort may come during a ventilator breath, or while the lung is still emptying. How the ventilator answers depends on the mode (Step 2): CMV modes only count the efforts; ACV gives a full breath; SIMV and CPAP-PS give supported breaths.',
+      ),
+      p(
+        "An effort made while the lung is still emptying must first overcome the pressure left in it (auto-PEEP) before any gas flows in. If it cannot, the ventilator does not see it: an **ineffective effort**, shown as a small dip in the airway pressure and a notch in the expiratory flow, without a breath. MONITORING counts them (Ineff. Efforts, per minute). When the patient's own inspiration ends while the ventilator is still inspiring, the patient breathes out against the breath: the pressure of a pressure breath rises above its target, which End Exp Sensitivity can use to end the breath (Step 2).",
       ),
       h('The patient status card'),
       figure(
-        136,
+        158,
         patientPopupSketch,
         'The patient status card over the charts. Compliance and resistance are the values in force in the lung model.',
       ),
       p(
-        'The card shows sex and height, the activity (**ACTIVE** or **PASSIVE**), the condition, the BMI category, the spontaneous rate and drive (0% when passive), and the **compliance** and **resistance** that the lung model is using. For a patient with a BMI above 30 these differ from the slider values because of the obesity adjustment.',
+        "The card shows sex and height, the activity (**ACTIVE** or **PASSIVE**), the condition, the BMI category, the leak, the spontaneous rate and drive (0% when passive), and the **compliance** and **resistance** that the lung model is using. With a condition other than NORMAL these differ from the slider values by the condition's factors.",
       ),
       h('Setting up typical patients'),
       table(
@@ -558,18 +643,23 @@ const patient: MaterialDocument = {
           ],
           [
             'Stiff lungs (ARDS-like)',
-            'Compliance 25 to 35, resistance 15, PASIF',
-            'High plateau and driving pressure for a given Vt in VC; small Vt for a given PInsp in PC.',
+            'Condition ARDS, or compliance 25 to 35, resistance 15, PASIF',
+            'High plateau and driving pressure for a given Vt in VC; small Vt for a given PInsp in PC. Raise the Pressure Limit only with care.',
           ],
           [
             'Obstructed airways (COPD-like)',
-            'Resistance 25 to 40, compliance 60 to 80',
-            'High peak pressure, long expiratory flow, gas trapping at fast rates.',
+            'Resistance 40, compliance 80; AKTIF, drive 40%, rate 25; VC-ACV at RR 20 with the Pressure Limit and PPeak Max at 60',
+            'High peak pressure, long expiratory flow, gas trapping with auto-PEEP, and about 14 ineffective efforts a minute in MONITORING.',
           ],
           [
             'Obesity',
             'Height 170 cm, weight 120 to 140 kg',
-            'Compliance falls and resistance rises by themselves (BMI above 40).',
+            'Compliance falls to 44 and resistance rises to 21 by themselves (BMI above 40).',
+          ],
+          [
+            'A leak',
+            'Leak 5, then 10, then 100 L/min (VC-ACV)',
+            '5: VTe below VTi, Leakage about 40%. 10: the leak at PEEP passes the flow trigger and starts breaths by itself (auto-triggering). 100: like a disconnection, no pressure and nothing returns.',
           ],
           [
             'Weaning',
@@ -582,12 +672,12 @@ const patient: MaterialDocument = {
       ul(
         '**Confirm** keeps the changes and saves them with your settings.',
         '**Cancel** (top right of the first section) returns the patient to what it was when the settings opened, even after a RESET.',
-        '**RESET** restores the default patient (170 cm, 60 kg, passive, compliance 66, resistance 15) and keeps the settings open.',
+        '**RESET** restores the default patient (male, 170 cm, 60 kg, passive, NORMAL, compliance 66, resistance 15, no leak) and keeps the settings open.',
       ),
       callout(
         'note',
         'What the model leaves out',
-        "The virtual patient is a single-compartment lung: one compliance and one resistance for the whole lung. It has no gas exchange (no SpO2 or blood gases), no circulation, no regional differences and no leak. Use it to learn mechanics, timing and the ventilator's logic; use the clinical cases and supervised practice for the rest.",
+        "The virtual patient is a single-compartment lung: one compliance and one resistance for the whole lung, with one leak at the airway. It has no gas exchange (no SpO2 or blood gases), no circulation and no regional differences. Use it to learn mechanics, timing and the ventilator's logic; use the clinical cases and supervised practice for the rest.",
       ),
     ],
   },
@@ -601,7 +691,7 @@ const alarmsAndWaveforms: MaterialDocument = {
   spec: {
     title: 'Alarms, Monitoring and Waveforms',
     subtitle:
-      'Reading the live pressure, flow and volume charts, the twenty monitored values, and setting and answering the alarm limits.',
+      'Reading the live pressure, flow and volume charts, the twenty-two monitored values, and setting and answering the alarm limits.',
     kicker: kicker(4),
     runningTitle: 'Step 4: alarms and waveforms',
     theme,
@@ -620,7 +710,7 @@ const alarmsAndWaveforms: MaterialDocument = {
       ul(
         '**Pressure (cmH2O):** the green line is the airway pressure; the red band underneath marks the set PEEP.',
         '**Flow (lpm):** yellow; positive while gas flows into the patient, negative while it flows out. At the end of a complete expiration it returns to zero.',
-        '**Volume (mL):** blue; the volume delivered since the start of the breath. Its top is the tidal volume.',
+        '**Volume (mL):** blue; the volume the ventilator has delivered since the start of the breath. Its top is the tidal volume. With a leak it does not come back to zero: less returns than went in.',
         '**Trigger marks:** a red triangle on each chart where the patient triggered a breath, and the banner "Trigger Detected" on the pressure chart for a little under a second.',
       ),
       h2('Measuring with the tooltip'),
@@ -644,13 +734,13 @@ const alarmsAndWaveforms: MaterialDocument = {
       ),
       ul(
         '**Ppeak:** the highest pressure, at the end of the flow. It is shown as PPeak in the bottom bar.',
-        '**Pplat:** the pressure during the pause, with no flow: the pressure needed to hold the lung inflated. Measure it with the tooltip.',
+        '**Pplat:** the pressure during the pause, with no flow: the pressure needed to hold the lung inflated. MONITORING shows it as IPP and the length of the pause as TiH; the tooltip measures it on the curve.',
         '**Ppeak - Pplat:** the part of the pressure spent on airway resistance. **Pplat - PEEP:** the driving pressure, spent on stretching the lung.',
         'The flow returning to zero before the next breath shows a complete expiration. If it is still negative when the next breath starts, gas is being trapped (auto-PEEP).',
       ),
       h('The monitoring list'),
       p(
-        '**MONITORING**, at the left of the bottom bar on the charts view, opens the ventilation time ("Vent. Time", counted from the last START VENTILATION) and twenty values of the last breaths, refreshed five times a second. Close it with **CLOSE**.',
+        '**MONITORING**, at the left of the bottom bar on the charts view, opens the ventilation time ("Vent. Time", counted from the last START VENTILATION) and twenty-two values of the last breaths, refreshed five times a second. Close it with **CLOSE**.',
       ),
       table(
         ['Label', 'Meaning', 'Label', 'Meaning'],
@@ -664,7 +754,7 @@ const alarmsAndWaveforms: MaterialDocument = {
           ],
           [
             'TiH',
-            'not used by this simulator (0)',
+            'length of the inspiratory pause, s (0 without one)',
             'Exp. MV',
             'expired minute volume (a value in L/min)',
           ],
@@ -673,7 +763,7 @@ const alarmsAndWaveforms: MaterialDocument = {
             'ftotal',
             'total breath rate, per minute',
             'IPP',
-            'pressure when expiratory flow begins, cmH2O',
+            'pressure at the end of inspiration: with a pause, the plateau, cmH2O',
           ],
           [
             'PIF, PEF',
@@ -694,12 +784,18 @@ const alarmsAndWaveforms: MaterialDocument = {
             'Patient Triggers',
             'accepted patient triggers per minute',
           ],
-          ['', '', 'Total Leakage', 'leak is not simulated (0)'],
+          [
+            'Leak Flow',
+            'mean leak flow of the last breath, L/min',
+            'Total Leakage',
+            'share of the inspired volume that the leak takes, %',
+          ],
+          ['', '', 'Ineff. Efforts', 'patient efforts of the last minute that did not trigger'],
         ],
       ),
       h('Alarms'),
       p(
-        'Once ventilation has started and the first breaths have been measured, the simulator checks the monitored values against their limits five times a second. The notification box in the top bar tells you where it stands:',
+        'Once ventilation has started and the first whole breath has been measured, the simulator checks the monitored values against their limits five times a second. The values are right from that first breath (the minute volumes start from it rather than climbing from zero), so starting the ventilator raises no alarm by itself. The notification box in the top bar tells you where it stands:',
       ),
       ul(
         '**Grey:** alarms are not armed (no ventilation, or a mode has just taken over).',
@@ -707,7 +803,7 @@ const alarmsAndWaveforms: MaterialDocument = {
         '**Red with a message:** a value is outside a limit, for example "VTi (Max): 650.3 > 600.0" (the label, which limit, the value and the limit). A beep sounds, at most once every 2 seconds. The message stays for 2 seconds and comes back while the problem lasts.',
       ),
       p(
-        'The values are checked in this order: VTi, PPeak, VTe, FTotal, Oxygen, Insp MV, Leakage. Only one message is shown at a time, so after fixing one problem look again: the next one may be waiting behind it.',
+        'The values are checked in this order: VTi, PPeak, VTe, Exp MV, FTotal, Oxygen, Insp MV, Leakage. Only one message is shown at a time, so after fixing one problem look again: the next one may be waiting behind it. Three messages come from the ventilator itself rather than from a limit, with the alarm beep and above the others: "Pressure limit reached" and "Volume limit reached" when a limit knob cut a breath (Step 2), and "Apnea: backup ventilation" for 10 s when CPAP-PS switches to its backup.',
       ),
       figure(
         210,
@@ -730,19 +826,25 @@ const alarmsAndWaveforms: MaterialDocument = {
             'ALARMS 1',
             '0 to 30 lpm',
             '12 / 3',
-            'can be set; this version sounds no alarm on it (use Insp MV)',
+            'expired minute volume: a low value is the alarm that catches a leak or a disconnection',
           ],
           ['VTe Max / Min', 'ALARMS 1', '100 to 2000 ml', '600 / 280', 'expired tidal volume'],
-          ['FTotal Max / Min', 'ALARMS 1', '5 to 30 bpm', '30 / 8', 'total breath rate'],
+          ['FTotal Max / Min', 'ALARMS 1', '5 to 60 bpm', '30 / 8', 'total breath rate'],
           ['VTi Max / Min', 'ALARMS 2', '100 to 2000 ml', '600 / 280', 'inspired tidal volume'],
-          ['FiO2 Max / Min', 'ALARMS 2', '20 to 100 percent', '100 / 21', 'measured oxygen'],
+          [
+            'FiO2 Max / Min',
+            'ALARMS 2',
+            '20 to 100 percent',
+            '100 / 21',
+            'measured oxygen; at 100 / 21 it can never sound: set the set value plus and minus about 5',
+          ],
           ['Insp MV Max / Min', 'ALARMS 2', '0 to 30 lpm', '12 / 3', 'inspired minute volume'],
           [
             'Leakage',
             'ALARMS 2',
             '0 to 100 percent',
             '20',
-            'leak; not simulated, so it does not fire',
+            'Total Leakage, the share of the inspired volume lost to the leak',
           ],
         ],
       ),
@@ -752,19 +854,19 @@ const alarmsAndWaveforms: MaterialDocument = {
       callout(
         'key',
         'Set limits around your patient, not around the defaults',
-        'Good limits sit close enough to the expected values to catch a change early, and far enough not to sound with every breath. After changing Vt, RR or the patient, revisit the VTi, VTe and minute volume limits. On most real ventilators the high-pressure limit also ends the breath early; in the simulator it warns only.',
+        'Good limits sit close enough to the expected values to catch a change early, and far enough not to sound with every breath. After changing Vt, RR or the patient, revisit the VTi, VTe and minute volume limits. PPeak Max warns; the Pressure Limit knob of the advanced view ends the breath, as the high-pressure limit of a real ventilator does. Keep PPeak Max at or below the Pressure Limit so that the warning comes first.',
       ),
       h('Answering an alarm'),
       ol(
         'Look at the **patient** first (in the simulator: the patient status card and the waveforms).',
         'Read the **message**: which value, too high or too low.',
-        'Look at the **waveforms** for the cause: a higher peak with the same plateau, a smaller volume, a flow that does not return to zero, extra triggers.',
+        'Look at the **waveforms** for the cause: a higher peak with the same plateau, a smaller volume, a volume curve that does not come back to zero (a leak), a flow that does not return to zero, extra triggers.',
         'Check the **settings** and the **limits**, then correct the cause, not the alarm. The Clinical Dashboard\'s "Alarm Troubleshooting Guide" takes this further with the DOPES checklist.',
       ),
       callout(
         'sim',
         'Try it',
-        'Start VC-CMV with the default patient. Lower the patient\'s Lung Compliance to 20 and wait half a minute for the lung to settle: PPeak rises. When it passes 30 cmH2O the box turns red with "PPeak (Max)". Add a 20% Pause and use the tooltip to see how much of the rise is plateau.',
+        'Start VC-CMV with the default patient. Lower the patient\'s Lung Compliance to 20 and wait half a minute for the lung to settle: PPeak rises to the Pressure Limit of 30 cmH2O, the box shows "Pressure limit reached" and VT falls to about 370 mL. Then set a Leak of 10 L/min: VTe falls below VTi, the volume curve no longer returns to zero and the box shows "VTe (Min)". Add a 20% Pause and read the plateau as IPP in MONITORING.',
       ),
     ],
   },

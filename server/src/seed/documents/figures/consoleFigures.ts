@@ -899,6 +899,22 @@ export const patientDialogSketch: FigureDraw = (doc, frame) => {
       label(doc, 'REF', rx, ty - 8, { align: 'center', size: 4, bold: true, color: '#ff9800' });
     }
   };
+  /** A row of option buttons, the one at `selected` filled. */
+  const options = (x: number, y: number, w: number, labels: string[], selected: number) => {
+    const gap = 3;
+    const ow = (w - gap * (labels.length - 1)) / labels.length;
+    labels.forEach((text, i) => {
+      const ox = x + i * (ow + gap);
+      if (i === selected) doc.roundedRect(ox, y, ow, 13, 2).fill(ui.teal);
+      else doc.roundedRect(ox, y, ow, 13, 2).lineWidth(0.6).strokeColor(ui.teal).stroke();
+      label(doc, text, ox + ow / 2, y + 7.5, {
+        align: 'center',
+        size: labels.length > 4 ? 4.3 : 6,
+        bold: true,
+        color: i === selected ? '#0b1a1a' : '#c8ced4',
+      });
+    });
+  };
   section(y0 + 12, 'BASE INFORMATION');
   label(doc, 'Cancel', cx0 + cw, y0 + 12, {
     align: 'right',
@@ -907,55 +923,76 @@ export const patientDialogSketch: FigureDraw = (doc, frame) => {
     color: ui.teal,
   });
   const third = (cw - 16) / 3;
-  slider(cx0, y0 + 26, third, 'HEIGHT', '170.0 cm', 0.75);
-  slider(cx0 + third + 8, y0 + 26, third, 'WEIGHT', '60.0 kg', 0.29);
+  const quarter = (cw - 24) / 4;
+  slider(cx0, y0 + 26, quarter, 'HEIGHT', '170.0 cm', 0.75);
+  slider(cx0 + quarter + 8, y0 + 26, quarter, 'WEIGHT', '60.0 kg', 0.29);
+  const bx = cx0 + 2 * quarter + 16;
   doc
-    .roundedRect(cx0 + 2 * third + 16, y0 + 22, third, 26, 3)
+    .roundedRect(bx, y0 + 21, quarter, 29, 3)
     .lineWidth(0.5)
     .strokeColor('#2a4a48')
     .stroke();
-  label(doc, 'BMI', cx0 + 2.5 * third + 16, y0 + 29, {
-    align: 'center',
-    size: 5.5,
-    color: '#aab4bf',
-  });
-  label(doc, 'NORMAL', cx0 + 2.5 * third + 16, y0 + 40, {
+  label(doc, 'BMI', bx + quarter / 2, y0 + 27, { align: 'center', size: 5.5, color: '#aab4bf' });
+  label(doc, 'NORMAL', bx + quarter / 2, y0 + 37, {
     align: 'center',
     size: 8,
     bold: true,
     color: ui.teal,
   });
+  label(doc, 'PBW 66 kg', bx + quarter / 2, y0 + 46, {
+    align: 'center',
+    size: 5,
+    bold: true,
+    color: '#aab4bf',
+  });
+  const sx = cx0 + 3 * quarter + 24;
+  label(doc, 'SEX', sx, y0 + 26, { size: 6, bold: true, color: '#ffffff' });
+  options(sx, y0 + 33, quarter, ['MALE', 'FEMALE'], 0);
   slider(cx0, y0 + 58, third, 'RESPIRATORY DRIVE', '30.0 %', 0.3);
   slider(cx0 + third + 8, y0 + 58, third, 'RESPIRATORY RATE', '15.0 bpm', 0.4);
   label(doc, 'ACTIVITY', cx0 + 2 * third + 16, y0 + 58, { size: 6, bold: true, color: '#ffffff' });
-  const ow = (third - 4) / 2;
-  doc
-    .roundedRect(cx0 + 2 * third + 16, y0 + 65, ow, 14, 2)
-    .lineWidth(0.6)
-    .strokeColor(ui.teal)
-    .stroke();
-  label(doc, 'PASIF', cx0 + 2 * third + 16 + ow / 2, y0 + 72, {
-    align: 'center',
-    size: 6,
-    bold: true,
-    color: '#c8ced4',
-  });
-  doc.roundedRect(cx0 + 2 * third + 20 + ow, y0 + 65, ow, 14, 2).fill(ui.teal);
-  label(doc, 'AKTIF', cx0 + 2 * third + 20 + ow * 1.5, y0 + 72, {
-    align: 'center',
-    size: 6,
-    bold: true,
-    color: '#0b1a1a',
-  });
+  options(cx0 + 2 * third + 16, y0 + 65, third, ['PASIF', 'AKTIF'], 1);
   section(
     y0 + 92,
     'LUNG INFORMATION',
     'Adjust lung compliance and airway resistance to simulate the desired patient condition.',
   );
-  const half = (cw - 8) / 2;
-  slider(cx0, y0 + 106, half, 'LUNG COMPLIANCE', '66.0 ml/cmH2O', 0.62, true, 0.62);
-  slider(cx0 + half + 8, y0 + 106, half, 'AIRWAY RESISTANCE', '15.0 cmH2O/l/s', 0.3, true, 0.3);
-  label(doc, '* REF: Reference value based on Body Weight & Height', cx0, y0 + 132, {
+  label(doc, 'LUNG CONDITION', cx0, y0 + 106, { size: 6, bold: true, color: '#ffffff' });
+  options(
+    cx0,
+    y0 + 112,
+    cw,
+    [
+      'NORMAL',
+      'ARDS',
+      'ATELEKTASIS',
+      'PNEUMONIA',
+      'OBESITAS',
+      'BRONKOSPASME',
+      'KINKING ET',
+      'OBSTRUKSI',
+    ],
+    0,
+  );
+  label(doc, 'NORMAL: no change to the lung', cx0, y0 + 132, {
+    size: 5.5,
+    bold: true,
+    color: ui.teal,
+  });
+  label(doc, 'In force: C 66.0 ml/cmH2O, R 15.0 cmH2O/l/s', cx0 + cw, y0 + 132, {
+    align: 'right',
+    size: 5.5,
+    bold: true,
+    color: '#aab4bf',
+  });
+  slider(cx0, y0 + 142, third, 'LUNG COMPLIANCE', '66.0 ml/cmH2O', 0.62, true, 0.62);
+  slider(cx0 + third + 8, y0 + 142, third, 'AIRWAY RESISTANCE', '15.0 cmH2O/l/s', 0.3, true, 0.3);
+  slider(cx0 + 2 * third + 16, y0 + 142, third, 'LEAK', '0.0 L/min', 0);
+  label(doc, '* REF: Reference value based on Body Weight & Height', cx0, y0 + 166, {
+    size: 5.5,
+    color: '#aab4bf',
+  });
+  label(doc, '* Leak flow at an airway pressure of 20 cmH2O', cx0 + 2 * third + 16, y0 + 166, {
     size: 5.5,
     color: '#aab4bf',
   });
@@ -1016,14 +1053,15 @@ export const patientPopupSketch: FigureDraw = (doc, frame) => {
     .strokeColor(ui.teal)
     .stroke();
   pair(y0 + 58, 'Condition', 'NORMAL', 'BMI', 'NORMAL');
+  pair(y0 + 80, 'Leak', 'NONE', '', '');
   doc
-    .moveTo(x0 + 14, y0 + 78)
-    .lineTo(x0 + w - 14, y0 + 78)
+    .moveTo(x0 + 14, y0 + 100)
+    .lineTo(x0 + w - 14, y0 + 100)
     .lineWidth(0.4)
     .strokeColor('#3a3a3a')
     .stroke();
-  pair(y0 + 86, 'Respiratory Rate', '15 bpm', 'Respiratory Drive', '30%');
-  pair(y0 + 110, 'Compliance', '66.0 ml/cmH20', 'Resistance', '15.0 cmH20/l/s');
+  pair(y0 + 108, 'Respiratory Rate', '15 bpm', 'Respiratory Drive', '30%');
+  pair(y0 + 132, 'Compliance', '66.0 ml/cmH20', 'Resistance', '15.0 cmH20/l/s');
 };
 
 /** The alarm settings dialog, page 1. */

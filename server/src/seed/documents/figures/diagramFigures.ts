@@ -676,8 +676,9 @@ export const bmiComplianceCurve: FigureDraw = (doc, frame) => {
       .stroke();
     doc.undash();
   }
-  const compliance = bmis.map((b) => Math.round(pbw * cf(b)) * cf(b));
-  const resistance = bmis.map((b) => Math.round(15 * rf(b)) * rf(b));
+  // The factors enter once: the reference values are what the lung uses (NORMAL condition).
+  const compliance = bmis.map((b) => Math.round(pbw * cf(b)));
+  const resistance = bmis.map((b) => Math.round(15 * rf(b)));
   plot.line(bmis, compliance, waveColors.volume, 1.8);
   plot.line(bmis, resistance, red, 1.8);
   plot.text(20.6, compliance[0] + 3, 'compliance (mL/cmH2O)', {
@@ -692,10 +693,15 @@ export const bmiComplianceCurve: FigureDraw = (doc, frame) => {
     color: red,
     valign: 'bottom',
   });
-  plot.text(49.5, compliance[compliance.length - 1] + 3, 'both near 30 above BMI 40', {
-    size: 7,
-    color: muted,
-    align: 'right',
-    valign: 'bottom',
-  });
+  plot.text(
+    49.5,
+    compliance[compliance.length - 1] + 3,
+    'compliance 44, resistance 21 from BMI 40',
+    {
+      size: 7,
+      color: muted,
+      align: 'right',
+      valign: 'bottom',
+    },
+  );
 };

@@ -520,3 +520,48 @@ export const pcFilling: FigureDraw = (doc, frame) => {
     });
   });
 };
+
+/** Pressure control with a short and a long rise time (the PRamps knob): the peak flow falls. */
+export const riseTimeFigure: FigureDraw = (doc, frame) => {
+  const [left, right] = columns(frame, 2);
+  const run = (rise: number) =>
+    simulateBreaths({
+      mode: 'PC',
+      peep: 5,
+      resistance: 10,
+      compliance: 30,
+      rr: 15,
+      ti: 1,
+      pinsp: 15,
+      rise,
+      duration: 2,
+    });
+  const panels = {
+    pressure: { min: 0, max: 25, step: 5 },
+    flow: { min: -100, max: 100, step: 50 },
+  };
+  for (const [column, rise, knob] of [
+    [left, 0.05, 5],
+    [right, 0.3, 30],
+  ] as const) {
+    const trace = run(rise);
+    const peak = Math.max(...trace.flow);
+    drawWaveforms(doc, column, {
+      trace,
+      tMax: 2,
+      tStep: 0.5,
+      peep: 5,
+      title: `PRamps ${knob}: rise ${rise * 1000} ms`,
+      panels,
+      annotate: (panel, plot) => {
+        if (panel === 'flow') {
+          plot.text(0.45, 70, `peak flow about ${Math.round(peak / 5) * 5} L/min`, {
+            size: 6.5,
+            bold: true,
+            color: dark,
+          });
+        }
+      },
+    });
+  }
+};

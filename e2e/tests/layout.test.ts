@@ -1,0 +1,161 @@
+import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expectNoSeriousA11yViolations } from '../a11y.ts';
+import { signIn } from '../account.ts';
+import { animationsFinished } from '../learningSteps.ts';
+import { snapshot } from '../snapshot.ts';
+
+/** Each project's device, held both ways up; the phone also as a narrow 360-wide one. */
+const sizesOf: Record<string, { width: number; height: number }[]> = {
+  phone: [
+    { width: 390, height: 844 },
+    { width: 844, height: 390 },
+    { width: 360, height: 740 },
+  ],
+  tablet: [
+    { width: 820, height: 1180 },
+    { width: 1180, height: 820 },
+  ],
+};
+
+/** Texts that must show whole: wrapped where they do not fit on one line, never cut. */
+const wholeTexts = [
+  '.page-header-title',
+  '.home-brand-word',
+  '.home-brand-subtitle',
+  '.home-chip-title',
+  '.home-chip-subtitle',
+  '.grid-item-title',
+  '.grid-item-subtitle',
+  '.oc-tile-title',
+  '.timeline-title',
+  '.question-tile-title',
+  '.meridal-badge',
+];
+
+/** Pairs of parts that must not overlap where both are on the screen. */
+const apart: [string, string][] = [
+  ['.home-brand', '.home-logos'],
+  ['.sim-button img', '.home-dashboard-link'],
+  ['.sim-button img', '.home-offline'],
+  ['.home-dashboard-link', '.home-offline'],
+  ['.sim-button', '.grid-item'],
+  ['.home-actions', '.home-band'],
+  // The preview's pages scroll inside their pager; the counter stays outside it.
+  ['.pdf-preview-counter', '.pdf-preview-pager'],
+  ['.pdf-zoom', '.pdf-scroller'],
+];
+
+interface Screen {
+  path: string;
+  /** What shows once the screen is laid out. */
+  ready: string;
+}
+
+const screens: Screen[] = [
+  { path: '/', ready: '.grid-item' },
+  { path: '/pengantar', ready: '.timeline-card' },
+  { path: '/materi', ready: '.pdf-preview-page canvas' },
+  { path: '/clinical-dashboard', ready: '.pdf-preview-page canvas' },
+  { path: '/sambutan', ready: '.pdf-page canvas' },
+  { path: '/course', ready: '.oc-tile' },
+  { path: '/discussion-forum', ready: '.question-tile' },
+  { path: '/quick-reference', ready: '.reference-tile' },
+  { path: '/training-info', ready: '.zoomable-image' },
+];
+
+/** What the page shows wrong: cut texts, overlapping parts, a card's text under its badge. */
+function layoutFaults(page: Page) {
+  return page.evaluate(
+    ({ wholeTexts, apart }) => {
+      const faults: string[] = [];
+      const shown = (element: Element) => {
+        const box = element.getBoundingClientRect();
+        return box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== 'hidden';
+      };
+      for (const selector of wholeTexts) {
+        for (const element of document.querySelectorAll<HTMLElement>(selector)) {
+          if (!shown(element)) continue;
+          if (
+            element.scrollWidth > element.clientWidth + 1 ||
+            element.scrollHeight > element.clientHeight + 1
+          ) {
+            faults.push(`cut: ${selector} "${element.textContent}"`);
+          }
+        }
+      }
+      const overlap = (a: DOMRect, b: DOMRect) =>
+        Math.min(a.right, b.right) - Math.max(a.left, b.left) > 0.5 &&
+        Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 0.5;
+      for (const [first, second] of apart) {
+        for (const a of document.querySelectorAll(first)) {
+          for (const b of document.querySelectorAll(second)) {
+            if (
+              shown(a) &&
+              shown(b) &&
+              overlap(a.getBoundingClientRect(), b.getBoundingClientRect())
+            ) {
+              faults.push(`overlap: ${first} / ${second}`);
+            }
+          }
+        }
+      }
+      // A card's texts stay above its corner triangle: (W − right) + (H − bottom) ≥ b.
+      for (const card of document.querySelectorAll('.grid-item')) {
+        const triangle = card.querySelector('.grid-item-triangle')!.getBoundingClientRect();
+        const box = card.getBoundingClientRect();
+        for (const text of card.querySelectorAll('.grid-item-title, .grid-item-subtitle')) {
+          const r = text.getBoundingClientRect();
+          const range = document.createRange();
+          range.selectNodeContents(text);
+          for (const line of range.getClientRects()) {
+            if (box.right - line.right + (box.bottom - line.bottom) < triangle.width - 0.5) {
+              faults.push(`under the badge: "${text.textContent}"`);
+              break;
+            }
+          }
+          if (r.bottom > box.bottom) faults.push(`below the card: "${text.textContent}"`);
+        }
+      }
+      return faults;
+    },
+    { wholeTexts, apart },
+  );
+}
+
+async function deviceOfSize(browser: Browser, viewport: { width: number; height: number }) {
+  const context = await browser.newContext({
+    viewport,
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+  });
+  return { context, page: await context.newPage() };
+}
+
+test('every screen fits its texts, keeps its parts apart and passes axe, both ways up', async ({
+  browser,
+}, testInfo) => {
+  test.setTimeout(240_000);
+  for (const size of sizesOf[testInfo.project.name]) {
+    const { context, page } = await deviceOfSize(browser, size);
+    await signIn(page);
+    for (const screen of screens) {
+      await page.goto(screen.path);
+      await expect(page.locator(screen.ready).first()).toBeVisible();
+      await animationsFinished(page);
+      const name = `${screen.path.replace(/\//g, '_') || '_home'}-${size.width}x${size.height}`;
+      expect(await layoutFaults(page), name).toEqual([]);
+      await expectNoSeriousA11yViolations(page);
+      await snapshot(page, testInfo, name);
+    }
+    // The home page again, offline (from the offline copy), with its mark.
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await context.setOffline(true);
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: /^Offline/ })).toBeVisible();
+    const name = `offline-home-${size.width}x${size.height}`;
+    expect(await layoutFaults(page), name).toEqual([]);
+    await snapshot(page, testInfo, name);
+    await context.close();
+  }
+});
