@@ -129,14 +129,21 @@ test('the loops show one loop per breath, and Reference keeps a still outline af
     .poll(async () => (await loop(loops, 'latest'))?.minPressure, { timeout: 30_000 })
     .toBeGreaterThan(9);
   expect(await loop(loops, 'reference')).toEqual(reference);
-  // The axes have taken the higher pressures in: the outline stands still from breath to breath.
-  const outline = await pixelsWhere(loops, isWhite);
-  const atBreath = await breath();
-  await expect.poll(breath, { timeout: 20_000 }).toBeGreaterThan(atBreath);
-  const later = await pixelsWhere(loops, isWhite);
+  // Once the axes have taken the higher pressures in, the outline stands still from breath to
+  // breath: the same white pixels one breath later.
+  const changed = (a: Set<number>, b: Set<number>) =>
+    [...a].filter((p) => !b.has(p)).length / Math.max(1, a.size);
+  let outline = await pixelsWhere(loops, isWhite);
+  let moved = 1;
+  for (let look = 0; look < 4 && moved >= 0.02; look++) {
+    const atBreath = await breath();
+    await expect.poll(breath, { timeout: 20_000 }).toBeGreaterThan(atBreath);
+    const later = await pixelsWhere(loops, isWhite);
+    moved = changed(outline, later);
+    outline = later;
+  }
   expect(outline.size).toBeGreaterThan(100);
-  const moved = [...outline].filter((p) => !later.has(p)).length;
-  expect(moved / outline.size).toBeLessThan(0.02);
+  expect(moved).toBeLessThan(0.02);
   await snapshot(page, testInfo, 'loops-with-reference');
 
   await page.getByRole('button', { name: 'Clear', exact: true }).click();

@@ -3,15 +3,17 @@ import { argbToCss } from '../plotGeometry.ts';
 import { RecordingCanvas } from '../RecordingCanvas.ts';
 import { LoopRecorder } from './LoopRecorder.ts';
 import { LoopsPainter } from './LoopsPainter.ts';
+import type { AxisScale } from './niceScale.ts';
 
-/** Breaths `from` to `to` of a square pressure loop: PEEP 5 to 20 cmH2O, 0 to `vt` mL. */
-function recorded(from: number, to: number, vt = 500): LoopRecorder {
+/** Breaths `from` to `to` of a loop from PEEP 5 to `peak` cmH2O and 0 to `vt` mL. */
+function recorded(from: number, to: number, vt = 500, peak = 20): LoopRecorder {
   const recorder = new LoopRecorder();
   for (let breath = from; breath <= to; breath++) {
     for (let n = 0; n < 100; n++) {
       const inspiring = n < 50;
       const volume = inspiring ? (vt * n) / 50 : vt * (1 - (n - 50) / 50);
-      recorder.pushStep(inspiring ? 5 + (15 * n) / 50 : 5, inspiring ? 30 : -40, volume, breath);
+      const pressure = inspiring ? 5 + ((peak - 5) * n) / 50 : 5;
+      recorder.pushStep(pressure, inspiring ? 30 : -40, volume, breath);
     }
   }
   return recorder;
@@ -60,5 +62,26 @@ describe('LoopsPainter', () => {
     expect(dashes).toEqual(['4 3', '', '4 3', '']);
     expect(canvas.pathsDrawn('stroke', argbToCss(0xf0ffffff))).toHaveLength(2);
     expect(canvas.texts()).toContain('600');
+  });
+
+  it('holds an axis while what is drawn fits it and fills more than half of it', () => {
+    const held = new Map<string, AxisScale>();
+    const pressureAxis = (peak: number) => {
+      new LoopsPainter(recorded(1, 4, 500, peak), held).paint(new RecordingCanvas(), {
+        width: 700,
+        height: 300,
+      });
+      const { lo, hi } = held.get('P-V loop x')!;
+      return [lo, hi];
+    };
+    // Peaks either side of 25 keep one axis rather than flicker between two.
+    expect(pressureAxis(25.5)).toEqual([0, 30]);
+    expect(pressureAxis(24.5)).toEqual([0, 30]);
+    expect(pressureAxis(25.5)).toEqual([0, 30]);
+    // Loops a good deal smaller take a smaller one.
+    expect(pressureAxis(12)).toEqual([0, 12]);
+    // A painter of its own starts afresh.
+    held.clear();
+    expect(pressureAxis(24.5)).toEqual([0, 25]);
   });
 });

@@ -57,10 +57,18 @@ interface Box {
  * Draws the pressure–volume and flow–volume loops of a {@link LoopRecorder}: side by side on a
  * wide canvas, one over the other on a tall one; the breaths held over one another, the older
  * ones fading, the reference as a white dashed outline. Axes scale from what is drawn to round
- * steps and carry their units. Keeps nothing between frames.
+ * steps and carry their units.
  */
 export class LoopsPainter {
-  constructor(private readonly recorder: LoopRecorder) {}
+  /**
+   * `held` keeps each axis's scale from frame to frame (the surface's, so that the axes do not
+   * flicker between two round steps as the loops come and go): a scale stays while what is
+   * drawn fits in it and fills more than half of it.
+   */
+  constructor(
+    private readonly recorder: LoopRecorder,
+    private readonly held: Map<string, AxisScale> = new Map(),
+  ) {}
 
   /** The plot rectangles of the two loops for a canvas of `size`. */
   static boxes(size: ChartSize): Box[] {
@@ -96,7 +104,12 @@ export class LoopsPainter {
   }
 
   /** The scale of `quantity` over every loop drawn, with ticks to fit `lengthPx`. */
-  private scale(quantity: Quantity, lengthPx: number, pixelsPerTick: number): AxisScale {
+  private scale(
+    key: string,
+    quantity: Quantity,
+    lengthPx: number,
+    pixelsPerTick: number,
+  ): AxisScale {
     let lo = quantity === 'flow' ? 0 : Infinity;
     let hi = quantity === 'flow' ? 0 : -Infinity;
     const c = column[quantity];
@@ -115,12 +128,24 @@ export class LoopsPainter {
     if (!Number.isFinite(hi)) hi = lo = 0;
     if (hi - lo < minSpan[quantity]) hi = lo + minSpan[quantity];
     const maxTicks = Math.max(3, Math.min(7, Math.floor(lengthPx / pixelsPerTick) + 1));
-    return niceScale(lo, hi, maxTicks);
+    const held = this.held.get(key);
+    if (
+      held &&
+      lo >= held.lo &&
+      hi <= held.hi &&
+      hi - lo > (held.hi - held.lo) / 2 &&
+      Math.round((held.hi - held.lo) / held.step) + 1 <= maxTicks
+    ) {
+      return held;
+    }
+    const scale = niceScale(lo, hi, maxTicks);
+    this.held.set(key, scale);
+    return scale;
   }
 
   private paintLoop(canvas: LoopsCanvas, spec: LoopSpec, box: Box): void {
-    const xScale = this.scale(spec.x, box.right - box.left, 42);
-    const yScale = this.scale(spec.y, box.bottom - box.top, 24);
+    const xScale = this.scale(`${spec.title} x`, spec.x, box.right - box.left, 42);
+    const yScale = this.scale(`${spec.title} y`, spec.y, box.bottom - box.top, 24);
     const mapX = (v: number) =>
       box.left + ((v - xScale.lo) / (xScale.hi - xScale.lo)) * (box.right - box.left);
     const mapY = (v: number) =>

@@ -2,6 +2,7 @@ import type { ChartSize } from '../ChartCanvas.ts';
 import type { SurfaceContext, SurfaceGeometry } from '../ChartSurface.ts';
 import type { LoopRecorder } from './LoopRecorder.ts';
 import { LoopsPainter, type LoopsCanvas } from './LoopsPainter.ts';
+import type { AxisScale } from './niceScale.ts';
 
 /**
  * The loops' canvas in device pixels: every frame is painted whole (the loop in progress grows
@@ -10,6 +11,8 @@ import { LoopsPainter, type LoopsCanvas } from './LoopsPainter.ts';
 export class LoopsSurface {
   private pixelRatio = 1;
   private size: ChartSize | null = null;
+  /** The axes' scales of the last frame. */
+  private readonly scales = new Map<string, AxisScale>();
 
   constructor(
     private readonly canvas: { width: number; height: number },
@@ -30,7 +33,7 @@ export class LoopsSurface {
     context.setTransform(1, 0, 0, 1, 0, 0);
     context.clearRect(0, 0, this.canvas.width, this.canvas.height);
     context.setTransform(this.pixelRatio, 0, 0, this.pixelRatio, 0, 0);
-    new LoopsPainter(recorder).paint(context, size);
+    new LoopsPainter(recorder, this.scales).paint(context, size);
     return true;
   }
 }
