@@ -16,7 +16,7 @@ import { createServer } from './createServer.ts';
 import { openContent } from './openContent.ts';
 import { defaultRateLimits } from './routes/api.ts';
 import { backends, type TestBackend } from './testing/backends.ts';
-import { pdfBytes, pngBytes, writeCourseFixture } from './testing/fixtures.ts';
+import { jpegBytes, pdfBytes, pngBytes, writeCourseFixture } from './testing/fixtures.ts';
 
 const dayMs = 24 * 60 * 60 * 1000;
 
@@ -85,7 +85,7 @@ describe.each(backends)('content API on $name', (factory) => {
     await addMaterial(context, 'welcome', write('w.pdf', pdfBytes('w')), { title: 'Welcome' });
 
     ids.section = await addTrainingSection(context, 'Schedule', { icon, sortOrder: 5 });
-    await addTrainingPicture(context, ids.section, write('p2.jpg', Buffer.from('jpeg bytes two')), {
+    await addTrainingPicture(context, ids.section, write('p2.jpg', jpegBytes('two')), {
       sortOrder: 2,
     });
     await addTrainingPicture(context, ids.section, write('p1.png', pngBytes(3, 3)), {
@@ -156,6 +156,7 @@ describe.each(backends)('content API on $name', (factory) => {
         valid: true,
         username: 'alice',
         expires_at: first.json.expires_at,
+        role: 'trainee',
       });
 
       const other = await login('alice', 'alice-password-1', 'phone-B');
@@ -306,7 +307,9 @@ describe.each(backends)('content API on $name', (factory) => {
       expect(first.sha256).toBe(createHash('sha256').update(pdfBytes('guide')).digest('hex'));
       expect(first.download_url).toBe(`/api/files/${first.sha256}.pdf`);
       expect(first.icon_url).toMatch(/^\/api\/files\/[0-9a-f]{64}\.png$/);
-      expect(json.materials[1].icon_url).toBeNull();
+      // Added without an icon, "Second" got one made of its initial.
+      expect(json.materials[1].icon_url).toMatch(/^\/api\/files\/[0-9a-f]{64}\.png$/);
+      expect(json.materials[1].icon_url).not.toBe(first.icon_url);
       for (const section of ['nope', '../welcome', "welcome' OR 1=1 --"]) {
         expect(
           (await call({ url: `/api/materials?section=${encodeURIComponent(section)}` })).json,
@@ -432,7 +435,9 @@ describe.each(backends)('content API on $name', (factory) => {
         'image/jpeg',
       ]);
       expect(pictures[1].download_url).toMatch(/^\/api\/files\/[0-9a-f]{64}\.jpg$/);
-      expect((await app.inject({ url: pictures[1].download_url })).body).toBe('jpeg bytes two');
+      expect(
+        (await app.inject({ url: pictures[1].download_url })).rawPayload.equals(jpegBytes('two')),
+      ).toBe(true);
     });
 
     it.each(['999999', 'abc', '1 OR 1=1', '..%2F1'])(
@@ -1071,7 +1076,8 @@ describe.each(backends)('content API on $name', (factory) => {
         apk_url: '/sw.js',
       });
       const apk = path.join(dir, 'tarsimo.apk');
-      fs.writeFileSync(apk, 'apk bytes');
+      const apkBytes = Buffer.from('PK\x03\x04 apk bytes');
+      fs.writeFileSync(apk, apkBytes);
       await publishRelease(backend.context, 6, '1.1.9', { file: apk, clientDir });
       expect((await call({ url: '/api/releases/latest' })).json.version_code).toBe(7);
       await publishRelease(backend.context, 8, '1.3.0', { file: apk, clientDir });
@@ -1079,10 +1085,10 @@ describe.each(backends)('content API on $name', (factory) => {
       expect(latest).toMatchObject({
         version_code: 8,
         latest_version: '1.3.0',
-        sha256: createHash('sha256').update('apk bytes').digest('hex'),
+        sha256: createHash('sha256').update(apkBytes).digest('hex'),
       });
       expect(latest.apk_url).toMatch(/^\/api\/files\/[0-9a-f]{64}\.apk$/);
-      expect((await app.inject({ url: latest.apk_url })).body).toBe('apk bytes');
+      expect((await app.inject({ url: latest.apk_url })).rawPayload.equals(apkBytes)).toBe(true);
     });
   });
 

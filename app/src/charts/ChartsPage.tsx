@@ -1,5 +1,5 @@
 import { useEffect, useMemo, type ReactNode } from 'react';
-import { useAppServices } from '../shell/AppServices.tsx';
+import { useAppServices } from '../console/state/AppServices.tsx';
 import { useObservable } from '../shell/useObservable.ts';
 import type { ChartSource } from './ChartSource.ts';
 import { ChartContainer } from './ChartContainer.tsx';

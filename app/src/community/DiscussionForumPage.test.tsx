@@ -5,7 +5,8 @@ import { FakeFetch, type FakeRequest } from '../platform/FakeFetch.ts';
 import { HttpClient } from '../platform/HttpClient.ts';
 import { KeptCopies } from '../platform/KeptCopies.ts';
 import { MemoryPreferences } from '../platform/MemoryPreferences.ts';
-import { hasRoute } from '../shell/routeTable.tsx';
+import { hasRoute } from '../shell/routing.tsx';
+import { communityRoutes } from './routes.tsx';
 import { SnackProvider } from '../shell/Snack.tsx';
 import { OnlineCourseService } from '../course/OnlineCourseService.ts';
 import { absentDeviceChannel } from '../platform/DeviceChannel.ts';
@@ -89,7 +90,7 @@ describe('DiscussionForumPage', () => {
   it('is the route of the forum and of the pages below it', () => {
     expect(
       ['/discussion-forum', '/discussion-forum/ask', '/discussion-forum/question'].map((p) =>
-        hasRoute(p),
+        hasRoute(p, communityRoutes),
       ),
     ).toEqual([true, true, true]);
   });

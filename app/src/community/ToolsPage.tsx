@@ -2,7 +2,7 @@ import { useId, useState, type ReactNode } from 'react';
 import type { Patient } from '@tarsimo/engine';
 import { PageHeader } from '../shell/components/PageHeader.tsx';
 import { assetUrl } from '../shell/assetUrl.ts';
-import { useAppServices } from '../shell/AppServices.tsx';
+import { useAppServices } from '../console/state/AppServices.tsx';
 import { useObservable } from '../shell/useObservable.ts';
 import {
   bmiCategory,

@@ -3,7 +3,7 @@ import { render } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { createEngine, ManualClock } from '@tarsimo/engine';
 import { MemoryPreferences } from '../platform/MemoryPreferences.ts';
-import { AppServicesProvider, createAppServices } from '../shell/AppServices.tsx';
+import { AppServicesProvider, createAppServices } from './state/AppServices.tsx';
 
 /** Renders console elements over a fresh engine on a manual clock, for component tests. */
 export function renderConsole(ui: ReactNode, { route = '/simulator' } = {}) {

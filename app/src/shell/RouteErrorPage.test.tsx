@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { Link, MemoryRouter, Outlet, Routes } from 'react-router';
 import { afterEach, it, vi } from 'vitest';
-import { buildRoutes } from './routeTable.tsx';
+import { buildRoutes } from './routing.tsx';
 
 afterEach(() => vi.restoreAllMocks());
 

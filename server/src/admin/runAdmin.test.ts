@@ -2,7 +2,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PNG } from 'pngjs';
 import { findUser } from '../content/accounts.ts';
+import { listMaterials } from '../content/materials.ts';
 import { createDiscussion } from '../content/discussions.ts';
 import { backends, type TestBackend } from '../testing/backends.ts';
 import { pdfBytes, pngBytes, writeCourseFixture } from '../testing/fixtures.ts';
@@ -14,6 +16,12 @@ describe.each(backends)('instructor tool on $name', (factory) => {
   /** A served client of build 3. */
   let clientDir: string;
 
+  /** What `init` was asked to do: the real seed is the first start's (tested in the seed suite). */
+  const seed = async () => ({
+    contentSeeded: false,
+    firstAccount: { username: 'trainee', password: 'pw-seeded', generated: true },
+  });
+
   const admin = async (...argv: string[]) => {
     const out: string[] = [];
     const err: string[] = [];
@@ -21,7 +29,7 @@ describe.each(backends)('instructor tool on $name', (factory) => {
       argv,
       async () => backend.context,
       { out: (line) => out.push(line), err: (line) => err.push(line) },
-      { clientDir },
+      { clientDir, seed, actor: { name: 'ops@lab', via: 'tool' } },
     );
     return { status, out: out.join('\n'), err: err.join('\n') };
   };
@@ -58,6 +66,9 @@ describe.each(backends)('instructor tool on $name', (factory) => {
     fs.writeFileSync(path.join(dir, 'doc.pdf'), pdfBytes('doc'));
     fs.writeFileSync(path.join(dir, 'icon.png'), pngBytes(4, 4));
     fs.writeFileSync(path.join(dir, 'not-json.json'), '{ nope');
+    // Named as a PDF and a picture, neither is one.
+    fs.writeFileSync(path.join(dir, 'fake.pdf'), 'Dear trainees, the notes follow.\n');
+    fs.writeFileSync(path.join(dir, 'fake.png'), '<html><body>not a picture</body></html>');
     clientDir = path.join(dir, 'client');
     fs.mkdirSync(clientDir);
     fs.writeFileSync(
@@ -82,15 +93,40 @@ describe.each(backends)('instructor tool on $name', (factory) => {
       'Created the user "omar".',
     );
     expect((await admin('user', 'list')).out).toMatch(
-      /^nina\tactive, no device yet\t-\tcreated .*\nomar\t/,
+      /^nina\ttrainee, active, no device yet\t-\tcreated .*\nomar\t/,
     );
+    expect((await admin('user', 'add', 'ada', '--instructor')).out).toMatch(
+      /^Created the user "ada", an instructor\.\nPassword: /,
+    );
+    expect((await admin('user', 'role', 'nina', 'instructor')).out).toBe(
+      '"nina" is now an instructor.',
+    );
+    expect((await admin('user', 'role', 'nina', 'trainee')).status).toBe(0);
+    expect((await admin('user', 'list')).out).toMatch(/^ada\tinstructor, active/);
 
     const before = (await findUser(backend.context, 'omar'))!.password_hash;
     expect((await admin('user', 'password', 'omar')).out).toMatch(/Password: /);
     expect((await findUser(backend.context, 'omar'))!.password_hash).not.toBe(before);
     expect((await admin('user', 'reset-device', 'omar')).status).toBe(0);
     expect((await admin('user', 'disable', 'omar')).status).toBe(0);
-    expect((await admin('user', 'list')).out).toMatch(/omar\tdisabled/);
+    expect((await admin('user', 'list')).out).toMatch(/omar\ttrainee, disabled/);
+    expect((await admin('user', 'enable', 'omar')).status).toBe(0);
+    expect((await admin('user', 'list')).out).toMatch(/omar\ttrainee, active/);
+
+    // Every change is in the audit log under the tool's user, and no password is.
+    const audit = (await admin('audit', '--limit', '9')).out.split('\n');
+    expect(audit.map((line) => line.split('\t').slice(1, 4).join(' '))).toEqual([
+      'ops@lab (tool) user.add nina',
+      'ops@lab (tool) user.add omar',
+      'ops@lab (tool) user.add ada',
+      'ops@lab (tool) user.role nina',
+      'ops@lab (tool) user.role nina',
+      'ops@lab (tool) user.password omar',
+      'ops@lab (tool) user.reset-device omar',
+      'ops@lab (tool) user.disable omar',
+      'ops@lab (tool) user.enable omar',
+    ]);
+    expect(audit.join('\n')).not.toContain('omar-secret-1');
   });
 
   it('publishes, lists and withdraws materials and training pictures', async () => {
@@ -125,6 +161,57 @@ describe.each(backends)('instructor tool on $name', (factory) => {
     expect(
       (await admin('training', 'add-picture', sectionId, path.join(dir, 'icon.png'))).status,
     ).toBe(0);
+  });
+
+  it('says why a document or picture is refused, and draws an icon for a document without one', async () => {
+    const refusals: [string[], string][] = [
+      [
+        ['material', 'add', 'modules', 'doc.pdf', '--title', 'X'],
+        'There is no section "modules": the sections are welcome, pengantar, materi, clinical-cases, clinical-dashboard.',
+      ],
+      [
+        ['material', 'add', 'materi', 'fake.pdf', '--title', 'X'],
+        '"fake.pdf" is not a PDF document: its content does not match its name.',
+      ],
+      [
+        ['material', 'add', 'materi', 'icon.png', '--title', 'X'],
+        '"icon.png" is not a PDF document.',
+      ],
+      [
+        ['training', 'add-section', 'Lab', '--icon', 'fake.png'],
+        '"fake.png" is not a PNG picture: its content does not match its name.',
+      ],
+    ];
+    for (const [argv, message] of refusals) {
+      const result = await admin(
+        ...argv.map((a) => (/\.(pdf|png)$/.test(a) ? path.join(dir, a) : a)),
+      );
+      expect([argv.join(' '), result.status, result.err]).toEqual([argv.join(' '), 2, message]);
+    }
+
+    const added = await admin(
+      'material',
+      'add',
+      'clinical-cases',
+      path.join(dir, 'doc.pdf'),
+      '--title',
+      'Alarm troubleshooting guide',
+    );
+    const id = /material (\d+)/.exec(added.out)![1];
+    const [material] = (await listMaterials(backend.context, 'clinical-cases')).filter(
+      (m) => m.id === id,
+    );
+    const icon = PNG.sync.read(
+      fs.readFileSync(backend.context.files.pathOf(/([0-9a-f]{64})/.exec(material.icon_url!)![1])),
+    );
+    expect([icon.width, icon.height]).toEqual([256, 256]);
+    // The corner is transparent, the square behind the initials the section's red (#c62828).
+    expect([...icon.data.subarray(0, 4)]).toEqual([0, 0, 0, 0]);
+    const at = (x: number, y: number) => [
+      ...icon.data.subarray((y * 256 + x) * 4, (y * 256 + x) * 4 + 3),
+    ];
+    expect(at(20, 128)).toEqual([0xc6, 0x28, 0x28]);
+    await admin('material', 'remove', id);
   });
 
   it('imports and exports the course, with answers only when asked', async () => {
@@ -193,6 +280,10 @@ describe.each(backends)('instructor tool on $name', (factory) => {
     expect(
       (await admin('release', 'publish', '--version-code', '3', '--version', '1.0.3')).status,
     ).toBe(0);
+    const listed = (await admin('release', 'list')).out;
+    expect(listed).toMatch(/^\d+\t3\t1\.0\.3\tweb build\t/);
+    expect((await admin('release', 'withdraw', listed.split('\t')[0])).status).toBe(0);
+    expect((await admin('release', 'list')).out).toBe('No releases.');
   });
 
   it.each([
@@ -215,6 +306,18 @@ describe.each(backends)('instructor tool on $name', (factory) => {
     [['material', 'remove', '1 OR 1=1']],
     [['training', 'add-picture', '999', 'icon.png']],
     [['training', 'add-picture', '1', 'doc.pdf']],
+    // A section the app never reads, files that are not what their names claim.
+    [['material', 'add', 'modules', 'doc.pdf', '--title', 'X']],
+    [['material', 'add', 'materi', 'fake.pdf', '--title', 'X']],
+    [['material', 'add', 'materi', 'doc.pdf', '--title', 'X', '--icon', 'fake.png']],
+    [['material', 'add', 'materi', 'icon.png', '--title', 'X']],
+    [['training', 'add-picture', '1', 'fake.png']],
+    [['training', 'add-section', 'Lab', '--icon', 'fake.png']],
+    [['user', 'role', 'nina', 'admin']],
+    [['user', 'enable', 'ghost']],
+    [['release', 'withdraw', '77']],
+    [['audit', '--limit', '0']],
+    [['audit', 'everything']],
     [['course', 'import', 'not-json.json']],
     [['course', 'import', '/no/such.json']],
     [['discussion', 'answer', '1', '--by', 'X']],
@@ -227,7 +330,7 @@ describe.each(backends)('instructor tool on $name', (factory) => {
     [['release', 'publish', '--version-code', '4', '--version', '1.0.4']],
   ])('refuses %j with status 2 and writes nothing', async (argv) => {
     const resolved = argv.map((a) =>
-      /^(doc\.pdf|icon\.png|not-json\.json)$/.test(a) ? path.join(dir, a) : a,
+      /^(doc\.pdf|icon\.png|not-json\.json|fake\.pdf|fake\.png)$/.test(a) ? path.join(dir, a) : a,
     );
     if (argv[1] === 'add' && argv[2] === 'nina') await admin('user', 'add', 'nina');
     const before = await snapshot();

@@ -1,18 +1,45 @@
-import { addUser, disableUser, listUsers, resetDevice, setPassword } from '../content/accounts.ts';
+import fs from 'node:fs';
+import os from 'node:os';
+import {
+  addUser,
+  disableUser,
+  enableUser,
+  listUsers,
+  resetDevice,
+  setPassword,
+  setRole,
+} from '../content/accounts.ts';
+import { listAudit } from '../content/audit.ts';
 import { importReferences, readReferencesFile } from '../content/bibliography.ts';
-import { ContentError, type ContentContext } from '../content/context.ts';
+import { csvCell } from '../content/progress.ts';
+import {
+  caseResults,
+  exportCases,
+  importCases,
+  listCases,
+  readCaseFile,
+  removeCase,
+  type CaseResultRow,
+} from '../content/cases.ts';
+import { ContentError, type Actor, type ContentContext } from '../content/context.ts';
 import { exportCourse, importCourse, readCourseFile } from '../content/course.ts';
 import { answerDiscussion, hideDiscussion, listAllDiscussions } from '../content/discussions.ts';
 import { addMaterial, listMaterials, removeMaterial } from '../content/materials.ts';
-import { publishRelease } from '../content/releases.ts';
+import { listReleases, publishRelease, withdrawRelease } from '../content/releases.ts';
+import type { SeedReport } from '../seed/seed.ts';
 import { addTrainingPicture, addTrainingSection } from '../content/training.ts';
 
 const usage = `Usage: npm run admin -- <command>
 
-  user add NAME [--password P]         create an account (a password is generated when none is given)
+  init                                 create the database (DATA_DIR or DATABASE_URL) and fill it as the server's first start does
+
+  user add NAME [--password P] [--instructor]
+                                       create an account, a trainee's or an instructor's (a password is generated when none is given)
   user list                            list the accounts
+  user role NAME instructor|trainee    make the account an instructor's or a trainee's
   user reset-device NAME               unbind the account from its device and end its logins
   user disable NAME                    disable the account and end its logins
+  user enable NAME                     enable a disabled account again
   user password NAME [--password P]    set a new password (generated when none is given)
 
   material add SECTION FILE --title T [--icon FILE] [--order N]
@@ -25,12 +52,22 @@ const usage = `Usage: npm run admin -- <command>
   course import FILE.json              replace the online course (attempts stay with kept chapter ids)
   course export [--with-answers] [--out DIR]
 
+  case import FILE.json                publish clinical cases (one case, or {"cases": [...]}); a case with a known id is replaced
+  case export [ID] [--out FILE]        print (or write) every case, or the one named
+  case list                            the cases with their attempts and passes
+  case remove ID                       withdraw a case (its attempts are kept)
+  case results [--user NAME] [--csv]   the trainees' attempts
+
   discussion list [--unanswered]
   discussion answer ID --by NAME --text TEXT
   discussion hide ID
 
   bibliography import FILE.json        replace the quick reference list
   release publish --version-code N --version NAME [--file PATH]
+  release list
+  release withdraw ID                  stop offering a published release
+
+  audit [--limit N]                    the latest changes: who did what and when (50 unless --limit)
 `;
 
 /** A mistake in how the command was called: exit status 2 with the usage. */
@@ -41,7 +78,7 @@ interface Parsed {
   options: Map<string, string | true>;
 }
 
-const flags = new Set(['--with-answers', '--unanswered']);
+const flags = new Set(['--with-answers', '--unanswered', '--instructor', '--csv']);
 const valued = new Set([
   '--password',
   '--title',
@@ -53,6 +90,8 @@ const valued = new Set([
   '--version',
   '--file',
   '--out',
+  '--limit',
+  '--user',
 ]);
 
 function parse(args: string[]): Parsed {
@@ -88,6 +127,8 @@ function parse(args: string[]): Parsed {
 
 interface Command {
   positional: string[];
+  /** The command makes the database rather than needing one. */
+  creates?: boolean;
   optional?: string[];
   options?: string[];
   required?: string[];
@@ -113,12 +154,31 @@ function order(options: Map<string, string | true>): number | undefined {
 }
 
 const commands: Record<string, Command> = {
+  init: {
+    positional: [],
+    creates: true,
+    async run(context, _args, _options, out, settings) {
+      const report = await settings.seed(context);
+      out(
+        report.contentSeeded
+          ? 'Created the database with the learning content.'
+          : 'Created the database.',
+      );
+      if (report.firstAccount) {
+        out(`First trainee account: ${report.firstAccount.username}`);
+        if (report.firstAccount.generated) out(`Password: ${report.firstAccount.password}`);
+      }
+    },
+  },
   'user add': {
     positional: ['NAME'],
-    options: ['--password'],
+    options: ['--password', '--instructor'],
     async run(context, [name], options, out) {
-      const result = await addUser(context, name, text(options, '--password'));
-      out(`Created the user "${result.username}".`);
+      const role = options.has('--instructor') ? 'instructor' : 'trainee';
+      const result = await addUser(context, name, text(options, '--password'), { role });
+      out(
+        `Created the user "${result.username}"${role === 'instructor' ? ', an instructor' : ''}.`,
+      );
       if (result.generated) out(`Password: ${result.password}`);
     },
   },
@@ -129,11 +189,26 @@ const commands: Record<string, Command> = {
       if (users.length === 0) out('No users.');
       for (const u of users) {
         const state = [
+          u.role,
           u.disabled ? 'disabled' : 'active',
           u.deviceBound ? 'bound to a device' : 'no device yet',
         ].join(', ');
         out(`${u.username}\t${state}\t${u.fullName || '-'}\tcreated ${u.createdAt}`);
       }
+    },
+  },
+  'user role': {
+    positional: ['NAME', 'ROLE'],
+    async run(context, [name, role], _options, out) {
+      await setRole(context, name, role);
+      out(`"${name}" is now ${role === 'instructor' ? 'an instructor' : 'a trainee'}.`);
+    },
+  },
+  'user enable': {
+    positional: ['NAME'],
+    async run(context, [name], _options, out) {
+      await enableUser(context, name);
+      out(`Enabled "${name}".`);
     },
   },
   'user reset-device': {
@@ -232,6 +307,77 @@ const commands: Record<string, Command> = {
       else out(JSON.stringify(course, null, 2));
     },
   },
+  'case import': {
+    positional: ['FILE'],
+    async run(context, [file], _options, out) {
+      const { added, replaced } = await importCases(context, readCaseFile(file));
+      if (added.length > 0) out(`Added ${added.length} case(s): ${added.join(', ')}.`);
+      if (replaced.length > 0) out(`Replaced ${replaced.length} case(s): ${replaced.join(', ')}.`);
+    },
+  },
+  'case export': {
+    positional: [],
+    optional: ['ID'],
+    options: ['--out'],
+    async run(context, [id], options, out) {
+      const json = `${JSON.stringify(await exportCases(context, id), null, 2)}\n`;
+      const file = text(options, '--out');
+      if (file === undefined) {
+        out(json.trimEnd());
+        return;
+      }
+      try {
+        fs.writeFileSync(file, json, { flag: 'wx' });
+      } catch (error) {
+        throw new ContentError(
+          422,
+          (error as NodeJS.ErrnoException).code === 'EEXIST'
+            ? `"${file}" exists already; name a new file.`
+            : `Cannot write "${file}": ${(error as Error).message}`,
+        );
+      }
+      out(`Wrote ${file}.`);
+    },
+  },
+  'case list': {
+    positional: [],
+    async run(context, _args, _options, out) {
+      const cases = await listCases(context);
+      if (cases.length === 0) out('No cases.');
+      for (const c of cases) {
+        out(
+          `${c.id}\t${c.title}\t${c.goals} goal(s), ${c.time_limit_minutes} min\t` +
+            `${c.attempts} attempt(s), passed by ${c.trainees_passed}\t${c.document || '-'}`,
+        );
+      }
+    },
+  },
+  'case remove': {
+    positional: ['ID'],
+    async run(context, [id], _options, out) {
+      await removeCase(context, id);
+      out(`Removed the case "${id}"; its attempts are kept.`);
+    },
+  },
+  'case results': {
+    positional: [],
+    options: ['--user', '--csv'],
+    async run(context, _args, options, out) {
+      const rows = await caseResults(context, { username: text(options, '--user') });
+      if (options.has('--csv')) {
+        for (const line of resultsCsv(rows)) out(line);
+        return;
+      }
+      if (rows.length === 0) out('No attempts.');
+      for (const r of rows) {
+        out(
+          `${r.created_at.slice(0, 16).replace('T', ' ')}\t${r.username}\t${r.case_id}\t` +
+            `${r.score} %\t${r.passed ? 'passed' : 'not passed'}\t` +
+            `${clock(r.duration_seconds)} (${r.ended_by})`,
+        );
+      }
+    },
+  },
   'discussion list': {
     positional: [],
     options: ['--unanswered'],
@@ -290,12 +436,101 @@ const commands: Record<string, Command> = {
       out(`Published version ${text(options, '--version')} (${code}).`);
     },
   },
+  'release list': {
+    positional: [],
+    async run(context, _args, _options, out) {
+      const releases = await listReleases(context);
+      if (releases.length === 0) out('No releases.');
+      for (const r of releases) {
+        out(
+          `${r.id}\t${r.version_code}\t${r.version_name}\t${r.package_url ?? 'web build'}\t${r.created_at}`,
+        );
+      }
+    },
+  },
+  'release withdraw': {
+    positional: ['ID'],
+    async run(context, [id], _options, out) {
+      await withdrawRelease(context, id);
+      out(`Withdrew release ${id}.`);
+    },
+  },
+  audit: {
+    positional: [],
+    options: ['--limit'],
+    async run(context, _args, options, out) {
+      const limit = text(options, '--limit') ?? '50';
+      if (!/^\d{1,3}$/.test(limit) || Number(limit) < 1) {
+        throw new UsageError('--limit is a whole number from 1 to 500.');
+      }
+      const lines = await listAudit(context, { limit: Number(limit) });
+      if (lines.length === 0) out('No changes yet.');
+      for (const l of lines.reverse()) {
+        out(`${l.created_at}\t${l.actor} (${l.via})\t${l.action}\t${l.target}\t${l.detail}`);
+      }
+    },
+  },
 };
+
+/** Seconds as "m:ss". */
+function clock(seconds: number): string {
+  const s = Math.round(seconds);
+  return `${Math.floor(s / 60)}:${String(s % 60).padStart(2, '0')}`;
+}
+
+/** The trainees' case attempts as CSV rows, each cell kept from being read as a formula. */
+function resultsCsv(rows: CaseResultRow[]): string[] {
+  const header = [
+    'username',
+    'full_name',
+    'case_id',
+    'case_title',
+    'score',
+    'passed',
+    'duration_seconds',
+    'ended_by',
+    'started_at',
+    'submitted_at',
+  ];
+  return [
+    header.join(','),
+    ...rows.map((r) =>
+      [
+        r.username,
+        r.full_name,
+        r.case_id,
+        r.case_title,
+        r.score,
+        r.passed,
+        Math.round(r.duration_seconds),
+        r.ended_by,
+        r.started_at,
+        r.created_at,
+      ]
+        .map((cell) => csvCell(typeof cell === 'boolean' ? String(cell) : cell))
+        .join(','),
+    ),
+  ];
+}
 
 /** What the tool reads of the server's configuration. */
 export interface AdminSettings {
   /** The built client the server serves (a release without a file names it). */
   clientDir: string;
+  /** Fills a new database as the server's first start does (`init`). */
+  seed: (context: ContentContext) => Promise<SeedReport>;
+  /** Who the audit log names for the tool's changes; the operating-system user by default. */
+  actor?: Actor;
+}
+
+function toolActor(): Actor {
+  let name: string;
+  try {
+    name = os.userInfo().username;
+  } catch {
+    name = process.env.USER ?? 'unknown';
+  }
+  return { name: `${name}@${os.hostname()}`, via: 'tool' };
 }
 
 export interface AdminIo {
@@ -305,11 +540,13 @@ export interface AdminIo {
 
 /**
  * Runs one instructor command. Returns the exit status: 0 done, 2 bad input (nothing written),
- * 1 an unexpected failure. `openContext` is called only once the command line is valid.
+ * 1 an unexpected failure. `openContext` is called only once the command line is valid, with
+ * `create` true only for `init`; a refusal it throws as a ContentError (no such database) is a
+ * status 2.
  */
 export async function runAdmin(
   argv: string[],
-  openContext: () => Promise<ContentContext>,
+  openContext: (create: boolean) => Promise<ContentContext>,
   io: AdminIo,
   settings: AdminSettings,
 ): Promise<number> {
@@ -321,11 +558,13 @@ export async function runAdmin(
       return argv.length === 0 ? 2 : 0;
     }
     parsed = parse(argv);
-    const name = parsed.positional.slice(0, 2).join(' ');
-    const found = commands[name];
+    // "init" and "audit" are one word; every other command is a noun and a verb.
+    const words = Object.hasOwn(commands, parsed.positional[0] ?? '') ? 1 : 2;
+    const name = parsed.positional.slice(0, words).join(' ');
+    const found = Object.hasOwn(commands, name) ? commands[name] : undefined;
     if (!found) throw new UsageError(`Unknown command "${name}".`);
     command = found;
-    const args = parsed.positional.slice(2);
+    const args = parsed.positional.slice(words);
     const max = command.positional.length + (command.optional?.length ?? 0);
     if (args.length < command.positional.length || args.length > max) {
       throw new UsageError(
@@ -347,8 +586,9 @@ export async function runAdmin(
     }
     throw error;
   }
-  const context = await openContext();
   try {
+    const opened = await openContext(command.creates ?? false);
+    const context = { ...opened, actor: settings.actor ?? toolActor() };
     await command.run(context, parsed.positional, parsed.options, io.out, settings);
     return 0;
   } catch (error) {

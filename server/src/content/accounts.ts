@@ -1,7 +1,7 @@
 import { createHash, randomBytes, randomInt } from 'node:crypto';
 import { hash, verify } from '@node-rs/argon2';
 import type { User } from '../db/schema.ts';
-import { ContentError, inTransaction, isoNow, type ContentContext } from './context.ts';
+import { audited, ContentError, inTransaction, isoNow, type ContentContext } from './context.ts';
 
 /** How long a login lasts. */
 const tokenLifetimeMs = 90 * 24 * 60 * 60 * 1000;
@@ -60,12 +60,25 @@ export async function findUser(
     .executeTakeFirst();
 }
 
+/** What an account is: a trainee, or an instructor who may also use the instructor's pages. */
+export const accountRoles = ['trainee', 'instructor'] as const;
+export type AccountRole = (typeof accountRoles)[number];
+
+function requireRole(role: string): AccountRole {
+  if (!(accountRoles as readonly string[]).includes(role)) {
+    throw new ContentError(422, 'The role is "trainee" or "instructor".');
+  }
+  return role as AccountRole;
+}
+
 /** Creates an account; the password is generated when none is given and returned either way. */
 export async function addUser(
   context: ContentContext,
   username: string,
   password?: string,
+  options: { role?: AccountRole } = {},
 ): Promise<{ username: string; password: string; generated: boolean }> {
+  const role = requireRole(options.role ?? 'trainee');
   const nameProblem = userNameProblem(username);
   if (nameProblem) throw new ContentError(422, nameProblem);
   const chosen = password ?? generatePassword();
@@ -74,28 +87,39 @@ export async function addUser(
   if (await findUser(context, username)) {
     throw new ContentError(409, `The user "${username}" exists already.`);
   }
-  await context.db
-    .insertInto('users')
-    .values({
-      username,
-      password_hash: await hashPassword(chosen),
-      device_id: null,
-      disabled: 0,
-      full_name: '',
-      role: '',
-      institution: '',
-      email: '',
-      phone_whatsapp: '',
-      created_at: isoNow(context),
-    })
-    .execute();
+  const passwordHash = await hashPassword(chosen);
+  await audited(context, { action: 'user.add', target: username, detail: role }, ({ db }) =>
+    db
+      .insertInto('users')
+      .values({
+        username,
+        password_hash: passwordHash,
+        device_id: null,
+        disabled: 0,
+        full_name: '',
+        role: '',
+        institution: '',
+        email: '',
+        phone_whatsapp: '',
+        created_at: isoNow(context),
+        account_role: role,
+      })
+      .execute(),
+  );
   return { username, password: chosen, generated: password === undefined };
 }
 
 async function requireUser(context: ContentContext, username: string): Promise<User> {
   const user = await findUser(context, username);
-  if (!user) throw new ContentError(404, `There is no user "${username}".`);
+  if (!user) throw new ContentError(404, `There is no user "${username.slice(0, 64)}".`);
   return user;
+}
+
+/** An instructor on the pages cannot lock themselves out: that takes the instructor tool. */
+function refuseOwnAccount(context: ContentContext, user: User, what: string): void {
+  if (context.actor?.via === 'web' && context.actor.name === user.username) {
+    throw new ContentError(409, `You cannot ${what} your own account here.`);
+  }
 }
 
 async function revokeTokens(context: ContentContext, userId: number): Promise<void> {
@@ -110,19 +134,45 @@ async function revokeTokens(context: ContentContext, userId: number): Promise<vo
 /** Unbinds the account from its device and ends its logins; the next login binds anew. */
 export async function resetDevice(context: ContentContext, username: string): Promise<void> {
   const user = await requireUser(context, username);
-  await inTransaction(context, async ({ db: trx }) => {
-    await trx.updateTable('users').set({ device_id: null }).where('id', '=', user.id).execute();
-    await revokeTokens({ ...context, db: trx }, user.id);
+  await audited(context, { action: 'user.reset-device', target: username }, async (trx) => {
+    await trx.db.updateTable('users').set({ device_id: null }).where('id', '=', user.id).execute();
+    await revokeTokens(trx, user.id);
   });
 }
 
 /** Disables the account and ends its logins. */
 export async function disableUser(context: ContentContext, username: string): Promise<void> {
   const user = await requireUser(context, username);
-  await inTransaction(context, async ({ db: trx }) => {
-    await trx.updateTable('users').set({ disabled: 1 }).where('id', '=', user.id).execute();
-    await revokeTokens({ ...context, db: trx }, user.id);
+  refuseOwnAccount(context, user, 'disable');
+  await audited(context, { action: 'user.disable', target: username }, async (trx) => {
+    await trx.db.updateTable('users').set({ disabled: 1 }).where('id', '=', user.id).execute();
+    await revokeTokens(trx, user.id);
   });
+}
+
+/** Enables a disabled account again; it signs in anew. */
+export async function enableUser(context: ContentContext, username: string): Promise<void> {
+  const user = await requireUser(context, username);
+  await audited(context, { action: 'user.enable', target: username }, ({ db }) =>
+    db.updateTable('users').set({ disabled: 0 }).where('id', '=', user.id).execute(),
+  );
+}
+
+/**
+ * Makes an account a trainee or an instructor. Its logins go on: the role is read from the
+ * database at every request.
+ */
+export async function setRole(
+  context: ContentContext,
+  username: string,
+  role: string,
+): Promise<void> {
+  const chosen = requireRole(role);
+  const user = await requireUser(context, username);
+  if (chosen !== 'instructor') refuseOwnAccount(context, user, 'take the instructor role from');
+  await audited(context, { action: 'user.role', target: username, detail: chosen }, ({ db }) =>
+    db.updateTable('users').set({ account_role: chosen }).where('id', '=', user.id).execute(),
+  );
 }
 
 /** Sets a new password (generated when none is given) and ends the account's logins. */
@@ -136,39 +186,67 @@ export async function setPassword(
   const problem = passwordProblem(chosen);
   if (problem) throw new ContentError(422, problem);
   const passwordHash = await hashPassword(chosen);
-  await inTransaction(context, async ({ db: trx }) => {
-    await trx
+  await audited(context, { action: 'user.password', target: username }, async (trx) => {
+    await trx.db
       .updateTable('users')
       .set({ password_hash: passwordHash })
       .where('id', '=', user.id)
       .execute();
-    await revokeTokens({ ...context, db: trx }, user.id);
+    await revokeTokens(trx, user.id);
   });
   return { password: chosen, generated: password === undefined };
 }
 
 export interface UserSummary {
   username: string;
+  role: AccountRole;
   deviceBound: boolean;
   disabled: boolean;
   fullName: string;
   createdAt: string;
+  /** The last successful login, or null when there was none. */
+  lastSignIn: string | null;
 }
 
 export async function listUsers(context: ContentContext): Promise<UserSummary[]> {
-  const rows = await context.db.selectFrom('users').selectAll().orderBy('username').execute();
+  const rows = await context.db
+    .selectFrom('users')
+    .leftJoin('tokens', 'tokens.user_id', 'users.id')
+    .select([
+      'users.username',
+      'users.account_role',
+      'users.device_id',
+      'users.disabled',
+      'users.full_name',
+      'users.created_at',
+    ])
+    .select((eb) => eb.fn.max('tokens.created_at').as('last_sign_in'))
+    .groupBy([
+      'users.id',
+      'users.username',
+      'users.account_role',
+      'users.device_id',
+      'users.disabled',
+      'users.full_name',
+      'users.created_at',
+    ])
+    .orderBy('users.username')
+    .execute();
   return rows.map((u) => ({
     username: u.username,
+    role: u.account_role === 'instructor' ? 'instructor' : 'trainee',
     deviceBound: u.device_id !== null,
     disabled: u.disabled === 1,
     fullName: u.full_name,
     createdAt: u.created_at,
+    lastSignIn: (u.last_sign_in as string | null) ?? null,
   }));
 }
 
 export interface LoginResult {
   accessToken: string;
   expiresAt: string;
+  role: AccountRole;
 }
 
 const loginMessages = {
@@ -227,7 +305,7 @@ export async function login(
       })
       .execute();
   });
-  return { accessToken: token, expiresAt };
+  return { accessToken: token, expiresAt, role: roleOf(user) };
 }
 
 export const sessionMessages = {
@@ -238,6 +316,11 @@ export const sessionMessages = {
   otherDevice: 'This login belongs to another device. Please log in again.',
   disabled: loginMessages.disabled,
 } as const;
+
+/** An account's role as the pages see it (anything unknown is a trainee's). */
+export function roleOf(user: Pick<User, 'account_role'>): AccountRole {
+  return user.account_role === 'instructor' ? 'instructor' : 'trainee';
+}
 
 /** A valid login: the account and when the token expires. */
 export interface Session {

@@ -2,8 +2,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Chapter, Question, User } from '../db/schema.ts';
 import { fileUrl } from '../files/FileStore.ts';
-import { ContentError, inTransaction, isoNow, type ContentContext } from './context.ts';
-import { readJsonFile, recordFile } from './files.ts';
+import { audited, ContentError, inTransaction, isoNow, type ContentContext } from './context.ts';
+import { passedCaseIds, publishedCaseIds } from './cases.ts';
+import { readJsonFile, resolveFile, type FileSource } from './files.ts';
 
 export const testKinds = ['pretest', 'posttest'] as const;
 export type TestKind = (typeof testKinds)[number];
@@ -26,6 +27,7 @@ const courseMessages = {
   profileIncomplete: 'Please complete participant data first.',
   previousChapter: 'Complete the previous chapter first.',
   pretestFirst: 'Unlock and complete the pre-test first.',
+  caseFirst: (title: string) => `Pass the clinical case "${title}" first.`,
   noQuestions: (kind: TestKind) => `No questions available for this ${kind}.`,
   materialNotFound: 'This chapter has no PDF material.',
 } as const;
@@ -43,6 +45,7 @@ export interface CourseFileQuestion {
   option_e?: string;
   answer?: string;
   image_file?: string;
+  image_filename?: string;
 }
 
 export interface CourseFileChapter {
@@ -52,18 +55,36 @@ export interface CourseFileChapter {
   pretest_timer_minutes?: number;
   posttest_timer_minutes?: number;
   passing_percent?: number;
-  material?: { youtube_url?: string; show_video?: boolean; show_pdf?: boolean; pdf_file?: string };
+  /** A clinical case to pass before the post-test opens. */
+  required_case?: string;
+  material?: {
+    youtube_url?: string;
+    show_video?: boolean;
+    show_pdf?: boolean;
+    pdf_file?: string;
+    pdf_filename?: string;
+  };
   pretest_questions?: CourseFileQuestion[];
   posttest_questions?: CourseFileQuestion[];
 }
 
 interface ParsedQuestion extends Omit<Question, 'chapter_id' | 'image_sha256'> {
-  imageFile: string | null;
+  imageFile: FileSource | null;
 }
 
-interface ParsedChapter extends Omit<Chapter, 'pdf_sha256'> {
-  pdfFile: string | null;
+/** A checked chapter of a course file, its files not yet stored. */
+export interface ParsedChapter extends Omit<Chapter, 'pdf_sha256'> {
+  pdfFile: FileSource | null;
   questions: ParsedQuestion[];
+}
+
+/**
+ * Where the file fields of a course file may point: always at a file of the store by its
+ * address ("/api/files/<sha256>.pdf", as an export names it); with `baseDir`, also at a local
+ * file by its path relative to that folder (the instructor tool reading a file from disk).
+ */
+interface FileRules {
+  baseDir?: string;
 }
 
 function fail(where: string, message: string): never {
@@ -101,10 +122,22 @@ function flag(value: unknown, where: string): boolean {
   return value;
 }
 
-function localFile(value: unknown, where: string, baseDir: string, types: string[]): string | null {
+const storedAddress = /^\/api\/files\/([0-9a-f]{64})(\.[a-z0-9]{1,8})?$/;
+
+function fileField(
+  value: unknown,
+  where: string,
+  rules: FileRules,
+  extensions: string[],
+): { source: FileSource; name: string } | null {
   const name = text(value, where, { max: 1000 });
   if (!name) return null;
-  const file = path.resolve(baseDir, name);
+  const stored = storedAddress.exec(name);
+  if (stored) return { source: { sha256: stored[1] }, name: '' };
+  if (rules.baseDir === undefined) {
+    fail(where, `"${name}" is not an uploaded file: upload the file here instead.`);
+  }
+  const file = path.resolve(rules.baseDir, name);
   let ok: boolean;
   try {
     ok = fs.statSync(file).isFile();
@@ -112,10 +145,10 @@ function localFile(value: unknown, where: string, baseDir: string, types: string
     ok = false;
   }
   if (!ok) fail(where, `"${name}" is not a readable file.`);
-  if (!types.includes(path.extname(file).toLowerCase())) {
-    fail(where, `"${name}" must be a ${types.join(' or ')} file.`);
+  if (!extensions.includes(path.extname(file).toLowerCase())) {
+    fail(where, `"${name}" must be a ${extensions.join(' or ')} file.`);
   }
-  return file;
+  return { source: file, name: path.basename(file) };
 }
 
 const idPattern = /^[A-Za-z0-9][A-Za-z0-9_.-]{0,63}$/;
@@ -124,7 +157,7 @@ function parseQuestions(
   value: unknown,
   where: string,
   kind: TestKind,
-  baseDir: string,
+  rules: FileRules,
 ): ParsedQuestion[] {
   if (value === undefined || value === null) return [];
   if (!Array.isArray(value)) fail(where, 'must be a list.');
@@ -148,11 +181,8 @@ function parseQuestions(
     if (!(offered as readonly string[]).includes(answer)) {
       fail(`${at}.answer`, `"${answer}" is not one of the offered options ${offered.join(', ')}.`);
     }
-    const imageFile = localFile(raw.image_file, `${at}.image_file`, baseDir, [
-      '.png',
-      '.jpg',
-      '.jpeg',
-    ]);
+    const image = fileField(raw.image_file, `${at}.image_file`, rules, ['.png', '.jpg', '.jpeg']);
+    const imageName = text(raw.image_filename, `${at}.image_filename`, { max: 200 });
     return {
       kind,
       id,
@@ -160,14 +190,14 @@ function parseQuestions(
       question: text(raw.question, `${at}.question`, { required: true }),
       ...options,
       answer,
-      imageFile,
-      image_filename: imageFile ? path.basename(imageFile) : '',
+      imageFile: image?.source ?? null,
+      image_filename: image ? imageName || image.name || 'picture' : '',
     };
   });
 }
 
 /** Checks a whole course file; throws a 422 naming the first problem and its place. */
-function parseCourseFile(json: unknown, baseDir: string): ParsedChapter[] {
+function parseCourseFile(json: unknown, rules: FileRules): ParsedChapter[] {
   if (!isObject(json) || !Array.isArray(json.chapters)) {
     fail('course', 'must be an object with a "chapters" list.');
   }
@@ -185,7 +215,12 @@ function parseCourseFile(json: unknown, baseDir: string): ParsedChapter[] {
     if (youtubeUrl && !/^https:\/\/\S+$/.test(youtubeUrl)) {
       fail(`${at}.material.youtube_url`, 'must be an https address.');
     }
-    const pdfFile = localFile(material.pdf_file, `${at}.material.pdf_file`, baseDir, ['.pdf']);
+    const pdf = fileField(material.pdf_file, `${at}.material.pdf_file`, rules, ['.pdf']);
+    const pdfName = text(material.pdf_filename, `${at}.material.pdf_filename`, { max: 200 });
+    const requiredCase = text(raw.required_case, `${at}.required_case`, { max: 64 });
+    if (requiredCase && !idPattern.test(requiredCase)) {
+      fail(`${at}.required_case`, 'has letters, digits, ".", "_" and "-" only.');
+    }
     return {
       id,
       position: index,
@@ -206,14 +241,15 @@ function parseCourseFile(json: unknown, baseDir: string): ParsedChapter[] {
         600,
       ),
       passing_percent: integer(raw.passing_percent, `${at}.passing_percent`, 70, 0, 100),
+      required_case: requiredCase || null,
       youtube_url: youtubeUrl,
       show_video: flag(material.show_video, `${at}.material.show_video`) ? 1 : 0,
       show_pdf: flag(material.show_pdf, `${at}.material.show_pdf`) ? 1 : 0,
-      pdfFile,
-      pdf_filename: pdfFile ? path.basename(pdfFile) : '',
+      pdfFile: pdf?.source ?? null,
+      pdf_filename: pdf ? pdfName || pdf.name || 'material.pdf' : '',
       questions: [
-        ...parseQuestions(raw.pretest_questions, `${at}.pretest_questions`, 'pretest', baseDir),
-        ...parseQuestions(raw.posttest_questions, `${at}.posttest_questions`, 'posttest', baseDir),
+        ...parseQuestions(raw.pretest_questions, `${at}.pretest_questions`, 'pretest', rules),
+        ...parseQuestions(raw.posttest_questions, `${at}.posttest_questions`, 'posttest', rules),
       ],
     };
   });
@@ -222,46 +258,86 @@ function parseCourseFile(json: unknown, baseDir: string): ParsedChapter[] {
 /** Reads a course file from disk and checks it; paths inside are relative to it. */
 export function readCourseFile(file: string): ParsedChapter[] {
   const json = readJsonFile(file);
-  return parseCourseFile(json, path.dirname(path.resolve(file)));
+  return parseCourseFile(json, { baseDir: path.dirname(path.resolve(file)) });
+}
+
+/**
+ * Checks a course sent by the instructor's pages: the same format and checks, its files named
+ * by their address in the store (uploaded before, or kept from an export).
+ */
+export function parseCourse(json: unknown): ParsedChapter[] {
+  return parseCourseFile(json, {});
 }
 
 /**
  * Replaces the course with the chapters of a checked file, in one transaction. Participants'
- * attempts are kept by chapter id, so they stay with every chapter whose id remains.
+ * attempts are kept by chapter id, so they stay with every chapter whose id remains. A chapter's
+ * required case must be published (a 422 otherwise), or its post-test could never open.
  */
 export async function importCourse(
   context: ContentContext,
   chapters: ParsedChapter[],
 ): Promise<void> {
-  const stored = new Map<string, string>();
-  for (const file of chapters.flatMap((c) => [c.pdfFile, ...c.questions.map((q) => q.imageFile)])) {
-    if (file && !stored.has(file)) stored.set(file, (await recordFile(context, file)).sha256);
-  }
-  await inTransaction(context, async ({ db: trx }) => {
-    await trx.deleteFrom('questions').execute();
-    const keep = chapters.map((c) => c.id);
-    let removal = trx.deleteFrom('chapters');
-    if (keep.length > 0) removal = removal.where('id', 'not in', keep);
-    await removal.execute();
-    for (const { pdfFile, questions, ...chapter } of chapters) {
-      const row = { ...chapter, pdf_sha256: pdfFile ? stored.get(pdfFile)! : null };
-      await trx
-        .insertInto('chapters')
-        .values(row)
-        .onConflict((oc) => oc.column('id').doUpdateSet(row))
-        .execute();
-      for (const { imageFile, ...question } of questions) {
-        await trx
-          .insertInto('questions')
-          .values({
-            ...question,
-            chapter_id: chapter.id,
-            image_sha256: imageFile ? stored.get(imageFile)! : null,
-          })
-          .execute();
-      }
+  const published = await publishedCaseIds(context);
+  chapters.forEach((chapter, index) => {
+    if (chapter.required_case && !published.has(chapter.required_case)) {
+      fail(
+        `chapters[${index}].required_case`,
+        `"${chapter.required_case}" is not a published clinical case.`,
+      );
     }
   });
+  const stored = new Map<string, string>();
+  // By use too: the same bytes may be checked as a chapter's PDF and refused as a picture.
+  const keyOf = (source: FileSource, kind: 'pdf' | 'picture') =>
+    `${kind}:${typeof source === 'string' ? source : source.sha256}`;
+  const files: (readonly [FileSource, 'pdf' | 'picture', string])[] = chapters.flatMap((c) => [
+    ...(c.pdfFile ? [[c.pdfFile, 'pdf', `The PDF of chapter "${c.id}"`] as const] : []),
+    ...c.questions.flatMap((q) =>
+      q.imageFile
+        ? [[q.imageFile, 'picture', `The picture of question "${q.id}" in "${c.id}"`] as const]
+        : [],
+    ),
+  ]);
+  for (const [source, kind, what] of files) {
+    if (!stored.has(keyOf(source, kind))) {
+      stored.set(keyOf(source, kind), (await resolveFile(context, source, kind, what)).sha256);
+    }
+  }
+  const questions = chapters.reduce((n, c) => n + c.questions.length, 0);
+  await audited(
+    context,
+    {
+      action: 'course.import',
+      target: 'course',
+      detail: `${chapters.length} chapter(s) with ${questions} question(s): ${chapters.map((c) => c.id).join(', ')}`,
+    },
+    async ({ db: trx }) => {
+      await trx.deleteFrom('questions').execute();
+      const keep = chapters.map((c) => c.id);
+      let removal = trx.deleteFrom('chapters');
+      if (keep.length > 0) removal = removal.where('id', 'not in', keep);
+      await removal.execute();
+      for (const { pdfFile, questions, ...chapter } of chapters) {
+        const row = { ...chapter, pdf_sha256: pdfFile ? stored.get(keyOf(pdfFile, 'pdf'))! : null };
+        await trx
+          .insertInto('chapters')
+          .values(row)
+          .onConflict((oc) => oc.column('id').doUpdateSet(row))
+          .execute();
+        for (const { imageFile, ...question } of questions) {
+          await trx
+            .insertInto('questions')
+            .values({
+              ...question,
+              chapter_id: chapter.id,
+              image_sha256: imageFile ? stored.get(keyOf(imageFile, 'picture'))! : null,
+            })
+            .execute();
+        }
+      }
+    },
+  );
 }
 
 /** A question with the content type of its picture (null without one). */
@@ -296,19 +372,26 @@ export async function exportCourse(
   options: { withAnswers: boolean; outDir?: string },
 ): Promise<{ chapters: CourseFileChapter[] }> {
   const { chapters, questions } = await loadCourse(context);
+  const contentTypes = new Map(
+    (await context.db.selectFrom('files').select(['sha256', 'content_type']).execute()).map((f) => [
+      f.sha256,
+      f.content_type,
+    ]),
+  );
   const exportFile = (sha256: string | null, name: string): string => {
     if (!sha256) return '';
+    // Without a folder the file keeps its address in the store, which an import accepts.
+    if (!options.outDir) return fileUrl(sha256, contentTypes.get(sha256) ?? '');
     const relative = `files/${sha256.slice(0, 12)}-${path.basename(name) || 'file'}`;
-    if (options.outDir) {
-      fs.mkdirSync(path.join(options.outDir, 'files'), { recursive: true });
-      fs.copyFileSync(context.files.pathOf(sha256), path.join(options.outDir, relative));
-    }
+    fs.mkdirSync(path.join(options.outDir, 'files'), { recursive: true });
+    fs.copyFileSync(context.files.pathOf(sha256), path.join(options.outDir, relative));
     return relative;
   };
   const toFile = (q: Question): CourseFileQuestion => ({
     ...questionText(q),
     ...(options.withAnswers ? { answer: q.answer } : {}),
     image_file: exportFile(q.image_sha256, q.image_filename),
+    image_filename: q.image_sha256 ? q.image_filename : '',
   });
   const result = {
     chapters: chapters.map((c) => ({
@@ -318,11 +401,13 @@ export async function exportCourse(
       pretest_timer_minutes: c.pretest_timer_minutes,
       posttest_timer_minutes: c.posttest_timer_minutes,
       passing_percent: c.passing_percent,
+      ...(c.required_case ? { required_case: c.required_case } : {}),
       material: {
         youtube_url: c.youtube_url,
         show_video: c.show_video === 1,
         show_pdf: c.show_pdf === 1,
         pdf_file: exportFile(c.pdf_sha256, c.pdf_filename),
+        pdf_filename: c.pdf_sha256 ? c.pdf_filename : '',
       },
       pretest_questions: questions
         .filter((q) => q.chapter_id === c.id && q.kind === 'pretest')
@@ -359,6 +444,8 @@ export interface Progress {
   chapter_completed: boolean;
   material_unlocked: boolean;
   posttest_unlocked: boolean;
+  /** The case to pass before the post-test, and whether it is passed; null for none. */
+  required_case: { id: string; title: string; passed: boolean } | null;
 }
 
 export interface Profile {
@@ -425,10 +512,10 @@ interface AttemptRow {
  * chapter without a post-test, once its material opened (its first pre-test attempt; from the
  * start, `at` null, when it has no test at all). `attempts` are the participant's, oldest first.
  */
-function chapterCompletion(
+export function chapterCompletion(
   hasPretest: boolean,
   hasPosttest: boolean,
-  attempts: readonly AttemptRow[],
+  attempts: readonly Pick<AttemptRow, 'kind' | 'passed' | 'created_at'>[],
 ): { completed: boolean; at: string | null } {
   const first = hasPosttest
     ? attempts.find((a) => a.kind === 'posttest' && a.passed === 1)
@@ -474,6 +561,13 @@ async function courseState(context: ContentContext, userId: number): Promise<Cou
     .where('user_id', '=', userId)
     .orderBy('id')
     .execute();
+  const passedCases = await passedCaseIds(context, userId);
+  const caseTitles = new Map(
+    (await context.db.selectFrom('cases').select(['id', 'title']).execute()).map((c) => [
+      c.id,
+      c.title,
+    ]),
+  );
   const progress = new Map<string, Progress>();
   const completions = new Map<string, { completed: boolean; at: string | null }>();
   for (const chapter of chapters) {
@@ -486,12 +580,21 @@ async function courseState(context: ContentContext, userId: number): Promise<Cou
     const materialUnlocked = pretest !== undefined || !hasTest('pretest');
     const completion = chapterCompletion(hasTest('pretest'), hasTest('posttest'), mine);
     completions.set(chapter.id, completion);
+    const requiredCase = chapter.required_case
+      ? {
+          id: chapter.required_case,
+          title: caseTitles.get(chapter.required_case) ?? chapter.required_case,
+          passed: passedCases.has(chapter.required_case),
+        }
+      : null;
     progress.set(chapter.id, {
       pretest: pretest ? resultOf(pretest) : null,
       posttest: posttest ? resultOf(posttest) : null,
       chapter_completed: completion.completed,
       material_unlocked: materialUnlocked,
-      posttest_unlocked: materialUnlocked && hasTest('posttest'),
+      posttest_unlocked:
+        materialUnlocked && hasTest('posttest') && (requiredCase === null || requiredCase.passed),
+      required_case: requiredCase,
     });
   }
   return { chapters, questions, progress, completions };
@@ -542,6 +645,7 @@ function chapterJson(chapter: Chapter, questions: StoredQuestion[], progress: Pr
     pretest_timer_minutes: chapter.pretest_timer_minutes,
     posttest_timer_minutes: chapter.posttest_timer_minutes,
     passing_percent: chapter.passing_percent,
+    required_case: chapter.required_case ?? '',
     icon_url: null,
     material: {
       youtube_url: chapter.youtube_url,
@@ -635,6 +739,9 @@ export async function submitAttempt(
   if (questions.length === 0) throw new ContentError(422, courseMessages.noQuestions(kind));
   if (kind === 'posttest' && !progress.material_unlocked) {
     throw new ContentError(403, courseMessages.pretestFirst);
+  }
+  if (kind === 'posttest' && progress.required_case && !progress.required_case.passed) {
+    throw new ContentError(403, courseMessages.caseFirst(progress.required_case.title));
   }
 
   const byId = new Map(questions.map((q) => [q.id, q]));

@@ -1,7 +1,14 @@
 import { createHmac, randomBytes } from 'node:crypto';
 import { sql } from 'kysely';
 import type { Discussion } from '../db/schema.ts';
-import { ContentError, inTransaction, isoNow, type ContentContext } from './context.ts';
+import {
+  audited,
+  type ContentContext,
+  ContentError,
+  inTransaction,
+  isoNow,
+  numericId,
+} from './context.ts';
 
 const askerRoles = [
   'Doctor',
@@ -82,17 +89,13 @@ export async function listDiscussions(context: ContentContext, query: ListQuery)
   };
 }
 
-function parseId(id: string): number | null {
-  return /^\d{1,15}$/.test(id) ? Number(id) : null;
-}
-
 /** The question of `id`, public and shown unless `any`; undefined when there is none. */
 async function findDiscussion(
   context: ContentContext,
   id: string,
   any: boolean,
 ): Promise<Discussion | undefined> {
-  const numeric = parseId(id);
+  const numeric = numericId(id);
   if (numeric === null) return undefined;
   let query = context.db.selectFrom('discussions').selectAll().where('id', '=', numeric);
   if (!any) query = query.where('visibility', '=', 'public').where('hidden', '=', 0);
@@ -247,16 +250,23 @@ async function anyDiscussion(context: ContentContext, id: string): Promise<Discu
   return row;
 }
 
-/** Every question, private and hidden ones too, newest first. */
+/**
+ * Every question, private and hidden ones too, newest first; with `unansweredFirst` the open
+ * ones (not hidden) come before the rest.
+ */
 export async function listAllDiscussions(
   context: ContentContext,
-  options: { unansweredOnly: boolean },
+  options: { unansweredOnly: boolean; unansweredFirst?: boolean },
 ) {
   let query = context.db.selectFrom('discussions').selectAll();
   if (options.unansweredOnly) query = query.where('answer', 'is', null).where('hidden', '=', 0);
-  return query.orderBy('created_at', 'desc').orderBy('id', 'desc').execute();
+  const rows = await query.orderBy('created_at', 'desc').orderBy('id', 'desc').execute();
+  if (!options.unansweredFirst) return rows;
+  const open = (d: Discussion) => d.answer === null && d.hidden === 0;
+  return [...rows.filter(open), ...rows.filter((d) => !open(d))];
 }
 
+/** Answers a question, or replaces its answer (which keeps the time it was first answered). */
 export async function answerDiscussion(
   context: ContentContext,
   id: string,
@@ -270,14 +280,46 @@ export async function answerDiscussion(
     throw new ContentError(422, 'The answerer has 1 to 120 characters.');
   if (answer.length < 2 || answer.length > 10_000)
     throw new ContentError(422, 'An answer has 2 to 10,000 characters.');
-  await context.db
-    .updateTable('discussions')
-    .set({ answer, answered_by: answeredBy, answered_at: isoNow(context) })
-    .where('id', '=', d.id)
-    .execute();
+  const editing = d.answer !== null;
+  await audited(
+    context,
+    {
+      action: editing ? 'discussion.edit-answer' : 'discussion.answer',
+      target: String(d.id),
+      detail: `${d.title} — by ${answeredBy}`,
+    },
+    ({ db }) =>
+      db
+        .updateTable('discussions')
+        .set({
+          answer,
+          answered_by: answeredBy,
+          answered_at: editing && d.answered_at ? d.answered_at : isoNow(context),
+        })
+        .where('id', '=', d.id)
+        .execute(),
+  );
 }
 
-export async function hideDiscussion(context: ContentContext, id: string): Promise<void> {
+/** Hides a question from the forum (`hidden` false shows it again). */
+export async function hideDiscussion(
+  context: ContentContext,
+  id: string,
+  hidden = true,
+): Promise<void> {
   const d = await anyDiscussion(context, id);
-  await context.db.updateTable('discussions').set({ hidden: 1 }).where('id', '=', d.id).execute();
+  await audited(
+    context,
+    {
+      action: hidden ? 'discussion.hide' : 'discussion.show',
+      target: String(d.id),
+      detail: d.title,
+    },
+    ({ db }) =>
+      db
+        .updateTable('discussions')
+        .set({ hidden: hidden ? 1 : 0 })
+        .where('id', '=', d.id)
+        .execute(),
+  );
 }

@@ -1,8 +1,15 @@
-import fs from 'node:fs';
 import path from 'node:path';
 import { fileUrl } from '../files/FileStore.ts';
-import { ContentError, isoNow, type ContentContext } from './context.ts';
-import { recordFile } from './files.ts';
+import {
+  audited,
+  type ContentContext,
+  ContentError,
+  isoNow,
+  numericId,
+  writeOrder,
+} from './context.ts';
+import { checkSource, resolveFile, storeBytes, type FileSource } from './files.ts';
+import { drawInitialsIcon } from './initialsIcon.ts';
 
 /** A material as the manifest of its section lists it. */
 export interface MaterialEntry {
@@ -18,72 +25,107 @@ export interface MaterialEntry {
   icon_url: string | null;
 }
 
-/** Section names are short slugs: they name the client's folder too. */
-function sectionProblem(section: string): string | null {
-  return /^[a-z0-9][a-z0-9-]{0,63}$/.test(section)
-    ? null
-    : 'A section name has up to 64 lower-case letters, digits and dashes.';
+/** A section of documents the app shows, with the colour of its screen. */
+export interface MaterialSection {
+  id: string;
+  name: string;
+  /** "#rrggbb": the generated icons' background. */
+  color: string;
 }
 
-export function requireReadableFile(file: string, what: string): void {
-  let stat: fs.Stats;
-  try {
-    stat = fs.statSync(file);
-  } catch {
-    throw new ContentError(422, `${what} "${file}" cannot be read.`);
+/** The sections the app reads; a document in any other would never be shown. */
+export const materialSections: readonly MaterialSection[] = [
+  { id: 'welcome', name: 'Welcome', color: '#c2185b' },
+  { id: 'pengantar', name: 'Simulator Overview', color: '#00838f' },
+  { id: 'materi', name: 'Learning Modules', color: '#2e7d32' },
+  { id: 'clinical-cases', name: 'Clinical Cases', color: '#c62828' },
+  { id: 'clinical-dashboard', name: 'Clinical Dashboard', color: '#283593' },
+];
+
+function requireSection(section: string): MaterialSection {
+  const found = materialSections.find((s) => s.id === section);
+  if (!found) {
+    throw new ContentError(
+      422,
+      `There is no section "${section.slice(0, 64)}": the sections are ${materialSections.map((s) => s.id).join(', ')}.`,
+    );
   }
-  if (!stat.isFile()) throw new ContentError(422, `${what} "${file}" is not a file.`);
+  return found;
 }
 
 export interface AddMaterialOptions {
   title: string;
-  icon?: string;
+  /** A picture; without one an icon with the title's initials in the section's colour is made. */
+  icon?: FileSource;
   sortOrder?: number;
   /** The name clients see; the file's own name by default. */
   filename?: string;
 }
 
-/** Publishes a document in a section; returns its id. */
+/** The name clients see for a file: its base name, printable, at most 200 characters. */
+function cleanFilename(name: string): string {
+  const base = path
+    .basename(name)
+    .replace(/[\p{Cc}/\\]/gu, '')
+    .trim();
+  return base.slice(0, 200) || 'document.pdf';
+}
+
+/** Publishes a PDF document in a section; returns its id. */
 export async function addMaterial(
   context: ContentContext,
   section: string,
-  file: string,
+  file: FileSource,
   options: AddMaterialOptions,
 ): Promise<string> {
-  const problem = sectionProblem(section);
-  if (problem) throw new ContentError(422, problem);
+  const { color } = requireSection(section);
   const title = options.title.trim();
   if (!title) throw new ContentError(422, 'A material needs a title.');
-  requireReadableFile(file, 'The file');
-  if (options.icon) requireReadableFile(options.icon, 'The icon');
-
-  const stored = await recordFile(context, file);
-  const icon = options.icon ? await recordFile(context, options.icon) : null;
-  let sortOrder = options.sortOrder;
-  if (sortOrder === undefined) {
-    const last = await context.db
-      .selectFrom('materials')
-      .select((eb) => eb.fn.max('sort_order').as('max'))
-      .where('section', '=', section)
-      .executeTakeFirst();
-    sortOrder = (Number(last?.max ?? 0) || 0) + 10;
+  if (title.length > 200) throw new ContentError(422, 'A title has at most 200 characters.');
+  checkSource(file, 'The file');
+  if (options.icon) checkSource(options.icon, 'The icon');
+  if (options.sortOrder !== undefined && !Number.isSafeInteger(options.sortOrder)) {
+    throw new ContentError(422, 'The order is a whole number.');
   }
-  const row = await context.db
-    .insertInto('materials')
-    .values({
-      section,
-      title,
-      filename: options.filename ?? path.basename(file),
-      content_type: stored.contentType,
-      size_bytes: stored.sizeBytes,
-      sha256: stored.sha256,
-      sort_order: sortOrder,
-      icon_sha256: icon?.sha256 ?? null,
-      created_at: isoNow(context),
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return String(row.id);
+
+  const stored = await resolveFile(context, file, 'pdf', 'The file');
+  const icon = options.icon
+    ? await resolveFile(context, options.icon, 'picture', 'The icon')
+    : await storeBytes(context, drawInitialsIcon(title, color), 'image/png');
+  const filename = cleanFilename(
+    options.filename ?? (typeof file === 'string' ? file : `${title}.pdf`),
+  );
+  return audited(
+    context,
+    (id) => ({ action: 'material.add', target: `${section}/${id}`, detail: title }),
+    async ({ db }) => {
+      let sortOrder = options.sortOrder;
+      if (sortOrder === undefined) {
+        const last = await db
+          .selectFrom('materials')
+          .select((eb) => eb.fn.max('sort_order').as('max'))
+          .where('section', '=', section)
+          .executeTakeFirst();
+        sortOrder = (Number(last?.max ?? 0) || 0) + 10;
+      }
+      const row = await db
+        .insertInto('materials')
+        .values({
+          section,
+          title,
+          filename,
+          content_type: stored.contentType,
+          size_bytes: stored.sizeBytes,
+          sha256: stored.sha256,
+          sort_order: sortOrder,
+          icon_sha256: icon.sha256,
+          created_at: isoNow(context),
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return String(row.id);
+    },
+  );
 }
 
 /** The materials of one section (or of all), in their order. */
@@ -119,11 +161,44 @@ export async function listMaterials(
 
 /** Withdraws a material; its file stays in the store (others may share it). */
 export async function removeMaterial(context: ContentContext, id: string): Promise<void> {
-  const numeric = /^\d{1,15}$/.test(id) ? Number(id) : NaN;
-  const result = Number.isNaN(numeric)
-    ? undefined
-    : await context.db.deleteFrom('materials').where('id', '=', numeric).executeTakeFirst();
-  if (!result || Number(result.numDeletedRows) === 0) {
-    throw new ContentError(404, `There is no material with the id "${id}".`);
-  }
+  const numeric = numericId(id);
+  const row =
+    numeric === null
+      ? undefined
+      : await context.db
+          .selectFrom('materials')
+          .select(['id', 'section', 'title'])
+          .where('id', '=', numeric)
+          .executeTakeFirst();
+  if (!row) throw new ContentError(404, `There is no material with the id "${id.slice(0, 64)}".`);
+  await audited(
+    context,
+    { action: 'material.remove', target: `${row.section}/${row.id}`, detail: row.title },
+    ({ db }) => db.deleteFrom('materials').where('id', '=', row.id).execute(),
+  );
+}
+
+/**
+ * Puts a section's materials in the given order (every one of them, each once); the app shows
+ * the new order at its next sync.
+ */
+export async function reorderMaterials(
+  context: ContentContext,
+  section: string,
+  ids: string[],
+): Promise<void> {
+  requireSection(section);
+  const rows = await context.db
+    .selectFrom('materials')
+    .select(['id'])
+    .where('section', '=', section)
+    .execute();
+  await writeOrder(
+    context,
+    'materials',
+    rows.map((r) => r.id),
+    ids,
+    'material of the section',
+    { action: 'material.reorder', target: section, detail: ids.join(', ') },
+  );
 }

@@ -2,9 +2,8 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileUrl } from '../files/FileStore.ts';
-import { ContentError, isoNow, type ContentContext } from './context.ts';
-import { recordFile } from './files.ts';
-import { requireReadableFile } from './materials.ts';
+import { audited, type ContentContext, ContentError, isoNow, numericId } from './context.ts';
+import { checkSource, resolveFile, type FileSource } from './files.ts';
 
 /** What `/api/releases/latest` answers. */
 export interface ReleaseInfo {
@@ -15,7 +14,7 @@ export interface ReleaseInfo {
 }
 
 /** The build the server serves, as its `version.json` and `sw.js` describe it. */
-interface WebBuild {
+export interface WebBuild {
   versionCode: number;
   versionName: string;
   swSha256: string;
@@ -27,7 +26,7 @@ const webBuildCache = new Map<string, { key: string; build: WebBuild | null }>()
  * Reads the served client's version file and hashes its service worker; cached until either
  * file changes, so a rebuilt client is reported without a restart.
  */
-function readWebBuild(clientDir: string): WebBuild | null {
+export function readWebBuild(clientDir: string): WebBuild | null {
   const versionFile = path.join(clientDir, 'version.json');
   const swFile = path.join(clientDir, 'sw.js');
   let key: string;
@@ -69,8 +68,8 @@ export async function publishRelease(
   context: ContentContext,
   versionCode: number,
   versionName: string,
-  options: { file?: string; clientDir: string },
-): Promise<void> {
+  options: { file?: FileSource; clientDir: string },
+): Promise<string> {
   if (!Number.isInteger(versionCode) || versionCode < 1 || versionCode > 2_000_000_000) {
     throw new ContentError(422, 'The version code is a whole number from 1 to 2,000,000,000.');
   }
@@ -79,28 +78,108 @@ export async function publishRelease(
     throw new ContentError(422, 'The version name has 1 to 50 characters.');
   const { file } = options;
   if (file) {
-    requireReadableFile(file, 'The package');
+    checkSource(file, 'The package');
   } else {
     const web = readWebBuild(options.clientDir);
-    if (!web) throw new ContentError(422, 'There is no built client to announce: give --file.');
+    if (!web) {
+      throw new ContentError(422, 'There is no built client to announce: publish a package file.');
+    }
     if (versionCode !== web.versionCode) {
       throw new ContentError(
         422,
-        `Without --file a release names the served web build, which is build ${web.versionCode}: ` +
-          `give --version-code ${web.versionCode}, or a --file.`,
+        `Without a package file a release names the served web build, which is build ${web.versionCode}: ` +
+          `give the version code ${web.versionCode}, or a package file.`,
       );
     }
   }
-  const stored = file ? await recordFile(context, file) : null;
-  await context.db
-    .insertInto('releases')
-    .values({
-      version_code: versionCode,
-      version_name: name,
-      file_sha256: stored?.sha256 ?? null,
-      created_at: isoNow(context),
-    })
+  const stored = file ? await resolveFile(context, file, 'package', 'The package') : null;
+  return audited(
+    context,
+    (id) => ({
+      action: 'release.publish',
+      target: id,
+      detail: `${name} (${versionCode})${stored ? ', package' : ', web build'}`,
+    }),
+    async ({ db }) => {
+      const row = await db
+        .insertInto('releases')
+        .values({
+          version_code: versionCode,
+          version_name: name,
+          file_sha256: stored?.sha256 ?? null,
+          created_at: isoNow(context),
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return String(row.id);
+    },
+  );
+}
+
+/** A published release as the instructor sees it. */
+export interface ReleaseEntry {
+  id: string;
+  version_code: number;
+  version_name: string;
+  /** The package's address, or null for a release of the served web build. */
+  package_url: string | null;
+  size_bytes: number | null;
+  created_at: string;
+}
+
+/** Every published release, newest version first. */
+export async function listReleases(context: ContentContext): Promise<ReleaseEntry[]> {
+  const rows = await context.db
+    .selectFrom('releases')
+    .leftJoin('files', 'files.sha256', 'releases.file_sha256')
+    .select([
+      'releases.id',
+      'releases.version_code',
+      'releases.version_name',
+      'releases.file_sha256',
+      'releases.created_at',
+      'files.content_type',
+      'files.size_bytes',
+    ])
+    .orderBy('releases.version_code', 'desc')
+    .orderBy('releases.id', 'desc')
     .execute();
+  return rows.map((r) => ({
+    id: String(r.id),
+    version_code: r.version_code,
+    version_name: r.version_name,
+    package_url: r.file_sha256
+      ? fileUrl(r.file_sha256, r.content_type ?? 'application/octet-stream')
+      : null,
+    size_bytes: r.file_sha256 ? (r.size_bytes ?? null) : null,
+    created_at: r.created_at,
+  }));
+}
+
+/**
+ * Withdraws a published release: clients are no longer offered it (the next newest release, or
+ * the served web build, is offered instead). Its package stays in the file store.
+ */
+export async function withdrawRelease(context: ContentContext, id: string): Promise<void> {
+  const numeric = numericId(id);
+  const row =
+    numeric === null
+      ? undefined
+      : await context.db
+          .selectFrom('releases')
+          .select(['id', 'version_code', 'version_name'])
+          .where('id', '=', numeric)
+          .executeTakeFirst();
+  if (!row) throw new ContentError(404, `There is no release with the id "${id.slice(0, 64)}".`);
+  await audited(
+    context,
+    {
+      action: 'release.withdraw',
+      target: String(row.id),
+      detail: `${row.version_name} (${row.version_code})`,
+    },
+    ({ db }) => db.deleteFrom('releases').where('id', '=', row.id).execute(),
+  );
 }
 
 /**

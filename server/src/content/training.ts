@@ -1,9 +1,13 @@
 import { fileUrl } from '../files/FileStore.ts';
-import { ContentError, isoNow, type ContentContext } from './context.ts';
-import { recordFile } from './files.ts';
-import { requireReadableFile } from './materials.ts';
-
-const pictureTypes = new Set(['image/png', 'image/jpeg', 'image/webp']);
+import {
+  audited,
+  type ContentContext,
+  ContentError,
+  isoNow,
+  numericId,
+  writeOrder,
+} from './context.ts';
+import { checkSource, resolveFile, type FileSource } from './files.ts';
 
 export interface TrainingSectionEntry {
   id: string;
@@ -27,83 +31,167 @@ function after(max: unknown): number {
 export async function addTrainingSection(
   context: ContentContext,
   name: string,
-  options: { icon?: string; sortOrder?: number } = {},
+  options: { icon?: FileSource; sortOrder?: number } = {},
 ): Promise<string> {
   const trimmed = name.trim();
   if (!trimmed || trimmed.length > 80) {
     throw new ContentError(422, 'A section name has 1 to 80 characters.');
   }
-  if (options.icon) requireReadableFile(options.icon, 'The icon');
-  const icon = options.icon ? await recordFile(context, options.icon) : null;
-  const row = await context.db
-    .insertInto('training_sections')
-    .values({
-      name: trimmed,
-      sort_order:
-        options.sortOrder ??
-        after(
-          (
-            await context.db
-              .selectFrom('training_sections')
-              .select((eb) => eb.fn.max('sort_order').as('max'))
-              .executeTakeFirst()
-          )?.max,
-        ),
-      icon_sha256: icon?.sha256 ?? null,
-      created_at: isoNow(context),
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return String(row.id);
+  if (options.icon) checkSource(options.icon, 'The icon');
+  const icon = options.icon
+    ? await resolveFile(context, options.icon, 'picture', 'The icon')
+    : null;
+  return audited(
+    context,
+    (id) => ({ action: 'training.add-section', target: id, detail: trimmed }),
+    async ({ db }) => {
+      const row = await db
+        .insertInto('training_sections')
+        .values({
+          name: trimmed,
+          sort_order:
+            options.sortOrder ??
+            after(
+              (
+                await db
+                  .selectFrom('training_sections')
+                  .select((eb) => eb.fn.max('sort_order').as('max'))
+                  .executeTakeFirst()
+              )?.max,
+            ),
+          icon_sha256: icon?.sha256 ?? null,
+          created_at: isoNow(context),
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return String(row.id);
+    },
+  );
 }
 
-function parseId(id: string): number | null {
-  return /^\d{1,15}$/.test(id) ? Number(id) : null;
-}
-
-export async function addTrainingPicture(
-  context: ContentContext,
-  sectionId: string,
-  file: string,
-  options: { sortOrder?: number } = {},
-): Promise<string> {
-  const id = parseId(sectionId);
+async function requireSection(context: ContentContext, sectionId: string) {
+  const id = numericId(sectionId);
   const section =
     id === null
       ? undefined
       : await context.db
           .selectFrom('training_sections')
-          .select('id')
+          .select(['id', 'name'])
           .where('id', '=', id)
           .executeTakeFirst();
-  if (!section) throw new ContentError(404, `There is no training section "${sectionId}".`);
-  requireReadableFile(file, 'The picture');
-  const stored = await recordFile(context, file);
-  if (!pictureTypes.has(stored.contentType)) {
-    throw new ContentError(422, 'A training picture is a PNG, JPEG or WebP file.');
+  if (!section) {
+    throw new ContentError(404, `There is no training section "${sectionId.slice(0, 64)}".`);
   }
-  const row = await context.db
-    .insertInto('training_pictures')
-    .values({
-      section_id: section.id,
-      sort_order:
-        options.sortOrder ??
-        after(
-          (
-            await context.db
-              .selectFrom('training_pictures')
-              .select((eb) => eb.fn.max('sort_order').as('max'))
-              .where('section_id', '=', section.id)
-              .executeTakeFirst()
-          )?.max,
-        ),
-      sha256: stored.sha256,
-      content_type: stored.contentType,
-      created_at: isoNow(context),
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return String(row.id);
+  return section;
+}
+
+export async function addTrainingPicture(
+  context: ContentContext,
+  sectionId: string,
+  file: FileSource,
+  options: { sortOrder?: number } = {},
+): Promise<string> {
+  const section = await requireSection(context, sectionId);
+  checkSource(file, 'The picture');
+  const stored = await resolveFile(context, file, 'picture', 'The picture');
+  return audited(
+    context,
+    (id) => ({
+      action: 'training.add-picture',
+      target: `${section.id}/${id}`,
+      detail: section.name,
+    }),
+    async ({ db }) => {
+      const row = await db
+        .insertInto('training_pictures')
+        .values({
+          section_id: section.id,
+          sort_order:
+            options.sortOrder ??
+            after(
+              (
+                await db
+                  .selectFrom('training_pictures')
+                  .select((eb) => eb.fn.max('sort_order').as('max'))
+                  .where('section_id', '=', section.id)
+                  .executeTakeFirst()
+              )?.max,
+            ),
+          sha256: stored.sha256,
+          content_type: stored.contentType,
+          created_at: isoNow(context),
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return String(row.id);
+    },
+  );
+}
+
+/** Removes a training section with its pictures. */
+export async function removeTrainingSection(context: ContentContext, sectionId: string) {
+  const section = await requireSection(context, sectionId);
+  await audited(
+    context,
+    { action: 'training.remove-section', target: String(section.id), detail: section.name },
+    async ({ db }) => {
+      await db.deleteFrom('training_pictures').where('section_id', '=', section.id).execute();
+      await db.deleteFrom('training_sections').where('id', '=', section.id).execute();
+    },
+  );
+}
+
+/** Removes one picture of a section. */
+export async function removeTrainingPicture(
+  context: ContentContext,
+  sectionId: string,
+  pictureId: string,
+) {
+  const section = await requireSection(context, sectionId);
+  const id = numericId(pictureId);
+  const picture =
+    id === null
+      ? undefined
+      : await context.db
+          .selectFrom('training_pictures')
+          .select('id')
+          .where('id', '=', id)
+          .where('section_id', '=', section.id)
+          .executeTakeFirst();
+  if (!picture) {
+    throw new ContentError(404, `There is no picture "${pictureId.slice(0, 64)}" in this section.`);
+  }
+  await audited(
+    context,
+    {
+      action: 'training.remove-picture',
+      target: `${section.id}/${picture.id}`,
+      detail: section.name,
+    },
+    ({ db }) => db.deleteFrom('training_pictures').where('id', '=', picture.id).execute(),
+  );
+}
+
+/** Puts a section's pictures in the given order (every one of them, each once). */
+export async function reorderTrainingPictures(
+  context: ContentContext,
+  sectionId: string,
+  pictureIds: string[],
+) {
+  const section = await requireSection(context, sectionId);
+  const rows = await context.db
+    .selectFrom('training_pictures')
+    .select('id')
+    .where('section_id', '=', section.id)
+    .execute();
+  await writeOrder(
+    context,
+    'training_pictures',
+    rows.map((r) => r.id),
+    pictureIds,
+    'picture of the section',
+    { action: 'training.reorder', target: String(section.id), detail: pictureIds.join(', ') },
+  );
 }
 
 export async function listTrainingSections(
@@ -131,7 +219,7 @@ export async function listTrainingPictures(
   context: ContentContext,
   sectionId: string,
 ): Promise<TrainingPictureEntry[] | null> {
-  const id = parseId(sectionId);
+  const id = numericId(sectionId);
   if (id === null) return null;
   const section = await context.db
     .selectFrom('training_sections')

@@ -4,7 +4,9 @@ import SQLite from 'better-sqlite3';
 import { Kysely, Migrator, PostgresDialect, SqliteDialect, type Migration } from 'kysely';
 import pg from 'pg';
 import { initialMigration } from './migrations/0001_initial.ts';
+import { instructorMigration } from './migrations/0003_instructor.ts';
 import { certificatesMigration } from './migrations/0004_certificates.ts';
+import { casesMigration } from './migrations/0005_cases.ts';
 import type { Database } from './schema.ts';
 
 export type BackendKind = 'sqlite' | 'postgres';
@@ -131,7 +133,9 @@ class StatementCache {
 function migrations(kind: BackendKind): Record<string, Migration> {
   return {
     '0001_initial': initialMigration(kind),
+    '0003_instructor': instructorMigration(kind),
     '0004_certificates': certificatesMigration(kind),
+    '0005_cases': casesMigration(kind),
   };
 }
 

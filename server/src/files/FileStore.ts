@@ -5,6 +5,24 @@ import { pipeline } from 'node:stream/promises';
 
 const hashPattern = /^[0-9a-f]{64}$/;
 
+/** How much of each end of a file {@link FileStore.putStream} shows its check. */
+const endBytes = 1024;
+
+/** The first and last bytes of a file being stored (up to a kilobyte each), and its length. */
+export interface FileEnds {
+  head: Buffer;
+  tail: Buffer;
+  sizeBytes: number;
+}
+
+/** A file longer than the store was asked to accept. */
+export class FileTooLargeError extends Error {
+  constructor(readonly maxBytes: number) {
+    super(`The file is larger than ${maxBytes} bytes.`);
+    this.name = 'FileTooLargeError';
+  }
+}
+
 /** A stored file: its content hash and length. */
 export interface StoredFile {
   sha256: string;
@@ -38,21 +56,43 @@ export class FileStore {
 
   /** Copies a local file into the store, hashing it on the way. */
   async putFile(source: string): Promise<StoredFile> {
+    return this.putStream(fs.createReadStream(source));
+  }
+
+  /**
+   * Streams bytes into the store, hashing them on the way. Over `maxBytes` the write stops with
+   * a {@link FileTooLargeError}; `check` sees the first and the last kilobyte before the file
+   * gets its name and may refuse it by throwing. Either way nothing is left behind.
+   */
+  async putStream(
+    chunks: AsyncIterable<Buffer | Uint8Array>,
+    options: { maxBytes?: number; check?: (ends: FileEnds) => void } = {},
+  ): Promise<StoredFile> {
     const temp = this.tempPath();
     const hash = createHash('sha256');
+    const maxBytes = options.maxBytes ?? Number.POSITIVE_INFINITY;
     let sizeBytes = 0;
+    let head = Buffer.alloc(0);
+    let tail = Buffer.alloc(0);
     try {
       await pipeline(
-        fs.createReadStream(source),
-        async function* (chunks: AsyncIterable<Buffer>) {
-          for await (const chunk of chunks) {
-            hash.update(chunk);
+        chunks,
+        async function* (source: AsyncIterable<Buffer | Uint8Array>) {
+          for await (const raw of source) {
+            const chunk = Buffer.isBuffer(raw) ? raw : Buffer.from(raw);
             sizeBytes += chunk.length;
+            if (sizeBytes > maxBytes) throw new FileTooLargeError(maxBytes);
+            if (head.length < endBytes) {
+              head = Buffer.concat([head, chunk.subarray(0, endBytes - head.length)]);
+            }
+            tail = Buffer.concat([tail, chunk]).subarray(-endBytes);
+            hash.update(chunk);
             yield chunk;
           }
         },
         fs.createWriteStream(temp, { flush: true }),
       );
+      options.check?.({ head, tail, sizeBytes });
       const sha256 = hash.digest('hex');
       if (this.has(sha256)) await fs.promises.rm(temp);
       else await fs.promises.rename(temp, this.pathOf(sha256));

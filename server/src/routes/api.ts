@@ -9,7 +9,13 @@ import type {
 } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { LoginThrottle } from '../auth/LoginThrottle.ts';
-import { checkToken, sessionMessages, tokenHash, type Session } from '../content/accounts.ts';
+import {
+  checkToken,
+  roleOf,
+  sessionMessages,
+  tokenHash,
+  type Session,
+} from '../content/accounts.ts';
 import { ContentError, isoNow, type ContentContext } from '../content/context.ts';
 import type { ReadCache } from './ReadCache.ts';
 
@@ -98,6 +104,24 @@ async function checkRequest(context: ContentContext, request: FastifyRequest): P
   const session = await checkToken(context, token, device);
   if (cache.size >= 1000) cache.clear();
   cache.set(key, { version, session });
+  return session;
+}
+
+/**
+ * The login of an instructor behind a request: a 401 without a valid login (a disabled account's
+ * included), a 403 for a trainee's. The role is the account's as it stands now.
+ */
+export async function requireInstructor(
+  context: ContentContext,
+  request: FastifyRequest,
+): Promise<Session> {
+  const session = await authenticate(context, request);
+  if (roleOf(session.user) !== 'instructor') {
+    throw new ContentError(
+      403,
+      'This page is for instructors. Sign in with an instructor account.',
+    );
+  }
   return session;
 }
 

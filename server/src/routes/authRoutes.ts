@@ -1,5 +1,5 @@
 import { retryText } from '../auth/LoginThrottle.ts';
-import { login } from '../content/accounts.ts';
+import { login, roleOf } from '../content/accounts.ts';
 import { ContentError } from '../content/context.ts';
 import { authenticate, deviceHeader, sendContentError, type Api, type RouteDeps } from './api.ts';
 
@@ -44,6 +44,7 @@ export function authRoutes(api: Api, { context, throttle }: RouteDeps): void {
         access_token: result.accessToken,
         token_type: 'bearer',
         expires_at: result.expiresAt,
+        role: result.role,
       };
     } catch (error) {
       if (error instanceof ContentError && error.statusCode === 401) {
@@ -56,7 +57,12 @@ export function authRoutes(api: Api, { context, throttle }: RouteDeps): void {
   api.get('/auth/verify', async (request, reply) => {
     try {
       const session = await authenticate(context, request);
-      return { valid: true, username: session.user.username, expires_at: session.expiresAt };
+      return {
+        valid: true,
+        username: session.user.username,
+        expires_at: session.expiresAt,
+        role: roleOf(session.user),
+      };
     } catch (error) {
       if (error instanceof ContentError) return sendContentError(reply, error, { valid: false });
       throw error;

@@ -9,7 +9,16 @@ export function pngBytes(width = 2, height = 2): Buffer {
   return PNG.sync.write(png);
 }
 
-/** Bytes that stand for a PDF: the server never looks inside. */
+/** Bytes that begin and end as a JPEG does (the server looks no further). */
+export function jpegBytes(label: string): Buffer {
+  return Buffer.concat([
+    Buffer.from([0xff, 0xd8, 0xff, 0xe0]),
+    Buffer.from(`JFIF ${label}`),
+    Buffer.from([0xff, 0xd9]),
+  ]);
+}
+
+/** Bytes that begin and end as a PDF does: the server looks no further inside. */
 export function pdfBytes(label: string): Buffer {
   return Buffer.from(`%PDF-1.4\n% ${label}\n${'x'.repeat(2000)}\n%%EOF\n`);
 }

@@ -1,5 +1,5 @@
 import { useId, type KeyboardEvent } from 'react';
-import { useAppServices } from '../../shell/AppServices.tsx';
+import { useAppServices } from '../state/AppServices.tsx';
 import { useObservable } from '../../shell/useObservable.ts';
 import { KnobFAB } from '../knobs/KnobFAB.tsx';
 import { ALARM_TABS } from './alarms/AlarmKnobs.ts';

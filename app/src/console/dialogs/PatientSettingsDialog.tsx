@@ -1,6 +1,6 @@
 import { useId, useState } from 'react';
 import patientIconUrl from '../../assets/img/patient_icon.svg';
-import { useAppServices } from '../../shell/AppServices.tsx';
+import { useAppServices } from '../state/AppServices.tsx';
 import { DialogIcon } from './DialogIcon.tsx';
 import { ModalLayer } from './ModalLayer.tsx';
 import { PatientEditSession } from './patient/PatientEditSession.ts';

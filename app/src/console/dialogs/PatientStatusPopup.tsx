@@ -1,6 +1,6 @@
 import { useId } from 'react';
 import { conditionNames } from '@tarsimo/engine';
-import { useAppServices } from '../../shell/AppServices.tsx';
+import { useAppServices } from '../state/AppServices.tsx';
 import { useObservable } from '../../shell/useObservable.ts';
 import { DialogIcon } from './DialogIcon.tsx';
 import './dialogs.css';

@@ -2,11 +2,7 @@ import type { ReactElement } from 'react';
 import { render } from '@testing-library/react';
 import { createEngine, ManualClock } from '@tarsimo/engine';
 import { MemoryPreferences } from '../../platform/MemoryPreferences.ts';
-import {
-  AppServicesProvider,
-  createAppServices,
-  type AppServices,
-} from '../../shell/AppServices.tsx';
+import { AppServicesProvider, createAppServices, type AppServices } from '../state/AppServices.tsx';
 
 /**
  * Renders `ui` over a fresh engine on a manual clock, with preferences in memory; `prepare`

@@ -1,7 +1,7 @@
 import type { CSSProperties, KeyboardEvent, MouseEvent, PointerEvent } from 'react';
-import { useAppServices } from '../../shell/AppServices.tsx';
+import { useAppServices } from '../state/AppServices.tsx';
 import { useObservable } from '../../shell/useObservable.ts';
-import { argbColor } from '../argbColor.ts';
+import { argbColor } from '../../shell/argbColor.ts';
 import type { KnobSize } from '../state/KnobInstances.ts';
 import { WAVEFORM_FONT } from '../state/KnobInstances.ts';
 import { WaveformGlyph } from './WaveformGlyph.tsx';

@@ -1,4 +1,4 @@
-import { useAppServices } from '../../shell/AppServices.tsx';
+import { useAppServices } from '../state/AppServices.tsx';
 import { ButtonText } from '../buttons/ButtonText.tsx';
 import { GREEN, RED } from '../simulator/consoleColors.ts';
 

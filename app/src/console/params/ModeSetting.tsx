@@ -1,5 +1,5 @@
 import { Fragment } from 'react';
-import { useAppServices } from '../../shell/AppServices.tsx';
+import { useAppServices } from '../state/AppServices.tsx';
 import { useObservable } from '../../shell/useObservable.ts';
 import { createKnob } from '../knobs/createKnob.tsx';
 import { SideMenuParamBox } from './SideMenuParamBox.tsx';

@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { useAppServices } from '../../shell/AppServices.tsx';
+import { useAppServices } from '../state/AppServices.tsx';
 import { useObservable } from '../../shell/useObservable.ts';
 import { SideMenuBox } from '../simulator/SideMenuBox.tsx';
 import { CPAPPSSetting } from './CPAPPSSetting.tsx';

@@ -2,7 +2,7 @@ import freezeUrl from '../../assets/freeze.svg';
 import loopsUrl from '../../assets/loops.svg';
 import { chartSourceOf } from '../../charts/chartSourceOf.ts';
 import { chartViewsOf } from '../../charts/ChartViewStates.ts';
-import { useAppServices } from '../../shell/AppServices.tsx';
+import { useAppServices } from '../state/AppServices.tsx';
 import { useObservable } from '../../shell/useObservable.ts';
 import { ButtonTitleIcon } from '../buttons/ButtonTitleIcon.tsx';
 import { BLUE } from './consoleColors.ts';

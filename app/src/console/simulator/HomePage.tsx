@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { useAppServices } from '../../shell/AppServices.tsx';
+import { useAppServices } from '../state/AppServices.tsx';
 import { Logo } from '../../shell/Logo.tsx';
 
 /** The console's idle view: the logo. Showing it stops ventilation and clears the mode. */

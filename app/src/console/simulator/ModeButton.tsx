@@ -1,4 +1,4 @@
-import { useAppServices } from '../../shell/AppServices.tsx';
+import { useAppServices } from '../state/AppServices.tsx';
 import { useObservable } from '../../shell/useObservable.ts';
 import { FitText } from '../buttons/FitText.tsx';
 

@@ -1,7 +1,7 @@
 import { memo } from 'react';
-import { useAppServices } from '../../shell/AppServices.tsx';
+import { useAppServices } from '../state/AppServices.tsx';
 import { useObservable } from '../../shell/useObservable.ts';
-import { argbColor } from '../argbColor.ts';
+import { argbColor } from '../../shell/argbColor.ts';
 import { FitText } from '../buttons/FitText.tsx';
 
 /** The message strip of the top bar, coloured by the notification's type. */

@@ -1,4 +1,4 @@
-import { useAppServices } from '../../shell/AppServices.tsx';
+import { useAppServices } from '../state/AppServices.tsx';
 import { useObservable } from '../../shell/useObservable.ts';
 import { ButtonIcon } from '../buttons/ButtonIcon.tsx';
 import { ButtonText } from '../buttons/ButtonText.tsx';

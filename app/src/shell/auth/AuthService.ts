@@ -56,6 +56,9 @@ export interface AuthServiceDeps {
   serverBaseUrl: string;
 }
 
+/** What the signed-in account is: a trainee, or an instructor who may open the instructor's pages. */
+export type AccountRole = 'trainee' | 'instructor';
+
 let shared: AuthService | null = null;
 
 /**
@@ -66,6 +69,7 @@ let shared: AuthService | null = null;
  */
 export class AuthService {
   private deviceId: Promise<string> | null = null;
+  private role: AccountRole | null = null;
 
   private constructor(private readonly deps: AuthServiceDeps) {}
 
@@ -100,6 +104,14 @@ export class AuthService {
     return this.deps.protectedStorage.persistent;
   }
 
+  /**
+   * The role the server gave the account at the last login or stored-login check, or null when
+   * neither answered (offline, or not signed in).
+   */
+  get accountRole(): AccountRole | null {
+    return this.role;
+  }
+
   /** The stored access token, or null. */
   async getStoredToken(): Promise<string | null> {
     try {
@@ -112,6 +124,7 @@ export class AuthService {
 
   /** Removes the stored access token. */
   async clearSession(): Promise<void> {
+    this.role = null;
     try {
       await this.deps.protectedStorage.delete(ACCESS_TOKEN_KEY);
     } catch {
@@ -162,6 +175,7 @@ export class AuthService {
       const token = tokenText(body.access_token);
       if (token === '') return { success: false, message: authMessages.noToken };
       await this.deps.protectedStorage.write(ACCESS_TOKEN_KEY, token);
+      this.role = roleOf(body.role);
       return { success: true, message: '' };
     } catch (error) {
       if (error instanceof HttpTimeoutError) {
@@ -196,7 +210,10 @@ export class AuthService {
       });
       const body = decodeJsonObject(await response.text());
       const valid = response.status === 200 && isValidPayload(body);
-      if (valid) return { status: 'valid', message: '', tokenKept: true };
+      if (valid) {
+        this.role = roleOf(body.role);
+        return { status: 'valid', message: '', tokenKept: true };
+      }
       const rejected =
         response.status === 200 || response.status === 401 || response.status === 403;
       if (rejected) await this.clearSession();
@@ -224,6 +241,11 @@ export class AuthService {
     await preferences.setString(FALLBACK_DEVICE_ID_KEY, created);
     return created;
   }
+}
+
+/** The role of an answer: "instructor" only when it says so. */
+function roleOf(value: unknown): AccountRole {
+  return value === 'instructor' ? 'instructor' : 'trainee';
 }
 
 /** "valid" true; or no "valid" at all and no non-empty "detail" (an empty 200 is valid). */

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { argbColor } from '../../console/argbColor.ts';
+import { argbColor } from '../argbColor.ts';
 import { shadeForWhiteText } from './contrast.ts';
 import './components.css';
 

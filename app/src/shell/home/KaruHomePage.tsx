@@ -5,10 +5,11 @@ import { IdbFileStore } from '../../platform/FileStore.ts';
 import { packageInfo } from '../../platform/packageInfo.ts';
 import { enterSimulatorScreen } from '../../platform/screen.ts';
 import { assetUrl } from '../assetUrl.ts';
+import { AuthService } from '../auth/AuthService.ts';
 import { ConnectionStatus } from '../ConnectionStatus.ts';
 import { GridItem, type MenuItemData } from '../components/GridItem.tsx';
 import { Icon } from '../components/Icon.tsx';
-import { hasRoute } from '../routeTable.tsx';
+import { useHasRoute } from '../routing.tsx';
 import { useSnack } from '../Snack.tsx';
 import { useObservable } from '../useObservable.ts';
 import { useOrientation } from '../useOrientation.ts';
@@ -60,6 +61,7 @@ export function KaruHomePage() {
       <HomePageHeader />
       <div className="home-actions">
         <DashboardLink />
+        <InstructorEntry />
         <OfflineIndicator />
       </div>
       <HomePageMain />
@@ -96,6 +98,26 @@ function HomePageHeader() {
       <SemboyanTicker />
       <SimButton />
     </header>
+  );
+}
+
+/**
+ * For a signed-in instructor only: the way to the instructor's pages. The role comes with a
+ * check of the login, so after an offline start the entry appears once a check goes through.
+ */
+function InstructorEntry() {
+  const navigate = useNavigate();
+  useObservable(ConnectionStatus.instance);
+  if (AuthService.instance.accountRole !== 'instructor') return null;
+  return (
+    <button
+      type="button"
+      className="home-chip home-instructor"
+      onClick={() => void navigate('/instructor')}
+    >
+      <Icon name="person" size="1.3em" className="home-chip-icon" />
+      Instructor
+    </button>
   );
 }
 
@@ -174,6 +196,7 @@ function SimButton() {
 function HomePageMain() {
   const navigate = useNavigate();
   const snack = useSnack();
+  const hasRoute = useHasRoute();
   const onMenuTap = (item: MenuItemData) => {
     if (hasRoute(item.route)) void navigate(item.route);
     else snack.show(`${item.title} — coming soon`, { durationMs: 2000 });

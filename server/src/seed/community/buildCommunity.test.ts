@@ -149,7 +149,9 @@ describe('course file', () => {
   it('is accepted by the course and bibliography import of the instructor tool', () => {
     const chapters = readCourseFile(first.courseFile);
     expect(chapters.map((c) => c.questions.length)).toEqual([14, 14, 14]);
-    expect(chapters.every((c) => c.pdfFile && fs.existsSync(c.pdfFile))).toBe(true);
+    expect(chapters.every((c) => typeof c.pdfFile === 'string' && fs.existsSync(c.pdfFile))).toBe(
+      true,
+    );
     expect(readReferencesFile(first.bibliographyFile).length).toBeGreaterThanOrEqual(30);
   });
 });

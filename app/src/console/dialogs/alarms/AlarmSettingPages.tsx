@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { useAppServices } from '../../../shell/AppServices.tsx';
+import { useAppServices } from '../../state/AppServices.tsx';
 import { useObservable } from '../../../shell/useObservable.ts';
 import { KnobCell } from '../../knobs/KnobCell.tsx';
 import { AlarmKnobs } from './AlarmKnobs.ts';

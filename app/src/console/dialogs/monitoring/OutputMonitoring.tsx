@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { useAppServices } from '../../../shell/AppServices.tsx';
+import { useAppServices } from '../../state/AppServices.tsx';
 import { useObservable } from '../../../shell/useObservable.ts';
 import type { EntryItem } from './EntryItem.ts';
 

@@ -1,4 +1,4 @@
-import { useAppServices } from '../../../shell/AppServices.tsx';
+import { useAppServices } from '../../state/AppServices.tsx';
 import { useObservable } from '../../../shell/useObservable.ts';
 
 /** "Vent. Time" and the time since ventilation was started, redrawn with the scheduler. */

@@ -1,6 +1,7 @@
 import { expect, it } from 'vitest';
-import { hasRoute } from './routeTable.tsx';
-import type { RouteEntry } from './RouteEntry.ts';
+import { routeEntries } from './routeTable.tsx';
+import { hasRoute } from './shell/routing.tsx';
+import type { RouteEntry } from './shell/RouteEntry.ts';
 
 it('knows which addresses open a screen', () => {
   const load = async () => () => null;
@@ -13,6 +14,7 @@ it('knows which addresses open a screen', () => {
   expect(hasRoute('/course/chapter', entries)).toBe(false);
   expect(hasRoute('/tools', entries)).toBe(false);
   expect(hasRoute('', entries)).toBe(false);
-  // The app's own table holds the simulator.
-  expect(hasRoute('/simulator')).toBe(true);
+  // The app's own table holds the simulator and the instructor's pages.
+  expect(hasRoute('/simulator', routeEntries)).toBe(true);
+  expect(hasRoute('/instructor/progress', routeEntries)).toBe(true);
 });

@@ -1,44 +1,47 @@
 import {
+  createContext,
   lazy,
   Suspense,
+  useContext,
   type ComponentType,
   type LazyExoticComponent,
   type ReactElement,
+  type ReactNode,
 } from 'react';
 import { matchPath, Route } from 'react-router';
-import { communityRoutes } from '../community/routes.tsx';
-import { courseRoutes } from '../course/routes.tsx';
-import { learningRoutes } from '../learning/routes.tsx';
 import type { RouteEntry } from './RouteEntry.ts';
 import { RouteErrorBoundary } from './RouteErrorPage.tsx';
 
-const loadHome = () => import('./home/KaruHomePage.tsx').then((m) => m.KaruHomePage);
-
-/** The shell's own screens. */
-export const shellRoutes: readonly RouteEntry[] = [
-  { path: '/home', load: loadHome },
-  {
-    path: '/simulator',
-    load: () => import('../console/simulator/SimulatorPage.tsx').then((m) => m.SimulatorPage),
-  },
-];
-
-/** Every routed screen of the app. */
-export const routeEntries: readonly RouteEntry[] = [
-  ...shellRoutes,
-  ...learningRoutes,
-  ...courseRoutes,
-  ...communityRoutes,
-];
-
 /**
- * Whether `address` (a path, optionally with a query) opens a screen of the table. The home menu
+ * Whether `address` (a path, optionally with a query) opens a screen of `entries`. The home menu
  * uses it to tell an entry whose screen has not landed yet (" — coming soon").
  */
-export function hasRoute(address: string, entries: readonly RouteEntry[] = routeEntries): boolean {
+export function hasRoute(address: string, entries: readonly RouteEntry[]): boolean {
   if (address === '') return false;
   const path = address.split(/[?#]/)[0];
   return entries.some((entry) => matchPath({ path: entry.path, end: true }, path) !== null);
+}
+
+const RouteEntriesContext = createContext<readonly RouteEntry[]>([]);
+
+/**
+ * Publishes the app's route table to the screens below, so that a shell screen can ask which
+ * addresses open a screen without importing the features that fill the table.
+ */
+export function RouteEntriesProvider({
+  entries,
+  children,
+}: {
+  entries: readonly RouteEntry[];
+  children: ReactNode;
+}) {
+  return <RouteEntriesContext.Provider value={entries}>{children}</RouteEntriesContext.Provider>;
+}
+
+/** {@link hasRoute} over the table the app published (none outside a provider). */
+export function useHasRoute(): (address: string) => boolean {
+  const entries = useContext(RouteEntriesContext);
+  return (address) => hasRoute(address, entries);
 }
 
 const lazyScreens = new Map<RouteEntry['load'], LazyExoticComponent<ComponentType>>();
@@ -65,20 +68,20 @@ function screenElement(load: RouteEntry['load'], pending: ReactElement): ReactEl
 }
 
 /**
- * The route table as react-router elements: `root` (the access gate) is the parent of every
- * screen and shows the matched one through its `<Outlet/>`; "/" opens the home page like "/home".
- * Each screen loads its code on first use, showing `pending` meanwhile.
+ * A route table as react-router elements: `root` (the access gate) is the parent of every
+ * screen and shows the matched one through its `<Outlet/>`; "/" opens `home`. Each screen loads
+ * its code on first use, showing `pending` meanwhile.
  */
 export function buildRoutes(
   root: ReactElement,
   {
-    entries = routeEntries,
-    home = loadHome,
+    entries,
+    home,
     notFound,
     pending,
   }: {
-    entries?: readonly RouteEntry[];
-    home?: RouteEntry['load'];
+    entries: readonly RouteEntry[];
+    home: RouteEntry['load'];
     notFound: ReactElement;
     pending: ReactElement;
   },
