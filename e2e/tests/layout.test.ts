@@ -116,6 +116,13 @@ function layoutFaults(page: Page) {
           if (r.bottom > box.bottom) faults.push(`below the card: "${text.textContent}"`);
         }
       }
+      // The menu's pictures all of one size, whether a card's title takes one line or two.
+      const pictures = [...document.querySelectorAll('.home-menu .grid-item-picture')].map(
+        (picture) => picture.getBoundingClientRect().height,
+      );
+      if (pictures.length > 0 && Math.max(...pictures) - Math.min(...pictures) > 1) {
+        faults.push(`menu pictures of unequal size: ${pictures.map(Math.round).join(' ')}`);
+      }
       return faults;
     },
     { wholeTexts, apart },
