@@ -231,6 +231,25 @@ test('an instructor runs a cohort from the browser: a trainee, a document, an an
     .click();
   const row = desk.getByRole('row', { name: /rani/ });
   await expect(row).toContainText(`${result.score_percent}%`);
+  // The table fits the laptop's width, and what stays put when it scrolls sideways is the
+  // trainees' column alone (its head and its rows), not a chapter's first test.
+  const table = await desk.locator('.ins-progress').evaluate((element) => {
+    const wrap = element.parentElement!;
+    const pinned = [...element.querySelectorAll<HTMLTableCellElement>('th, td')].filter(
+      (cell) =>
+        getComputedStyle(cell).position === 'sticky' && getComputedStyle(cell).left === '0px',
+    );
+    return {
+      overflowPx: Math.max(0, wrap.scrollWidth - wrap.clientWidth),
+      pinnedElsewhere: pinned
+        .filter((cell) => cell.cellIndex !== 0 || cell.closest('tr')!.rowIndex === 1)
+        .map((cell) => cell.textContent),
+      pinnedHeadColour: getComputedStyle(element.querySelector('thead th')!).backgroundColor,
+      headColour: getComputedStyle(element.querySelectorAll('thead th')[1]).backgroundColor,
+    };
+  });
+  expect(table).toMatchObject({ overflowPx: 0, pinnedElsewhere: [] });
+  expect(table.pinnedHeadColour).toBe(table.headColour);
   await snapshot(desk, testInfo, 'instructor-progress');
   await expectNoSeriousA11yViolations(desk);
   const download = desk.waitForEvent('download');
