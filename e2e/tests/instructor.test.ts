@@ -290,6 +290,19 @@ test('an instructor runs a cohort from the browser: a trainee, a document, an an
   }
   await snapshot(desk, testInfo, 'instructor-releases');
 
+  // On a tablet held upright the navigation runs across the top and shows every page's link.
+  await desk.setViewportSize({ width: 820, height: 1180 });
+  const links = desk.getByRole('navigation', { name: 'Instructor' }).getByRole('link');
+  await expect(links).toHaveCount(10);
+  for (const link of await links.all()) {
+    const box = (await link.boundingBox())!;
+    expect([await link.textContent(), box.x >= 0 && box.x + box.width <= 820]).toEqual([
+      await link.textContent(),
+      true,
+    ]);
+  }
+  await snapshot(desk, testInfo, 'instructor-tablet');
+
   // A trainee's token opens none of it: the server answers 403.
   expect((await api.get('/api/admin/users', { headers })).status()).toBe(403);
   await laptop.close();
