@@ -7,7 +7,7 @@ import { PageHeader } from '../shell/components/PageHeader.tsx';
 import { useSnack } from '../shell/Snack.tsx';
 import { useObservable } from '../shell/useObservable.ts';
 import { useStillShown } from '../shell/useStillShown.ts';
-import { ASKER_ROLES, validateQuestion, type AskField } from './askValidators.ts';
+import { ASKER_ROLES, askerRoleOf, validateQuestion, type AskField } from './askValidators.ts';
 import { CommunityIcon } from './CommunityIcon.tsx';
 import { DiscussionService } from './DiscussionService.ts';
 import { failureText } from './HttpException.ts';
@@ -41,16 +41,15 @@ interface ProfileOffer {
   role: string | null;
 }
 
-/** The course profile's name, email, institution and (when it is one of the form's) role. */
+/** The course profile's name, email, institution and (when one of the form's fits it) role. */
 async function profileOffer(): Promise<ProfileOffer | null> {
   try {
     const profile = await OnlineCourseService.instance.loadProfile();
-    const role = ASKER_ROLES.find((r) => r.toLowerCase() === profile.role.trim().toLowerCase());
     const offer = {
       name: profile.fullName.trim(),
       email: profile.email.trim(),
       institution: profile.institution.trim(),
-      role: role ?? null,
+      role: askerRoleOf(profile.role),
     };
     return offer.name || offer.email || offer.institution ? offer : null;
   } catch {

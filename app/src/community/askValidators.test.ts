@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { expect, it } from 'vitest';
-import { _emailValidator, _required, validateQuestion } from './askValidators.ts';
+import { _emailValidator, _required, askerRoleOf, validateQuestion } from './askValidators.ts';
 
 it.each([
   ['abcd', 4, null],
@@ -37,4 +37,20 @@ it('checks every field of the form with its own rule', () => {
     institution: null,
     question: 'Please enter at least 10 characters.',
   });
+});
+
+it.each([
+  ['Nurse', 'Nurse'],
+  ['ICU Nurse', 'Nurse'],
+  ['perawat ICU', 'Nurse'],
+  ['Nursing student', 'Student'],
+  ['Dokter Spesialis Anestesi', 'Specialist Doctor'],
+  ['Resident doctor', 'Resident'],
+  ['dr. umum', 'Doctor'],
+  ['Other', 'Other'],
+  ['Respiratory therapist', null],
+  ['Nursery', null], // a word, not a part of one
+  ['', null],
+])('a profile role of %j asks as %j', (profileRole, expected) => {
+  expect(askerRoleOf(profileRole)).toBe(expected);
 });

@@ -26,6 +26,34 @@ export const ASKER_ROLES = [
   'Other',
 ] as const;
 
+/** One of the roles an asker can give. */
+export type AskerRole = (typeof ASKER_ROLES)[number];
+
+/**
+ * The words of a course profile's free-text role that name one of the form's roles, English
+ * and Indonesian, in the order they are looked for: "Nursing student" is a student, "Dokter
+ * spesialis" a specialist, "ICU Nurse" a nurse.
+ */
+const ROLE_WORDS: readonly [AskerRole, readonly string[]][] = [
+  ['Specialist Doctor', ['specialist', 'consultant', 'spesialis']],
+  ['Resident', ['resident', 'residen', 'registrar', 'ppds']],
+  ['Student', ['student', 'mahasiswa', 'koas', 'coass']],
+  ['Nurse', ['nurse', 'perawat', 'ners']],
+  ['Doctor', ['doctor', 'physician', 'dokter', 'dr', 'md', 'intensivist', 'anaesthetist']],
+];
+
+/** The form's role for a course profile's role, or null when none fits. */
+export function askerRoleOf(profileRole: string): AskerRole | null {
+  const text = profileRole.trim().toLowerCase();
+  const exact = ASKER_ROLES.find((role) => role.toLowerCase() === text);
+  if (exact) return exact;
+  const words = new Set(text.split(/[^\p{L}]+/u));
+  for (const [role, names] of ROLE_WORDS) {
+    if (names.some((name) => words.has(name))) return role;
+  }
+  return null;
+}
+
 /** Each field's message, or null when it is valid, in the form's order. */
 export function validateQuestion(
   values: Record<AskField, string>,
