@@ -37,6 +37,22 @@ it('checks every field of the form with its own rule', () => {
     institution: null,
     question: 'Please enter at least 10 characters.',
   });
+  // Longer than the server takes: refused with the limit.
+  expect(
+    validateQuestion({
+      title: 'T'.repeat(141),
+      name: 'N'.repeat(121),
+      email: `${'e'.repeat(250)}@x.id`,
+      institution: 'I'.repeat(200),
+      question: 'Q'.repeat(3001),
+    }),
+  ).toEqual({
+    title: 'Please enter at most 140 characters.',
+    name: 'Please enter at most 120 characters.',
+    email: 'Please enter at most 254 characters.',
+    institution: null,
+    question: 'Please enter at most 3000 characters.',
+  });
 });
 
 it.each([
