@@ -290,6 +290,17 @@ test('an instructor runs a cohort from the browser: a trainee, a document, an an
   }
   await snapshot(desk, testInfo, 'instructor-releases');
 
+  // A long unbroken text (a pasted address) wraps instead of widening the page.
+  await desk
+    .getByRole('navigation', { name: 'Instructor' })
+    .getByRole('link', { name: 'References', exact: true })
+    .click();
+  const longTitle = `https://example.org/${'x'.repeat(400)}`;
+  await desk.getByLabel(/^Title/).fill(longTitle);
+  await desk.getByRole('button', { name: 'Add', exact: true }).click();
+  await expect(desk.getByText(longTitle, { exact: true })).toBeVisible();
+  expect(await desk.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(1280);
+
   // On a tablet held upright the navigation runs across the top and shows every page's link.
   await desk.setViewportSize({ width: 820, height: 1180 });
   const links = desk.getByRole('navigation', { name: 'Instructor' }).getByRole('link');
