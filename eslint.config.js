@@ -45,6 +45,38 @@ export default tseslint.config(
     },
   },
   {
+    // The server shares the clinical cases' pure code with the app, and nothing else of ours
+    // (its one test of the seed cases drives the engine itself).
+    files: ['server/**/*.ts'],
+    ignores: ['server/src/seed/cases/seedCases.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: '@tarsimo/engine', message: 'The server uses @tarsimo/engine/cases only.' },
+          ],
+          patterns: [
+            {
+              group: [
+                '@tarsimo/app',
+                '@tarsimo/app/*',
+                '@tarsimo/e2e',
+                '**/app/src/**',
+                '**/engine/src/**',
+              ],
+              message: 'The server imports nothing of ours but @tarsimo/engine/cases.',
+            },
+            {
+              group: ['@tarsimo/engine/*', '!@tarsimo/engine/cases'],
+              message: 'The server uses @tarsimo/engine/cases only.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The engine is pure TypeScript: no DOM, no React, no app code, no clock or chance of its own.
     files: ['engine/src/**/*.ts'],
     ignores: ['engine/src/**/*.test.ts', 'engine/src/time/systemClock.ts'],

@@ -75,3 +75,27 @@ export async function setCourseProfile(
   });
   expect(saved.status).toBe(200);
 }
+
+/**
+ * Signs an account of its own in on a test's own server, from a device of its own (named by
+ * `device`), and waits for the home page.
+ */
+export async function signInAs(
+  page: Page,
+  serverUrl: string,
+  account: { username: string; password: string },
+  device: string,
+): Promise<void> {
+  const deviceId = `install-e2e${device}`.padEnd(30, '0');
+  await page.addInitScript((id) => {
+    localStorage.setItem(
+      'tarsimo.auth.fallback_device_id',
+      JSON.stringify({ kind: 'string', value: id }),
+    );
+  }, deviceId);
+  await page.goto(serverUrl + '/');
+  await page.getByRole('textbox', { name: 'Username' }).fill(account.username);
+  await page.getByLabel('Password', { exact: true }).fill(account.password);
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+  await expect(page.getByRole('navigation', { name: 'Programme' })).toBeVisible();
+}

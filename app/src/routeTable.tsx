@@ -1,3 +1,4 @@
+import { caseRoutes } from './cases/routes.tsx';
 import { communityRoutes } from './community/routes.tsx';
 import { courseRoutes } from './course/routes.tsx';
 import { instructorRoutes } from './instructor/routes.tsx';
@@ -20,6 +21,7 @@ export const routeEntries: readonly RouteEntry[] = [
   },
   ...learningRoutes,
   ...courseRoutes,
+  ...caseRoutes,
   ...communityRoutes,
   ...instructorRoutes,
 ];

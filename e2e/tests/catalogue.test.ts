@@ -29,6 +29,9 @@ test('a catalogue previews the chosen document: the third icon changes the subti
   expect(titles.length).toBeGreaterThanOrEqual(3);
   await signIn(page);
   await page.getByRole('button', { name: /^Clinical Cases/ }).click();
+  // The home page's Clinical Cases open the simulator cases, which lead to their documents.
+  await page.getByRole('button', { name: 'DOCUMENTS' }).click();
+  await expect(page).toHaveURL(/\/clinical-cases$/);
   await expect(page.getByRole('heading', { name: 'Clinical Cases' })).toBeVisible();
   await expect(subtitle(page)).toHaveText(titles[0]);
   await expect(circles(page)).toHaveCount(titles.length);

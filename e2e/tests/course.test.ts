@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from '../a11y.ts';
+import { signInAs } from '../account.ts';
 import { writeTestCourse } from '../courseFixture.ts';
 import { OwnServer, runAdmin, type RunningServer } from '../serverProcess.ts';
 import { snapshot } from '../snapshot.ts';
@@ -38,19 +39,8 @@ test.beforeAll(async () => {
 
 test.afterAll(() => own.cleanUp());
 
-async function signIn(page: Page, testInfo: TestInfo): Promise<void> {
-  const deviceId = `install-e2eCourse${testInfo.project.name}`.padEnd(30, '0');
-  await page.addInitScript((id) => {
-    localStorage.setItem(
-      'tarsimo.auth.fallback_device_id',
-      JSON.stringify({ kind: 'string', value: id }),
-    );
-  }, deviceId);
-  await page.goto(server.url + '/');
-  await page.getByRole('textbox', { name: 'Username' }).fill(participant.username);
-  await page.getByLabel('Password', { exact: true }).fill(participant.password);
-  await page.getByRole('button', { name: 'LOGIN' }).click();
-  await expect(page.getByRole('navigation', { name: 'Programme' })).toBeVisible();
+function signIn(page: Page, testInfo: TestInfo): Promise<void> {
+  return signInAs(page, server.url, participant, `Course${testInfo.project.name}`);
 }
 
 /** Picks the option that starts with `letter` and goes on. */

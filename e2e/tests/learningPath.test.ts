@@ -121,7 +121,9 @@ test('after one sync the learning path, the welcome document and a catalogue ope
   await expectDocumentDrawn(page);
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('button', { name: /^Clinical Cases/ }).click();
+  await page.getByRole('button', { name: 'DOCUMENTS' }).click();
   await expect(page.getByRole('button', { name: /^OPEN/ })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('button', { name: 'Back' }).click();
 
   await context.setOffline(true);
@@ -147,6 +149,7 @@ test('after one sync the learning path, the welcome document and a catalogue ope
 
     // A catalogue shows its cached documents without the offline notice.
     await page.getByRole('button', { name: /^Clinical Cases/ }).click();
+    await page.getByRole('button', { name: 'DOCUMENTS' }).click();
     await expect(page.getByText('Offline — showing cached materials.')).toHaveCount(0);
     await page.getByRole('button', { name: /^OPEN/ }).click();
     await expectDocumentDrawn(page);

@@ -59,6 +59,9 @@ function main(argv: string[]): number {
     ['dependency', 'dependency'],
     ['leakage', 'leakage'],
     ['ineffectivetriggers', 'ineffective'],
+    ['spo2', 'spo2'],
+    ['etco2', 'etco2'],
+    ['paco2', 'paco2'],
   ];
   const columns = ['time_s', 'mode', ...printed.map(([, title]) => title)];
   console.log(columns.map((c) => c.padStart(c === 'mode' ? 8 : 9)).join(' '));
@@ -98,7 +101,9 @@ function main(argv: string[]): number {
     `\n${options.mode} for ${options.seconds} s: ${breaths} breaths, final mode ${v.activeMode || 'standby'}, ` +
       `mean vti ${(sums.vti / Math.max(1, breaths)).toFixed(1)} mL, mean ppeak ${(sums.ppeak / Math.max(1, breaths)).toFixed(1)} cmH2O, ` +
       `ftotal ${p.getOutput('ftotal')}/min, patient triggers ${p.getOutput('patienttriggers').toFixed(1)}/min, ` +
-      `ineffective efforts ${p.getOutput('ineffectivetriggers')}/min, leakage ${p.getOutput('leakage').toFixed(1)} %`,
+      `ineffective efforts ${p.getOutput('ineffectivetriggers')}/min, leakage ${p.getOutput('leakage').toFixed(1)} %` +
+      `, SpO2 ${p.getOutput('spo2').toFixed(0)} %, EtCO2 ${p.getOutput('etco2').toFixed(0)} mmHg, ` +
+      `PaCO2 ${p.getOutput('paco2').toFixed(1)} mmHg, pH ${p.getOutput('ph').toFixed(2)}`,
   );
   // Each kind of message once, with the first values it showed.
   const kinds = new Map<string, string>();

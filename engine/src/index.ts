@@ -84,3 +84,7 @@ export {
   type ModeName,
 } from './modes/modeRegistry.ts';
 export { Config, Points } from './charts/index.ts';
+export { GasExchange, BLOOD_GAS_DELAY_MS, type BloodGasSample } from './physiology/GasExchange.ts';
+export { lungGasProfile, type LungGasProfile } from './physiology/lungGas.ts';
+export * as gasRelations from './physiology/gasRelations.ts';
+export { applyCase, applyPatientChange, type CaseEngine } from './cases/applyCase.ts';

@@ -24,6 +24,7 @@ import {
 import { adminRoutes } from './routes/adminRoutes.ts';
 import { authRoutes } from './routes/authRoutes.ts';
 import { contentRoutes } from './routes/contentRoutes.ts';
+import { caseRoutes } from './routes/caseRoutes.ts';
 import { courseRoutes } from './routes/courseRoutes.ts';
 import { discussionRoutes } from './routes/discussionRoutes.ts';
 import { fileRoutes } from './routes/fileRoutes.ts';
@@ -178,6 +179,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
         contentRoutes(typed, deps);
         fileRoutes(typed, deps);
         courseRoutes(typed, deps);
+        caseRoutes(typed, deps);
         discussionRoutes(typed, deps);
         await adminRoutes(typed, deps);
         api.setNotFoundHandler((_request, reply) => reply.code(404).send({ detail: 'Not found.' }));

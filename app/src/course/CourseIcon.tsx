@@ -50,6 +50,7 @@ const drawings = {
   expandLess: <path d="m6 15 6-6 6 6" />,
   expandMore: <path d="m6 9 6 6 6-6" />,
   chevronRight: <path d="m9.5 6 6 6-6 6" />,
+  pulse: <path d="M3 12h4l2-5 4 10 2-5h6" />,
   quiz: (
     <>
       <rect x="4" y="3" width="16" height="18" rx="2" />

@@ -34,6 +34,9 @@ export const chapterMessages = {
   materialLocked: 'Complete the Pre-Test to unlock.',
   postLockedByPre: 'Unlock and complete the pre-test first.',
   postLockedByMaterial: 'Complete all required materials to unlock.',
+  postLockedByCase: 'Pass the clinical case first.',
+  caseToPass: (title: string) => `Pass "${title}" on the simulator.`,
+  casePassed: (title: string) => `Passed: ${title}.`,
 } as const;
 
 /** The chapter as the chapter page last loaded it, for the screens opened from it. */
@@ -65,12 +68,14 @@ export function OnlineCourseChapterPage() {
   const navigate = useNavigate();
   const snack = useSnack();
   const close = useGoBack('..');
-  const { service, preferences } = useCourseEnvironment();
+  const { service, preferences, cases } = useCourseEnvironment();
 
   const [load, reload] = useLoad(
     async (): Promise<ChapterWithProgress & { keptFrom: Date | null }> => {
       let chapter;
       let keptFrom: Date | null = null;
+      // A case result still on the device may be the pass that opens the post-test.
+      await cases.flushResults().catch(() => undefined);
       try {
         chapter = await service.loadChapter(id);
       } catch (error) {
@@ -127,6 +132,7 @@ export function OnlineCourseChapterPage() {
                 keptFrom={loaded.keptFrom}
                 onQuiz={(kind) => openQuiz(loaded.chapter, kind)}
                 onMaterial={() => void navigate('material')}
+                onCase={(caseId) => void navigate(`/cases?case=${encodeURIComponent(caseId)}`)}
               />
             )}
           </div>
@@ -156,24 +162,28 @@ function ChapterSteps({
   keptFrom,
   onQuiz,
   onMaterial,
+  onCase,
 }: {
   loaded: ChapterWithProgress;
   /** Shown from the kept copy: the tests, which need the server, wait for a connection. */
   keptFrom: Date | null;
   onQuiz: (kind: TestKind) => void;
   onMaterial: () => void;
+  onCase: (caseId: string) => void;
 }) {
   const { chapter } = loaded;
   const steps = chapterSteps(loaded);
-  const { pretest, posttest } = chapter.progress;
+  const { pretest, posttest, requiredCase } = chapter.progress;
   const offline = keptFrom !== null;
   const postSubtitle = !steps.materialUnlocked
     ? chapterMessages.postLockedByPre
     : !steps.materialsDone
       ? chapterMessages.postLockedByMaterial
-      : offline
-        ? `${testSubtitle(posttest)} ${chapterMessages.testOffline}`
-        : testSubtitle(posttest);
+      : !steps.caseDone
+        ? chapterMessages.postLockedByCase
+        : offline
+          ? `${testSubtitle(posttest)} ${chapterMessages.testOffline}`
+          : testSubtitle(posttest);
   return (
     <div className="oc-content">
       {keptFrom && <OfflineNote text={chapterMessages.offline(keptFrom)} />}
@@ -200,6 +210,19 @@ function ChapterSteps({
         enabled={steps.materialUnlocked}
         onAction={onMaterial}
       />
+      {requiredCase && (
+        <ActionCard
+          icon="pulse"
+          title="Clinical Case"
+          subtitle={
+            requiredCase.passed
+              ? chapterMessages.casePassed(requiredCase.title)
+              : chapterMessages.caseToPass(requiredCase.title)
+          }
+          enabled
+          onAction={() => onCase(requiredCase.id)}
+        />
+      )}
       <ActionCard
         icon="checklist"
         title="Post-Test"

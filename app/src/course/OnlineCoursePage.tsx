@@ -62,7 +62,7 @@ export function chapterAddress(chapterId: string): string {
 export function OnlineCoursePage() {
   useOrientation('portrait');
   useThemeColor('#ffffff');
-  const { service, preferences, today } = useCourseEnvironment();
+  const { service, preferences, today, cases } = useCourseEnvironment();
   const navigate = useNavigate();
   const snack = useSnack();
   const [editing, setEditing] = useState(false);
@@ -71,6 +71,8 @@ export function OnlineCoursePage() {
   const [load, reload] = useLoad(async (): Promise<LoadedCourse> => {
     let dashboard: OnlineCourseDashboard;
     let keptFrom: Date | null = null;
+    // A case result still on the device may be a pass a chapter waits for.
+    await cases.flushResults().catch(() => undefined);
     try {
       dashboard = await service.loadDashboard();
       await syncCourseProgress(dashboard, preferences, today());
@@ -193,6 +195,10 @@ export function OnlineCoursePage() {
                     ))}
                   </ul>
                 )}
+                <RequiredCases
+                  chapters={dashboard.chapters}
+                  onOpen={() => void navigate('/cases')}
+                />
                 {certificateAvailable(dashboard.chapters) && (
                   <button
                     type="button"
@@ -209,6 +215,43 @@ export function OnlineCoursePage() {
         </div>
       </ScreenStack>
     </DashboardContext.Provider>
+  );
+}
+
+/** The clinical cases that chapters require before their post-tests, passed or not yet. */
+function RequiredCases({
+  chapters,
+  onOpen,
+}: {
+  chapters: readonly OnlineCourseChapter[];
+  onOpen: () => void;
+}) {
+  const requiring = chapters.filter((c) => c.progress.requiredCase !== null);
+  if (requiring.length === 0) return null;
+  return (
+    <section className="oc-card oc-cases" aria-labelledby="oc-cases-title">
+      <h2 id="oc-cases-title" className="oc-cases-title">
+        <CourseIcon name="pulse" size={22} />
+        Clinical cases
+      </h2>
+      <ul className="oc-cases-list">
+        {requiring.map((chapter) => {
+          const required = chapter.progress.requiredCase!;
+          return (
+            <li key={chapter.id} className={required.passed ? 'passed' : undefined}>
+              <span className="oc-cases-case">{required.title}</span>
+              <span className="oc-cases-state">
+                {required.passed ? 'Passed' : 'Not passed yet'}
+              </span>
+              <span className="oc-cases-chapter">before the post-test of “{chapter.title}”</span>
+            </li>
+          );
+        })}
+      </ul>
+      <button type="button" className="primary-button oc-wide-button" onClick={onOpen}>
+        Clinical Cases
+      </button>
+    </section>
   );
 }
 

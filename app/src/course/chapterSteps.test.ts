@@ -78,6 +78,24 @@ describe('chapterSteps', () => {
     expect(noPretest).toMatchObject({ materialUnlocked: true, postTestUnlocked: true });
   });
 
+  it.each([
+    ['no case required', undefined, true],
+    ['the required case passed', { id: 'ards', title: 'ARDS', passed: true }, true],
+    ['the required case not passed', { id: 'ards', title: 'ARDS', passed: false }, false],
+    ['a required case without an id', { title: 'ARDS', passed: false }, true],
+  ])('opens the post-test with %s: %s', (_name, requiredCase, open) => {
+    const steps = chapterSteps({
+      chapter: OnlineCourseChapter.fromJson({
+        id: 'c',
+        posttest_questions: [question],
+        progress: { required_case: requiredCase },
+      }),
+      videoClicked: false,
+      pdfClicked: false,
+    });
+    expect(steps).toMatchObject({ caseDone: open, postTestUnlocked: open });
+  });
+
   it('offers a video or a PDF only with its flag and a non-empty address', () => {
     const empty = OnlineCourseChapter.fromJson({ material: { show_video: true, show_pdf: true } });
     expect(chapterSteps({ chapter: empty, videoClicked: false, pdfClicked: false })).toMatchObject({

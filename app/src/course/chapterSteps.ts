@@ -12,6 +12,8 @@ export interface ChapterSteps {
   materialsDone: boolean;
   /** A pre-test attempt exists (passed or not), or the chapter has no pre-test. */
   materialUnlocked: boolean;
+  /** The chapter requires no clinical case, or the participant has passed it. */
+  caseDone: boolean;
   postTestUnlocked: boolean;
 }
 
@@ -36,12 +38,14 @@ export function chapterSteps({
   const materialsDone = (!video || videoClicked) && (!pdf || pdfClicked);
   const materialUnlocked =
     chapter.progress.pretest !== null || chapter.pretestQuestions.length === 0;
+  const caseDone = chapter.progress.requiredCase?.passed ?? true;
   return {
     hasVideo: video,
     hasPdf: pdf,
     materialsDone,
     materialUnlocked,
-    postTestUnlocked: materialUnlocked && materialsDone,
+    caseDone,
+    postTestUnlocked: materialUnlocked && materialsDone && caseDone,
   };
 }
 

@@ -3,12 +3,15 @@ import { browserDownloadFolder, type DownloadFolder } from '../platform/download
 import { IdbFileStore, type FileStore } from '../platform/FileStore.ts';
 import type { Preferences } from '../platform/Preferences.ts';
 import { StoragePreferences } from '../platform/StoragePreferences.ts';
+import { CaseService } from '../cases/CaseService.ts';
 import { OnlineCourseService } from './OnlineCourseService.ts';
 import { storageQuizDrafts, type QuizDraftStore } from './quizDrafts.ts';
 
 /** What the course's screens work with; tests give their own. */
 export interface CourseEnvironment {
   service: OnlineCourseService;
+  /** The clinical cases: a chapter may require one, and the certificate lists those passed. */
+  cases: CaseService;
   /** Where the "course." progress entries live. */
   preferences: Preferences;
   /** The app's files: the material PDFs and the certificate in the temporary folder. */
@@ -30,6 +33,7 @@ let defaults: CourseEnvironment | null = null;
 function defaultEnvironment(): CourseEnvironment {
   defaults ??= {
     service: OnlineCourseService.instance,
+    cases: CaseService.instance,
     preferences: StoragePreferences.fromBrowser(),
     files: IdbFileStore.instance,
     downloads: browserDownloadFolder,

@@ -83,7 +83,12 @@ describe('the forgiving decoders', () => {
       ['q1', 'Why?', '1.5', ''],
     ]);
     expect(chapter.posttestQuestions).toEqual([]);
-    expect(chapter.progress).toEqual({ pretest: null, posttest: null, chapterCompleted: false });
+    expect(chapter.progress).toEqual({
+      pretest: null,
+      posttest: null,
+      chapterCompleted: false,
+      requiredCase: null,
+    });
   });
 
   it('reads a chapter as the server sends it', () => {

@@ -106,6 +106,13 @@ export const OnlineCourseAttemptResult = {
   }),
 };
 
+/** A clinical case a chapter requires before its post-test, and whether it is passed. */
+export interface RequiredCase {
+  readonly id: string;
+  readonly title: string;
+  readonly passed: boolean;
+}
+
 /**
  * One question of a scored attempt, as the server reveals it once the chapter is completed: the
  * participant's letter ("" when unanswered) and the right one.
@@ -159,6 +166,8 @@ export interface OnlineCourseProgress {
   readonly pretest: OnlineCourseAttemptResult | null;
   readonly posttest: OnlineCourseAttemptResult | null;
   readonly chapterCompleted: boolean;
+  /** Null when the chapter requires no case. */
+  readonly requiredCase: RequiredCase | null;
 }
 
 export const OnlineCourseProgress = {
@@ -167,6 +176,14 @@ export const OnlineCourseProgress = {
     pretest: isJsonObject(o.pretest) ? OnlineCourseAttemptResult.fromJson(o.pretest) : null,
     posttest: isJsonObject(o.posttest) ? OnlineCourseAttemptResult.fromJson(o.posttest) : null,
     chapterCompleted: asFlag(o.chapter_completed),
+    requiredCase:
+      isJsonObject(o.required_case) && _asText(o.required_case.id) !== ''
+        ? Object.freeze({
+            id: _asText(o.required_case.id),
+            title: _asText(o.required_case.title),
+            passed: asFlag(o.required_case.passed),
+          })
+        : null,
   })),
 };
 

@@ -12,7 +12,7 @@ import {
 import type { CohortProgress, TestSummary, TraineeProgress } from './instructorRecords.ts';
 
 type SortKey =
-  'username' | 'full_name' | 'completed' | 'completed_at' | `${string}:${'pre' | 'post'}`;
+  'username' | 'full_name' | 'completed' | 'completed_at' | 'cases' | `${string}:${'pre' | 'post'}`;
 
 function score(test: TestSummary | null): number {
   return test ? test.best_percent : -1;
@@ -28,6 +28,8 @@ function sortValue(row: TraineeProgress, key: SortKey): string | number {
       return row.chapters_completed;
     case 'completed_at':
       return row.completed_at ?? '';
+    case 'cases':
+      return row.cases_passed.length;
     default: {
       const [chapter, kind] = key.split(':');
       const summary = row.chapters[chapter];
@@ -46,8 +48,10 @@ function TestCell({ test }: { test: TestSummary | null }) {
 }
 
 /**
- * The cohort: one row per trainee with the participant data, each chapter's best pre-test and
- * post-test score and tries, and the completion date; sortable by every column; the table as CSV.
+ * The cohort: one row per trainee with the participant data, the chapters completed and when the
+ * course was, the clinical cases passed (these first, so that they stay in view however many
+ * chapters follow), and each chapter's best pre-test and post-test score and tries; sortable by
+ * every column; the table as CSV.
  */
 export function ProgressPage() {
   const service = InstructorService.instance;
@@ -126,6 +130,15 @@ export function ProgressPage() {
               <tr>
                 {header('username', 'Trainee', { rowSpan: 2 })}
                 {header('full_name', 'Name, role, institution', { rowSpan: 2 })}
+                {header('completed', 'Chapters done', {
+                  className: 'ins-num ins-wrap-head',
+                  rowSpan: 2,
+                })}
+                {header('completed_at', 'Completed', { className: 'ins-wrap-head', rowSpan: 2 })}
+                {header('cases', 'Cases passed', {
+                  className: 'ins-num ins-wrap-head',
+                  rowSpan: 2,
+                })}
                 {data.chapters.map((c, i) => {
                   const tests = Number(c.has_pretest) + Number(c.has_posttest);
                   return tests === 0 ? null : (
@@ -134,8 +147,6 @@ export function ProgressPage() {
                     </th>
                   );
                 })}
-                {header('completed', 'Chapters done', { className: 'ins-num', rowSpan: 2 })}
-                {header('completed_at', 'Completed', { rowSpan: 2 })}
               </tr>
               <tr>
                 {data.chapters.flatMap((c) => [
@@ -172,6 +183,16 @@ export function ProgressPage() {
                       {[row.profile.role, row.profile.institution].filter(Boolean).join(' · ')}
                     </span>
                   </td>
+                  <td className="ins-num">
+                    {row.chapters_completed} / {data.chapters.length}
+                  </td>
+                  <td>{formatDate(row.completed_at)}</td>
+                  <td className="ins-cases-cell">
+                    {row.cases_passed.length}
+                    {row.cases_passed.length > 0 && (
+                      <span className="ins-sub">{row.cases_passed.join(' · ')}</span>
+                    )}
+                  </td>
                   {data.chapters.flatMap((c) => [
                     ...(c.has_pretest
                       ? [
@@ -190,10 +211,6 @@ export function ProgressPage() {
                         ]
                       : []),
                   ])}
-                  <td className="ins-num">
-                    {row.chapters_completed} / {data.chapters.length}
-                  </td>
-                  <td>{formatDate(row.completed_at)}</td>
                 </tr>
               ))}
             </tbody>

@@ -19,6 +19,8 @@ function setup() {
     ftotal: 15,
     oxygenout: 50,
     inspminvol: 7,
+    spo2: 96,
+    etco2: 38,
   })) {
     p.setOutput(key, value);
   }
@@ -75,6 +77,9 @@ describe('Alarms', () => {
     ['expminvol', 14, 'Exp MV (Max): 14.0 > 12.0'],
     ['leakage', 35.2, 'Leakage (Max): 35.2 > 20.0'],
     ['leakage', 0, ''],
+    ['spo2', 87, 'SpO2 (Min): 87.0 < 90.0'],
+    ['etco2', 0, 'EtCO2 (Min): 0.0 < 30.0'],
+    ['etco2', 55, 'EtCO2 (Max): 55.0 > 50.0'],
   ])('checks %s at %d: "%s"', (key, value, message) => {
     const { p, alarms, notifications } = setup();
     alarms.activate();

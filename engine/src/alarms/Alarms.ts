@@ -34,6 +34,8 @@ const checks: ReadonlyArray<readonly [string, keyof typeof OUT, string, string |
   ['Oxygen', 'oxygenout', 'alarm_oxygenmax', 'alarm_oxygenmin'],
   ['Insp MV', 'inspminvol', 'alarm_inspminvolmax', 'alarm_inspminvolmin'],
   ['Leakage', 'leakage', 'alarm_leakage', null],
+  ['SpO2', 'spo2', 'alarm_spo2max', 'alarm_spo2min'],
+  ['EtCO2', 'etco2', 'alarm_etco2max', 'alarm_etco2min'],
 ];
 
 /** A limit in its shortest decimal form that keeps a decimal point: 600 reads "600.0". */

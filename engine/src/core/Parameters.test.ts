@@ -67,8 +67,8 @@ describe('Parameters', () => {
       'waveform',
       'alarm_nobreathing_cpap',
     ]);
-    expect(p.input.size).toBe(36);
-    expect(p.output.size).toBe(52);
+    expect(p.input.size).toBe(40);
+    expect(p.output.size).toBe(58);
     expect(p.internal.size).toBe(29);
     expect(p.output).toBeInstanceOf(Map);
     expect(p.getOutput('activetriggerthreshold')).toBe(3);

@@ -8,6 +8,7 @@ export const outputKeys = [
   'realx', 'realy', 'targetx', 'patienttriggers', 'triggersource', 'activetriggertype',
   'activetriggerthreshold', 'neuraltriggers', 'generatedtriggers', 'ineffectivetriggers',
   'mandatorysynctriggers', 'patientrrmodel', 'leakage', 'leakflow', 'leakvolume',
+  'spo2', 'etco2', 'paco2', 'pao2', 'ph', 'hco3',
 ] as const;
 
 export const outputStartValues: Readonly<Record<string, number>> = {
@@ -83,4 +84,8 @@ export const alarmKnobs: ReadonlyArray<readonly [string, number, number, number,
   ['alarm_inspminvolmin', 1, 0, 30, 3],
   ['alarm_inspminvolmax', 1, 0, 30, 12],
   ['alarm_leakage', 1, 0, 100, 20],
+  ['alarm_spo2min', 1, 50, 100, 90],
+  ['alarm_spo2max', 1, 50, 100, 100],
+  ['alarm_etco2min', 1, 0, 100, 30],
+  ['alarm_etco2max', 1, 0, 100, 50],
 ];

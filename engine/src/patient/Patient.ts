@@ -130,6 +130,16 @@ export class Patient extends ChangeNotifier {
   weightKg = 60;
   /** Leak around the tube or mask: L/min at an airway pressure of 20 cmH2O, 0 for none. */
   leak = 0;
+  /** CO2 production, mL/min per kg of predicted body weight (more with fever or sepsis). */
+  co2ProductionPerKg = 3;
+  /** Shunt before any recruitment, percent; null for the condition's own. */
+  shuntPercent: number | null = null;
+  /** Alveolar dead space, percent of the alveolar tidal volume; null for the condition's. */
+  alveolarDeadSpacePercent: number | null = null;
+  /** Arterial bicarbonate, mmol/L (a chronic hypercapnic patient's is high). */
+  bicarbonate = 24;
+  /** PaCO2 with which the patient arrives on the ventilator, mmHg. */
+  startPaCO2 = 40;
   private savedEffort = 0.3;
   private effortLimitActive = false;
   private snapshot: PatientSnapshot | null = null;
@@ -353,10 +363,20 @@ export class Patient extends ChangeNotifier {
     this.heightCm = 170;
     this.weightKg = 60;
     this.leak = 0;
+    this.resetGasExchange();
     this.savedEffort = 0.3;
     this.effortLimitActive = false;
     this.snapshot = null;
     this.updateBaseLungMechanics();
+  }
+
+  /** Back to a patient whose gas exchange is its condition's, with normal blood gases. */
+  resetGasExchange(): void {
+    this.co2ProductionPerKg = 3;
+    this.shuntPercent = null;
+    this.alveolarDeadSpacePercent = null;
+    this.bicarbonate = 24;
+    this.startPaCO2 = 40;
   }
 
   private conditionRow(): readonly [number, number, string] {

@@ -10,6 +10,7 @@ import { defaultEngine } from '../defaultEngine.ts';
 import { LungModel } from '../lung/LungModel.ts';
 import { StatusHandler } from '../measurement/StatusHandler.ts';
 import { BreathTrig } from '../patient/BreathTrig.ts';
+import { GAS_EXCHANGE_PERIOD_MS, GasExchange } from '../physiology/GasExchange.ts';
 import { modeRegistry, STANDBY_MODE as STANDBY } from '../modes/modeRegistry.ts';
 import { Config } from '../charts/Config.ts';
 import { Points } from '../charts/Points.ts';
@@ -28,8 +29,8 @@ export interface VentilationTopics extends Record<string, unknown> {
   chartTooltip: void;
 }
 
-/** Task periods, ms: controller, chart sample, lung, measurement, effort, mode control, spare. */
-const TASK_PERIODS_MS = [20, 50, 5, 5, 5, 200, 100] as const;
+/** Task periods, ms: controller, chart sample, lung, measurement, effort, mode control, gas. */
+const TASK_PERIODS_MS = [20, 50, 5, 5, 5, 200, GAS_EXCHANGE_PERIOD_MS] as const;
 const TASK_COUNT = TASK_PERIODS_MS.length;
 const TASK_PERIODS_US = TASK_PERIODS_MS.map((ms) => ms * 1000);
 
@@ -63,6 +64,7 @@ export class VentilationStates extends ChangeNotifier {
   readonly lungModel: LungModel;
   readonly status: StatusHandler;
   readonly breathTrig: BreathTrig;
+  readonly gasExchange: GasExchange;
   /** Mode the console asks for. */
   requestedMode = '';
   /** Mode whose controller is running. */
@@ -112,6 +114,7 @@ export class VentilationStates extends ChangeNotifier {
     this.lungModel = new LungModel(parameters, patient, clock);
     this.status = new StatusHandler(parameters, sound, clock);
     this.breathTrig = new BreathTrig(parameters, patient, clock, random);
+    this.gasExchange = new GasExchange(parameters, patient, clock);
     this.len = config.chartLength;
     const filled = (width: number) =>
       Array.from({ length: this.len }, () => new Points(new Array<number>(width).fill(0)));
@@ -204,12 +207,16 @@ export class VentilationStates extends ChangeNotifier {
           break;
         case 3:
           this.status.update();
+          this.gasExchange.track();
           break;
         case 4:
           this.breathTrig.update();
           break;
         case 5:
           this.setModeControlSystem();
+          break;
+        case 6:
+          this.gasExchange.update();
           break;
       }
     }
@@ -242,6 +249,7 @@ export class VentilationStates extends ChangeNotifier {
           if (this.controllerFor(this.activeMode) === this.standby) {
             this.lungModel.reset();
             this.status.reset();
+            this.gasExchange.reset();
           }
           this.activeMode = this.requestedMode;
           // The new mode takes over at once: the old controller, resting, would otherwise hold its
@@ -276,6 +284,7 @@ export class VentilationStates extends ChangeNotifier {
       // with the patient's present mechanics.
       if (controller === this.standby && this.controllerFor(this.requestedMode) !== this.standby) {
         this.lungModel.reset();
+        this.gasExchange.reset();
       }
       this.activeMode = this.requestedMode;
     }

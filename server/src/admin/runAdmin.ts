@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import os from 'node:os';
 import {
   addUser,
@@ -10,6 +11,15 @@ import {
 } from '../content/accounts.ts';
 import { listAudit } from '../content/audit.ts';
 import { importReferences, readReferencesFile } from '../content/bibliography.ts';
+import {
+  caseResults,
+  caseResultsCsv,
+  exportCases,
+  importCases,
+  listCases,
+  readCaseFile,
+  removeCase,
+} from '../content/cases.ts';
 import { ContentError, type Actor, type ContentContext } from '../content/context.ts';
 import { exportCourse, importCourse, readCourseFile } from '../content/course.ts';
 import { answerDiscussion, hideDiscussion, listAllDiscussions } from '../content/discussions.ts';
@@ -41,6 +51,12 @@ const usage = `Usage: npm run admin -- <command>
   course import FILE.json              replace the online course (attempts stay with kept chapter ids)
   course export [--with-answers] [--out DIR]
 
+  case import FILE.json                publish clinical cases (one case, or {"cases": [...]}); a case with a known id is replaced
+  case export [ID] [--out FILE]        print (or write) every case, or the one named
+  case list                            the cases with their attempts and passes
+  case remove ID                       withdraw a case (its attempts are kept)
+  case results [--user NAME] [--csv]   the trainees' attempts
+
   discussion list [--unanswered]
   discussion answer ID --by NAME --text TEXT
   discussion hide ID
@@ -61,7 +77,7 @@ interface Parsed {
   options: Map<string, string | true>;
 }
 
-const flags = new Set(['--with-answers', '--unanswered', '--instructor']);
+const flags = new Set(['--with-answers', '--unanswered', '--instructor', '--csv']);
 const valued = new Set([
   '--password',
   '--title',
@@ -74,6 +90,7 @@ const valued = new Set([
   '--file',
   '--out',
   '--limit',
+  '--user',
 ]);
 
 function parse(args: string[]): Parsed {
@@ -289,6 +306,77 @@ const commands: Record<string, Command> = {
       else out(JSON.stringify(course, null, 2));
     },
   },
+  'case import': {
+    positional: ['FILE'],
+    async run(context, [file], _options, out) {
+      const { added, replaced } = await importCases(context, readCaseFile(file));
+      if (added.length > 0) out(`Added ${added.length} case(s): ${added.join(', ')}.`);
+      if (replaced.length > 0) out(`Replaced ${replaced.length} case(s): ${replaced.join(', ')}.`);
+    },
+  },
+  'case export': {
+    positional: [],
+    optional: ['ID'],
+    options: ['--out'],
+    async run(context, [id], options, out) {
+      const json = `${JSON.stringify(await exportCases(context, id), null, 2)}\n`;
+      const file = text(options, '--out');
+      if (file === undefined) {
+        out(json.trimEnd());
+        return;
+      }
+      try {
+        fs.writeFileSync(file, json, { flag: 'wx' });
+      } catch (error) {
+        throw new ContentError(
+          422,
+          (error as NodeJS.ErrnoException).code === 'EEXIST'
+            ? `"${file}" exists already; name a new file.`
+            : `Cannot write "${file}": ${(error as Error).message}`,
+        );
+      }
+      out(`Wrote ${file}.`);
+    },
+  },
+  'case list': {
+    positional: [],
+    async run(context, _args, _options, out) {
+      const cases = await listCases(context);
+      if (cases.length === 0) out('No cases.');
+      for (const c of cases) {
+        out(
+          `${c.id}\t${c.title}\t${c.goals} goal(s), ${c.time_limit_minutes} min\t` +
+            `${c.attempts} attempt(s), passed by ${c.trainees_passed}\t${c.document || '-'}`,
+        );
+      }
+    },
+  },
+  'case remove': {
+    positional: ['ID'],
+    async run(context, [id], _options, out) {
+      await removeCase(context, id);
+      out(`Removed the case "${id}"; its attempts are kept.`);
+    },
+  },
+  'case results': {
+    positional: [],
+    options: ['--user', '--csv'],
+    async run(context, _args, options, out) {
+      const rows = await caseResults(context, { username: text(options, '--user') });
+      if (options.has('--csv')) {
+        for (const line of caseResultsCsv(rows)) out(line);
+        return;
+      }
+      if (rows.length === 0) out('No attempts.');
+      for (const r of rows) {
+        out(
+          `${r.created_at.slice(0, 16).replace('T', ' ')}\t${r.username}\t${r.case_id}\t` +
+            `${r.score} %\t${r.passed ? 'passed' : 'not passed'}\t` +
+            `${clock(r.duration_seconds)} (${r.ended_by})`,
+        );
+      }
+    },
+  },
   'discussion list': {
     positional: [],
     options: ['--unanswered'],
@@ -382,6 +470,12 @@ const commands: Record<string, Command> = {
     },
   },
 };
+
+/** Seconds as "m:ss". */
+function clock(seconds: number): string {
+  const s = Math.round(seconds);
+  return `${Math.floor(s / 60)}:${String(s % 60).padStart(2, '0')}`;
+}
 
 /** What the tool reads of the server's configuration. */
 export interface AdminSettings {

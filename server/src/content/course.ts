@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { Chapter, Question, User } from '../db/schema.ts';
 import { fileUrl } from '../files/FileStore.ts';
 import { audited, ContentError, inTransaction, isoNow, type ContentContext } from './context.ts';
+import { passedCaseIds, publishedCaseIds } from './cases.ts';
 import { readJsonFile, resolveFile, type FileSource } from './files.ts';
 
 export const testKinds = ['pretest', 'posttest'] as const;
@@ -26,6 +27,7 @@ const courseMessages = {
   profileIncomplete: 'Please complete participant data first.',
   previousChapter: 'Complete the previous chapter first.',
   pretestFirst: 'Unlock and complete the pre-test first.',
+  caseFirst: (title: string) => `Pass the clinical case "${title}" first.`,
   noQuestions: (kind: TestKind) => `No questions available for this ${kind}.`,
   materialNotFound: 'This chapter has no PDF material.',
 } as const;
@@ -53,6 +55,8 @@ export interface CourseFileChapter {
   pretest_timer_minutes?: number;
   posttest_timer_minutes?: number;
   passing_percent?: number;
+  /** A clinical case to pass before the post-test opens. */
+  required_case?: string;
   material?: {
     youtube_url?: string;
     show_video?: boolean;
@@ -213,6 +217,10 @@ function parseCourseFile(json: unknown, rules: FileRules): ParsedChapter[] {
     }
     const pdf = fileField(material.pdf_file, `${at}.material.pdf_file`, rules, ['.pdf']);
     const pdfName = text(material.pdf_filename, `${at}.material.pdf_filename`, { max: 200 });
+    const requiredCase = text(raw.required_case, `${at}.required_case`, { max: 64 });
+    if (requiredCase && !idPattern.test(requiredCase)) {
+      fail(`${at}.required_case`, 'has letters, digits, ".", "_" and "-" only.');
+    }
     return {
       id,
       position: index,
@@ -233,6 +241,7 @@ function parseCourseFile(json: unknown, rules: FileRules): ParsedChapter[] {
         600,
       ),
       passing_percent: integer(raw.passing_percent, `${at}.passing_percent`, 70, 0, 100),
+      required_case: requiredCase || null,
       youtube_url: youtubeUrl,
       show_video: flag(material.show_video, `${at}.material.show_video`) ? 1 : 0,
       show_pdf: flag(material.show_pdf, `${at}.material.show_pdf`) ? 1 : 0,
@@ -262,12 +271,22 @@ export function parseCourse(json: unknown): ParsedChapter[] {
 
 /**
  * Replaces the course with the chapters of a checked file, in one transaction. Participants'
- * attempts are kept by chapter id, so they stay with every chapter whose id remains.
+ * attempts are kept by chapter id, so they stay with every chapter whose id remains. A chapter's
+ * required case must be published (a 422 otherwise), or its post-test could never open.
  */
 export async function importCourse(
   context: ContentContext,
   chapters: ParsedChapter[],
 ): Promise<void> {
+  const published = await publishedCaseIds(context);
+  chapters.forEach((chapter, index) => {
+    if (chapter.required_case && !published.has(chapter.required_case)) {
+      fail(
+        `chapters[${index}].required_case`,
+        `"${chapter.required_case}" is not a published clinical case.`,
+      );
+    }
+  });
   const stored = new Map<string, string>();
   // By use too: the same bytes may be checked as a chapter's PDF and refused as a picture.
   const keyOf = (source: FileSource, kind: 'pdf' | 'picture') =>
@@ -382,6 +401,7 @@ export async function exportCourse(
       pretest_timer_minutes: c.pretest_timer_minutes,
       posttest_timer_minutes: c.posttest_timer_minutes,
       passing_percent: c.passing_percent,
+      ...(c.required_case ? { required_case: c.required_case } : {}),
       material: {
         youtube_url: c.youtube_url,
         show_video: c.show_video === 1,
@@ -424,6 +444,8 @@ export interface Progress {
   chapter_completed: boolean;
   material_unlocked: boolean;
   posttest_unlocked: boolean;
+  /** The case to pass before the post-test, and whether it is passed; null for none. */
+  required_case: { id: string; title: string; passed: boolean } | null;
 }
 
 export interface Profile {
@@ -539,6 +561,13 @@ async function courseState(context: ContentContext, userId: number): Promise<Cou
     .where('user_id', '=', userId)
     .orderBy('id')
     .execute();
+  const passedCases = await passedCaseIds(context, userId);
+  const caseTitles = new Map(
+    (await context.db.selectFrom('cases').select(['id', 'title']).execute()).map((c) => [
+      c.id,
+      c.title,
+    ]),
+  );
   const progress = new Map<string, Progress>();
   const completions = new Map<string, { completed: boolean; at: string | null }>();
   for (const chapter of chapters) {
@@ -551,12 +580,21 @@ async function courseState(context: ContentContext, userId: number): Promise<Cou
     const materialUnlocked = pretest !== undefined || !hasTest('pretest');
     const completion = chapterCompletion(hasTest('pretest'), hasTest('posttest'), mine);
     completions.set(chapter.id, completion);
+    const requiredCase = chapter.required_case
+      ? {
+          id: chapter.required_case,
+          title: caseTitles.get(chapter.required_case) ?? chapter.required_case,
+          passed: passedCases.has(chapter.required_case),
+        }
+      : null;
     progress.set(chapter.id, {
       pretest: pretest ? resultOf(pretest) : null,
       posttest: posttest ? resultOf(posttest) : null,
       chapter_completed: completion.completed,
       material_unlocked: materialUnlocked,
-      posttest_unlocked: materialUnlocked && hasTest('posttest'),
+      posttest_unlocked:
+        materialUnlocked && hasTest('posttest') && (requiredCase === null || requiredCase.passed),
+      required_case: requiredCase,
     });
   }
   return { chapters, questions, progress, completions };
@@ -607,6 +645,7 @@ function chapterJson(chapter: Chapter, questions: StoredQuestion[], progress: Pr
     pretest_timer_minutes: chapter.pretest_timer_minutes,
     posttest_timer_minutes: chapter.posttest_timer_minutes,
     passing_percent: chapter.passing_percent,
+    required_case: chapter.required_case ?? '',
     icon_url: null,
     material: {
       youtube_url: chapter.youtube_url,
@@ -700,6 +739,9 @@ export async function submitAttempt(
   if (questions.length === 0) throw new ContentError(422, courseMessages.noQuestions(kind));
   if (kind === 'posttest' && !progress.material_unlocked) {
     throw new ContentError(403, courseMessages.pretestFirst);
+  }
+  if (kind === 'posttest' && progress.required_case && !progress.required_case.passed) {
+    throw new ContentError(403, courseMessages.caseFirst(progress.required_case.title));
   }
 
   const byId = new Map(questions.map((q) => [q.id, q]));

@@ -1,5 +1,6 @@
 import { chapterCompletion, profileOf, testKinds, type Profile, type TestKind } from './course.ts';
 import { ContentError, type ContentContext } from './context.ts';
+import { csvCell } from './csv.ts';
 
 /** A trainee's results in one test of a chapter: the best score and how often it was tried. */
 export interface TestSummary {
@@ -22,6 +23,8 @@ export interface TraineeProgress {
   profile: Profile;
   chapters: Record<string, ChapterSummary>;
   chapters_completed: number;
+  /** The titles of the clinical cases the trainee has passed, in the cases' order. */
+  cases_passed: string[];
   /** When the last chapter of the course was completed; null until all are. */
   completed_at: string | null;
 }
@@ -51,7 +54,8 @@ function summarise(attempts: AttemptRow[]): TestSummary | null {
 
 /**
  * One row per trainee (instructors are not part of the cohort): the participant data, each
- * chapter's best pre-test and post-test score with the tries, and when the course was completed.
+ * chapter's best pre-test and post-test score with the tries, when the course was completed, and
+ * the clinical cases passed.
  * A chapter counts as completed, and since when, as the course and its certificate count it
  * (`chapterCompletion`).
  */
@@ -90,6 +94,21 @@ export async function cohortProgress(context: ContentContext): Promise<CohortPro
     .orderBy('attempts.id')
     .execute();
 
+  const cases = await context.db
+    .selectFrom('cases')
+    .select(['id', 'title'])
+    .orderBy('position')
+    .execute();
+  const passes = await context.db
+    .selectFrom('case_attempts')
+    .select(['user_id', 'case_id'])
+    .where('passed', '=', 1)
+    .execute();
+  const passedBy = (userId: number) =>
+    cases
+      .filter((c) => passes.some((p) => p.user_id === userId && p.case_id === c.id))
+      .map((c) => c.title);
+
   const byUser = new Map<number, AttemptRow[]>();
   for (const a of attempts) byUser.set(a.user_id, [...(byUser.get(a.user_id) ?? []), a]);
 
@@ -122,6 +141,7 @@ export async function cohortProgress(context: ContentContext): Promise<CohortPro
       profile: profileOf(user),
       chapters: summaries,
       chapters_completed: done,
+      cases_passed: passedBy(user.id),
       completed_at:
         chapters.length > 0 && done === chapters.length && dates.length > 0
           ? dates.reduce((a, b) => (a > b ? a : b))
@@ -179,18 +199,6 @@ export async function traineeAttempts(context: ContentContext, username: string)
   };
 }
 
-/**
- * A cell of the CSV: quoted when it holds a comma, quote or line break; a text that a
- * spreadsheet would take for a formula (=, +, -, @, tab, carriage return first) gets a leading
- * apostrophe, so opening the export never runs anything a trainee typed.
- */
-function csvCell(value: string | number | null): string {
-  if (value === null) return '';
-  if (typeof value === 'number') return String(value);
-  const safe = /^[=+\-@\t\r]/.test(value) ? `'${value}` : value;
-  return /[",\r\n]/.test(safe) ? `"${safe.replace(/"/g, '""')}"` : safe;
-}
-
 /** The cohort table as CSV (RFC 4180, CRLF line ends): what the progress page shows. */
 export function cohortCsv(progress: CohortProgress): string {
   const header = [
@@ -209,6 +217,7 @@ export function cohortCsv(progress: CohortProgress): string {
     ]),
     'chapters_completed',
     'completed_at',
+    'cases_passed',
   ];
   const rows = progress.trainees.map((t) => [
     t.username,
@@ -229,6 +238,7 @@ export function cohortCsv(progress: CohortProgress): string {
     }),
     t.chapters_completed,
     t.completed_at,
+    t.cases_passed.join('; '),
   ]);
   return [header, ...rows].map((row) => row.map(csvCell).join(',')).join('\r\n') + '\r\n';
 }

@@ -6,6 +6,7 @@ import pg from 'pg';
 import { initialMigration } from './migrations/0001_initial.ts';
 import { instructorMigration } from './migrations/0003_instructor.ts';
 import { certificatesMigration } from './migrations/0004_certificates.ts';
+import { casesMigration } from './migrations/0005_cases.ts';
 import type { Database } from './schema.ts';
 
 export type BackendKind = 'sqlite' | 'postgres';
@@ -134,6 +135,7 @@ function migrations(kind: BackendKind): Record<string, Migration> {
     '0001_initial': initialMigration(kind),
     '0003_instructor': instructorMigration(kind),
     '0004_certificates': certificatesMigration(kind),
+    '0005_cases': casesMigration(kind),
   };
 }
 

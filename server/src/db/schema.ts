@@ -84,6 +84,8 @@ export interface ChaptersTable {
   show_pdf: number;
   pdf_sha256: string | null;
   pdf_filename: string;
+  /** A clinical case that must be passed before the post-test opens; null for none. */
+  required_case: string | null;
 }
 
 export interface QuestionsTable {
@@ -165,6 +167,34 @@ export interface ReleasesTable {
   created_at: string;
 }
 
+/** A published clinical case. */
+export interface CasesTable {
+  id: string;
+  position: number;
+  title: string;
+  /** The checked case file, as JSON. */
+  case_json: string;
+  created_at: string;
+  updated_at: string;
+}
+
+/** A trainee's attempt at a case. */
+export interface CaseAttemptsTable {
+  id: Generated<number>;
+  user_id: number;
+  case_id: string;
+  /** The app's id of the attempt; a retried upload carries the same one. */
+  client_id: string;
+  score: number;
+  passed: number;
+  duration_seconds: number;
+  ended_by: string;
+  started_at: string;
+  /** The checked attempt, as JSON. */
+  result_json: string;
+  created_at: string;
+}
+
 /** Who changed what, from the instructor's pages or the instructor tool. */
 export interface AuditLogTable {
   id: Generated<number>;
@@ -215,6 +245,8 @@ export interface Database {
   settings: SettingsTable;
   audit_log: AuditLogTable;
   certificates: CertificatesTable;
+  cases: CasesTable;
+  case_attempts: CaseAttemptsTable;
 }
 
 export type User = Selectable<UsersTable>;

@@ -2,12 +2,35 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { addUser } from '../content/accounts.ts';
+import { importCases, parseCases } from '../content/cases.ts';
 import { importReferences, readReferencesFile } from '../content/bibliography.ts';
 import { inTransaction, isoNow, type ContentContext } from '../content/context.ts';
 import { importCourse, readCourseFile } from '../content/course.ts';
 import { addMaterial } from '../content/materials.ts';
 import { addTrainingPicture, addTrainingSection } from '../content/training.ts';
 import type { SeedCommunity, SeedDocuments } from './SeedContent.ts';
+import { seedCases } from './cases/seedCases.ts';
+
+/** Marks that the seed cases were published once; an instructor may remove them afterwards. */
+const CASES_SEEDED = 'cases_seeded_at';
+
+/**
+ * Publishes the seed clinical cases once per installation: on the first start, and on the first
+ * start of an installation seeded before the cases existed.
+ */
+async function seedCasesOnce(context: ContentContext): Promise<void> {
+  const marker = await context.db
+    .selectFrom('settings')
+    .select('value')
+    .where('key', '=', CASES_SEEDED)
+    .executeTakeFirst();
+  if (marker) return;
+  await importCases(context, parseCases({ cases: seedCases }));
+  await context.db
+    .insertInto('settings')
+    .values({ key: CASES_SEEDED, value: isoNow(context) })
+    .execute();
+}
 
 /** The two content generators (`seedGenerators` are the ones the server starts with). */
 export interface SeedGenerators {
@@ -58,7 +81,10 @@ export async function seedIfEmpty(
   let contentEmpty = true;
   for (const table of contentTables) contentEmpty &&= await isEmpty(context, table);
   const usersEmpty = await isEmpty(context, 'users');
-  if (!contentEmpty && !usersEmpty) return { contentSeeded: false };
+  if (!contentEmpty && !usersEmpty) {
+    await inTransaction(context, seedCasesOnce);
+    return { contentSeeded: false };
+  }
 
   const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarsimo-seed-'));
   try {
@@ -73,6 +99,8 @@ export async function seedIfEmpty(
 
     return await inTransaction(context, async (trx) => {
       const report: SeedReport = { contentSeeded: Boolean(documents) };
+      // Before the course: a chapter may require a case.
+      await seedCasesOnce(trx);
       if (documents && community && course && references) {
         for (const m of documents.materials) {
           await addMaterial(trx, m.section, m.file, {

@@ -18,7 +18,7 @@ describe('monitoring dialog', () => {
     expect(value('Patient Triggers')).toBe('0');
     expect(value('Leak Flow')).toBe('0.00');
     expect(value('Ineff. Efforts')).toBe('0');
-    expect(screen.getAllByRole('group')).toHaveLength(23);
+    expect(screen.getAllByRole('group')).toHaveLength(25);
   });
 
   it('redraws the values when the scheduler announces a change, not before', () => {

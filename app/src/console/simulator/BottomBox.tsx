@@ -1,11 +1,12 @@
 import { memo } from 'react';
+import bloodGasUrl from '../../assets/blood-gas.svg';
 import tableUrl from '../../assets/table.svg';
 import { useAppServices } from '../state/AppServices.tsx';
 import { useObservable, useObservableValue } from '../../shell/useObservable.ts';
 import { ButtonText } from '../buttons/ButtonText.tsx';
 import { ButtonTitleIcon } from '../buttons/ButtonTitleIcon.tsx';
 import { isMenuPage } from '../state/PageStates.ts';
-import { BottomIndicator, bottomIndicators } from './BottomIndicator.tsx';
+import { BottomIndicator, bottomIndicatorSlots } from './BottomIndicator.tsx';
 import { BLUE, DISABLED_GREY } from './consoleColors.ts';
 
 /**
@@ -14,9 +15,9 @@ import { BLUE, DISABLED_GREY } from './consoleColors.ts';
  */
 const OperationalRow = memo(function OperationalRow({
   onMonitoring,
-}: {
-  onMonitoring: () => void;
-}) {
+  onBloodGas,
+  onChooseValue,
+}: BottomBoxActions) {
   const { engine, pageStates } = useAppServices();
   const running = useObservableValue(engine.ventilation, () => engine.parameters.isRunning);
   useObservable(pageStates);
@@ -25,32 +26,50 @@ const OperationalRow = memo(function OperationalRow({
     <div className="operational-row">
       <div className="operational-half">
         {pageStates.page === 'charts' && (
-          <ButtonTitleIcon
-            className="monitoring-tile"
-            title="MONITORING"
-            iconUrl={tableUrl}
-            color={BLUE}
-            onClick={onMonitoring}
-          />
+          <>
+            <ButtonTitleIcon
+              className="monitoring-tile"
+              title="MONITORING"
+              iconUrl={tableUrl}
+              color={BLUE}
+              onClick={onMonitoring}
+            />
+            <ButtonTitleIcon
+              className="monitoring-tile"
+              title="Blood Gas"
+              iconUrl={bloodGasUrl}
+              color={BLOOD_GAS_RED}
+              onClick={onBloodGas}
+            />
+          </>
         )}
       </div>
       <div className="operational-half indicators">
-        {bottomIndicators.map((indicator) => (
-          <BottomIndicator key={indicator.outputKey} {...indicator} />
+        {bottomIndicatorSlots.map((slot) => (
+          <BottomIndicator key={slot} slot={slot} separator={slot > 0} onChoose={onChooseValue} />
         ))}
       </div>
     </div>
   );
 });
 
+interface BottomBoxActions {
+  onMonitoring: () => void;
+  onBloodGas: () => void;
+  /** Opens the chooser of what the indicator in `slot` shows. */
+  onChooseValue: (slot: number) => void;
+}
+
+/** A deep red for the blood gas tile, with white text at more than 4.5 : 1. */
+const BLOOD_GAS_RED = '#b71c1c';
+
 /** Monitored values on the left; "CONTROL" and "ALARMS" on the right, except on the home view. */
 export function BottomBox({
   onMonitoring,
+  onBloodGas,
+  onChooseValue,
   onAlarms,
-}: {
-  onMonitoring: () => void;
-  onAlarms: () => void;
-}) {
+}: BottomBoxActions & { onAlarms: () => void }) {
   const { engine, pageStates } = useAppServices();
   useObservable(pageStates);
   const page = pageStates.page;
@@ -61,7 +80,11 @@ export function BottomBox({
   };
   return (
     <footer className="bottom-box">
-      <OperationalRow onMonitoring={onMonitoring} />
+      <OperationalRow
+        onMonitoring={onMonitoring}
+        onBloodGas={onBloodGas}
+        onChooseValue={onChooseValue}
+      />
       <div className="bottom-buttons">
         {page !== 'home' && (
           <>

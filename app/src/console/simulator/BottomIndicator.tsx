@@ -1,29 +1,29 @@
 import { memo, type CSSProperties } from 'react';
 import { useAppServices } from '../state/AppServices.tsx';
-import { useObservableValue } from '../../shell/useObservable.ts';
+import { useObservable, useObservableValue } from '../../shell/useObservable.ts';
 
 export interface BottomIndicatorProps {
-  /** Output key in the parameter store. */
-  outputKey: string;
-  label: string;
-  unit: string;
-  decimals: number;
+  /** Which of the four indicators, left to right. */
+  slot: number;
   /** A thin white line on its left. */
   separator: boolean;
+  /** Opens the chooser of the value shown here. */
+  onChoose: (slot: number) => void;
 }
 
 /**
- * One monitored value of the bottom box. It reads the value on every announcement of the
- * scheduler but redraws only when the shown text changes.
+ * One monitored value of the bottom box, the one the trainee chose for its place. It reads the
+ * value on every announcement of the scheduler but redraws only when the shown text changes; a
+ * tap on it offers the other values it can show.
  */
 export const BottomIndicator = memo(function BottomIndicator({
-  outputKey,
-  label,
-  unit,
-  decimals,
+  slot,
   separator,
+  onChoose,
 }: BottomIndicatorProps) {
-  const { engine } = useAppServices();
+  const { engine, bottomBar } = useAppServices();
+  useObservable(bottomBar);
+  const { outputKey, label, unit, decimals } = bottomBar.valueAt(slot);
   const value = useObservableValue(engine.ventilation, () =>
     engine.parameters.isRunning ? engine.parameters.getOutput(outputKey).toFixed(decimals) : '0',
   );
@@ -41,14 +41,15 @@ export const BottomIndicator = memo(function BottomIndicator({
         <span className="indicator-label">{label}</span>
         <span className="indicator-unit">{unit}</span>
       </div>
+      <button
+        type="button"
+        className="indicator-choose"
+        aria-label={`Show another value instead of ${label}`}
+        onClick={() => onChoose(slot)}
+      />
     </div>
   );
 });
 
-/** The four values of the bottom box, left to right. */
-export const bottomIndicators: readonly BottomIndicatorProps[] = [
-  { outputKey: 'ppeak', label: 'PPeak', unit: 'cmH2O', decimals: 1, separator: false },
-  { outputKey: 'expminvol', label: 'Exp Min Vol', unit: 'Lpm', decimals: 1, separator: true },
-  { outputKey: 'vtdisplay', label: 'VT', unit: 'mL', decimals: 0, separator: true },
-  { outputKey: 'ftotal', label: 'FTotal', unit: 'bpm', decimals: 0, separator: true },
-];
+/** The four indicators' places, left to right. */
+export const bottomIndicatorSlots = [0, 1, 2, 3] as const;

@@ -149,6 +149,22 @@ describe('SimulatorPage', () => {
     expect(ppeak.textContent).toBe(view.engine.parameters.getOutput('ppeak').toFixed(1));
   });
 
+  it('lets a bottom indicator show SpO2 instead, and keeps the choice', async () => {
+    const view = await openSimulator();
+    startVentilation(view);
+    fireEvent.click(button('Show another value instead of VT'));
+    const chooser = await screen.findByRole('dialog', { name: 'SHOW IN THE BOTTOM BAR' });
+    expect(
+      within(chooser).getByRole('button', { name: 'VT mL' }).getAttribute('aria-pressed'),
+    ).toBe('true');
+    fireEvent.click(within(chooser).getByRole('button', { name: 'SpO2 %' }));
+    expect(screen.queryByRole('dialog', { name: 'SHOW IN THE BOTTOM BAR' })).toBeNull();
+    const spo2 = within(screen.getByRole('group', { name: 'SpO2' })).getByRole('status');
+    expect(spo2.textContent).toBe(view.engine.parameters.getOutput('spo2').toFixed(0));
+    expect(screen.queryByRole('group', { name: 'VT' })).toBeNull();
+    expect(await view.preferences.getString('console.bottom.2')).toBe('spo2');
+  });
+
   it('"CANCEL" on the menu is there only while running and drops the picked mode', async () => {
     const view = await openSimulator();
     startVentilation(view);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { enterSimulatorScreen, leaveSimulatorScreen } from '../../platform/screen.ts';
 import { useAppServices } from '../state/AppServices.tsx';
@@ -16,9 +16,22 @@ import { RotatePrompt } from './RotatePrompt.tsx';
 import { TopBar } from './TopBar.tsx';
 import './console.css';
 
-type OpenDialog = 'none' | 'patient' | 'alarms' | 'monitoring' | 'exit';
+type OpenDialog =
+  'none' | 'patient' | 'alarms' | 'monitoring' | 'blood-gas' | 'exit' | { chooseSlot: number };
 
 let shownSimulators = 0;
+
+// A case's screens load only when a case runs, the blood gases and the bottom-bar chooser when
+// they open: the console's first load stays small.
+const CaseLayer = lazy(() =>
+  import('../../cases/CaseLayer.tsx').then((m) => ({ default: m.CaseLayer })),
+);
+const BloodGasDialog = lazy(() =>
+  import('../dialogs/BloodGasDialog.tsx').then((m) => ({ default: m.BloodGasDialog })),
+);
+const BottomValueChooser = lazy(() =>
+  import('../dialogs/BottomValueChooser.tsx').then((m) => ({ default: m.BottomValueChooser })),
+);
 
 /** The patient status popup over the panel, on the charts view while it is switched on. */
 function PatientStatusLayer({ onChange }: { onChange: () => void }) {
@@ -52,13 +65,15 @@ export function SimulatorPage() {
   const location = useLocation();
   const [dialog, setDialog] = useState<OpenDialog>('none');
   const close = useCallback(() => setDialog('none'), []);
+  // "?case=ID": the visit runs a clinical case, whose own patient replaces the settings dialog.
+  const caseId = new URLSearchParams(location.search).get('case');
 
   useEffect(() => {
     shownSimulators++;
     void enterSimulatorScreen();
-    // Every visit starts with the patient settings, once the panel has been drawn.
+    // Every other visit starts with the patient settings, once the panel has been drawn.
     const frame = requestAnimationFrame(() =>
-      setDialog((open) => (open === 'none' ? 'patient' : open)),
+      setDialog((open) => (open === 'none' && !caseId ? 'patient' : open)),
     );
     const onPageHide = (event: PageTransitionEvent) => {
       if (event.persisted) return;
@@ -75,7 +90,7 @@ export function SimulatorPage() {
         if (shownSimulators === 0) void leaveSimulatorScreen();
       }, 0);
     };
-  }, [engine]);
+  }, [engine, caseId]);
 
   const openAlarms = useCallback(() => {
     setDialog('alarms');
@@ -84,6 +99,8 @@ export function SimulatorPage() {
     pageStates.notify();
   }, [engine, pageStates]);
   const openMonitoring = useCallback(() => setDialog('monitoring'), []);
+  const openBloodGas = useCallback(() => setDialog('blood-gas'), []);
+  const chooseValue = useCallback((slot: number) => setDialog({ chooseSlot: slot }), []);
   const openPatientSettings = useCallback(() => setDialog('patient'), []);
   const openExit = useCallback(() => setDialog('exit'), []);
 
@@ -106,12 +123,23 @@ export function SimulatorPage() {
 
   return (
     <div className="simulator-screen">
-      <div className="sim-column sim-left" />
+      <div className="sim-column sim-left">
+        {caseId && (
+          <Suspense fallback={null}>
+            <CaseLayer caseId={caseId} />
+          </Suspense>
+        )}
+      </div>
       <div className="sim-column sim-center">
         <main className="sim-panel" aria-label="Ventilator">
           <TopBar onExitRequest={openExit} />
           <MainArea />
-          <BottomBox onMonitoring={openMonitoring} onAlarms={openAlarms} />
+          <BottomBox
+            onMonitoring={openMonitoring}
+            onBloodGas={openBloodGas}
+            onChooseValue={chooseValue}
+            onAlarms={openAlarms}
+          />
           <PatientStatusLayer onChange={openPatientSettings} />
         </main>
       </div>
@@ -122,6 +150,12 @@ export function SimulatorPage() {
       {dialog === 'patient' && <PatientSettingsDialog onClose={close} />}
       {dialog === 'alarms' && <AlarmSettingsDialog onClose={close} />}
       {dialog === 'monitoring' && <MonitoringDialog onClose={close} />}
+      <Suspense fallback={null}>
+        {dialog === 'blood-gas' && <BloodGasDialog onClose={close} />}
+        {typeof dialog === 'object' && (
+          <BottomValueChooser slot={dialog.chooseSlot} onClose={close} />
+        )}
+      </Suspense>
       {dialog === 'exit' && <ExitDialog onCancel={close} onExit={exit} />}
       <StopLayer />
       <RotatePrompt onBack={exit} />

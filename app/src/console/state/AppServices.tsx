@@ -1,5 +1,6 @@
 import { createContext, useContext, useState, type ReactNode } from 'react';
 import { createEngine, type Engine } from '@tarsimo/engine';
+import { BottomBarChoices } from './BottomBarChoices.ts';
 import { PageStates } from './PageStates.ts';
 import { StoreParameters } from './StoreParameters.ts';
 import { FrameClock } from '../../platform/FrameClock.ts';
@@ -13,6 +14,8 @@ export interface AppServices {
   pageStates: PageStates;
   storeParameters: StoreParameters;
   preferences: Preferences;
+  /** What the four bottom indicators show. */
+  bottomBar: BottomBarChoices;
 }
 
 const AppServicesContext = createContext<AppServices | null>(null);
@@ -28,7 +31,9 @@ export function createAppServices(
 ): AppServices {
   const pageStates = new PageStates(engine.parameters, engine.ventilation, engine.notifications);
   const storeParameters = new StoreParameters(engine.parameters, engine.patient, preferences);
-  return { engine, pageStates, storeParameters, preferences };
+  const bottomBar = new BottomBarChoices(preferences);
+  void bottomBar.load();
+  return { engine, pageStates, storeParameters, preferences, bottomBar };
 }
 
 /** Publishes the services to the tree below; creates them once unless they are given. */

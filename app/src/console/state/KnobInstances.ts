@@ -58,6 +58,10 @@ const catalogue: ReadonlyArray<readonly [string, string, string, string?]> = [
   ['alarm_inspminvolmin', 'Insp MV Min', 'lpm'],
   ['alarm_inspminvolmax', 'Insp MV Max', 'lpm'],
   ['alarm_leakage', 'Leakage', 'percent'],
+  ['alarm_spo2min', 'SpO2 Min', 'percent'],
+  ['alarm_spo2max', 'SpO2 Max', 'percent'],
+  ['alarm_etco2min', 'EtCO2 Min', 'mmHg'],
+  ['alarm_etco2max', 'EtCO2 Max', 'mmHg'],
 ];
 
 /**

@@ -190,9 +190,9 @@ describe('derived breath timing', () => {
 });
 
 describe('knob catalogue', () => {
-  it('has 35 knobs and makes blanks for names it does not know', () => {
+  it('has 39 knobs and makes blanks for names it does not know', () => {
     const catalogue = KnobInstances.instance;
-    expect(catalogue.knobs.size).toBe(35);
+    expect(catalogue.knobs.size).toBe(39);
     expect(catalogue.create(true, 'I:E', 40)).toMatchObject({
       kind: 'knob',
       name: 'i:e',

@@ -21,7 +21,20 @@ import type {
 import { useLoadedDashboard } from '../OnlineCoursePage.tsx';
 import { failureText, isUnreachable, type OnlineCourseService } from '../OnlineCourseService.ts';
 import { CertificateGenerator } from './CertificateGenerator.ts';
-import { assembleCertificate, certificateFileName } from './certificateResults.ts';
+import type { CaseService } from '../../cases/CaseService.ts';
+import { assembleCertificate, certificateFileName, type PassedCase } from './certificateResults.ts';
+
+/** The clinical cases passed, best score first of each; none when they cannot be had. */
+async function passedCases(service: CaseService): Promise<PassedCase[]> {
+  try {
+    const { cases } = await service.listCases();
+    return cases
+      .filter((c) => c.passed && c.best)
+      .map((c) => ({ title: c.title, bestScore: c.best!.score }));
+  } catch {
+    return [];
+  }
+}
 import '../course.css';
 
 /** The generated document's name in the temporary folder. */
@@ -100,7 +113,7 @@ function Certificate({
   chapters: readonly OnlineCourseChapter[];
   onBack: () => void;
 }) {
-  const { service, preferences, files, downloads, today, timeZone } = useCourseEnvironment();
+  const { service, preferences, files, downloads, today, timeZone, cases } = useCourseEnvironment();
   const snack = useSnack();
   const stillShown = useStillShown();
   const [generation, setGeneration] = useState<Generation>({ status: 'loading' });
@@ -113,7 +126,13 @@ function Certificate({
     let current = true;
     void (async () => {
       try {
-        const input = await assembleCertificate(profile, chapters, preferences, today());
+        const input = await assembleCertificate(
+          profile,
+          chapters,
+          preferences,
+          today(),
+          await passedCases(cases),
+        );
         const record = await certificateRecord(service, profile, timeZone());
         // A numbered certificate prints the date the server keeps, which its page shows too.
         const date = (record && printedDate(record.completedOn)) ?? input.completionDate;
@@ -141,7 +160,7 @@ function Certificate({
     return () => {
       current = false;
     };
-  }, [chapters, files, preferences, profile, service, timeZone, today]);
+  }, [chapters, files, preferences, profile, service, timeZone, today, cases]);
 
   useEffect(() => {
     if (savedPath !== null && !dialog.current?.open) dialog.current?.showModal();

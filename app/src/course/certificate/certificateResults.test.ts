@@ -53,14 +53,20 @@ describe('assembleCertificate', () => {
       chapters,
       preferences,
       today,
+      [{ title: 'Moderate ARDS', bestScore: 83 }],
     );
     expect(input.summaries).toEqual([
       { title: 'Mechanics', preTest: '70 (B) 2nd Trial', postTest: '67 (C) 1st Trial' },
       { title: 'Modes', preTest: '30 (D) 1st Trial', postTest: '-' },
       { title: '', preTest: '-', postTest: '100 () 1st Trial' },
+      {
+        title: 'Kasus Klinis / Clinical Case: Moderate ARDS',
+        preTest: '-',
+        postTest: '83 (Lulus / Passed)',
+      },
     ]);
     expect(input.preTestAverage).toBe('50');
-    // 67 and 100 average to 83.5.
+    // 67 and 100 average to 83.5; the case is not a test and stays out of it.
     expect(input.postTestAverage).toBe('84');
     expect(input).toMatchObject({
       fullName: 'Dewi',

@@ -66,6 +66,24 @@ async function cellResult(
   };
 }
 
+/** A clinical case the participant has passed, with the best score. */
+export interface PassedCase {
+  title: string;
+  bestScore: number;
+}
+
+/**
+ * The report's row of a passed case, after the chapters: its title marked as a case, no
+ * pre-test, and the best score in the post-test column.
+ */
+export function passedCaseSummary({ title, bestScore }: PassedCase): ChapterSummary {
+  return {
+    title: `Kasus Klinis / Clinical Case: ${title}`,
+    preTest: '-',
+    postTest: `${roundHalfAway(bestScore)} (Lulus / Passed)`,
+  };
+}
+
 /** The mean of whole percentages, rounded; "-" when there are none. */
 function averageText(percentages: number[]): string {
   if (percentages.length === 0) return '-';
@@ -75,14 +93,15 @@ function averageText(percentages: number[]): string {
 
 /**
  * The certificate's inputs: the stored completion date (else today's, not stored), one summary
- * per chapter in course order, the two averages over the chapters that have a result, and the
- * name and role ("Participant" when empty).
+ * per chapter in course order and then one per clinical case passed, the two averages over the
+ * chapters that have a result, and the name and role ("Participant" when empty).
  */
 export async function assembleCertificate(
   profile: OnlineCourseProfile,
   chapters: readonly OnlineCourseChapter[],
   preferences: Preferences,
   today: Date,
+  casesPassed: readonly PassedCase[] = [],
 ): Promise<CertificateInput> {
   const completionDate =
     (await preferences.getString(courseKeys.completionDate)) ?? formatCourseDate(today);
@@ -106,6 +125,7 @@ export async function assembleCertificate(
     }
     summaries.push({ title: chapter.title, preTest: cells[0], postTest: cells[1] });
   }
+  summaries.push(...casesPassed.map(passedCaseSummary));
   return {
     completionDate,
     fullName: profile.fullName === '' ? 'Participant' : profile.fullName,

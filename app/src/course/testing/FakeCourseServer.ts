@@ -4,6 +4,7 @@ import { MemoryDownloadFolder } from '../../platform/downloadFolder.ts';
 import { IdbFileStore } from '../../platform/FileStore.ts';
 import { HttpClient } from '../../platform/HttpClient.ts';
 import { MemoryPreferences } from '../../platform/MemoryPreferences.ts';
+import { CaseService } from '../../cases/CaseService.ts';
 import type { CourseEnvironment } from '../courseEnvironment.tsx';
 import { OnlineCourseService } from '../OnlineCourseService.ts';
 import { storageQuizDrafts } from '../quizDrafts.ts';
@@ -111,6 +112,12 @@ export class FakeCourseServer {
         files,
         serverBaseUrl: 'https://course.test',
         now: () => options.now ?? new Date(2026, 2, 5, 14, 32),
+      }),
+      cases: CaseService.create({
+        http: new HttpClient({ fetch: this.fake.fetch }),
+        auth: { getStoredToken: async () => 'token', getDeviceId: async () => 'device' },
+        preferences: new MemoryPreferences(),
+        serverBaseUrl: 'https://course.test',
       }),
       preferences: new MemoryPreferences(),
       files,

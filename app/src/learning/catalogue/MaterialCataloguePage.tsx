@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { casesPractising } from '../../cases/caseLinks.ts';
 import { useLocation, useNavigate } from 'react-router';
 import { resolveServerAddress } from '../../platform/serverAddress.ts';
 import { PageHeader } from '../../shell/components/PageHeader.tsx';
@@ -45,8 +46,18 @@ export function MaterialCataloguePage({ section, title }: { section: string; tit
   const { state } = useMaterialSync(section);
   const [_items, setItems] = useState<MaterialPreviewItem[]>([]);
   const [_selectedTitle, setSelectedTitle] = useState<string | null>(null);
-  // Coming back from a document, the catalogue shows the document chosen before.
+  // Coming back from a document, the catalogue shows the document chosen before; an address
+  // with "?document=FILE" (from a clinical case) shows that document.
   const [remembered] = useState(() => rememberedTitleOf(location.state));
+  const [asked] = useState(() => new URLSearchParams(location.search).get('document'));
+  const [practised, setPractised] = useState<ReadonlyMap<string, string>>(new Map());
+  useEffect(() => {
+    let alive = true;
+    void casesPractising(section).then((byFile) => alive && setPractised(byFile));
+    return () => {
+      alive = false;
+    };
+  }, [section]);
 
   // The first non-empty list fills the catalogue; it is not replaced afterwards.
   const filled = _items.length > 0;
@@ -54,8 +65,11 @@ export function MaterialCataloguePage({ section, title }: { section: string; tit
     if (filled || state.kind !== 'done' || state.result.materials.length === 0) return;
     const items = previewItemsOf(state.result.materials);
     setItems(items);
-    setSelectedTitle(items.find((item) => item.title === remembered)?.title ?? items[0].title);
-  }, [state, filled, remembered]);
+    const wanted =
+      items.find((item) => item.title === remembered) ??
+      items.find((item) => asked !== null && item.filename === asked);
+    setSelectedTitle(wanted?.title ?? items[0].title);
+  }, [state, filled, remembered, asked]);
 
   const select = (title: string) => {
     setSelectedTitle(title);
@@ -113,6 +127,17 @@ export function MaterialCataloguePage({ section, title }: { section: string; tit
         }
       />
       <div className="learning-body">{body}</div>
+      {selected?.filename && practised.has(selected.filename) && (
+        <button
+          type="button"
+          className="catalogue-practise"
+          onClick={() =>
+            void navigate(`/cases?case=${encodeURIComponent(practised.get(selected.filename!)!)}`)
+          }
+        >
+          PRACTISE THIS CASE ON THE SIMULATOR
+        </button>
+      )}
     </div>
   );
 }

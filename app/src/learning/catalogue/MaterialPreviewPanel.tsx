@@ -12,10 +12,17 @@ export interface MaterialPreviewItem {
   title: string;
   iconUrl: string | null;
   filePath: string;
+  /** The server's file name, when the sync gave it. */
+  filename?: string;
 }
 
 export function previewItemsOf(materials: readonly LearningMaterial[]): MaterialPreviewItem[] {
-  return materials.map(({ title, iconUrl, filePath }) => ({ title, iconUrl, filePath }));
+  return materials.map(({ title, iconUrl, filePath, filename }) => ({
+    title,
+    iconUrl,
+    filePath,
+    filename,
+  }));
 }
 
 /** How long a new preview takes to replace the old one. */

@@ -139,11 +139,13 @@ describe('MaterialSyncService.syncSection', () => {
           title: 'First',
           filePath: `${dir}/a_${sha('first document')}.pdf`,
           iconUrl: '/api/files/icon-a.png',
+          filename: 'a.pdf',
         },
         {
           title: 'Second',
           filePath: `${dir}/b_${sha('second document')}.pdf`,
           iconUrl: '/api/files/icon-b.png',
+          filename: 'b.pdf',
         },
       ],
       fromCache: false,

@@ -16,6 +16,8 @@ export interface LearningMaterial {
   readonly filePath: string;
   /** The icon's address as the manifest gives it (relative or absolute), or null. */
   readonly iconUrl: string | null;
+  /** The document's file name on the server, which other content names it by. */
+  readonly filename?: string;
 }
 
 /** The outcome of a section's sync. */
@@ -228,7 +230,12 @@ export class MaterialSyncService {
           }),
         );
       }
-      materials.push({ title: entry.title, filePath: path, iconUrl: entry.iconUrl });
+      materials.push({
+        title: entry.title,
+        filePath: path,
+        iconUrl: entry.iconUrl,
+        filename: entry.filename,
+      });
     }
     return { materials, fromCache: false, message: '' };
   }
@@ -293,7 +300,12 @@ export class MaterialSyncService {
     for (const entry of manifest) {
       const path = joinPath(dir, _localNameFor(entry));
       if (await this.deps.files.exists(path)) {
-        materials.push({ title: entry.title, filePath: path, iconUrl: entry.iconUrl });
+        materials.push({
+          title: entry.title,
+          filePath: path,
+          iconUrl: entry.iconUrl,
+          filename: entry.filename,
+        });
       }
     }
     if (materials.length > 0) {

@@ -41,7 +41,7 @@ export const menuItems: readonly MenuItemData[] = [
     number: 6,
     title: 'Clinical Cases',
     subtitle: 'Patient Cases',
-    route: '/clinical-cases',
+    route: '/cases',
     color: 0xffe53935,
   },
   {

@@ -69,6 +69,7 @@ async function writeCourse(courseDir: string, chapterPdfs: string[]): Promise<st
       pretest_timer_minutes: chapter.pretestTimerMinutes,
       posttest_timer_minutes: chapter.posttestTimerMinutes,
       passing_percent: chapter.passingPercent,
+      ...(chapter.requiredCase ? { required_case: chapter.requiredCase } : {}),
       material: {
         youtube_url: chapter.youtubeUrl,
         show_video: true,

@@ -25,6 +25,8 @@ export interface SeedChapter {
   pretestTimerMinutes: number;
   posttestTimerMinutes: number;
   passingPercent: number;
+  /** A clinical case to pass before the post-test opens. */
+  requiredCase?: string;
   /** A placeholder video address of the usual watch-link form; instructors replace it. */
   youtubeUrl: string;
   pretest: SeedQuestion[];
@@ -421,6 +423,7 @@ const protective: SeedChapter = {
   pretestTimerMinutes: 10,
   posttestTimerMinutes: 15,
   passingPercent: 70,
+  requiredCase: 'ards-moderate',
   youtubeUrl: 'https://www.youtube.com/watch?v=KaRu0ch3Pep',
   pretest: [
     {

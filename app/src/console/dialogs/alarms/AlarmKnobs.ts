@@ -1,7 +1,7 @@
 import { KnobInstances, type KnobCellSpec, type KnobSize } from '../../state/KnobInstances.ts';
 
 /** The tabs of the alarm dialog, one per page. */
-export const ALARM_TABS = ['ALARMS 1', 'ALARMS 2'] as const;
+export const ALARM_TABS = ['ALARMS 1', 'ALARMS 2', 'ALARMS 3'] as const;
 
 /** The alarm limit knobs of each page, upper limit before lower limit. */
 export const ALARM_PAGE_KEYS: readonly (readonly string[])[] = [
@@ -24,9 +24,10 @@ export const ALARM_PAGE_KEYS: readonly (readonly string[])[] = [
     'alarm_inspminvolmin',
     'alarm_leakage',
   ],
+  ['alarm_spo2max', 'alarm_spo2min', 'alarm_etco2max', 'alarm_etco2min'],
 ];
 
-/** The two pages of alarm limit knobs, made from the knob catalogue. */
+/** The pages of alarm limit knobs, made from the knob catalogue. */
 export class AlarmKnobs {
   readonly alarmKnobs: readonly (readonly KnobCellSpec[])[];
 

@@ -12,7 +12,7 @@ const entry = (
   formatter?: (value: number) => string,
 ): EntryItem => ({ label, key, unit, decimals, formatter });
 
-/** The monitoring table: eleven rows of two values, left and right. */
+/** The monitoring table: rows of two values, left and right. */
 export const listMonitoring: ReadonlyArray<readonly [EntryItem, EntryItem]> = [
   [entry('Ti', 'ti', 's', 2, seconds), entry('VTi', 'vti', 'mL')],
   [entry('Te', 'te', 's', 2, seconds), entry('VTe', 'vtedisplay', 'mL')],
@@ -28,4 +28,5 @@ export const listMonitoring: ReadonlyArray<readonly [EntryItem, EntryItem]> = [
   ],
   [entry('Insp. MV', 'inspminvol', 'lpm'), entry('Total Leakage', 'leakage', '%')],
   [entry('Leak Flow', 'leakflow', 'lpm'), entry('Ineff. Efforts', 'ineffectivetriggers', 'bpm', 0)],
+  [entry('SpO2', 'spo2', '%', 0), entry('EtCO2', 'etco2', 'mmHg', 0)],
 ];
