@@ -62,7 +62,7 @@ test('a trainee describes the patient, lowers an alarm limit, ventilates and rea
   const weight = settings.getByRole('slider', { name: 'Weight' });
   await dragToEnd(page, weight);
   await expect(weight).toHaveAttribute('aria-valuenow', '160');
-  await expect(bmi).toContainText('OBESE II');
+  await expect(bmi).toContainText('OBESE III');
   await expect(compliance).toHaveAttribute('aria-valuenow', '56');
   await settings.getByRole('button', { name: 'Decrease Weight' }).tap();
   await expect(weight).toHaveAttribute('aria-valuenow', '159');

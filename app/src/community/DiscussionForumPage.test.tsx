@@ -66,6 +66,7 @@ function renderForum(fake: FakeFetch, path = '/discussion-forum', copies = KeptC
     DiscussionService.create({
       http: new HttpClient({ fetch: fake.fetch }),
       serverBaseUrl: '',
+      auth: { authorizationHeaders: async () => ({}) },
       copies,
       preferences: new MemoryPreferences(),
     }),

@@ -24,9 +24,16 @@ import { ContentError, type Actor, type ContentContext } from '../content/contex
 import { exportCourse, importCourse, readCourseFile } from '../content/course.ts';
 import { answerDiscussion, hideDiscussion, listAllDiscussions } from '../content/discussions.ts';
 import { addMaterial, listMaterials, removeMaterial } from '../content/materials.ts';
-import { listReleases, publishRelease, withdrawRelease } from '../content/releases.ts';
+import {
+  listReleases,
+  platforms,
+  publishRelease,
+  withdrawRelease,
+  type Platform,
+} from '../content/releases.ts';
 import type { SeedReport } from '../seed/seed.ts';
 import { addTrainingPicture, addTrainingSection } from '../content/training.ts';
+import { backUp } from './backup.ts';
 
 const usage = `Usage: npm run admin -- <command>
 
@@ -62,11 +69,12 @@ const usage = `Usage: npm run admin -- <command>
   discussion hide ID
 
   bibliography import FILE.json        replace the quick reference list
-  release publish --version-code N --version NAME [--file PATH]
+  release publish --version-code N --version NAME [--file PATH] [--platform web|android]
   release list
   release withdraw ID                  stop offering a published release
 
   audit [--limit N]                    the latest changes: who did what and when (50 unless --limit)
+  backup OUT                           copy the database and the files into the new folder OUT
 `;
 
 /** A mistake in how the command was called: exit status 2 with the usage. */
@@ -91,6 +99,7 @@ const valued = new Set([
   '--out',
   '--limit',
   '--user',
+  '--platform',
 ]);
 
 function parse(args: string[]): Parsed {
@@ -423,16 +432,25 @@ const commands: Record<string, Command> = {
   },
   'release publish': {
     positional: [],
-    options: ['--version-code', '--version', '--file'],
+    options: ['--version-code', '--version', '--file', '--platform'],
     required: ['--version-code', '--version'],
     async run(context, _args, options, out, settings) {
-      const code = text(options, '--version-code')!;
-      if (!/^\d{1,10}$/.test(code)) throw new UsageError('--version-code is a whole number.');
-      await publishRelease(context, Number(code), text(options, '--version')!, {
-        file: text(options, '--file'),
+      const code = versionCode(options);
+      const file = text(options, '--file');
+      const platform = platformOf(options) ?? (file ? 'android' : 'web');
+      await publishRelease(context, code, text(options, '--version')!, {
+        file,
         clientDir: settings.clientDir,
+        platform,
       });
-      out(`Published version ${text(options, '--version')} (${code}).`);
+      out(`Published version ${text(options, '--version')} (${code}) for ${platform}.`);
+    },
+  },
+  backup: {
+    positional: ['OUT'],
+    async run(context, [target], _options, out) {
+      const { files } = await backUp(context, target);
+      out(`Wrote the database and ${files} file(s) to ${target}.`);
     },
   },
   'release list': {
@@ -442,7 +460,7 @@ const commands: Record<string, Command> = {
       if (releases.length === 0) out('No releases.');
       for (const r of releases) {
         out(
-          `${r.id}\t${r.version_code}\t${r.version_name}\t${r.package_url ?? 'web build'}\t${r.created_at}`,
+          `${r.id}\t${r.platform}\t${r.version_code}\t${r.version_name}\t${r.package_url ?? 'web build'}\t${r.created_at}`,
         );
       }
     },
@@ -470,6 +488,21 @@ const commands: Record<string, Command> = {
     },
   },
 };
+
+function versionCode(options: Map<string, string | true>): number {
+  const code = text(options, '--version-code')!;
+  if (!/^\d{1,10}$/.test(code)) throw new UsageError('--version-code is a whole number.');
+  return Number(code);
+}
+
+function platformOf(options: Map<string, string | true>): Platform | undefined {
+  const value = text(options, '--platform');
+  if (value === undefined) return undefined;
+  if (!(platforms as readonly string[]).includes(value)) {
+    throw new UsageError(`--platform is one of ${platforms.join(', ')}.`);
+  }
+  return value as Platform;
+}
 
 /** Seconds as "m:ss". */
 function clock(seconds: number): string {

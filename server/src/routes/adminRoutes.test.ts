@@ -3,7 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { LoginThrottle } from '../auth/LoginThrottle.ts';
+import { FolderFileStore } from '../files/FileStore.ts';
+import { defaultLimitRules } from '../limits/rules.ts';
 import { addUser, disableUser, findUser } from '../content/accounts.ts';
 import { parseCases } from '../content/cases.ts';
 import { importCourse, readCourseFile, submitAttempt, updateProfile } from '../content/course.ts';
@@ -118,7 +119,11 @@ describe.each(backends)('instructor endpoints on $name', (factory) => {
     app = await createServer({
       context,
       clientDir,
-      throttle: new LoginThrottle({ windowMs: 60_000, perAccount: 100, perAddress: 1000 }),
+      limitRules: {
+        ...defaultLimitRules,
+        loginAccount: { ...defaultLimitRules.loginAccount, max: 100 },
+        loginAddress: { ...defaultLimitRules.loginAddress, max: 1000 },
+      },
     });
     for (const [name, password] of [
       ['ina', 'ina-password-1'],
@@ -317,7 +322,10 @@ describe.each(backends)('instructor endpoints on $name', (factory) => {
     const unknownKind = await upload('video', 'a.pdf', pdfBytes('a'), 'application/pdf');
     expect(unknownKind.status).toBe(422);
     // Nothing of a refused upload is left in the store.
-    expect(fs.readdirSync(path.join(backend.context.files.root, 'incoming'))).toEqual([]);
+    const { files } = backend.context;
+    if (files instanceof FolderFileStore) {
+      expect(fs.readdirSync(path.join(files.root, 'incoming'))).toEqual([]);
+    }
   });
 
   it('publishes, reorders and removes documents as the tool does, with the same refusals', async () => {

@@ -5,6 +5,12 @@ import {
   type PublicCertificate,
 } from '../content/certificates.ts';
 import type { ContentContext } from '../content/context.ts';
+import {
+  minutesText,
+  tooManyRequests,
+  type RateLimiter,
+  type RateRule,
+} from '../limits/RateLimiter.ts';
 
 /**
  * "/verify/NUMBER": a plain page that anyone holding a certificate (an employer, a registrar)
@@ -154,9 +160,31 @@ function sendPage(reply: FastifyReply, status: number, html: string) {
     .send(html);
 }
 
+/** The rate of lookups per client address, counted by every server process together. */
+export const certificateLookups: RateRule = {
+  name: 'certificate-lookups',
+  max: lookupsPerMinute,
+  windowMs: 60_000,
+};
+
 /** The verification pages, on the served client's side of the server (its security headers). */
-export function verifyRoutes(app: FastifyInstance, context: ContentContext): void {
-  const config = { rateLimit: { max: lookupsPerMinute, timeWindow: 60_000 } };
+export function verifyRoutes(
+  app: FastifyInstance,
+  context: ContentContext,
+  limiter: RateLimiter,
+): void {
+  const config = {};
+  // Lookups are counted per client address, so that certificate numbers cannot be tried in bulk.
+  app.addHook('onRequest', async (request) => {
+    if (!request.url.startsWith('/verify')) return;
+    const taken = await limiter.take(certificateLookups, request.ip);
+    if (!taken.allowed) {
+      throw tooManyRequests(
+        taken.retryAfterMs,
+        `Too many lookups. Please try again in ${minutesText(taken.retryAfterMs)}.`,
+      );
+    }
+  });
 
   app.get<{ Querystring: { number?: unknown } }>('/verify', { config }, async (request, reply) => {
     const typed = typeof request.query.number === 'string' ? request.query.number.trim() : '';
