@@ -75,7 +75,8 @@ describe('OnlineCourseCertificatePage', () => {
       await (await environment.files.read('/tmp/karu_certificate.pdf')).arrayBuffer(),
     );
     expect(new TextDecoder().decode(bytes.slice(0, 5))).toBe('%PDF-');
-    expect(screen.getByText('1/2')).toBeTruthy();
+    // The counter comes once the viewer has reported its pages, after it is shown.
+    expect(await screen.findByText('1/2')).toBeTruthy();
     await user.click(view);
     expect(screen.getByText('2/2')).toBeTruthy();
     // The certificate reads the passes stored by the course page.
