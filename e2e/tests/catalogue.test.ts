@@ -65,8 +65,9 @@ test('a catalogue previews the chosen document: the third icon changes the subti
 test('a document added with the instructor tool appears at the next opening, and one removed disappears', async ({
   page,
 }, testInfo) => {
-  // Names of this test's own, on a section no other test counts.
-  const mine = [`E2E added A (${testInfo.project.name})`, `E2E added B (${testInfo.project.name})`];
+  // Names of this test's own, on a section no other test counts (its repeats run side by side).
+  const run = `${testInfo.project.name} ${testInfo.repeatEachIndex}`;
+  const mine = [`E2E added A (${run})`, `E2E added B (${run})`];
   const folder = temporaryDir('tarsimo-e2e-materials-');
   const ids = mine.map((title, i) => {
     const file = path.join(folder, `added-${i}.pdf`);
