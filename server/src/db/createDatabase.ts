@@ -1,7 +1,18 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect, type Migration } from 'kysely';
+import {
+  CompiledQuery,
+  Kysely,
+  Migrator,
+  PostgresDialect,
+  SqliteDialect,
+  SqliteDriver,
+  type DatabaseConnection,
+  type Driver,
+  type Migration,
+  type SqliteDialectConfig,
+} from 'kysely';
 import pg from 'pg';
 import { initialMigration } from './migrations/0001_initial.ts';
 import { instructorMigration } from './migrations/0003_instructor.ts';
@@ -52,10 +63,35 @@ export function openDatabase(options: DatabaseOptions): OpenDatabase {
   file.pragma('busy_timeout = 5000');
   const statements = new StatementCache(file);
   return {
-    db: new Kysely<Database>({ dialect: new SqliteDialect({ database: statements }) }),
+    db: new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database: statements }) }),
     kind: 'sqlite',
     dataVersion: () => statements.dataVersion(),
   };
+}
+
+/**
+ * SQLite's transactions here take the write lock when they begin ("begin immediate"). A deferred
+ * transaction that read first and writes later fails at once ("database is locked", no waiting)
+ * when another connection, such as the instructor tool's, wrote in between; an immediate one
+ * waits for the other writer (the busy timeout) and then has the database to itself.
+ */
+class ImmediateSqliteDialect extends SqliteDialect {
+  private readonly settings: SqliteDialectConfig;
+
+  constructor(settings: SqliteDialectConfig) {
+    super(settings);
+    this.settings = settings;
+  }
+
+  override createDriver(): Driver {
+    return new ImmediateSqliteDriver(this.settings);
+  }
+}
+
+class ImmediateSqliteDriver extends SqliteDriver {
+  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+  }
 }
 
 /**
