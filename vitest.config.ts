@@ -10,10 +10,11 @@ export default defineConfig({
           name: 'engine',
           root: './engine',
           environment: 'node',
+          // Simulating minutes to hours of ventilation takes a second or two on an idle core but
+          // far beyond the default five seconds on a machine busy with other work; the engine's
+          // speed is measured by its benchmark, not by its tests' time limits.
+          testTimeout: 60_000,
           include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
-          // Simulating minutes of ventilation is CPU work that a busy machine may slow several
-          // times over; a test that hangs still fails.
-          testTimeout: 20_000,
         },
       },
       './app/vite.config.ts',

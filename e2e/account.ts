@@ -1,11 +1,25 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 
 /**
  * The trainee account of the browser tests: the server creates it on its first start from
  * TARSIMO_FIRST_USER and TARSIMO_FIRST_PASSWORD (set in playwright.config.ts, on a throwaway
- * DATA_DIR).
+ * DATA_DIR). A test's own server has this account only.
  */
 export const trainee = { username: 'trainee', password: 'e2e-trainee-Passw0rd' } as const;
+
+/** The user name of the account of parallel worker `index` on the shared server. */
+export function workerUsername(index: number): string {
+  return index === 0 ? trainee.username : `${trainee.username}-w${index}`;
+}
+
+/**
+ * The account this test uses on the shared server. A login ends the earlier logins of its
+ * device, so tests running at the same time each sign in to an account of their own worker
+ * (the global setup makes them; tests in one worker run one after another).
+ */
+export function sharedTrainee(): { username: string; password: string } {
+  return { username: workerUsername(test.info().parallelIndex), password: trainee.password };
+}
 
 /**
  * Every test runs in a fresh browser profile, which would be a new device each time, and the
@@ -25,13 +39,16 @@ export async function useTestDevice(page: Page): Promise<void> {
 
 /**
  * Opens `path` and signs in on the login page the gate shows; waits until the login form has
- * gone (the server has answered and the gate shows the screen of `path`).
+ * gone (the server has answered and the gate shows the screen of `path`). A path on the shared
+ * server signs in to this worker's account, a full address (a test's own server) to the first
+ * account.
  */
 export async function signIn(page: Page, path = '/'): Promise<void> {
+  const account = /^https?:/.test(path) ? trainee : sharedTrainee();
   await useTestDevice(page);
   await page.goto(path);
-  await page.getByRole('textbox', { name: 'Username' }).fill(trainee.username);
-  await page.getByLabel('Password', { exact: true }).fill(trainee.password);
+  await page.getByRole('textbox', { name: 'Username' }).fill(account.username);
+  await page.getByLabel('Password', { exact: true }).fill(account.password);
   await page.getByRole('button', { name: 'LOGIN' }).click();
   await expect(page.getByRole('button', { name: 'LOGIN' })).toHaveCount(0);
 }

@@ -84,14 +84,28 @@ test.describe('on a server of its own', () => {
     page,
   }, testInfo) => {
     test.setTimeout(150_000);
-    // Behind a "proxy", so that the setup below can post more questions than one address may.
+    // Questions come from signed-in trainees, five each in ten minutes: five accounts of the
+    // instructor tool post the 21 questions that fill two pages.
     const dataDir = own.tempDir('tarsimo-e2e-forum-');
-    const server = await own.start({ dataDir, env: { TRUST_PROXY: '1' } });
+    const server = await own.start({ dataDir });
     const tag = `check${randomBytes(4).toString('hex')}`;
+    const askers = ['asker1', 'asker2', 'asker3', 'asker4', 'asker5'];
+    for (const name of askers) runAdmin(dataDir, 'user', 'add', name, '--password', `${name}-pass`);
+    const tokens: Record<string, string>[] = [];
+    for (const name of askers) {
+      const device = `install-${name}`;
+      const response = await fetch(`${server.url}/api/auth/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-device-id': device },
+        body: new URLSearchParams({ username: name, password: `${name}-pass` }).toString(),
+      });
+      const { access_token } = (await response.json()) as { access_token: string };
+      tokens.push({ authorization: `Bearer ${access_token}`, 'x-device-id': device });
+    }
     for (let i = 1; i <= 21; i++) {
       const response = await fetch(`${server.url}/api/discussions`, {
         method: 'POST',
-        headers: { 'content-type': 'application/json', 'x-forwarded-for': `10.9.0.${i}` },
+        headers: { 'content-type': 'application/json', ...tokens[i % tokens.length] },
         body: JSON.stringify({
           title: `Paging ${tag} ${String(i).padStart(2, '0')}`,
           question: 'A question that fills the list for the paging check.',

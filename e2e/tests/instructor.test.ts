@@ -46,7 +46,7 @@ const confirmed = (page: Page, text: string | RegExp) =>
 const own = new OwnServer();
 test.afterEach(() => own.cleanUp());
 
-test('an instructor runs a cohort from the browser: a trainee, a document, an answer and the progress CSV', async ({
+test('an instructor runs a cohort from the browser: a trainee, a document, an answer, a case and the progress CSV', async ({
   browser,
 }, testInfo) => {
   // One run is enough: the test opens a laptop and a phone of its own, whatever the project.
@@ -224,6 +224,101 @@ test('an instructor runs a cohort from the browser: a trainee, a document, an an
   };
   expect(result.score_percent).toBeGreaterThan(80);
 
+  // The instructor imports a case file of their own: the seed ARDS patient on a night shift.
+  const nightShift = {
+    ...(JSON.parse(runAdmin(dataDir, 'case', 'export', 'ards-moderate')) as Record<
+      string,
+      unknown
+    >),
+    id: 'ards-night-shift',
+    title: 'ARDS on the night shift',
+  } as { id: string; title: string; goals: Goal[] };
+  type Goal = { id: string; min?: number | null; max?: number | null; mode?: string };
+  const caseFile = path.join(own.tempDir('tarsimo-e2e-case-'), 'night-shift.json');
+  fs.writeFileSync(caseFile, JSON.stringify(nightShift, null, 2));
+  const nav = desk.getByRole('navigation', { name: 'Instructor' });
+  await nav.getByRole('link', { name: 'Cases', exact: true }).click();
+  await expect(desk.getByRole('heading', { name: 'Clinical cases', level: 1 })).toBeVisible();
+  await desk.getByLabel('Choose a JSON file').setInputFiles(caseFile);
+  await confirmed(desk, 'Added 1 case(s): ards-night-shift.');
+  const caseRow = desk.getByRole('row', { name: /ARDS on the night shift/ });
+  await expect(caseRow).toContainText('ARDS');
+  await expect(caseRow).toContainText('15 min');
+  await expect(caseRow).toContainText('0 trainees');
+  // The seed course's chapter that requires the seed ARDS case keeps it, with the tool's words.
+  desk.once('dialog', (dialog) => void dialog.accept());
+  await desk.getByRole('button', { name: 'Remove Moderate ARDS after pneumonia' }).click();
+  await expect(desk.locator('.ins-feedback-error')).toContainText('requires it');
+  await snapshot(desk, testInfo, 'instructor-cases');
+  await expectNoSeriousA11yViolations(desk);
+
+  // The trainee's result at it, as the app sends it at the end of the case: every goal met.
+  const values: Record<string, number> = { vt: 6, pplat: 27, dp: 13, peep: 10, spo2: 92, ph: 7.31 };
+  const posted = await api.post(`/api/cases/${nightShift.id}/attempts`, {
+    headers,
+    data: {
+      client_id: 'e2e-night-shift-1',
+      started_at: new Date(Date.now() - 15 * 60_000).toISOString(),
+      duration_seconds: 720,
+      ended_by: 'finish',
+      score: 100,
+      passed: true,
+      goals: nightShift.goals.map((g) => ({
+        id: g.id,
+        evaluable: true,
+        met: true,
+        value: values[g.id] ?? null,
+        held_seconds: 120,
+      })),
+      settings_changes: [
+        { at_seconds: 40, key: 'vt', from: 600, to: 420 },
+        { at_seconds: 90, key: 'peep', from: 5, to: 10 },
+        { at_seconds: 300, key: 'rr', from: 16, to: 24 },
+      ],
+      alarms: [{ at_seconds: 12, message: 'PPeak (Max): 41.0 > 40.0' }],
+      blood_gases: [
+        // PaO2 68 on FiO2 0.6: 113; pH 6.1 + log10(22 / (0.03 × 45)) = 7.31.
+        {
+          at_seconds: 600,
+          ph: 7.31,
+          paco2: 45,
+          pao2: 68,
+          hco3: 22,
+          sao2: 93,
+          fio2: 0.6,
+          pf_ratio: 113,
+        },
+      ],
+    },
+  });
+  expect(posted.status()).toBe(201);
+
+  // The case's results show the trainee's best attempt, and the attempt in full.
+  await desk.reload();
+  await desk.getByRole('link', { name: 'Results of ARDS on the night shift' }).click();
+  await expect(
+    desk.getByRole('heading', { name: 'Results: ARDS on the night shift', level: 1 }),
+  ).toBeVisible();
+  const best = desk.getByRole('table', { name: /best attempt/ }).getByRole('row', { name: /rani/ });
+  await expect(best).toContainText('100%');
+  await expect(best).toContainText('Passed');
+  await expect(best).toContainText('12:00');
+  const details = desk.getByRole('button', { name: 'Details of the best attempt of rani' });
+  await details.focus();
+  await desk.keyboard.press('Enter');
+  const attemptView = desk.getByRole('dialog', { name: 'rani: ARDS on the night shift' });
+  const pplat = attemptView.getByRole('row', { name: /Plateau pressure at most 30/ });
+  await expect(pplat).toContainText('Met');
+  await expect(pplat).toContainText('27.0 cmH2O');
+  await expect(attemptView.getByRole('row', { name: /VT 4–8 mL\/kg/ })).toContainText('6.0 mL/kg');
+  await expect(attemptView.getByText('600 mL → 420 mL')).toBeVisible();
+  await expect(attemptView.getByRole('row', { name: /^10:00/ })).toContainText('7.31');
+  await snapshot(desk, testInfo, 'instructor-case-attempt');
+  await expectNoSeriousA11yViolations(desk);
+  await desk.keyboard.press('Escape');
+  await expect(attemptView).toHaveCount(0);
+  await expectNoSeriousA11yViolations(desk);
+
   // The instructor sees it in the cohort's progress and finds it in the exported CSV.
   await desk
     .getByRole('navigation', { name: 'Instructor' })
@@ -231,6 +326,25 @@ test('an instructor runs a cohort from the browser: a trainee, a document, an an
     .click();
   const row = desk.getByRole('row', { name: /rani/ });
   await expect(row).toContainText(`${result.score_percent}%`);
+  // The cases passed stand among the first columns, in view at a laptop's width.
+  await expect(row.getByText('ARDS on the night shift')).toBeInViewport();
+  // What stays put when the table scrolls sideways is the trainees' column alone (its head and
+  // its rows), not a chapter's first test, and its head keeps the heads' colour.
+  const table = await desk.locator('.ins-progress').evaluate((element) => {
+    const pinned = [...element.querySelectorAll<HTMLTableCellElement>('th, td')].filter(
+      (cell) =>
+        getComputedStyle(cell).position === 'sticky' && getComputedStyle(cell).left === '0px',
+    );
+    return {
+      pinnedElsewhere: pinned
+        .filter((cell) => cell.cellIndex !== 0 || cell.closest('tr')!.rowIndex === 1)
+        .map((cell) => cell.textContent),
+      pinnedHeadColour: getComputedStyle(element.querySelector('thead th')!).backgroundColor,
+      headColour: getComputedStyle(element.querySelectorAll('thead th')[1]).backgroundColor,
+    };
+  });
+  expect(table.pinnedElsewhere).toEqual([]);
+  expect(table.pinnedHeadColour).toBe(table.headColour);
   await snapshot(desk, testInfo, 'instructor-progress');
   await expectNoSeriousA11yViolations(desk);
   const download = desk.waitForEvent('download');
@@ -240,6 +354,7 @@ test('an instructor runs a cohort from the browser: a trainee, a document, an an
   const column = header.split(',').indexOf(`${chapter.id} post-test best %`);
   const mine = lines.find((line) => line.startsWith('rani,'))!.split(',');
   expect([column > 0, mine[column]]).toEqual([true, String(result.score_percent)]);
+  expect(mine[header.split(',').indexOf('cases_passed')]).toBe('ARDS on the night shift');
 
   // Every change is in the audit log, under the instructor's name or the tool's.
   await desk
@@ -247,7 +362,13 @@ test('an instructor runs a cohort from the browser: a trainee, a document, an an
     .getByRole('link', { name: 'Audit log' })
     .click();
   const log = desk.getByRole('table');
-  for (const action of ['user.add', 'material.add', 'material.reorder', 'discussion.answer']) {
+  for (const action of [
+    'user.add',
+    'material.add',
+    'material.reorder',
+    'discussion.answer',
+    'case.import',
+  ]) {
     await expect(
       log.getByRole('row').filter({ hasText: action }).filter({ hasText: 'ina' }).first(),
     ).toBeVisible();
@@ -270,6 +391,30 @@ test('an instructor runs a cohort from the browser: a trainee, a document, an an
     await expectNoSeriousA11yViolations(desk);
   }
   await snapshot(desk, testInfo, 'instructor-releases');
+
+  // A long unbroken text (a pasted address) wraps instead of widening the page.
+  await desk
+    .getByRole('navigation', { name: 'Instructor' })
+    .getByRole('link', { name: 'References', exact: true })
+    .click();
+  const longTitle = `https://example.org/${'x'.repeat(400)}`;
+  await desk.getByLabel(/^Title/).fill(longTitle);
+  await desk.getByRole('button', { name: 'Add', exact: true }).click();
+  await expect(desk.getByText(longTitle, { exact: true })).toBeVisible();
+  expect(await desk.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(1280);
+
+  // On a tablet held upright the navigation runs across the top and shows every page's link.
+  await desk.setViewportSize({ width: 820, height: 1180 });
+  const links = desk.getByRole('navigation', { name: 'Instructor' }).getByRole('link');
+  await expect(links).toHaveCount(11);
+  for (const link of await links.all()) {
+    const box = (await link.boundingBox())!;
+    expect([await link.textContent(), box.x >= 0 && box.x + box.width <= 820]).toEqual([
+      await link.textContent(),
+      true,
+    ]);
+  }
+  await snapshot(desk, testInfo, 'instructor-tablet');
 
   // A trainee's token opens none of it: the server answers 403.
   expect((await api.get('/api/admin/users', { headers })).status()).toBe(403);

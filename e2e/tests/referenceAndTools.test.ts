@@ -34,7 +34,7 @@ test('the quick reference finds an entry by its title, then the ones that mentio
   await grid.getByRole('button', { name: 'W', exact: true }).click();
   await expect(references(page).getByRole('heading', { level: 2 })).toHaveText(['W']);
   for (const title of await titles.allTextContents()) expect(title).toMatch(/^W/);
-  await expect(grid.getByRole('button', { name: 'Q', exact: true })).toBeDisabled();
+  await expect(grid.getByRole('button', { name: 'X', exact: true })).toBeDisabled();
 });
 
 const result = (page: Page, label: string) => page.getByRole('group', { name: label });
@@ -65,11 +65,11 @@ test('the calculator starts from the simulator patient and follows typed and sli
   await height.fill('150');
   await weight.fill('100');
   await expect(result(page, 'BODY MASS INDEX')).toContainText('44.4');
-  await expect(result(page, 'BODY MASS INDEX')).toContainText('OBESE CLASS II');
+  await expect(result(page, 'BODY MASS INDEX')).toContainText('OBESE CLASS III');
   await expect(result(page, 'COMPLIANCE (Cstat)')).toContainText('32');
   await expect(result(page, 'COMPLIANCE (Cstat)')).toContainText('LOW');
-  await expect(result(page, 'RESISTANCE (Raw)')).toContainText('21');
-  await expect(result(page, 'RESISTANCE (Raw)')).toContainText('ELEVATED');
+  await expect(result(page, 'RESISTANCE (with tube)')).toContainText('21');
+  await expect(result(page, 'RESISTANCE (with tube)')).toContainText('ELEVATED');
   // The patient keeps its own values.
   await expect(patient).toContainText('Male • 158 cm • 52 kg');
 

@@ -139,7 +139,7 @@ test('the footer offers build 2 to build 1, downloads it checked, and the new bu
   const latest = await page.request.get(`${server.url}/api/releases/latest`);
   expect(((await latest.json()) as { version_code: number }).version_code).toBe(2);
   await page.waitForLoadState('networkidle');
-  const checked = page.waitForResponse('**/api/releases/latest');
+  const checked = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/releases/latest');
   await page.reload();
   await checked;
   await expect(footer).toHaveAttribute('data-build', '2');

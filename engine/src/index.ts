@@ -27,6 +27,7 @@ export { SlotMap } from './core/SlotMap.ts';
 export { Parameters, OUT, INT, PRESSURE_TRIGGER, FLOW_TRIGGER } from './core/Parameters.ts';
 export {
   Patient,
+  ADULT_FORMULA_MIN_HEIGHT_CM,
   conditionNames,
   conditionFactors,
   idealBodyWeightKg,

@@ -4,19 +4,24 @@ import path from 'node:path';
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { LoginThrottle } from './auth/LoginThrottle.ts';
-import { addUser, disableUser, resetDevice } from './content/accounts.ts';
+import { addUser, disableUser, loginMessages, resetDevice } from './content/accounts.ts';
 import { importReferences } from './content/bibliography.ts';
 import { importCourse, readCourseFile } from './content/course.ts';
 import { answerDiscussion, createDiscussion, hideDiscussion } from './content/discussions.ts';
 import { addMaterial, removeMaterial } from './content/materials.ts';
-import { publishRelease } from './content/releases.ts';
+import { listReleases, publishRelease, withdrawRelease } from './content/releases.ts';
 import { addTrainingPicture, addTrainingSection } from './content/training.ts';
 import { createServer } from './createServer.ts';
 import { openContent } from './openContent.ts';
-import { defaultRateLimits } from './routes/api.ts';
+import { defaultLimitRules } from './limits/rules.ts';
 import { backends, type TestBackend } from './testing/backends.ts';
-import { jpegBytes, pdfBytes, pngBytes, writeCourseFixture } from './testing/fixtures.ts';
+import {
+  androidPackageBytes,
+  jpegBytes,
+  pdfBytes,
+  pngBytes,
+  writeCourseFixture,
+} from './testing/fixtures.ts';
 
 const dayMs = 24 * 60 * 60 * 1000;
 
@@ -127,11 +132,12 @@ describe.each(backends)('content API on $name', (factory) => {
     app = await createServer({
       context,
       clientDir,
-      throttle: new LoginThrottle({ windowMs: 15 * 60_000, perAccount: 5, perAddress: 1000 }),
-      rateLimits: {
-        ...defaultRateLimits,
-        discussionPosts: { max: 1000, windowMs: 60_000 },
-        discussionLikes: { max: 1000, windowMs: 60_000 },
+      limitRules: {
+        ...defaultLimitRules,
+        loginAddress: { ...defaultLimitRules.loginAddress, max: 1000 },
+        discussionPosts: { ...defaultLimitRules.discussionPosts, max: 1000 },
+        attemptsPerHour: { ...defaultLimitRules.attemptsPerHour, max: 1000 },
+        attemptsPerDay: { ...defaultLimitRules.attemptsPerDay, max: 1000 },
       },
     });
   });
@@ -159,9 +165,11 @@ describe.each(backends)('content API on $name', (factory) => {
         role: 'trainee',
       });
 
+      // From another device even the right password reads as any refusal.
       const other = await login('alice', 'alice-password-1', 'phone-B');
-      expect(other.status).toBe(403);
-      expect(other.json.detail).toMatch(/instructor to reset the device/);
+      expect(other.json).toEqual((await login('alice', 'wrong-password', 'phone-B')).json);
+      expect(other.status).toBe(401);
+      expect(other.json.detail).toMatch(/ask your instructor to reset the device/);
 
       // The token is kept only as its hash.
       const stored = await backend.context.db.selectFrom('tokens').select('token_hash').execute();
@@ -183,44 +191,61 @@ describe.each(backends)('content API on $name', (factory) => {
       [
         'a wrong password',
         { username: 'bob', password: 'nope-nope-nope', device_id: 'd1' },
+        'd1',
         401,
-        'Invalid username or password.',
+        loginMessages.refused,
       ],
       [
         'an unknown user',
         { username: 'nobody', password: 'whatever-123', device_id: 'd1' },
+        'd1',
         401,
-        'Invalid username or password.',
+        loginMessages.refused,
       ],
       [
         'no device identifier',
         { username: 'bob', password: 'bob-password-1' },
+        undefined,
+        400,
+        'A device identifier is required.',
+      ],
+      [
+        // The header is one a page of another site cannot send without asking.
+        'a device identifier in the form only',
+        { username: 'bob', password: 'bob-password-1', device_id: 'd1', deviceId: 'd1' },
+        undefined,
         400,
         'A device identifier is required.',
       ],
       [
         'no password',
         { username: 'bob', device_id: 'd1' },
+        'd1',
         400,
         'Username and password are required.',
       ],
       [
         'disagreeing device identifiers',
         { username: 'bob', password: 'bob-password-1', device_id: 'd1', deviceId: 'd2' },
+        'd1',
         400,
         'The device identifiers of the request do not match.',
       ],
       [
         'a username shaped like SQL',
         { username: "bob' OR '1'='1", password: "x' OR '1'='1", device_id: 'd1' },
+        'd1',
         401,
-        'Invalid username or password.',
+        loginMessages.refused,
       ],
-    ])('refuses %s', async (_label, fields, status, detail) => {
+    ])('refuses %s', async (_label, fields, device, status, detail) => {
       const result = await call({
         method: 'POST',
         url: '/api/auth/login',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        headers: {
+          'content-type': 'application/x-www-form-urlencoded',
+          ...(device ? { 'x-device-id': device } : {}),
+        },
         payload: new URLSearchParams(fields as Record<string, string>).toString(),
       });
       expect(result.status).toBe(status);
@@ -328,20 +353,18 @@ describe.each(backends)('content API on $name', (factory) => {
         const id = await addMaterial(other, 'welcome', path.join(dir, 'late.pdf'), {
           title: 'Late',
         });
-        // Another connection's writes are seen within a millisecond.
-        await new Promise((resolve) => setTimeout(resolve, 5));
-        const added = (await call({ url: '/api/materials?section=welcome' })).json.materials;
-        expect(added.map((m: { title: string }) => m.title)).toEqual([
-          ...before.map((m: { title: string }) => m.title),
-          'Late',
-        ]);
+        // Another connection's writes are seen as soon as they are known: on SQLite within a
+        // millisecond, on PostgreSQL once their announcement arrives.
+        const titles = async () =>
+          (await call({ url: '/api/materials?section=welcome' })).json.materials.map(
+            (m: { title: string }) => m.title,
+          );
+        const beforeTitles = before.map((m: { title: string }) => m.title);
+        await expect.poll(titles, { interval: 5 }).toEqual([...beforeTitles, 'Late']);
         await removeMaterial(other, id);
-        await new Promise((resolve) => setTimeout(resolve, 5));
-        expect((await call({ url: '/api/materials?section=welcome' })).json.materials).toEqual(
-          before,
-        );
+        await expect.poll(titles, { interval: 5 }).toEqual(beforeTitles);
       } finally {
-        await other.db.destroy();
+        await other.close();
       }
     });
 
@@ -873,6 +896,14 @@ describe.each(backends)('content API on $name', (factory) => {
       expect([asked.statusCode, asked.headers.location]).toEqual([303, `/verify/${number}`]);
       const form = await verify('/verify');
       expect([form.statusCode, form.body.includes('name="number"')]).toEqual([200, true]);
+      // A text far longer than any number (a garbled link) still gets the page that says so.
+      const long = await verify(`/verify?number=${'A'.repeat(300)}`);
+      expect(long.statusCode).toBe(303);
+      const followed = await verify(long.headers.location as string);
+      expect([followed.statusCode, followed.body.includes('Certificate unknown')]).toEqual([
+        400,
+        true,
+      ]);
     });
   });
 
@@ -981,7 +1012,13 @@ describe.each(backends)('content API on $name', (factory) => {
       };
       // Listed once before, so that a kept copy of the list would hide the new question.
       expect((await list('?topic=trigger%20sensitivity')).items).toEqual([]);
-      const created = await call({ method: 'POST', url: '/api/discussions', payload: valid });
+      const headers = as(ids.aliceToken, 'phone-B');
+      const created = await call({
+        method: 'POST',
+        url: '/api/discussions',
+        headers,
+        payload: valid,
+      });
       expect(created.status).toBe(201);
       expect((await list('?topic=trigger%20sensitivity')).items).toEqual([
         {
@@ -1005,26 +1042,37 @@ describe.each(backends)('content API on $name', (factory) => {
         ['a missing field', { title: valid.title, question: valid.question }],
       ];
       for (const [label, payload] of invalid) {
-        const result = await call({ method: 'POST', url: '/api/discussions', payload });
+        const result = await call({ method: 'POST', url: '/api/discussions', headers, payload });
         expect([label, result.status]).toEqual([label, 422]);
         expect(result.json.detail).toBeTruthy();
       }
     });
 
-    it('counts one like per client address', async () => {
-      const like = (remoteAddress: string, id = ids.d1) =>
-        call({ method: 'POST', url: `/api/discussions/${id}/like`, remoteAddress });
-      expect((await like('10.0.0.1')).json).toEqual({ like_count: 1 });
-      expect((await like('10.0.0.1')).json).toEqual({ like_count: 1 });
-      expect((await like('10.0.0.2')).json).toEqual({ like_count: 2 });
+    it('counts one like per trainee and tells the trainee what they liked', async () => {
+      const alice = as(ids.aliceToken, 'phone-B');
+      const bob = as(ids.bobToken, 'tablet-1');
+      const like = (headers: Record<string, string>, id = ids.d1) =>
+        call({ method: 'POST', url: `/api/discussions/${id}/like`, headers });
+      const liked = async (headers?: Record<string, string>) =>
+        (await call({ url: `/api/discussions/${ids.d1}`, headers })).json.question.liked;
+      expect(await liked(alice)).toBe(false);
+      expect((await like(alice)).json).toEqual({ like_count: 1, liked: true });
+      // From every address alike: the account is what counts.
+      expect(
+        (
+          await call({
+            method: 'POST',
+            url: `/api/discussions/${ids.d1}/like`,
+            headers: alice,
+            remoteAddress: '10.0.0.9',
+          })
+        ).json,
+      ).toEqual({ like_count: 1, liked: true });
+      expect((await like(bob)).json).toEqual({ like_count: 2, liked: true });
+      expect([await liked(alice), await liked(bob), await liked()]).toEqual([true, true, false]);
       expect((await list('?sort=most_liked')).items[0].id).toBe(ids.d1);
-      expect((await like('10.0.0.1', ids.private)).status).toBe(404);
-      expect((await like('10.0.0.1', '424242')).status).toBe(404);
-      const stored = await backend.context.db
-        .selectFrom('discussion_likes')
-        .select('client_key')
-        .execute();
-      expect(JSON.stringify(stored)).not.toContain('10.0.0.1');
+      expect((await like(alice, ids.private)).status).toBe(404);
+      expect((await like(alice, '424242')).status).toBe(404);
     });
   });
 
@@ -1075,20 +1123,62 @@ describe.each(backends)('content API on $name', (factory) => {
         latest_version: '1.2.0 (December)',
         apk_url: '/sw.js',
       });
+
+      // Android packages are a platform of their own: they never replace the web build.
+      const apkBytes = androidPackageBytes('1.3.0');
       const apk = path.join(dir, 'tarsimo.apk');
-      const apkBytes = Buffer.from('PK\x03\x04 apk bytes');
       fs.writeFileSync(apk, apkBytes);
+      const android = async () =>
+        (await call({ url: '/api/releases/latest?platform=android' })).json;
+      expect((await call({ url: '/api/releases/latest?platform=android' })).status).toBe(404);
       await publishRelease(backend.context, 6, '1.1.9', { file: apk, clientDir });
-      expect((await call({ url: '/api/releases/latest' })).json.version_code).toBe(7);
       await publishRelease(backend.context, 8, '1.3.0', { file: apk, clientDir });
-      const latest = (await call({ url: '/api/releases/latest' })).json;
+      expect((await call({ url: '/api/releases/latest' })).json.version_code).toBe(7);
+      const latest = await android();
       expect(latest).toMatchObject({
         version_code: 8,
         latest_version: '1.3.0',
         sha256: createHash('sha256').update(apkBytes).digest('hex'),
       });
       expect(latest.apk_url).toMatch(/^\/api\/files\/[0-9a-f]{64}\.apk$/);
-      expect((await app.inject({ url: latest.apk_url })).rawPayload.equals(apkBytes)).toBe(true);
+      const served = await app.inject({ url: latest.apk_url });
+      expect(served.rawPayload.equals(apkBytes)).toBe(true);
+      expect(served.headers['content-type']).toBe('application/vnd.android.package-archive');
+
+      // A mistaken release is withdrawn; the one before it is offered again.
+      const newest = (await listReleases(backend.context)).find((r) => r.version_code === 8)!;
+      await withdrawRelease(backend.context, newest.id);
+      expect((await android()).version_code).toBe(6);
+      expect((await call({ url: '/api/releases/latest?platform=ios' })).status).toBe(422);
+
+      const notApk = path.join(dir, 'not.apk');
+      fs.writeFileSync(notApk, 'apk bytes');
+      const refused: [string, () => Promise<unknown>, RegExp][] = [
+        [
+          'any file as a package',
+          () => publishRelease(backend.context, 9, 'x', { file: notApk, clientDir }),
+          /not an Android package/,
+        ],
+        [
+          'a code beyond the bound',
+          () => publishRelease(backend.context, 2_000_000_001, 'x', { file: apk, clientDir }),
+          /from 1 to 2,000,000,000/,
+        ],
+        [
+          'a leap far above the newest',
+          () => publishRelease(backend.context, 1_999_999_999, 'x', { file: apk, clientDir }),
+          /more than 100,000 above/,
+        ],
+        [
+          'a web release with a file',
+          () => publishRelease(backend.context, 7, 'x', { file: apk, clientDir, platform: 'web' }),
+          /takes no package/,
+        ],
+      ];
+      for (const [label, publish, message] of refused) {
+        await expect(publish(), label).rejects.toThrow(message);
+      }
+      expect((await android()).version_code).toBe(6);
     });
   });
 

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { caseScore, casePassed, type ClinicalCase } from '@tarsimo/engine/cases';
+import type { ClinicalCase } from '@tarsimo/engine/cases';
 import { addUser } from './content/accounts.ts';
 import { importCases, parseCases } from './content/cases.ts';
 import { importCourse, readCourseFile } from './content/course.ts';
@@ -11,48 +11,11 @@ import { cohortCsv, cohortProgress } from './content/progress.ts';
 import { createServer } from './createServer.ts';
 import { seedCases } from './seed/cases/seedCases.ts';
 import { adminRunner } from './testing/admin.ts';
+import { attemptAt } from './testing/caseAttempts.ts';
 import { backends, type TestBackend } from './testing/backends.ts';
 import { writeCourseFixture } from './testing/fixtures.ts';
 
 const [ards, copd] = parseCases({ cases: seedCases.slice(0, 2) });
-
-/** An attempt at `c` that met the goals named, with the score and verdict that follow. */
-function attemptAt(
-  c: ClinicalCase,
-  met: string[],
-  clientId = `try-${Math.random().toString(36).slice(2, 12)}`,
-) {
-  const goals = c.goals.map((g) => ({
-    id: g.id,
-    evaluable: true,
-    met: met.includes(g.id),
-    value: met.includes(g.id) ? 1 : null,
-    held_seconds: met.includes(g.id) ? 90 : 0,
-  }));
-  return {
-    client_id: clientId,
-    started_at: '2026-06-01T09:00:00.000Z',
-    duration_seconds: 480,
-    ended_by: 'finish',
-    score: caseScore(c.goals, goals),
-    passed: casePassed(c.goals, goals, c.pass_percent),
-    goals,
-    settings_changes: [{ at_seconds: 30, key: 'vt', from: 600, to: 420 }],
-    alarms: [{ at_seconds: 5, message: 'PPeak (Max): 31.2 > 30.0' }],
-    blood_gases: [
-      {
-        at_seconds: 300,
-        ph: 7.33,
-        paco2: 44,
-        pao2: 72,
-        hco3: 22,
-        sao2: 94,
-        fio2: 0.5,
-        pf_ratio: 144,
-      },
-    ],
-  };
-}
 
 const allGoals = (c: ClinicalCase) => c.goals.map((g) => g.id);
 
@@ -179,6 +142,20 @@ describe.each(backends)('clinical cases on $name', (factory) => {
     const failed = attemptAt(ards, ['vt', 'spo2'], 'alice-attempt-1');
     const first = await post('alice', 'ards-moderate', failed);
     expect(first.status).toBe(201);
+    // The stored attempt's summary: never the account's id or the stored result's text.
+    expect(Object.keys(first.json.attempt).sort()).toEqual(
+      [
+        'id',
+        'case_id',
+        'client_id',
+        'score',
+        'passed',
+        'duration_seconds',
+        'ended_by',
+        'started_at',
+        'created_at',
+      ].sort(),
+    );
     expect(first.json.attempt).toMatchObject({
       case_id: 'ards-moderate',
       client_id: 'alice-attempt-1',

@@ -1,26 +1,34 @@
+import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, {
   LogController,
   type FastifyError,
   type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
   type FastifyServerOptions,
 } from 'fastify';
-import fastifyFormbody from '@fastify/formbody';
 import fastifyHelmet from '@fastify/helmet';
-import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { LoginThrottle } from './auth/LoginThrottle.ts';
-import { repoRoot } from './config.ts';
-import { ContentError, type ContentContext } from './content/context.ts';
+import { sql } from 'kysely';
+import { LoginGuard } from './auth/LoginGuard.ts';
+import { PasswordQueue } from './auth/PasswordQueue.ts';
+import { repoRoot, type TrustProxy } from './config.ts';
+import type { ContentContext } from './content/context.ts';
+import { refuseBadText } from './content/text.ts';
 import {
-  defaultRateLimits,
-  sendContentError,
-  type Api,
-  type RateLimits,
-  type RouteDeps,
-} from './routes/api.ts';
+  apiHeaders,
+  bodyLimitBytes,
+  handleClientError,
+  handleError,
+  handleFrameworkError,
+} from './http/errors.ts';
+import { defaultTimeLimits, type TimeLimits } from './http/timeLimits.ts';
+import { RateLimiter } from './limits/RateLimiter.ts';
+import { defaultLimitRules, longestWindowMs, type LimitRules } from './limits/rules.ts';
+import type { Api, RouteDeps } from './routes/api.ts';
 import { adminRoutes } from './routes/adminRoutes.ts';
 import { authRoutes } from './routes/authRoutes.ts';
 import { contentRoutes } from './routes/contentRoutes.ts';
@@ -34,21 +42,24 @@ import { verifyRoutes } from './routes/verifyRoutes.ts';
 /** Where `npm run build` puts the client. */
 const defaultClientDir = path.join(repoRoot, 'app/dist');
 
-/** Every request and response body is small; documents travel through the file routes. */
-const bodyLimitBytes = 64 * 1024;
-
 export interface ServerOptions {
   /** The content the API serves; without it only the client is served (as in early tests). */
   context?: ContentContext;
   /** Folder of the built client; the server answers 503 for pages while it is missing. */
   clientDir?: string;
   logger?: FastifyServerOptions['logger'];
-  /** Behind a reverse proxy: take the client address from X-Forwarded-For. */
-  trustProxy?: boolean;
+  /** Behind reverse proxies: which of them name the client (see `TrustProxy`). */
+  trustProxy?: TrustProxy;
   /** The server speaks HTTPS itself (PEM texts). */
   https?: { cert: string; key: string };
-  throttle?: LoginThrottle;
-  rateLimits?: RateLimits;
+  /** The rate limits; tests pass other figures. */
+  limitRules?: LimitRules;
+  /** The password checks' queue; tests pass a smaller one. */
+  passwordQueue?: PasswordQueue;
+  timeLimits?: Partial<TimeLimits>;
+  /** Open connections at most, and per client address when no proxy is trusted. */
+  maxConnections?: number;
+  maxConnectionsPerAddress?: number;
 }
 
 /**
@@ -77,42 +88,73 @@ function contentSecurityPolicy(https: boolean) {
   };
 }
 
-const apiHeaders = {
-  'cache-control': 'no-store',
-  'x-content-type-options': 'nosniff',
-  'referrer-policy': 'no-referrer',
-  'cross-origin-resource-policy': 'same-origin',
-  'x-frame-options': 'DENY',
+/** A request id a proxy passes on is kept when it is short and plain; otherwise a new one. */
+function requestId(request: { headers: Record<string, string | string[] | undefined> }): string {
+  const given = request.headers['x-request-id'];
+  return typeof given === 'string' && /^[A-Za-z0-9._:-]{1,64}$/.test(given) ? given : randomUUID();
+}
+
+/** The path of a request without its query (which may hold what someone typed). */
+function pathOf(url: string): string {
+  const end = url.search(/[?#]/);
+  return end < 0 ? url : url.slice(0, end);
+}
+
+const quietPaths = new Set(['/healthz', '/readyz']);
+
+/**
+ * One JSON line per answered request, with its request id: method, path (never the query),
+ * status and time. The arrival of a request is logged at debug level only, and the health
+ * checks a load balancer polls are not logged at info.
+ */
+class RequestLog extends LogController {
+  override incomingRequest(request: FastifyRequest): void {
+    request.log.debug({ req: request }, 'incoming request');
+  }
+
+  override requestCompleted(
+    error: Error | null,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): void {
+    const details = { req: request, res: reply, responseTime: reply.elapsedTime };
+    if (error) reply.log.error({ ...details, err: error }, 'request errored');
+    else if (quietPaths.has(pathOf(request.url))) reply.log.debug(details, 'request completed');
+    else reply.log.info(details, 'request completed');
+  }
+}
+
+const logSerializers = {
+  req: (request: {
+    method: string;
+    url: string;
+    ip?: string;
+    socket?: { remoteAddress?: string };
+  }) => ({
+    method: request.method,
+    url: pathOf(request.url),
+    ip: request.ip ?? request.socket?.remoteAddress,
+  }),
+  res: (reply: { statusCode: number }) => ({ statusCode: reply.statusCode }),
 };
 
-function detailFor(error: FastifyError): { status: number; detail: string } {
-  if (error.validation) {
-    return {
-      status: 422,
-      detail: `Invalid ${error.validationContext ?? 'request'}: ${error.message}`,
-    };
-  }
-  switch (error.code) {
-    case 'FST_ERR_CTP_BODY_TOO_LARGE':
-      return {
-        status: 413,
-        detail: `The request body is larger than ${bodyLimitBytes / 1024} KB.`,
-      };
-    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
-      return { status: 415, detail: 'This content type is not accepted here.' };
-    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
-      return { status: 400, detail: 'The request body is empty.' };
-    case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
-      return { status: 400, detail: 'The request has a wrong content length.' };
-  }
-  const status = error.statusCode ?? 500;
-  if (status === 400 && error instanceof SyntaxError) {
-    return { status, detail: 'The request body is not valid JSON.' };
-  }
-  if (status === 429)
-    return { status, detail: 'Too many requests. Please wait a few minutes and try again.' };
-  if (status >= 400 && status < 500) return { status, detail: 'The request is not valid.' };
-  return { status: 500, detail: 'Something went wrong on the server. Please try again later.' };
+/** Closes connections beyond `limit` per client address (without a trusted proxy in front). */
+function limitConnectionsPerAddress(app: FastifyInstance, limit: number): void {
+  const open = new Map<string, number>();
+  app.server.on('connection', (socket: import('node:net').Socket) => {
+    const address = socket.remoteAddress ?? '';
+    const count = (open.get(address) ?? 0) + 1;
+    if (count > limit) {
+      socket.destroy();
+      return;
+    }
+    open.set(address, count);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left > 0) open.set(address, left);
+      else open.delete(address);
+    });
+  });
 }
 
 /** The file of the built client that `pathname` names, relative to the folder, or null. */
@@ -136,46 +178,118 @@ function clientFile(clientDir: string, pathname: string): string | null {
 /** Builds the content server: the API under /api and the built client with the SPA fallback. */
 export async function createServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const clientDir = options.clientDir ?? defaultClientDir;
+  const limits = { ...defaultTimeLimits, ...options.timeLimits };
+  const listening = {
+    headersTimeout: Math.min(limits.headersMs, limits.requestMs),
+    requestTimeout: limits.requestMs,
+    connectionsCheckingInterval: limits.checkEveryMs,
+  };
+  const trustProxy = options.trustProxy ?? false;
+  const logger =
+    options.logger && typeof options.logger === 'object'
+      ? { ...options.logger, serializers: logSerializers }
+      : (options.logger ?? false);
   const app = Fastify({
-    logger: options.logger ?? false,
+    logger,
     bodyLimit: bodyLimitBytes,
-    trustProxy: options.trustProxy ?? false,
-    logController: new LogController({ disableRequestLogging: true }),
-    ...(options.https ? { https: options.https } : {}),
+    // A hop count: the address that many entries from the right of X-Forwarded-For.
+    trustProxy:
+      typeof trustProxy === 'number'
+        ? (_address: string, hop: number) => hop < trustProxy
+        : trustProxy,
+    logController: new RequestLog(),
+    genReqId: requestId,
+    ...((options.https ? { https: { ...options.https, ...listening } } : { http: listening }) as {
+      http: typeof listening;
+    }),
+    connectionTimeout: limits.idleMs,
+    keepAliveTimeout: limits.keepAliveMs,
+    requestTimeout: limits.requestMs,
+    handlerTimeout: limits.handlerMs,
+    return503OnClosing: false,
+    frameworkErrors: handleFrameworkError,
+    clientErrorHandler: handleClientError,
     // Bodies are checked as sent: a number where a text belongs is an error, not a text.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: true } },
   }).withTypeProvider<TypeBoxTypeProvider>();
+  app.server.maxConnections = options.maxConnections ?? 2000;
+  if (trustProxy === false) {
+    limitConnectionsPerAddress(app, options.maxConnectionsPerAddress ?? 256);
+  }
 
-  app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error instanceof ContentError) return sendContentError(reply, error);
-    const { status, detail } = detailFor(error);
-    if (status >= 500)
-      request.log.error({ err: error, url: request.routeOptions.url }, 'request failed');
-    return reply.code(status).send({ detail });
+  app.setErrorHandler((error: FastifyError, request, reply) => handleError(error, request, reply));
+
+  app.addHook('onRequest', async (request, reply) => {
+    reply.header('x-request-id', request.id);
+    const url = request.url;
+    if (url.startsWith('/api/') || url === '/api' || quietPaths.has(pathOf(url))) {
+      // JSON answers need only a few of the page headers; set them in one go (the full set
+      // from helmet costs about as much as the read endpoints themselves).
+      reply.headers(apiHeaders);
+    }
   });
 
-  await app.register(fastifyRateLimit, { global: false });
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+  // While stopping, each answer closes its connection, so that the stop waits only for the
+  // requests in flight, not for kept-alive connections to time out.
+  app.addHook('onSend', async (_request, reply) => {
+    if (closing) reply.header('connection', 'close');
+  });
 
+  // Liveness: the process answers. Readiness: it can reach its database and is not shutting
+  // down, so a load balancer sends it requests.
   app.get('/healthz', async () => ({ ok: true }));
+  app.get('/readyz', async (_request, reply) => {
+    if (closing) {
+      return reply.code(503).send({ ready: false, detail: 'The server is shutting down.' });
+    }
+    if (!options.context) return { ready: true };
+    try {
+      await sql`select 1`.execute(options.context.db);
+      return { ready: true };
+    } catch {
+      return reply.code(503).send({ ready: false, detail: 'The database cannot be reached.' });
+    }
+  });
 
+  let limiter: RateLimiter | undefined;
   if (options.context) {
+    const context = options.context;
+    const rules = options.limitRules ?? defaultLimitRules;
+    const shared = new RateLimiter(context);
+    limiter = shared;
     const deps: RouteDeps = {
-      context: options.context,
+      context,
       clientDir,
-      throttle: options.throttle ?? new LoginThrottle(),
-      rateLimits: options.rateLimits ?? defaultRateLimits,
-      cache: new ReadCache(options.context),
+      limiter: shared,
+      rules,
+      logins: new LoginGuard(context, shared, rules, options.passwordQueue),
+      cache: new ReadCache(context),
     };
+    const sweep = setInterval(
+      () => void shared.sweep(longestWindowMs(rules)).catch(() => {}),
+      10 * 60_000,
+    );
+    sweep.unref();
+    app.addHook('onClose', async () => clearInterval(sweep));
+
     await app.register(
       async (api) => {
-        // JSON answers need only a few of the page headers; set them in one go (the full set
-        // from helmet costs about as much as the read endpoints themselves).
-        api.addHook('onRequest', async (_request, reply) => {
-          reply.headers(apiHeaders);
+        // JSON only (and login's form): a page of another site can send neither without asking.
+        api.removeContentTypeParser('text/plain');
+        // Every text a route receives (path, query, body) is refused with a 422 when it holds a
+        // control character or is not valid text; routes may rely on that. It runs after the
+        // routes' own preValidation (the login check), before the handler.
+        api.addHook('preHandler', async (request) => {
+          refuseBadText(request.params, '', false);
+          refuseBadText(request.query, '', false);
+          refuseBadText(request.body, '', true);
         });
-        await api.register(fastifyFormbody, { bodyLimit: bodyLimitBytes });
         const typed = api as unknown as Api;
-        authRoutes(typed, deps);
+        await authRoutes(typed, deps);
         contentRoutes(typed, deps);
         fileRoutes(typed, deps);
         courseRoutes(typed, deps);
@@ -210,7 +324,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
         }
       },
     });
-    if (options.context) verifyRoutes(client, options.context);
+    if (options.context && limiter) verifyRoutes(client, options.context, limiter);
     client.get('/*', async (request, reply) => {
       const pathname = request.url.split(/[?#]/)[0];
       if (pathname.startsWith('/api/')) return reply.code(404).send({ detail: 'Not found.' });

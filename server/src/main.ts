@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import { readConfig } from './config.ts';
 import { createServer } from './createServer.ts';
+import { FolderFileStore } from './files/FileStore.ts';
 import { openContent } from './openContent.ts';
 import { seedGenerators } from './seed/generators.ts';
 import { seedIfEmpty, type SeedReport } from './seed/seed.ts';
@@ -30,7 +31,13 @@ function networkAddresses(): string[] {
     .map((a) => a!.address);
 }
 
+/** How long a stopping server lets the requests in flight finish before it exits anyway. */
+const shutdownGraceMs = 15_000;
+
 async function main(): Promise<void> {
+  // The data folder holds password and token hashes and participants' details: everything the
+  // server writes is for its own user only.
+  process.umask(0o077);
   let config;
   try {
     config = readConfig();
@@ -39,6 +46,7 @@ async function main(): Promise<void> {
     process.exit(2);
   }
   const context = await openContent(config);
+  if (context.files instanceof FolderFileStore) context.files.restrictExisting();
   const report = await seedIfEmpty(
     context,
     { firstUser: config.firstUser, firstPassword: config.firstPassword },
@@ -59,7 +67,8 @@ async function main(): Promise<void> {
     clientDir: config.clientDir,
     trustProxy: config.trustProxy,
     https,
-    logger: { level: process.env.LOG_LEVEL ?? 'warn' },
+    maxConnections: config.maxConnections,
+    logger: { level: process.env.LOG_LEVEL ?? 'info' },
   });
   await app.listen({ port: config.port, host: config.host });
   const scheme = https ? 'https' : 'http';
@@ -73,11 +82,21 @@ async function main(): Promise<void> {
       console.log('  phones need HTTPS on a network address: see "Phones and HTTPS" in the README');
   }
 
+  // Stopping: no new connections, /readyz answers 503, the requests in flight finish, then the
+  // database closes. A second signal, or the grace period running out, ends it at once.
+  let stopping = false;
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.on(signal, () => {
+      if (stopping) process.exit(1);
+      stopping = true;
+      app.log.info({ signal }, 'shutting down');
+      setTimeout(() => {
+        app.log.warn('requests still open after the grace period; exiting');
+        process.exit(1);
+      }, shutdownGraceMs).unref();
       void app
         .close()
-        .then(() => context.db.destroy())
+        .then(() => context.close())
         .then(() => process.exit(0));
     });
   }

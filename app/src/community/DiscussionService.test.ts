@@ -13,6 +13,8 @@ import {
 } from './DiscussionService.ts';
 import { failureText, HttpException } from './HttpException.ts';
 
+const trainee = { authorization: 'Bearer tok', 'x-device-id': 'install-x' };
+
 function setup() {
   const fake = new FakeFetch();
   const copies = KeptCopies.inMemory(() => Date.UTC(2027, 2, 5, 14, 5));
@@ -20,6 +22,7 @@ function setup() {
   const service = DiscussionService.create({
     http: new HttpClient({ fetch: fake.fetch }),
     serverBaseUrl: 'https://karu.example',
+    auth: { authorizationHeaders: async () => trainee },
     copies,
     preferences,
   });
@@ -61,7 +64,7 @@ describe('list query', () => {
     expect(new URLSearchParams(listQuery(page, sort, status, topic)).toString()).toBe(expected);
   });
 
-  it('sends the query in order, without credentials, and reads the page', async () => {
+  it('sends the query in order, with the login, and reads the page', async () => {
     const { fake, service } = setup();
     fake.on('GET', '/api/discussions', () =>
       FakeFetch.json(200, {
@@ -90,8 +93,8 @@ describe('list query', () => {
     const result = await service.listQuestions(2, 'newest', '', ' peep ');
     const [sent] = fake.requests;
     expect(sent.url.search).toBe('?page=2&page_size=20&sort=newest&topic=peep');
-    expect(sent.headers.has('authorization')).toBe(false);
-    expect(sent.headers.has('x-device-id')).toBe(false);
+    expect(sent.headers.get('authorization')).toBe('Bearer tok');
+    expect(sent.headers.get('x-device-id')).toBe('install-x');
     expect(
       result.items.map((item) => [
         item.identifier,
@@ -247,6 +250,7 @@ describe('requests', () => {
     fake.on('POST', '/api/discussions/5/like', () => FakeFetch.json(201, { like_count: 8 }));
     expect(await service.like('5')).toEqual({ likeCount: 8, liked: null });
     expect(fake.requests[0].bodyText).toBe('');
+    expect(fake.requests[0].headers.get('authorization')).toBe('Bearer tok');
     fake.on('POST', '/api/discussions/5/like', () =>
       FakeFetch.json(200, { like_count: 9, liked: true }),
     );
@@ -284,6 +288,7 @@ describe('requests', () => {
     const fresh = DiscussionService.create({
       http: new HttpClient({ fetch: fake.fetch }),
       preferences,
+      auth: { authorizationHeaders: async () => trainee },
     });
     expect([...(await fresh.likedQuestions())]).toEqual([]);
   });
@@ -320,7 +325,7 @@ describe('requests', () => {
     }
   });
 
-  it('sends a question as public JSON, fields in order', async () => {
+  it('sends a question as public JSON, fields in order, with the login', async () => {
     const { fake, service } = setup();
     fake.on('POST', '/api/discussions', () => FakeFetch.json(201, { id: 99 }));
     await service.submit({
@@ -333,7 +338,8 @@ describe('requests', () => {
     });
     const [sent] = fake.requests;
     expect(sent.headers.get('content-type')).toBe('application/json; charset=utf-8');
-    expect(sent.headers.has('authorization')).toBe(false);
+    expect(sent.headers.get('authorization')).toBe('Bearer tok');
+    expect(sent.headers.get('x-device-id')).toBe('install-x');
     expect(Object.entries(sent.json() as object)).toEqual([
       ['title', 'Auto-PEEP'],
       ['question', 'How do I see it on the flow curve?'],

@@ -3,6 +3,7 @@ import { decodeJsonObject, detailOf, isJsonObject, type JsonObject } from '../pl
 import { KeptCopies } from '../platform/KeptCopies.ts';
 import type { Preferences } from '../platform/Preferences.ts';
 import { pathSegmentOf, serverBaseUrl } from '../platform/serverAddress.ts';
+import { AuthService } from '../shell/auth/AuthService.ts';
 import { StoragePreferences } from '../platform/StoragePreferences.ts';
 import {
   DiscussionDetail,
@@ -23,11 +24,17 @@ export const PAGE_SIZE = 20;
 const OPEN_TIMEOUT_MS = 8_000;
 const RESPONSE_TIMEOUT_MS = 12_000;
 
+/** Where the signed-in trainee's headers come from (the authentication service). */
+export interface ForumCredentials {
+  authorizationHeaders(): Promise<Record<string, string>>;
+}
+
 /** What the service works with; tests pass fakes. */
 export interface DiscussionServiceDeps {
   http: HttpClient;
   /** The content server's root URL. */
   serverBaseUrl: string;
+  auth: ForumCredentials;
   /** Where the last lists and questions are kept for offline use. */
   copies: KeptCopies;
   /** Where the trainee's own likes are recorded. */
@@ -73,11 +80,13 @@ export function pathSegment(identifier: string): string {
 let shared: DiscussionService | null = null;
 
 /**
- * The forum's client: lists, reads, likes and sends questions. It sends no login and no device
- * identifier. Failures reported by the server are {@link HttpException}s; network failures are
- * the HTTP client's own. Each list and question read is kept, and shown again (with the time it
- * was fetched) when the server cannot be reached. The questions liked here are recorded, so that
- * a server that does not say whether a question is liked still shows the trainee's own likes.
+ * The forum's client: lists, reads, likes and sends questions. Every request carries the
+ * trainee's login (the bearer token and the device identifier): the server takes questions and
+ * likes from signed-in trainees only, one like per account, and says which questions the
+ * trainee liked. Failures reported by the server are {@link HttpException}s; network failures
+ * are the HTTP client's own. Each list and question read is kept, and shown again (with the time
+ * it was fetched) when the server cannot be reached. The questions liked here are recorded as
+ * well, for a server that does not say whether a question is liked.
  */
 export class DiscussionService {
   private liked: Promise<Set<string>> | null = null;
@@ -97,6 +106,7 @@ export class DiscussionService {
         deps.http ??
         new HttpClient({ openTimeoutMs: OPEN_TIMEOUT_MS, responseTimeoutMs: RESPONSE_TIMEOUT_MS }),
       serverBaseUrl: deps.serverBaseUrl ?? serverBaseUrl,
+      auth: deps.auth ?? AuthService.instance,
       copies: deps.copies ?? KeptCopies.instance,
       preferences: deps.preferences ?? StoragePreferences.fromBrowser(),
     });
@@ -142,7 +152,7 @@ export class DiscussionService {
   async like(questionId: string): Promise<DiscussionLikeResult> {
     const response = await this.deps.http.request(this.questionAddress(questionId) + '/like', {
       method: 'POST',
-      ...this.limits(),
+      ...(await this.options()),
     });
     const body = await this.acceptedBody(response);
     let json: unknown = null;
@@ -210,13 +220,13 @@ export class DiscussionService {
         asker_role: submission.askerRole,
         visibility: 'public',
       },
-      this.limits(),
+      await this.options(),
     );
     await this.acceptedBody(response);
   }
 
   private async _getJson(address: string, query?: [string, string][]): Promise<JsonObject> {
-    const response = await this.deps.http.get(address, { query, ...this.limits() });
+    const response = await this.deps.http.get(address, { query, ...(await this.options()) });
     const body = await response.text();
     if (response.status !== 200) throw new HttpException(_messageFromBody(body));
     return decodeJsonObject(body);
@@ -229,8 +239,13 @@ export class DiscussionService {
     return body;
   }
 
-  private limits() {
-    return { openTimeoutMs: OPEN_TIMEOUT_MS, responseTimeoutMs: RESPONSE_TIMEOUT_MS };
+  /** The time limits and the login headers of a request. */
+  private async options() {
+    return {
+      headers: await this.deps.auth.authorizationHeaders(),
+      openTimeoutMs: OPEN_TIMEOUT_MS,
+      responseTimeoutMs: RESPONSE_TIMEOUT_MS,
+    };
   }
 
   private address(path: string): string {

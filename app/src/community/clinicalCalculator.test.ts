@@ -12,44 +12,64 @@ import {
   predictedBodyWeight,
   resistanceStatus,
   scaleValues,
+  tidalVolumeMl,
   typedMeasurement,
 } from './clinicalCalculator.ts';
 
 describe('results', () => {
   it.each([
-    [170, 70, '24.2', 'NORMAL', 66, 'NORMAL', 15, 'NORMAL'],
-    [170, 100, '34.6', 'OBESE CLASS I', 53, 'NORMAL', 18, 'NORMAL'],
-    [150, 100, '44.4', 'OBESE CLASS II', 32, 'LOW', 21, 'ELEVATED'],
-    // Under 152.4 cm the predicted body weight keeps the BMI of 152.4 cm: 21.5 kg at 100 cm.
-    [100, 20, '20.0', 'NORMAL', 22, 'CRITICAL', 15, 'NORMAL'],
-    [180, 55, '17.0', 'UNDERWEIGHT', 75, 'NORMAL', 15, 'NORMAL'],
-    [170, 80, '27.7', 'OVERWEIGHT', 66, 'NORMAL', 15, 'NORMAL'],
+    // sex, cm, kg → BMI, category, simulator compliance and its status, resistance and its status
+    [false, 170, 70, '24.2', 'NORMAL', 66, 'NORMAL', 15, 'NORMAL'],
+    [false, 170, 100, '34.6', 'OBESE CLASS I', 53, 'NORMAL', 18, 'NORMAL'],
+    // The limits scale with the PBW of 48.4 kg: low below 33.9.
+    [false, 150, 100, '44.4', 'OBESE CLASS III', 32, 'LOW', 21, 'ELEVATED'],
+    [false, 150, 50, '22.2', 'NORMAL', 48, 'NORMAL', 15, 'NORMAL'],
+    // Under 152.4 cm the predicted body weight keeps the BMI of 152.4 cm: 21.5 kg at 100 cm,
+    // whose healthy lungs are not critical for their size.
+    [false, 100, 20, '20.0', 'NORMAL', 22, 'NORMAL', 15, 'NORMAL'],
+    [false, 190, 150, '41.6', 'OBESE CLASS III', 56, 'LOW', 21, 'ELEVATED'],
+    [false, 180, 55, '17.0', 'UNDERWEIGHT', 75, 'NORMAL', 15, 'NORMAL'],
+    [false, 170, 80, '27.7', 'OVERWEIGHT', 66, 'NORMAL', 15, 'NORMAL'],
+    [true, 160, 60, '23.4', 'NORMAL', 52, 'NORMAL', 15, 'NORMAL'],
     // 15 × 1.3 = 19.5 exactly, which rounds up.
-    [200, 150, '37.5', 'OBESE CLASS II', 67, 'NORMAL', 20, 'NORMAL'],
-  ])('%s cm, %s kg', (h, w, bmi, category, cstat, cStatus, raw, rStatus) => {
+    [false, 200, 150, '37.5', 'OBESE CLASS II', 67, 'NORMAL', 20, 'NORMAL'],
+  ])('sex %s, %s cm, %s kg', (female, h, w, bmi, category, cstat, cStatus, raw, rStatus) => {
     const b = bodyMassIndex(h, w);
     expect(b.toFixed(1)).toBe(bmi);
     expect(bmiCategory(b).text).toBe(category);
-    expect(expectedCompliance(h, w)).toBe(cstat);
-    expect(complianceStatus(cstat).text).toBe(cStatus);
+    expect(expectedCompliance(h, w, female)).toBe(cstat);
+    expect(complianceStatus(cstat, predictedBodyWeight(h, female)).text).toBe(cStatus);
     expect(expectedResistance(h, w)).toBe(raw);
     expect(resistanceStatus(raw).text).toBe(rStatus);
   });
 
   it.each([
-    [170, 60, false, 65.94, 66],
-    [170, 60, true, 61.44, 61],
-    [100, 20, false, 21.53, 22],
-    [100, 20, true, 19.59, 20],
-  ])(
-    'at %s cm and %s kg, female %s, predicts %s kg and a compliance of %s',
-    (h, w, female, pbw, c) => {
-      expect(predictedBodyWeight(h, female)).toBeCloseTo(pbw, 2);
-      expect(expectedCompliance(h, w, female)).toBe(c);
-    },
-  );
+    // sex, cm → PBW, VT at 6 and at 8 mL/kg; 2.3 kg per inch is 0.1 kg under the 0.91 kg per cm
+    // of the cases' hand-worked 70.6 kg at 175 cm.
+    [false, 175, 70.5, 423, 564],
+    [false, 170, 65.9, 395, 527],
+    [true, 170, 61.4, 368, 491],
+    [true, 160, 52.4, 314, 419],
+    [true, 152.4, 45.5, 273, 364],
+    [false, 100, 21.5, 129, 172],
+    [true, 100, 19.6, 118, 157],
+  ])('gives sex %s at %s cm a PBW of %s kg and VT %s and %s mL', (female, h, pbw, vt6, vt8) => {
+    const kg = predictedBodyWeight(h, female);
+    expect(kg.toFixed(1)).toBe(pbw.toFixed(1));
+    expect([tidalVolumeMl(kg, 6), tidalVolumeMl(kg, 8)]).toEqual([vt6, vt8]);
+  });
 
-  it('gives a BMI of 0 without a height', () => {
+  it.each([
+    [170, 60, false, 66],
+    [170, 60, true, 61],
+    [100, 20, false, 22],
+    [100, 20, true, 20],
+  ])('at %s cm and %s kg, female %s, expects a compliance of %s', (h, w, female, c) => {
+    expect(expectedCompliance(h, w, female)).toBe(c);
+  });
+
+  it('never gives a negative tidal volume, and a BMI of 0 without a height', () => {
+    expect(tidalVolumeMl(-1, 6)).toBe(0);
     expect(bodyMassIndex(0, 70)).toBe(0);
   });
 
@@ -67,12 +87,15 @@ describe('results', () => {
   });
 
   it.each([
-    [29.9, 'CRITICAL'],
-    [30, 'LOW'],
-    [49.9, 'LOW'],
-    [50, 'NORMAL'],
-  ])('a compliance of %s is %s', (value, status) => {
-    expect(complianceStatus(value).text).toBe(status);
+    [19.9, 50, 'CRITICAL'],
+    [20, 50, 'LOW'],
+    [34.9, 50, 'LOW'],
+    [35, 50, 'NORMAL'],
+    // A fixed limit of 50 called this healthy 150 cm man's compliance low; at 190 cm it is.
+    [48, 48.4, 'NORMAL'],
+    [48, 84.1, 'LOW'],
+  ])('a compliance of %s at a PBW of %s kg is %s', (value, pbw, status) => {
+    expect(complianceStatus(value, pbw).text).toBe(status);
   });
 });
 

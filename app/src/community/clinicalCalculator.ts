@@ -1,5 +1,6 @@
 /** The calculator's results, worked out from a height and a weight. Nothing here is stored. */
 import {
+  ADULT_FORMULA_MIN_HEIGHT_CM,
   idealBodyWeightKg,
   obesityComplianceFactorOf,
   obesityResistanceFactorOf,
@@ -14,6 +15,7 @@ export const statusColors = {
   orange: '#9c5400',
   deepOrange: '#b83a00',
   red: '#c62828',
+  darkRed: '#8b1a1a',
 } as const;
 
 export type StatusColor = keyof typeof statusColors;
@@ -35,13 +37,14 @@ export function bodyMassIndex(heightCm: number, weightKg: number): number {
   return m > 0 ? weightKg / (m * m) : 0;
 }
 
-/** The calculator's category of a body mass index. */
+/** The category of a body mass index, in the classes of the WHO. */
 export function bmiCategory(bmi: number): Badge {
   if (bmi < 18.5) return { text: 'UNDERWEIGHT', color: 'blue' };
   if (bmi < 25) return { text: 'NORMAL', color: 'green' };
   if (bmi < 30) return { text: 'OVERWEIGHT', color: 'orange' };
   if (bmi < 35) return { text: 'OBESE CLASS I', color: 'deepOrange' };
-  return { text: 'OBESE CLASS II', color: 'red' };
+  if (bmi < 40) return { text: 'OBESE CLASS II', color: 'red' };
+  return { text: 'OBESE CLASS III', color: 'darkRed' };
 }
 
 // The factors, the predicted body weight and the rounding are the simulator patient's own, so
@@ -53,27 +56,56 @@ export const obesityComplianceFactor = obesityComplianceFactorOf;
 /** How obesity raises resistance: 1 below a BMI of 30, to 1.2 at 35, to 1.4 from 40. */
 export const obesityResistanceFactor = obesityResistanceFactorOf;
 
+/** The height, cm (60 inches), from which the predicted-body-weight formula is made for. */
+export const PBW_BASE_HEIGHT_CM = ADULT_FORMULA_MIN_HEIGHT_CM;
+
 /**
- * Predicted body weight, kg: 50 (men) or 45.5 (women) + 2.3 kg per inch above 60 inches, and
- * below 60 inches the weight at 60 inches scaled by the height squared.
+ * Predicted body weight, kg, the simulator patient's own: the ARDS Network formula, 50 (men) or
+ * 45.5 (women) + 2.3 kg per inch above 60 inches, which is 0.91 kg per cm above 152.4 cm rounded
+ * to two places. Below 152.4 cm the weight at 152.4 cm scaled by the height squared (the same BMI).
+ * It depends on sex and height only.
  */
 export function predictedBodyWeight(heightCm: number, female = false): number {
   return idealBodyWeightKg(female, heightCm);
 }
 
-/** Expected static compliance, mL/cmH₂O, a whole number. */
+/**
+ * A tidal volume of `mlPerKg` per kg of predicted body weight, whole mL, never below 0. The weight
+ * is taken as shown, to 0.1 kg, so the result is the one worked out by hand from the display.
+ */
+export function tidalVolumeMl(pbwKg: number, mlPerKg: number): number {
+  return Math.max(0, Math.round((Math.round(pbwKg * 10) / 10) * mlPerKg));
+}
+
+/**
+ * The simulator's rule for the compliance of a body: its predicted body weight taken as
+ * mL/cmH₂O, lowered by obesity. A whole number, the patient card's.
+ */
 export function expectedCompliance(heightCm: number, weightKg: number, female = false): number {
   return referenceComplianceOf(female, heightCm, bodyMassIndex(heightCm, weightKg));
 }
 
-/** Expected airway resistance, cmH₂O/L/s, a whole number. */
+/**
+ * The simulator's rule for the resistance of a body, tube included: 15 cmH₂O/L/s, raised by
+ * obesity. A whole number.
+ */
 export function expectedResistance(heightCm: number, weightKg: number): number {
   return referenceResistanceOf(bodyMassIndex(heightCm, weightKg));
 }
 
-export function complianceStatus(compliance: number): Badge {
-  if (compliance < 30) return { text: 'CRITICAL', color: 'red' };
-  if (compliance < 50) return { text: 'LOW', color: 'orange' };
+/** Below this many mL/cmH₂O per kg of predicted body weight a compliance is low. */
+export const LOW_COMPLIANCE_PER_KG = 0.7;
+/** Below this many mL/cmH₂O per kg of predicted body weight a compliance is critical. */
+export const CRITICAL_COMPLIANCE_PER_KG = 0.4;
+
+/**
+ * How a compliance compares with the size of the lungs: the limits scale with predicted body
+ * weight (0.7 and 0.4 mL/cmH₂O per kg: 49 and 28 for a 175 cm man, PBW 70.5 kg), because a small adult's
+ * healthy lungs are smaller than a tall one's.
+ */
+export function complianceStatus(compliance: number, pbwKg: number): Badge {
+  if (compliance < CRITICAL_COMPLIANCE_PER_KG * pbwKg) return { text: 'CRITICAL', color: 'red' };
+  if (compliance < LOW_COMPLIANCE_PER_KG * pbwKg) return { text: 'LOW', color: 'orange' };
   return { text: 'NORMAL', color: 'green' };
 }
 

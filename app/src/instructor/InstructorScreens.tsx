@@ -19,6 +19,13 @@ const MaterialsPage = lazy(() =>
 const TrainingPicturesPage = lazy(() =>
   import('./TrainingPicturesPage.tsx').then((m) => ({ default: m.TrainingPicturesPage })),
 );
+// The cases' pages read the simulator's knob names for the settings an attempt changed.
+const ClinicalCasesPage = lazy(() =>
+  import('./ClinicalCasesPage.tsx').then((m) => ({ default: m.ClinicalCasesPage })),
+);
+const CaseResultsPage = lazy(() =>
+  import('./CaseResultsPage.tsx').then((m) => ({ default: m.CaseResultsPage })),
+);
 const CourseEditorPage = lazy(() =>
   import('./CourseEditorPage.tsx').then((m) => ({ default: m.CourseEditorPage })),
 );
@@ -29,6 +36,7 @@ const sections = [
   { path: 'materials', label: 'Materials' },
   { path: 'training', label: 'Training pictures' },
   { path: 'course', label: 'Course' },
+  { path: 'cases', label: 'Cases' },
   { path: 'forum', label: 'Forum' },
   { path: 'references', label: 'References' },
   { path: 'releases', label: 'Releases' },
@@ -86,6 +94,8 @@ export function InstructorScreens() {
               <Route path="materials" element={<MaterialsPage />} />
               <Route path="training" element={<TrainingPicturesPage />} />
               <Route path="course" element={<CourseEditorPage />} />
+              <Route path="cases" element={<ClinicalCasesPage />} />
+              <Route path="cases/:caseId" element={<CaseResultsPage />} />
               <Route path="forum" element={<ForumAnswersPage />} />
               <Route path="references" element={<ReferencesEditorPage />} />
               <Route path="releases" element={<ReleasesPage />} />

@@ -41,6 +41,20 @@ function segment(value: string): string {
   return encoded;
 }
 
+/** Whose case results: one case's, one trainee's, or (neither) everyone's. */
+export interface CaseFilter {
+  case?: string;
+  user?: string;
+}
+
+function query(filter: CaseFilter): string {
+  const params = new URLSearchParams();
+  if (filter.case !== undefined) params.set('case', filter.case);
+  if (filter.user !== undefined) params.set('user', filter.user);
+  const text = params.toString();
+  return text ? `?${text}` : '';
+}
+
 let shared: InstructorService | null = null;
 
 /**
@@ -175,6 +189,27 @@ export class InstructorService {
   course = async () => this.json<Api.CourseFile>('GET', '/course');
   saveCourse = async (course: unknown) =>
     this.json<{ chapters: number; questions: number }>('PUT', '/course', course);
+
+  // ---- clinical cases
+  cases = async () => this.json<{ cases: Api.CaseRow[] }>('GET', '/cases').then((r) => r.cases);
+  /** Publishes one case or `{"cases": [...]}`, with the instructor tool's checks. */
+  importCases = async (file: unknown) => this.json<Api.CaseImport>('POST', '/cases', file);
+  /** Every case as a case file, or the one named. */
+  exportCases = async (id?: string) =>
+    this.json<unknown>(
+      'GET',
+      `/cases/export${id === undefined ? '' : `?id=${encodeURIComponent(id)}`}`,
+    );
+  removeCase = async (id: string) => this.json('DELETE', `/cases/${segment(id)}`);
+  caseResults = async (filter: CaseFilter = {}) =>
+    this.json<{ results: Api.CaseResultRow[] }>('GET', `/cases/results${query(filter)}`).then(
+      (r) => r.results,
+    );
+  async caseResultsCsv(filter: CaseFilter = {}): Promise<Blob> {
+    return (await this.send('GET', `/cases/results.csv${query(filter)}`)).blob();
+  }
+  caseAttempt = async (id: number) =>
+    this.json<Api.CaseAttemptDetail>('GET', `/cases/results/${segment(String(id))}`);
 
   // ---- forum
   discussions = async () =>

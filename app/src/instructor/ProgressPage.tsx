@@ -48,8 +48,10 @@ function TestCell({ test }: { test: TestSummary | null }) {
 }
 
 /**
- * The cohort: one row per trainee with the participant data, each chapter's best pre-test and
- * post-test score and tries, and the completion date; sortable by every column; the table as CSV.
+ * The cohort: one row per trainee with the participant data, the chapters completed and when the
+ * course was, the clinical cases passed (these first, so that they stay in view however many
+ * chapters follow), and each chapter's best pre-test and post-test score and tries; sortable by
+ * every column; the table as CSV.
  */
 export function ProgressPage() {
   const service = InstructorService.instance;
@@ -128,6 +130,15 @@ export function ProgressPage() {
               <tr>
                 {header('username', 'Trainee', { rowSpan: 2 })}
                 {header('full_name', 'Name, role, institution', { rowSpan: 2 })}
+                {header('completed', 'Chapters done', {
+                  className: 'ins-num ins-wrap-head',
+                  rowSpan: 2,
+                })}
+                {header('completed_at', 'Completed', { className: 'ins-wrap-head', rowSpan: 2 })}
+                {header('cases', 'Cases passed', {
+                  className: 'ins-num ins-wrap-head',
+                  rowSpan: 2,
+                })}
                 {data.chapters.map((c, i) => {
                   const tests = Number(c.has_pretest) + Number(c.has_posttest);
                   return tests === 0 ? null : (
@@ -136,9 +147,6 @@ export function ProgressPage() {
                     </th>
                   );
                 })}
-                {header('completed', 'Chapters done', { className: 'ins-num', rowSpan: 2 })}
-                {header('completed_at', 'Completed', { rowSpan: 2 })}
-                {header('cases', 'Cases passed', { className: 'ins-num', rowSpan: 2 })}
               </tr>
               <tr>
                 {data.chapters.flatMap((c) => [
@@ -175,6 +183,16 @@ export function ProgressPage() {
                       {[row.profile.role, row.profile.institution].filter(Boolean).join(' · ')}
                     </span>
                   </td>
+                  <td className="ins-num">
+                    {row.chapters_completed} / {data.chapters.length}
+                  </td>
+                  <td>{formatDate(row.completed_at)}</td>
+                  <td className="ins-cases-cell">
+                    {row.cases_passed.length}
+                    {row.cases_passed.length > 0 && (
+                      <span className="ins-sub">{row.cases_passed.join(' · ')}</span>
+                    )}
+                  </td>
                   {data.chapters.flatMap((c) => [
                     ...(c.has_pretest
                       ? [
@@ -193,16 +211,6 @@ export function ProgressPage() {
                         ]
                       : []),
                   ])}
-                  <td className="ins-num">
-                    {row.chapters_completed} / {data.chapters.length}
-                  </td>
-                  <td>{formatDate(row.completed_at)}</td>
-                  <td className="ins-num">
-                    {row.cases_passed.length}
-                    {row.cases_passed.length > 0 && (
-                      <span className="ins-sub">{row.cases_passed.join(' · ')}</span>
-                    )}
-                  </td>
                 </tr>
               ))}
             </tbody>

@@ -1,11 +1,19 @@
 import { Link, useParams } from 'react-router';
+import { CaseAttemptsTable } from './CaseResultsPage.tsx';
 import { InstructorService } from './InstructorService.ts';
 import { formatDateTime, InstructorPage, useLoad } from './instructorKit.tsx';
 
-/** One trainee: the participant data and every attempt, oldest first. */
+/** One trainee: the participant data, every test attempt (oldest first) and every case attempt. */
 export function TraineePage() {
   const { username = '' } = useParams();
-  const detail = useLoad(() => InstructorService.instance.trainee(username));
+  const detail = useLoad(async () => {
+    const service = InstructorService.instance;
+    const [trainee, cases] = await Promise.all([
+      service.trainee(username),
+      service.caseResults({ user: username }),
+    ]);
+    return { ...trainee, cases };
+  });
   const data = detail.data;
   return (
     <InstructorPage
@@ -80,6 +88,12 @@ export function TraineePage() {
             </table>
             {data.attempts.length === 0 && <p className="ins-empty">No attempts yet.</p>}
           </div>
+          <h2>Clinical cases</h2>
+          <CaseAttemptsTable
+            rows={data.cases}
+            show="case"
+            caption={`Every attempt of ${username} at a clinical case, newest first`}
+          />
         </>
       )}
     </InstructorPage>

@@ -1,5 +1,7 @@
 /** The shapes of the instructor's endpoints, as the server sends them. */
 
+import type { CaseAttempt, ClinicalCase } from '@tarsimo/engine/cases';
+
 export type AccountRole = 'trainee' | 'instructor';
 export type FileKind = 'pdf' | 'picture' | 'package';
 
@@ -190,4 +192,48 @@ export interface AuditEntry {
   action: string;
   target: string;
   detail: string;
+}
+
+/** A published clinical case as the instructor's list shows it. */
+export interface CaseRow {
+  id: string;
+  title: string;
+  condition: string;
+  goals: number;
+  time_limit_minutes: number;
+  pass_percent: number;
+  document: string;
+  /** The chapters whose post-test waits for this case. */
+  required_by: { id: string; title: string }[];
+  attempts: number;
+  trainees_passed: number;
+}
+
+/** One trainee's attempt at a case, as the results list it. */
+export interface CaseResultRow {
+  id: number;
+  case_id: string;
+  client_id: string;
+  score: number;
+  passed: boolean;
+  duration_seconds: number;
+  ended_by: 'finish' | 'time' | string;
+  started_at: string;
+  created_at: string;
+  username: string;
+  full_name: string;
+  case_title: string;
+}
+
+/** One attempt in full, with the case whose goals it reports (null once the case is removed). */
+export interface CaseAttemptDetail {
+  attempt: CaseResultRow &
+    Pick<CaseAttempt, 'goals' | 'settings_changes' | 'alarms' | 'blood_gases'>;
+  case: ClinicalCase | null;
+}
+
+/** What an import published. */
+export interface CaseImport {
+  added: string[];
+  replaced: string[];
 }

@@ -3,6 +3,7 @@ import type { Sound } from '../alarms/Sound.ts';
 import { INT, OUT, type Parameters } from '../core/Parameters.ts';
 import { BreathRecord } from './BreathRecord.ts';
 import { OxygenSensorModel } from '../lung/OxygenSensorModel.ts';
+import { LIMIT_MARGIN_CMH2O } from '../modes/PressureBreath.ts';
 
 const I_ISTEP = INT.iStep;
 const I_STATEP = INT.stateP;
@@ -65,8 +66,17 @@ export class StatusHandler {
   pauseStartMs = 0;
   /** The leak's volume since the breath start, L·s/min (leak flow × seconds). */
   leakSum = 0;
+  /** Whether the inspiration in progress has reached the Pressure Limit. */
+  atPressureLimit = false;
+  /** Whether the breath that "vti" shows reached the Pressure Limit. */
+  shownAtPressureLimit = false;
+  /** The volume set for the breath in progress, mL: Vt, at most the Volume Limit. */
+  breathSetMl = 0;
+  /** The volume set for the breath that "vti" shows, mL. */
+  shownSetMl = 0;
   private readonly kVt: number;
   private readonly kVolumeLimit: number;
+  private readonly kPressureLimit: number;
 
   constructor(
     private readonly parameters: Parameters,
@@ -78,6 +88,7 @@ export class StatusHandler {
     this.lastStepMs = clock.now();
     this.kVt = parameters.input.slot('vt');
     this.kVolumeLimit = parameters.input.slot('volumelimit');
+    this.kPressureLimit = parameters.input.slot('pressurelimit');
   }
 
   /** One measurement step. */
@@ -124,6 +135,12 @@ export class StatusHandler {
   private trackInspiration(nowMs: number): void {
     const int = this.parameters.int;
     this.endInspiratoryPressure = this.parameters.out[O_PINSP];
+    if (
+      this.endInspiratoryPressure >=
+      this.parameters.inputAt(this.kPressureLimit) - LIMIT_MARGIN_CMH2O
+    ) {
+      this.atPressureLimit = true;
+    }
     const delivering = int[I_PCONT] !== 0 || int[I_CMDF] > 0;
     if (delivering) this.pauseStartMs = 0;
     else if (this.pauseStartMs === 0) this.pauseStartMs = nowMs;
@@ -150,6 +167,7 @@ export class StatusHandler {
       this.inspirationStartMs = nowMs;
       this.breathRecord.begin();
       this.clearBreath();
+      this.breathSetMl = this.setVolumeMl();
       return;
     }
     this.ti = this.expirationStartMs - this.inspirationStartMs;
@@ -160,11 +178,20 @@ export class StatusHandler {
     if (this.previousBreathType === 0) {
       // Only volume-controlled breaths correct the volume that the next one delivers, and only
       // once "vti" holds a breath measured since the reset rather than the zero it was reset to.
+      // Nor does a breath that reached the Pressure Limit: making up its shortfall would only
+      // raise the flow, reach the limit sooner and deliver less each breath, then overshoot the
+      // set volume once the limit no longer bites. The shortfall is measured against the volume
+      // set for that breath, so that a change of Vt is not taken for an error of delivery.
       const mode = int[INT.mode];
-      if (mode >= 1 && mode <= 3 && this.breathStartsSinceReset >= 3) {
+      if (
+        mode >= 1 &&
+        mode <= 3 &&
+        this.breathStartsSinceReset >= 3 &&
+        !this.shownAtPressureLimit
+      ) {
         const limitMl = p.inputAt(this.kVolumeLimit);
-        const setMl = Math.min(p.inputAt(this.kVt), limitMl);
-        const corr = int[INT.fVCorr] + (setMl - out[OUT.vti]) * VOLUME_CORRECTION_GAIN;
+        const setMl = this.setVolumeMl();
+        const corr = int[INT.fVCorr] + (this.shownSetMl - out[OUT.vti]) * VOLUME_CORRECTION_GAIN;
         // The breath never goes past the Volume Limit, so neither does the correction.
         const upMl = Math.min(VOLUME_CORRECTION_LIMIT_ML, limitMl - setMl);
         int[INT.fVCorr] = Math.max(-VOLUME_CORRECTION_LIMIT_ML, Math.min(upMl, corr));
@@ -172,6 +199,9 @@ export class StatusHandler {
       out[OUT.vte] = this.expiredVolume;
     }
     out[OUT.vti] = this.maxVolume;
+    this.shownAtPressureLimit = this.atPressureLimit;
+    this.shownSetMl = this.breathSetMl;
+    this.breathSetMl = this.setVolumeMl();
     out[OUT.vtedisplay] = this.expiredVolume;
     out[OUT.ppeak] = this.maxPressure;
     out[OUT.pip] = this.maxPressure;
@@ -189,6 +219,12 @@ export class StatusHandler {
     this.clearBreath();
   }
 
+  /** The volume that a volume-controlled breath is set to deliver, mL. */
+  private setVolumeMl(): number {
+    const p = this.parameters;
+    return Math.min(p.inputAt(this.kVt), p.inputAt(this.kVolumeLimit));
+  }
+
   /** Starts the running values of a new breath. */
   private clearBreath(): void {
     this.maxVolume = 0;
@@ -198,6 +234,7 @@ export class StatusHandler {
     this.pef = NO_PEAK;
     this.leakSum = 0;
     this.pauseStartMs = 0;
+    this.atPressureLimit = false;
   }
 
   /** Counts the breath for the alarms and sounds the breath beep. */
@@ -226,6 +263,10 @@ export class StatusHandler {
     this.endInspiratoryPressure = 0;
     this.pauseStartMs = 0;
     this.leakSum = 0;
+    this.atPressureLimit = false;
+    this.shownAtPressureLimit = false;
+    this.breathSetMl = 0;
+    this.shownSetMl = 0;
     this.lastStepMs = this.clock.now();
     this.parameters.int[I_WHOLE] = 0;
     const out = this.parameters.out;

@@ -21,7 +21,7 @@ describe('Patient', () => {
     // 96 / 1.6² is 37.49999… in floating point; it still rounds like 37.5.
     [false, 160, 96, 41, 20, 'OBESE II'],
     // BMI 48: the obesity factors once, as the Tools page shows them.
-    [false, 170, 140, 44, 21, 'OBESE II'],
+    [false, 170, 140, 44, 21, 'OBESE III'],
   ])(
     'derives the lung mechanics of female %s, %d cm, %d kg',
     (female, height, weight, c, r, bmi) => {
@@ -50,6 +50,24 @@ describe('Patient', () => {
     // The adult formula would give 1 mL/cmH2O at 98 cm and 3 at 100 cm.
     expect(sized(false, 98, 20).compliance).toBe(21);
     expect(sized(false, 100, 20).compliance).toBe(22);
+  });
+
+  it('names the obesity classes of the WHO: I from 30, II from 35, III from 40', () => {
+    const patient = new Patient();
+    patient.setHeight(100); // 1 m, so the weight is the BMI
+    const category = (weight: number) => {
+      patient.setWeight(weight);
+      return patient.bmiCategory;
+    };
+    expect([29.9, 30, 34.9, 35, 39.9, 40, 48].map(category)).toEqual([
+      'OVERWEIGHT',
+      'OBESE I',
+      'OBESE I',
+      'OBESE II',
+      'OBESE II',
+      'OBESE III',
+      'OBESE III',
+    ]);
   });
 
   it('keeps compliance and resistance set by hand when the size changes, and follows otherwise', () => {

@@ -272,7 +272,8 @@ export class Patient extends ChangeNotifier {
     if (bmi < 25) return 'NORMAL';
     if (bmi < 30) return 'OVERWEIGHT';
     if (bmi < 35) return 'OBESE I';
-    return 'OBESE II';
+    if (bmi < 40) return 'OBESE II';
+    return 'OBESE III';
   }
 
   /**

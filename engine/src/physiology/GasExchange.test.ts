@@ -27,8 +27,7 @@ function ventilated(
 
 const out = (h: Harness, key: string) => h.parameters.getOutput(key);
 
-// The body's CO2 store settles over simulated hours: seconds of CPU, many more on a busy machine.
-describe('GasExchange', { timeout: 60_000 }, () => {
+describe('GasExchange', () => {
   it('settles PaCO2 where the alveolar ventilation equation puts it, doubled by half the rate', () => {
     const h = ventilated({ rr: 20 });
     const g = h.ventilation.gasExchange;

@@ -67,6 +67,39 @@ describe('every control on the console acts on the breath', () => {
     expect(h.beeps).toContain('4.mp3');
   });
 
+  it.each(['VC-CMV', 'VC-ACV', 'VC-SIMV'])(
+    'Pressure Limit in %s: the cut breaths stay as large, and the set Vt comes back unexceeded',
+    (mode) => {
+      const h = ventilate(mode, { vt: 700, pressurelimit: 20 });
+      h.run(40_000);
+      const cut = h.breaths.slice(3).map((b) => b.vti);
+      // Making up the cut breaths' shortfall shrank them breath by breath (to about 250 mL).
+      expect(Math.min(...cut)).toBeGreaterThan(Math.max(...cut) - 5);
+      h.set({ pressurelimit: 60 });
+      const from = h.breaths.length + 1;
+      h.run(40_000);
+      const freed = h.breaths.slice(from).map((b) => b.vti);
+      // ... and once the limit let them go, overshot the set 700 mL up to its cut-off of 800.
+      for (const vti of freed) expect(vti).toBeLessThan(705);
+      expect(Math.min(...freed)).toBeGreaterThan(695);
+    },
+  );
+
+  it.each(['VC-CMV', 'VC-ACV', 'VC-SIMV'])(
+    'a new Vt in %s is delivered from its first breath, not taken for an error of delivery',
+    (mode) => {
+      const h = ventilate(mode, { vt: 420 }, { compliance: 28, resistance: 10 });
+      h.run(30_000);
+      for (const vt of [560, 360]) {
+        h.set({ vt });
+        const from = h.breaths.length + 1;
+        h.run(30_000);
+        // The correction took the old volume for a shortfall of the new one: 581 mL for 560.
+        for (const b of h.breaths.slice(from)) expect(Math.abs(b.vti - vt)).toBeLessThan(5);
+      }
+    },
+  );
+
   it('Pressure Limit: a breath under it is not announced', () => {
     const h = ventilate('VC-CMV');
     h.run(60_000);

@@ -13,6 +13,9 @@ try {
   process.exit(2);
 }
 
+// Everything the tool writes (a backup, the database files) is for this user only.
+process.umask(0o077);
+
 let context: ContentContext | undefined;
 let status: number;
 try {
@@ -40,5 +43,5 @@ try {
   console.error(`Failed: ${(error as Error).message}`);
   status = 1;
 }
-await context?.db.destroy();
+await context?.close();
 process.exit(status);

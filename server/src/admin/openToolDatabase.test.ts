@@ -13,7 +13,7 @@ const opened: ContentContext[] = [];
 const dirs: string[] = [];
 
 afterEach(async () => {
-  for (const context of opened.splice(0)) await context.db.destroy();
+  for (const context of opened.splice(0)) await context.close();
   for (const dir of dirs.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
 });
 
@@ -95,7 +95,7 @@ it.runIf(testDatabaseUrl)(
       expect(used.text).toMatch(/^Using the PostgreSQL database .*\nNo users\.$/);
       expect(used.text).not.toContain('password');
     } finally {
-      for (const context of opened.splice(0)) await context.db.destroy();
+      for (const context of opened.splice(0)) await context.close();
       // pg's pool resolves its end before its sockets close: wait until they have, or the forced
       // drop would end them under the pool's feet.
       for (let i = 0; i < 200; i++) {

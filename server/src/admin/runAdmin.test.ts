@@ -7,7 +7,12 @@ import { findUser } from '../content/accounts.ts';
 import { listMaterials } from '../content/materials.ts';
 import { createDiscussion } from '../content/discussions.ts';
 import { backends, type TestBackend } from '../testing/backends.ts';
-import { pdfBytes, pngBytes, writeCourseFixture } from '../testing/fixtures.ts';
+import {
+  androidPackageBytes,
+  pdfBytes,
+  pngBytes,
+  writeCourseFixture,
+} from '../testing/fixtures.ts';
 import { runAdmin } from './runAdmin.ts';
 
 describe.each(backends)('instructor tool on $name', (factory) => {
@@ -201,9 +206,13 @@ describe.each(backends)('instructor tool on $name', (factory) => {
     const [material] = (await listMaterials(backend.context, 'clinical-cases')).filter(
       (m) => m.id === id,
     );
-    const icon = PNG.sync.read(
-      fs.readFileSync(backend.context.files.pathOf(/([0-9a-f]{64})/.exec(material.icon_url!)![1])),
-    );
+    const iconBytes: Buffer[] = [];
+    for await (const part of backend.context.files.read(
+      /([0-9a-f]{64})/.exec(material.icon_url!)![1],
+    )) {
+      iconBytes.push(part as Buffer);
+    }
+    const icon = PNG.sync.read(Buffer.concat(iconBytes));
     expect([icon.width, icon.height]).toEqual([256, 256]);
     // The corner is transparent, the square behind the initials the section's red (#c62828).
     expect([...icon.data.subarray(0, 4)]).toEqual([0, 0, 0, 0]);
@@ -281,9 +290,18 @@ describe.each(backends)('instructor tool on $name', (factory) => {
       (await admin('release', 'publish', '--version-code', '3', '--version', '1.0.3')).status,
     ).toBe(0);
     const listed = (await admin('release', 'list')).out;
-    expect(listed).toMatch(/^\d+\t3\t1\.0\.3\tweb build\t/);
+    expect(listed).toMatch(/^\d+\tweb\t3\t1\.0\.3\tweb build\t/);
     expect((await admin('release', 'withdraw', listed.split('\t')[0])).status).toBe(0);
     expect((await admin('release', 'list')).out).toBe('No releases.');
+    // An Android package is a release of its own platform.
+    fs.writeFileSync(path.join(dir, 'app.apk'), androidPackageBytes('2.0'));
+    const android = ['release', 'publish', '--version-code', '20', '--version', '2.0'];
+    expect((await admin(...android, '--file', path.join(dir, 'app.apk'))).out).toBe(
+      'Published version 2.0 (20) for android.',
+    );
+    expect((await admin('release', 'list')).out).toMatch(
+      /^\d+\tandroid\t20\t2\.0\t\/api\/files\/[0-9a-f]{64}\.apk\t/,
+    );
   });
 
   it.each([
@@ -328,6 +346,10 @@ describe.each(backends)('instructor tool on $name', (factory) => {
     [['release', 'publish', '--version', '1']],
     // Without a package a release names the served build 3: another code could never install.
     [['release', 'publish', '--version-code', '4', '--version', '1.0.4']],
+    [['release', 'publish', '--version-code', '4', '--version', '1', '--file', 'doc.pdf']],
+    [['release', 'publish', '--version-code', '3', '--version', '1', '--platform', 'ios']],
+    [['backup', 'doc.pdf']],
+    [['constructor']],
   ])('refuses %j with status 2 and writes nothing', async (argv) => {
     const resolved = argv.map((a) =>
       /^(doc\.pdf|icon\.png|not-json\.json|fake\.pdf|fake\.png)$/.test(a) ? path.join(dir, a) : a,
@@ -384,6 +406,11 @@ describe.each(backends)('instructor tool on $name', (factory) => {
         'an http video',
         (c) => (c.chapters[0].material.youtube_url = 'javascript:alert(1)'),
         /youtube_url/,
+      ],
+      [
+        'a control character',
+        (c) => (c.chapters[0].pretest_questions[0].question = 'Why\u0000?'),
+        /pretest_questions\[0\]\.question: contains a control character/,
       ],
     ];
     for (const [label, breakIt, message] of broken) {

@@ -11,23 +11,29 @@ import {
 } from '../content/accounts.ts';
 import { listAudit } from '../content/audit.ts';
 import { importReferences, readReferencesFile } from '../content/bibliography.ts';
-import { csvCell } from '../content/progress.ts';
 import {
   caseResults,
+  caseResultsCsv,
   exportCases,
   importCases,
   listCases,
   readCaseFile,
   removeCase,
-  type CaseResultRow,
 } from '../content/cases.ts';
 import { ContentError, type Actor, type ContentContext } from '../content/context.ts';
 import { exportCourse, importCourse, readCourseFile } from '../content/course.ts';
 import { answerDiscussion, hideDiscussion, listAllDiscussions } from '../content/discussions.ts';
 import { addMaterial, listMaterials, removeMaterial } from '../content/materials.ts';
-import { listReleases, publishRelease, withdrawRelease } from '../content/releases.ts';
+import {
+  listReleases,
+  platforms,
+  publishRelease,
+  withdrawRelease,
+  type Platform,
+} from '../content/releases.ts';
 import type { SeedReport } from '../seed/seed.ts';
 import { addTrainingPicture, addTrainingSection } from '../content/training.ts';
+import { backUp } from './backup.ts';
 
 const usage = `Usage: npm run admin -- <command>
 
@@ -63,11 +69,12 @@ const usage = `Usage: npm run admin -- <command>
   discussion hide ID
 
   bibliography import FILE.json        replace the quick reference list
-  release publish --version-code N --version NAME [--file PATH]
+  release publish --version-code N --version NAME [--file PATH] [--platform web|android]
   release list
   release withdraw ID                  stop offering a published release
 
   audit [--limit N]                    the latest changes: who did what and when (50 unless --limit)
+  backup OUT                           copy the database and the files into the new folder OUT
 `;
 
 /** A mistake in how the command was called: exit status 2 with the usage. */
@@ -92,6 +99,7 @@ const valued = new Set([
   '--out',
   '--limit',
   '--user',
+  '--platform',
 ]);
 
 function parse(args: string[]): Parsed {
@@ -365,7 +373,7 @@ const commands: Record<string, Command> = {
     async run(context, _args, options, out) {
       const rows = await caseResults(context, { username: text(options, '--user') });
       if (options.has('--csv')) {
-        for (const line of resultsCsv(rows)) out(line);
+        for (const line of caseResultsCsv(rows)) out(line);
         return;
       }
       if (rows.length === 0) out('No attempts.');
@@ -424,16 +432,25 @@ const commands: Record<string, Command> = {
   },
   'release publish': {
     positional: [],
-    options: ['--version-code', '--version', '--file'],
+    options: ['--version-code', '--version', '--file', '--platform'],
     required: ['--version-code', '--version'],
     async run(context, _args, options, out, settings) {
-      const code = text(options, '--version-code')!;
-      if (!/^\d{1,10}$/.test(code)) throw new UsageError('--version-code is a whole number.');
-      await publishRelease(context, Number(code), text(options, '--version')!, {
-        file: text(options, '--file'),
+      const code = versionCode(options);
+      const file = text(options, '--file');
+      const platform = platformOf(options) ?? (file ? 'android' : 'web');
+      await publishRelease(context, code, text(options, '--version')!, {
+        file,
         clientDir: settings.clientDir,
+        platform,
       });
-      out(`Published version ${text(options, '--version')} (${code}).`);
+      out(`Published version ${text(options, '--version')} (${code}) for ${platform}.`);
+    },
+  },
+  backup: {
+    positional: ['OUT'],
+    async run(context, [target], _options, out) {
+      const { files } = await backUp(context, target);
+      out(`Wrote the database and ${files} file(s) to ${target}.`);
     },
   },
   'release list': {
@@ -443,7 +460,7 @@ const commands: Record<string, Command> = {
       if (releases.length === 0) out('No releases.');
       for (const r of releases) {
         out(
-          `${r.id}\t${r.version_code}\t${r.version_name}\t${r.package_url ?? 'web build'}\t${r.created_at}`,
+          `${r.id}\t${r.platform}\t${r.version_code}\t${r.version_name}\t${r.package_url ?? 'web build'}\t${r.created_at}`,
         );
       }
     },
@@ -472,45 +489,25 @@ const commands: Record<string, Command> = {
   },
 };
 
+function versionCode(options: Map<string, string | true>): number {
+  const code = text(options, '--version-code')!;
+  if (!/^\d{1,10}$/.test(code)) throw new UsageError('--version-code is a whole number.');
+  return Number(code);
+}
+
+function platformOf(options: Map<string, string | true>): Platform | undefined {
+  const value = text(options, '--platform');
+  if (value === undefined) return undefined;
+  if (!(platforms as readonly string[]).includes(value)) {
+    throw new UsageError(`--platform is one of ${platforms.join(', ')}.`);
+  }
+  return value as Platform;
+}
+
 /** Seconds as "m:ss". */
 function clock(seconds: number): string {
   const s = Math.round(seconds);
   return `${Math.floor(s / 60)}:${String(s % 60).padStart(2, '0')}`;
-}
-
-/** The trainees' case attempts as CSV rows, each cell kept from being read as a formula. */
-function resultsCsv(rows: CaseResultRow[]): string[] {
-  const header = [
-    'username',
-    'full_name',
-    'case_id',
-    'case_title',
-    'score',
-    'passed',
-    'duration_seconds',
-    'ended_by',
-    'started_at',
-    'submitted_at',
-  ];
-  return [
-    header.join(','),
-    ...rows.map((r) =>
-      [
-        r.username,
-        r.full_name,
-        r.case_id,
-        r.case_title,
-        r.score,
-        r.passed,
-        Math.round(r.duration_seconds),
-        r.ended_by,
-        r.started_at,
-        r.created_at,
-      ]
-        .map((cell) => csvCell(typeof cell === 'boolean' ? String(cell) : cell))
-        .join(','),
-    ),
-  ];
 }
 
 /** What the tool reads of the server's configuration. */

@@ -249,29 +249,44 @@ export interface LoginResult {
   role: AccountRole;
 }
 
-const loginMessages = {
-  wrongCredentials: 'Invalid username or password.',
+export const loginMessages = {
+  /**
+   * Every refusal before the password is accepted from the account's own device: a wrong
+   * password, an unknown user and the right password from another device all read the same, so
+   * that no answer tells whether a guessed password was right.
+   */
+  refused:
+    'Invalid username or password. An account works only on the device it was first used on: ' +
+    'for a new device, ask your instructor to reset the device for your account.',
   disabled: 'This account is disabled. Ask your instructor.',
-  otherDevice:
-    'This account is already in use on another device. Ask your instructor to reset the device for your account.',
 } as const;
 
+/** Checks a password against its stored hash; the routes run it through a bounded queue. */
+export type PasswordCheck = (passwordHash: string, password: string) => Promise<boolean>;
+
+const checkPassword: PasswordCheck = (passwordHash, password) =>
+  verify(passwordHash, password).catch(() => false);
+
 /**
- * Checks name and password, binds a new account to `deviceId` and issues a token. The caller
- * counts failures (see LoginThrottle); this only says whether the password was right.
+ * Checks name and password, binds a new account to `deviceId` and issues a token, which
+ * replaces the older tokens of that device. The caller counts failures (see LoginGuard); this
+ * only says whether the login is accepted. Until the password is accepted from the bound device
+ * every refusal is the same 401.
  */
 export async function login(
   context: ContentContext,
   username: string,
   password: string,
   deviceId: string,
+  check: PasswordCheck = checkPassword,
 ): Promise<LoginResult> {
   const user = await findUser(context, username);
   dummyHash ??= hashPassword(randomBytes(16).toString('hex'));
-  const passwordOk = await verify(user?.password_hash ?? (await dummyHash), password).catch(
-    () => false,
-  );
-  if (!user || !passwordOk) throw new ContentError(401, loginMessages.wrongCredentials);
+  const passwordOk = await check(user?.password_hash ?? (await dummyHash), password);
+  if (!user || !passwordOk) throw new ContentError(401, loginMessages.refused);
+  if (user.device_id !== null && user.device_id !== deviceId) {
+    throw new ContentError(401, loginMessages.refused);
+  }
   if (user.disabled) throw new ContentError(403, loginMessages.disabled);
 
   const token = randomBytes(32).toString('base64url');
@@ -292,7 +307,15 @@ export async function login(
       .select('device_id')
       .where('id', '=', user.id)
       .executeTakeFirstOrThrow();
-    if (bound.device_id !== deviceId) throw new ContentError(403, loginMessages.otherDevice);
+    if (bound.device_id !== deviceId) throw new ContentError(401, loginMessages.refused);
+    // One login per device: a new one ends the ones before it.
+    await trx
+      .updateTable('tokens')
+      .set({ revoked_at: now.toISOString() })
+      .where('user_id', '=', user.id)
+      .where('device_id', '=', deviceId)
+      .where('revoked_at', 'is', null)
+      .execute();
     await trx
       .insertInto('tokens')
       .values({
@@ -306,6 +329,16 @@ export async function login(
       .execute();
   });
   return { accessToken: token, expiresAt, role: roleOf(user) };
+}
+
+/** Ends the login of `token` (`POST /api/auth/logout`). */
+export async function logout(context: ContentContext, token: string): Promise<void> {
+  await context.db
+    .updateTable('tokens')
+    .set({ revoked_at: isoNow(context) })
+    .where('token_hash', '=', tokenHash(token))
+    .where('revoked_at', 'is', null)
+    .execute();
 }
 
 export const sessionMessages = {

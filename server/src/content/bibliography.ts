@@ -1,5 +1,6 @@
 import { audited, type ContentContext, ContentError, isoNow, numericId } from './context.ts';
 import { readJsonFile } from './files.ts';
+import { refuseBadText } from './text.ts';
 
 export interface ReferenceInput {
   title: string;
@@ -17,6 +18,7 @@ function checkReference(raw: unknown, at: string): ReferenceInput {
   if (entry.description !== undefined && typeof entry.description !== 'string') {
     throw new ContentError(422, `${at}.description: must be a text.`);
   }
+  refuseBadText(entry, at, true);
   const title = entry.title.trim();
   const description = (entry.description ?? '').trim();
   if (title.length > 1000 || description.length > 5000) {

@@ -7,11 +7,20 @@ import {
   type ClinicalCase,
 } from '@tarsimo/engine/cases';
 import type { User } from '../db/schema.ts';
-import { audited, ContentError, inTransaction, isoNow, type ContentContext } from './context.ts';
+import {
+  audited,
+  ContentError,
+  inTransaction,
+  isoNow,
+  numericId,
+  type ContentContext,
+} from './context.ts';
 import { readJsonFile } from './files.ts';
+import { csvCell } from './csv.ts';
 
 const caseMessages = {
   notFound: 'Clinical case not found.',
+  noAttempt: 'There is no such attempt.',
   attemptIdTaken: 'This attempt id belongs to an attempt at another case.',
   required: (chapters: string[]) =>
     `The course needs this case: chapter ${chapters.map((c) => `"${c}"`).join(', ')} requires it. ` +
@@ -145,9 +154,14 @@ export async function exportCases(
 export interface CaseSummary {
   id: string;
   title: string;
+  /** The patient's lung condition ("ARDS", "NORMAL", …). */
+  condition: string;
   goals: number;
   time_limit_minutes: number;
+  pass_percent: number;
   document: string;
+  /** The course chapters whose post-test waits for this case, in course order. */
+  required_by: { id: string; title: string }[];
   attempts: number;
   trainees_passed: number;
 }
@@ -159,14 +173,25 @@ export async function listCases(context: ContentContext): Promise<CaseSummary[]>
     .selectFrom('case_attempts')
     .select(['case_id', 'user_id', 'passed'])
     .execute();
+  const chapters = await context.db
+    .selectFrom('chapters')
+    .select(['id', 'title', 'required_case'])
+    .where('required_case', 'is not', null)
+    .orderBy('position')
+    .execute();
   return cases.map((c) => {
     const mine = counts.filter((a) => a.case_id === c.id);
     return {
       id: c.id,
       title: c.title,
+      condition: c.patient.condition,
       goals: c.goals.length,
       time_limit_minutes: c.time_limit_minutes,
+      pass_percent: c.pass_percent,
       document: c.document ? `${c.document.section}/${c.document.filename}` : '',
+      required_by: chapters
+        .filter((ch) => ch.required_case === c.id)
+        .map((ch) => ({ id: ch.id, title: ch.title })),
       attempts: mine.length,
       trainees_passed: new Set(mine.filter((a) => a.passed === 1).map((a) => a.user_id)).size,
     };
@@ -322,7 +347,8 @@ export async function submitCaseAttempt(
       .values(values)
       .returning('id')
       .executeTakeFirstOrThrow();
-    return { attempt: summaryOf({ id, ...values }), replayed: false };
+    const { user_id: _user, result_json: _result, ...summary } = values;
+    return { attempt: summaryOf({ id, ...summary }), replayed: false };
   });
 }
 
@@ -368,10 +394,10 @@ export interface CaseResultRow extends AttemptSummary {
   case_title: string;
 }
 
-/** Every trainee's attempts (or one trainee's), oldest first. */
+/** Every trainee's attempts (or one trainee's, or those at one case), oldest first. */
 export async function caseResults(
   context: ContentContext,
-  options: { username?: string } = {},
+  options: { username?: string; caseId?: string } = {},
 ): Promise<CaseResultRow[]> {
   let query = context.db
     .selectFrom('case_attempts')
@@ -390,9 +416,11 @@ export async function caseResults(
       .select('id')
       .where('username', '=', options.username)
       .executeTakeFirst();
-    if (!user) throw new ContentError(404, `There is no user "${options.username}".`);
+    if (!user) throw new ContentError(404, `There is no user "${options.username.slice(0, 64)}".`);
     query = query.where('case_attempts.user_id', '=', user.id);
   }
+  if (options.caseId !== undefined)
+    query = query.where('case_attempts.case_id', '=', options.caseId);
   const rows = await query.execute();
   return rows.map(({ title, username, full_name, ...row }) => ({
     ...summaryOf(row),
@@ -400,4 +428,78 @@ export async function caseResults(
     full_name,
     case_title: title ?? '',
   }));
+}
+
+/** One attempt in full for the instructor: who, the result's lists, and the case if published. */
+export async function caseAttempt(context: ContentContext, attemptId: string) {
+  const id = numericId(attemptId);
+  if (id === null) throw new ContentError(404, caseMessages.noAttempt);
+  const row = await context.db
+    .selectFrom('case_attempts')
+    .innerJoin('users', 'users.id', 'case_attempts.user_id')
+    .leftJoin('cases', 'cases.id', 'case_attempts.case_id')
+    .select([
+      ...summaryColumns.map((c) => `case_attempts.${c}` as const),
+      'case_attempts.result_json',
+      'users.username',
+      'users.full_name',
+      'cases.title',
+      'cases.case_json',
+    ])
+    .where('case_attempts.id', '=', id)
+    .executeTakeFirst();
+  if (!row) throw new ContentError(404, caseMessages.noAttempt);
+  const { title, username, full_name, result_json, case_json, ...summary } = row;
+  const result = JSON.parse(result_json) as CaseAttempt;
+  return {
+    attempt: {
+      ...summaryOf(summary),
+      username,
+      full_name,
+      case_title: title ?? '',
+      goals: result.goals,
+      settings_changes: result.settings_changes,
+      alarms: result.alarms,
+      blood_gases: result.blood_gases,
+    },
+    case: case_json === null ? null : (JSON.parse(case_json) as ClinicalCase),
+  };
+}
+
+/**
+ * The attempts as CSV rows, header first (`case results --csv` and the instructor's pages):
+ * each cell kept from being read as a formula.
+ */
+export function caseResultsCsv(rows: CaseResultRow[]): string[] {
+  const header = [
+    'username',
+    'full_name',
+    'case_id',
+    'case_title',
+    'score',
+    'passed',
+    'duration_seconds',
+    'ended_by',
+    'started_at',
+    'submitted_at',
+  ];
+  return [
+    header.join(','),
+    ...rows.map((r) =>
+      [
+        r.username,
+        r.full_name,
+        r.case_id,
+        r.case_title,
+        r.score,
+        String(r.passed),
+        Math.round(r.duration_seconds),
+        r.ended_by,
+        r.started_at,
+        r.created_at,
+      ]
+        .map(csvCell)
+        .join(','),
+    ),
+  ];
 }

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { BackendKind } from '../db/createDatabase.ts';
 import type { Database } from '../db/schema.ts';
+import type { SqliteReader } from '../db/SqliteReader.ts';
 import type { FileStore } from '../files/FileStore.ts';
 
 /** What the content functions work on: shared by the HTTP routes and the instructor tool. */
@@ -10,8 +11,17 @@ export interface ContentContext {
   files: FileStore;
   /** The current time; tests move it. */
   now: () => Date;
-  /** Changes whenever the database may have changed; absent where that cannot be told cheaply. */
-  dataVersion?: () => string;
+  /**
+   * Changes whenever the database may have changed (by any process); undefined, or absent, while
+   * that cannot be told: then nothing may be kept from one request to the next.
+   */
+  dataVersion?: () => string | undefined;
+  /** SQLite: runs reads that may take long off the main thread (the forum search). */
+  reader?: SqliteReader;
+  /** SQLite: an online copy of the database into a file (`npm run admin -- backup`). */
+  backup?: (file: string) => Promise<void>;
+  /** Closes the database. */
+  close(): Promise<void>;
   /** Who makes the changes: written to the audit log with each of them. */
   actor?: Actor;
 }
@@ -101,7 +111,9 @@ export async function inTransaction<T>(
   work: (context: ContentContext) => Promise<T>,
 ): Promise<T> {
   if (context.db.isTransaction) return work(context);
-  return context.db.transaction().execute((trx) => work({ ...context, db: trx }));
+  return context.db
+    .transaction()
+    .execute((trx) => work({ ...context, db: trx, files: context.files.within(trx) }));
 }
 
 /**

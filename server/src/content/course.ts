@@ -1,10 +1,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { sql } from 'kysely';
 import type { Chapter, Question, User } from '../db/schema.ts';
 import { fileUrl } from '../files/FileStore.ts';
 import { audited, ContentError, inTransaction, isoNow, type ContentContext } from './context.ts';
 import { passedCaseIds, publishedCaseIds } from './cases.ts';
-import { readJsonFile, resolveFile, type FileSource } from './files.ts';
+import { makePrivate, readJsonFile, resolveFile, type FileSource } from './files.ts';
+import { textProblem } from './text.ts';
 
 export const testKinds = ['pretest', 'posttest'] as const;
 export type TestKind = (typeof testKinds)[number];
@@ -101,6 +103,8 @@ function text(value: unknown, where: string, options: { required?: boolean; max?
     return '';
   }
   if (typeof value !== 'string') fail(where, 'must be a text.');
+  const problem = textProblem(value, true);
+  if (problem) fail(where, `${problem}.`);
   const trimmed = value.trim();
   if (options.required && !trimmed) fail(where, 'must not be empty.');
   if (trimmed.length > (options.max ?? 5000))
@@ -301,7 +305,12 @@ export async function importCourse(
   ]);
   for (const [source, kind, what] of files) {
     if (!stored.has(keyOf(source, kind))) {
-      stored.set(keyOf(source, kind), (await resolveFile(context, source, kind, what)).sha256);
+      // A chapter's PDF is for signed-in participants; question pictures are shown by address.
+      const publicity = { public: kind !== 'pdf' };
+      stored.set(
+        keyOf(source, kind),
+        (await resolveFile(context, source, kind, what, publicity)).sha256,
+      );
     }
   }
   const questions = chapters.reduce((n, c) => n + c.questions.length, 0);
@@ -338,6 +347,9 @@ export async function importCourse(
       }
     },
   );
+  for (const [key, sha256] of stored) {
+    if (key.startsWith('pdf:')) await makePrivate(context, sha256);
+  }
 }
 
 /** A question with the content type of its picture (null without one). */
@@ -378,13 +390,18 @@ export async function exportCourse(
       f.content_type,
     ]),
   );
+  const copies: [string, string][] = [];
   const exportFile = (sha256: string | null, name: string): string => {
     if (!sha256) return '';
     // Without a folder the file keeps its address in the store, which an import accepts.
     if (!options.outDir) return fileUrl(sha256, contentTypes.get(sha256) ?? '');
-    const relative = `files/${sha256.slice(0, 12)}-${path.basename(name) || 'file'}`;
-    fs.mkdirSync(path.join(options.outDir, 'files'), { recursive: true });
-    fs.copyFileSync(context.files.pathOf(sha256), path.join(options.outDir, relative));
+    const prefix = `${sha256.slice(0, 12)}-`;
+    // A file imported from an earlier export already carries the prefix: keep it once, so that
+    // export and import can follow each other without the names growing.
+    let base = path.basename(name) || 'file';
+    while (base.startsWith(prefix) && base.length > prefix.length) base = base.slice(prefix.length);
+    const relative = `files/${prefix}${base}`;
+    copies.push([sha256, relative]);
     return relative;
   };
   const toFile = (q: Question): CourseFileQuestion => ({
@@ -418,6 +435,10 @@ export async function exportCourse(
     })),
   };
   if (options.outDir) {
+    fs.mkdirSync(path.join(options.outDir, 'files'), { recursive: true });
+    for (const [sha256, relative] of copies) {
+      await context.files.copyTo(sha256, path.join(options.outDir, relative));
+    }
     fs.writeFileSync(
       path.join(options.outDir, 'course.json'),
       `${JSON.stringify(result, null, 2)}\n`,
@@ -779,28 +800,47 @@ export async function submitAttempt(
         correct: given.get(q.id) === q.answer,
       }))
     : null;
-  return inTransaction(context, async ({ db: trx }) => {
-    const previous = await trx
-      .selectFrom('attempts')
-      .select((eb) => eb.fn.countAll().as('count'))
-      .where('user_id', '=', user.id)
-      .where('chapter_id', '=', chapter.id)
-      .where('kind', '=', kind)
-      .executeTakeFirstOrThrow();
-    const tryNumber = Number(previous.count) + 1;
-    await trx
-      .insertInto('attempts')
-      .values({
-        user_id: user.id,
-        chapter_id: chapter.id,
-        kind,
-        try_number: tryNumber,
-        ...result,
-        passed: result.passed ? 1 : 0,
-        answers_json: JSON.stringify(Object.fromEntries(given)),
-        created_at: isoNow(context),
-      })
-      .execute();
-    return { result: { try_number: tryNumber, ...result }, review };
-  });
+  // Two attempts at once (two processes) must not pick the same next try number. On PostgreSQL
+  // they wait for each other under a lock on the participant's test; the unique index is the
+  // guarantee, and an attempt it refuses takes the number after.
+  for (let tries = 1; ; tries++) {
+    try {
+      return await inTransaction(context, async ({ db: trx }) => {
+        if (context.kind === 'postgres') {
+          const key = `attempt:${user.id}:${chapter.id}:${kind}`;
+          await sql`select pg_advisory_xact_lock(hashtextextended(${key}, 0))`.execute(trx);
+        }
+        const previous = await trx
+          .selectFrom('attempts')
+          .select((eb) => eb.fn.max('try_number').as('max'))
+          .where('user_id', '=', user.id)
+          .where('chapter_id', '=', chapter.id)
+          .where('kind', '=', kind)
+          .executeTakeFirst();
+        const tryNumber = Number(previous?.max ?? 0) + 1;
+        await trx
+          .insertInto('attempts')
+          .values({
+            user_id: user.id,
+            chapter_id: chapter.id,
+            kind,
+            try_number: tryNumber,
+            ...result,
+            passed: result.passed ? 1 : 0,
+            answers_json: JSON.stringify(Object.fromEntries(given)),
+            created_at: isoNow(context),
+          })
+          .execute();
+        return { result: { try_number: tryNumber, ...result }, review };
+      });
+    } catch (error) {
+      if (tries >= 10 || !isUniqueViolation(error) || context.db.isTransaction) throw error;
+    }
+  }
+}
+
+/** A unique index refused a row (PostgreSQL's 23505, SQLite's SQLITE_CONSTRAINT_UNIQUE). */
+export function isUniqueViolation(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE';
 }

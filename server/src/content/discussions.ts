@@ -1,5 +1,4 @@
-import { createHmac, randomBytes } from 'node:crypto';
-import { sql } from 'kysely';
+import { sql, type Compilable } from 'kysely';
 import type { Discussion } from '../db/schema.ts';
 import {
   audited,
@@ -9,6 +8,8 @@ import {
   isoNow,
   numericId,
 } from './context.ts';
+import { Turnstile } from '../limits/Turnstile.ts';
+import { readableText, refuseBadText } from './text.ts';
 
 const askerRoles = [
   'Doctor',
@@ -42,32 +43,158 @@ function likeLiteral(text: string): string {
   return text.replace(/[\\%_]/g, (c) => `\\${c}`);
 }
 
-/** One page of the public questions, filtered and sorted. */
+/** A topic as an FTS5 string: the whole text, quoted, matched as one substring. */
+function ftsPhrase(text: string): string {
+  return `"${text.replace(/"/g, '""')}"`;
+}
+
+/** The shortest topic the trigram index finds; a shorter one is looked for by scanning. */
+const shortestIndexedTopic = 3;
+
+/**
+ * Runs a read. A search may touch many rows, so on SQLite it runs on the reader's connection in
+ * its worker thread, never holding up the requests on the main one.
+ */
+async function read<Row>(
+  context: ContentContext,
+  query: Compilable<Row> & { execute(): Promise<Row[]> },
+  slow: boolean,
+): Promise<Row[]> {
+  if (slow && context.reader && !context.db.isTransaction) {
+    return context.reader.all<Row>(query.compile());
+  }
+  return query.execute();
+}
+
+const searchGates = new WeakMap<object, Turnstile>();
+
+/**
+ * A process's turnstile for PostgreSQL searches, two at a time (SQLite's are its reader
+ * threads): a burst of searches waits its turn and leaves the database time for the rest.
+ */
+function searchGate(context: ContentContext): Turnstile {
+  let gate = searchGates.get(context.db);
+  if (!gate) searchGates.set(context.db, (gate = new Turnstile(2, 64)));
+  return gate;
+}
+
+/** Counts of a topic while the database is unchanged (SQLite): paging reuses the first one. */
+const topicCounts = new WeakMap<object, Map<string, { version: string; total: number }>>();
+
+/**
+ * Up to this many matches, a topic's page is found from the index's matches, sorted; beyond it
+ * the list's own order is walked, which soon meets enough of so many matches.
+ */
+const fewMatches = 3000;
+
+/**
+ * One page of the public questions, filtered and sorted. The topic is a literal,
+ * case-insensitive substring of the title or the question: on SQLite through the trigram index
+ * (three characters and more; it holds the shown questions only), on PostgreSQL through the
+ * pg_trgm indexes.
+ */
 export async function listDiscussions(context: ContentContext, query: ListQuery) {
-  let base = context.db
-    .selectFrom('discussions')
-    .where('visibility', '=', 'public')
-    .where('hidden', '=', 0);
-  if (query.status === 'answered') base = base.where('answer', 'is not', null);
-  if (query.status === 'unanswered') base = base.where('answer', 'is', null);
   const topic = query.topic?.trim().toLowerCase();
-  if (topic) {
+  const indexed =
+    context.kind === 'sqlite' && topic !== undefined && topic.length >= shortestIndexedTopic;
+  let total: number | undefined;
+  // With few matches SQLite is kept off the listing index (the unary +), so that it looks the
+  // matches up one by one instead of walking every shown question.
+  let fewOnly = false;
+  // Written out, not bound: PostgreSQL then sees that its partial search index applies.
+  const shown = () => {
+    let query_ = context.db
+      .selectFrom('discussions')
+      .where(
+        fewOnly
+          ? sql<boolean>`+visibility = 'public' and +hidden = 0`
+          : sql<boolean>`visibility = 'public' and hidden = 0`,
+      );
+    if (query.status === 'answered') query_ = query_.where('answer', 'is not', null);
+    if (query.status === 'unanswered') query_ = query_.where('answer', 'is', null);
+    return query_;
+  };
+  let base = shown();
+  if (topic && indexed) {
+    const phrase = ftsPhrase(topic);
+    const matching = sql<number>`(select rowid from discussions_fts where discussions_fts match ${phrase})`;
+    let counts = topicCounts.get(context.db);
+    if (!counts) topicCounts.set(context.db, (counts = new Map()));
+    const version = context.dataVersion?.();
+    const key = `${query.status ?? ''}\n${topic}`;
+    const known = counts.get(key);
+    if (version !== undefined && known?.version === version) total = known.total;
+    if (total === undefined) {
+      // The index holds the shown questions only: without a status its own count is the total.
+      const [counted] = query.status
+        ? await read(
+            context,
+            base.where('id', 'in', matching).select((eb) => eb.fn.countAll().as('count')),
+            true,
+          )
+        : await read(
+            context,
+            context.db
+              .selectFrom(sql`discussions_fts`.as('f'))
+              .select((eb) => eb.fn.countAll().as('count'))
+              .where(sql<boolean>`discussions_fts match ${phrase}`),
+            true,
+          );
+      total = Number(counted.count);
+      if (version !== undefined) {
+        if (counts.size >= 500) counts.clear();
+        counts.set(key, { version, total });
+      }
+    }
+    fewOnly = total <= fewMatches;
+    base = shown().where('id', 'in', matching);
+  } else if (topic && context.kind === 'postgres') {
+    const pattern = `%${likeLiteral(topic)}%`;
+    // The expression of the pg_trgm index (see the migration): title and question joined by a
+    // control character, which no topic holds.
+    base = base.where(
+      sql<boolean>`(title_lc || chr(1) || question_lc) like ${pattern} escape '\\'`,
+    );
+  } else if (topic) {
     const pattern = `%${likeLiteral(topic)}%`;
     const matches = (column: 'title_lc' | 'question_lc') =>
       sql<boolean>`${sql.ref(column)} like ${pattern} escape '\\'`;
     base = base.where((eb) => eb.or([matches('title_lc'), matches('question_lc')]));
   }
-  const counted = await base.select((eb) => eb.fn.countAll().as('count')).executeTakeFirstOrThrow();
-  const total = Number(counted.count);
+  const slow = Boolean(topic);
   let rows = base.select(['id', 'title', 'answer', 'like_count', 'answered_by', 'created_at']);
   rows =
     query.sort === 'most_liked'
       ? rows.orderBy('like_count', 'desc').orderBy('created_at', 'desc').orderBy('id', 'desc')
       : rows.orderBy('created_at', 'desc').orderBy('id', 'desc');
-  const items = await rows
-    .limit(query.pageSize)
-    .offset((query.page - 1) * query.pageSize)
-    .execute();
+  const offset = (query.page - 1) * query.pageSize;
+  const count = async () => {
+    const [counted] = await read(
+      context,
+      base.select((eb) => eb.fn.countAll().as('count')),
+      slow,
+    );
+    return Number(counted.count);
+  };
+  let items: Awaited<ReturnType<typeof rows.execute>>;
+  if (total === undefined && topic && context.kind === 'postgres') {
+    // One pass over the matches for the page and their count; a few at a time per process, so
+    // that a burst of searches leaves the database time for everything else.
+    const found = await searchGate(context).run(() =>
+      rows
+        .select(sql<number>`count(*) over ()`.as('total'))
+        .limit(query.pageSize)
+        .offset(offset)
+        .execute(),
+    );
+    total = found.length > 0 ? Number(found[0].total) : offset === 0 ? 0 : await count();
+    items = found;
+  } else {
+    total ??= await count();
+    // Past the last match there is nothing to look for.
+    items =
+      offset >= total ? [] : await read(context, rows.limit(query.pageSize).offset(offset), slow);
+  }
   const totalPages = Math.max(1, Math.ceil(total / query.pageSize));
   return {
     items: items.map((d) => ({
@@ -108,9 +235,29 @@ async function publicDiscussion(context: ContentContext, id: string): Promise<Di
   return row;
 }
 
-/** One public question with its answer; the asker is never part of it. */
-export async function discussionDetail(context: ContentContext, id: string) {
+/** The key of a trainee's like: one like per account. */
+function likeKey(userId: number): string {
+  return `user:${userId}`;
+}
+
+/**
+ * One public question with its answer; the asker is never part of it. `liked` says whether the
+ * signed-in trainee (`userId`) has liked it; false without one.
+ */
+export async function discussionDetail(
+  context: ContentContext,
+  id: string,
+  userId: number | null = null,
+) {
   const d = await publicDiscussion(context, id);
+  const liked =
+    userId !== null &&
+    (await context.db
+      .selectFrom('discussion_likes')
+      .select('discussion_id')
+      .where('discussion_id', '=', d.id)
+      .where('client_key', '=', likeKey(userId))
+      .executeTakeFirst()) !== undefined;
   return {
     id: String(d.id),
     title: d.title,
@@ -121,6 +268,7 @@ export async function discussionDetail(context: ContentContext, id: string) {
     answer: d.answer,
     created_at: d.created_at,
     answered_at: d.answered_at,
+    liked,
   };
 }
 
@@ -140,18 +288,24 @@ function checkLength(value: string, label: string, min: number, max: number): vo
   if (value.length > max) throw new ContentError(422, `${label}: at most ${max} characters.`);
 }
 
-/** Checks and stores a new, unanswered question; returns its id. */
+/**
+ * Checks and stores a new, unanswered question of the trainee `userId` (null for one stored by
+ * the server itself); returns its id. Its texts are stored as {@link readableText}.
+ */
 export async function createDiscussion(
   context: ContentContext,
   input: NewDiscussion,
+  userId: number | null = null,
 ): Promise<string> {
+  refuseBadText(input, '', true);
+  const clean = (value: string) => readableText(value).trim();
   const v = {
-    title: input.title.trim(),
-    question: input.question.trim(),
-    asker_name: input.asker_name.trim(),
-    asker_email: input.asker_email.trim(),
-    asker_institution: input.asker_institution.trim(),
-    asker_role: input.asker_role.trim(),
+    title: clean(input.title),
+    question: clean(input.question),
+    asker_name: clean(input.asker_name),
+    asker_email: clean(input.asker_email),
+    asker_institution: clean(input.asker_institution),
+    asker_role: clean(input.asker_role),
   };
   checkLength(v.title, 'Question Title', 4, 140);
   checkLength(v.asker_name, 'Full Name', 2, 120);
@@ -176,53 +330,27 @@ export async function createDiscussion(
       answered_by: null,
       created_at: isoNow(context),
       answered_at: null,
+      user_id: userId,
     })
     .returning('id')
     .executeTakeFirstOrThrow();
   return String(row.id);
 }
 
-async function likeSecret(context: ContentContext): Promise<string> {
-  const existing = await context.db
-    .selectFrom('settings')
-    .select('value')
-    .where('key', '=', 'like_secret')
-    .executeTakeFirst();
-  if (existing) return existing.value;
-  await context.db
-    .insertInto('settings')
-    .values({ key: 'like_secret', value: randomBytes(32).toString('hex') })
-    .onConflict((oc) => oc.column('key').doNothing())
-    .execute();
-  const row = await context.db
-    .selectFrom('settings')
-    .select('value')
-    .where('key', '=', 'like_secret')
-    .executeTakeFirstOrThrow();
-  return row.value;
-}
-
-let cachedSecret: { db: unknown; secret: Promise<string> } | null = null;
-
 /**
- * Likes a question once per client address: a second like from the same address leaves the count
- * as it is. Addresses are kept only as an HMAC under a per-installation secret.
+ * Likes a question once per trainee: a second like leaves the count as it is. Resolves to the
+ * count after it.
  */
 export async function likeDiscussion(
   context: ContentContext,
   id: string,
-  clientAddress: string,
+  userId: number,
 ): Promise<number> {
   const d = await publicDiscussion(context, id);
-  if (cachedSecret?.db !== context.db)
-    cachedSecret = { db: context.db, secret: likeSecret(context) };
-  const key = createHmac('sha256', await cachedSecret.secret)
-    .update(clientAddress)
-    .digest('hex');
   return inTransaction(context, async ({ db: trx }) => {
     const inserted = await trx
       .insertInto('discussion_likes')
-      .values({ discussion_id: d.id, client_key: key, created_at: isoNow(context) })
+      .values({ discussion_id: d.id, client_key: likeKey(userId), created_at: isoNow(context) })
       .onConflict((oc) => oc.columns(['discussion_id', 'client_key']).doNothing())
       .executeTakeFirst();
     if (Number(inserted.numInsertedOrUpdatedRows ?? 0) > 0) {
@@ -274,8 +402,9 @@ export async function answerDiscussion(
   text: string,
 ): Promise<void> {
   const d = await anyDiscussion(context, id);
-  const answeredBy = by.trim();
-  const answer = text.trim();
+  refuseBadText({ by, text }, '', true);
+  const answeredBy = readableText(by).trim();
+  const answer = readableText(text).trim();
   if (!answeredBy || answeredBy.length > 120)
     throw new ContentError(422, 'The answerer has 1 to 120 characters.');
   if (answer.length < 2 || answer.length > 10_000)

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { Readable } from 'node:stream';
 import { afterAll, expect, it } from 'vitest';
-import { FileStore, FileTooLargeError } from '../files/FileStore.ts';
+import { FileTooLargeError, FolderFileStore } from '../files/FileStore.ts';
 import { jpegBytes, pdfBytes, pngBytes } from '../testing/fixtures.ts';
 import { looksLike } from './files.ts';
 import { initialsOf } from './initialsIcon.ts';
@@ -33,7 +33,7 @@ it.each([
 });
 
 it('stops a stream over its limit and keeps nothing of it or of a refused one', async () => {
-  const store = new FileStore(root);
+  const store = new FolderFileStore(root);
   const chunks = Readable.from([Buffer.alloc(600), Buffer.alloc(600)]);
   await expect(store.putStream(chunks, { maxBytes: 1000 })).rejects.toBeInstanceOf(
     FileTooLargeError,
@@ -48,7 +48,7 @@ it('stops a stream over its limit and keeps nothing of it or of a refused one', 
   expect(fs.readdirSync(root).filter((name) => name !== 'incoming')).toEqual([]);
   expect(fs.readdirSync(path.join(root, 'incoming'))).toEqual([]);
   const kept = await store.putStream(Readable.from([Buffer.alloc(1000)]), { maxBytes: 1000 });
-  expect(store.has(kept.sha256)).toBe(true);
+  expect(await store.has(kept.sha256)).toBe(true);
 });
 
 it.each([

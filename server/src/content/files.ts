@@ -7,6 +7,7 @@ import {
   type FileEnds,
   type StoredFile,
 } from '../files/FileStore.ts';
+import { sql } from 'kysely';
 import { ContentError, isoNow, type ContentContext } from './context.ts';
 
 /** A file put into the store and recorded, so that the file route serves it. */
@@ -111,11 +112,22 @@ function claimedType(kind: FileKind, name: string, declared: string | undefined)
   return claimed;
 }
 
+/**
+ * Whether anyone may fetch a file by its hash from `/api/files`. A file is public when stored
+ * (an upload can be looked at by its address) and when a public use takes it (a material, a
+ * picture, a package); a chapter's PDF is made private when the course takes it
+ * ({@link makePrivate}), unless a public use holds it too.
+ */
+export interface Publicity {
+  public?: boolean;
+}
+
 /** Records a stored file, so that the file route serves it with its content type. */
 async function recordStored(
   context: ContentContext,
   stored: StoredFile,
   contentType: string,
+  { public: isPublic = true }: Publicity = {},
 ): Promise<RecordedFile> {
   await context.db
     .insertInto('files')
@@ -123,11 +135,30 @@ async function recordStored(
       sha256: stored.sha256,
       size_bytes: stored.sizeBytes,
       content_type: contentType,
+      public: isPublic ? 1 : 0,
       created_at: isoNow(context),
     })
-    .onConflict((oc) => oc.column('sha256').doNothing())
+    .onConflict((oc) =>
+      isPublic ? oc.column('sha256').doUpdateSet({ public: 1 }) : oc.column('sha256').doNothing(),
+    )
     .execute();
   return { ...stored, contentType };
+}
+
+/**
+ * Takes a file off the public file route (a chapter's PDF, for signed-in participants only),
+ * unless a public use holds it: its hash is then published anyway.
+ */
+export async function makePrivate(context: ContentContext, sha256: string): Promise<void> {
+  await sql`
+    update files set public = 0
+    where sha256 = ${sha256}
+      and not exists (select 1 from materials where sha256 = ${sha256} or icon_sha256 = ${sha256})
+      and not exists (select 1 from training_pictures where sha256 = ${sha256})
+      and not exists (select 1 from training_sections where icon_sha256 = ${sha256})
+      and not exists (select 1 from questions where image_sha256 = ${sha256})
+      and not exists (select 1 from releases where file_sha256 = ${sha256})
+  `.execute(context.db);
 }
 
 /**
@@ -141,6 +172,7 @@ export async function storeStream(
   chunks: AsyncIterable<Buffer | Uint8Array>,
   kind: FileKind,
   file: { name: string; contentType?: string },
+  publicity: Publicity = {},
 ): Promise<RecordedFile> {
   const contentType = claimedType(kind, file.name, file.contentType);
   const { maxBytes, label } = kinds[kind];
@@ -166,7 +198,7 @@ export async function storeStream(
     }
     throw error;
   }
-  return recordStored(context, stored, contentType);
+  return recordStored(context, stored, contentType, publicity);
 }
 
 /** A 422 unless `file` is a readable file on this machine. */
@@ -189,10 +221,11 @@ export async function resolveFile(
   source: FileSource,
   kind: FileKind,
   what: string,
+  publicity: Publicity = {},
 ): Promise<RecordedFile> {
   if (typeof source === 'string') {
     requireReadableFile(source, what);
-    return storeStream(context, fs.createReadStream(source), kind, { name: source });
+    return storeStream(context, fs.createReadStream(source), kind, { name: source }, publicity);
   }
   const row = /^[0-9a-f]{64}$/.test(source.sha256)
     ? await context.db
@@ -201,11 +234,18 @@ export async function resolveFile(
         .where('sha256', '=', source.sha256)
         .executeTakeFirst()
     : undefined;
-  if (!row || !context.files.has(row.sha256)) {
+  if (!row || !(await context.files.has(row.sha256))) {
     throw new ContentError(422, `${what} was not uploaded: upload it again.`);
   }
   if (!kinds[kind].types.includes(row.content_type)) {
     throw new ContentError(422, `${what} must be ${kinds[kind].label}.`);
+  }
+  if ((publicity.public ?? true) && row.public !== 1) {
+    await context.db
+      .updateTable('files')
+      .set({ public: 1 })
+      .where('sha256', '=', row.sha256)
+      .execute();
   }
   return { sha256: row.sha256, sizeBytes: row.size_bytes, contentType: row.content_type };
 }

@@ -1,5 +1,6 @@
 import { chapterCompletion, profileOf, testKinds, type Profile, type TestKind } from './course.ts';
 import { ContentError, type ContentContext } from './context.ts';
+import { csvCell } from './csv.ts';
 
 /** A trainee's results in one test of a chapter: the best score and how often it was tried. */
 export interface TestSummary {
@@ -196,18 +197,6 @@ export async function traineeAttempts(context: ContentContext, username: string)
       passed: r.passed === 1,
     })),
   };
-}
-
-/**
- * A cell of the CSV: quoted when it holds a comma, quote or line break; a text that a
- * spreadsheet would take for a formula (=, +, -, @, tab, carriage return first) gets a leading
- * apostrophe, so opening the export never runs anything a trainee typed.
- */
-export function csvCell(value: string | number | null): string {
-  if (value === null) return '';
-  if (typeof value === 'number') return String(value);
-  const safe = /^[=+\-@\t\r]/.test(value) ? `'${value}` : value;
-  return /[",\r\n]/.test(safe) ? `"${safe.replace(/"/g, '""')}"` : safe;
 }
 
 /** The cohort table as CSV (RFC 4180, CRLF line ends): what the progress page shows. */

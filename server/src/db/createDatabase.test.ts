@@ -45,7 +45,7 @@ describe('the SQLite database beside a second writer (the instructor tool)', () 
       expect(log.map((row) => row.action)).toContain('test.write');
     } finally {
       tool.close();
-      await server.db.destroy();
+      await server.close();
     }
   });
 });

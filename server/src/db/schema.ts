@@ -38,7 +38,43 @@ export interface FilesTable {
   sha256: string;
   size_bytes: number;
   content_type: string;
+  /**
+   * 1 when anyone may fetch the file by its hash (materials, pictures, packages); 0 for files
+   * served only through a signed-in route (a chapter's PDF). Once public, always public: the
+   * hash has been published.
+   */
+  public: Generated<number>;
   created_at: string;
+}
+
+/** The bytes of a stored file kept in the database (PostgreSQL): one row per file. */
+export interface FileBlobsTable {
+  sha256: string;
+  size_bytes: number;
+}
+
+/** A file's bytes in fixed-size pieces, so that a byte range reads only its own pieces. */
+export interface FileChunksTable {
+  sha256: string;
+  /** 0, 1, 2 … in file order. */
+  idx: number;
+  data: Buffer;
+}
+
+/** One counted event of a rate limit (a login attempt, a post …), shared by every process. */
+export interface LimitEventsTable {
+  id: Generated<number>;
+  /** The rule and whose count it is, for example "login-account:alice:bound". */
+  bucket: string;
+  at: string;
+}
+
+/** A short exclusive hold (one password check per account at a time), with its expiry. */
+export interface LimitHoldsTable {
+  key: string;
+  /** Random text of the holder, so that only it releases the hold. */
+  owner: string;
+  expires_at: string;
 }
 
 export interface MaterialsTable {
@@ -140,11 +176,16 @@ export interface DiscussionsTable {
   answered_by: string | null;
   created_at: string;
   answered_at: string | null;
+  /** The trainee who asked; null for questions asked before sign-in was required, and seeded ones. */
+  user_id: number | null;
 }
 
 export interface DiscussionLikesTable {
   discussion_id: number;
-  /** HMAC of the client address under the installation's secret: one like per address. */
+  /**
+   * Whose like it is: "user:" and the account id. Likes given before sign-in was required hold
+   * an HMAC of the client address instead; they still count.
+   */
   client_key: string;
   created_at: string;
 }
@@ -160,6 +201,8 @@ export interface ReferencesTable {
 
 export interface ReleasesTable {
   id: Generated<number>;
+  /** "web" (the served build, no file) or "android" (an APK). */
+  platform: string;
   version_code: number;
   version_name: string;
   /** The published package, or null when the release points at the served web build. */
@@ -232,6 +275,10 @@ export interface Database {
   users: UsersTable;
   tokens: TokensTable;
   files: FilesTable;
+  file_blobs: FileBlobsTable;
+  file_chunks: FileChunksTable;
+  limit_events: LimitEventsTable;
+  limit_holds: LimitHoldsTable;
   materials: MaterialsTable;
   training_sections: TrainingSectionsTable;
   training_pictures: TrainingPicturesTable;

@@ -3,11 +3,16 @@ import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { LoginThrottle } from '../auth/LoginThrottle.ts';
+import { FolderFileStore } from '../files/FileStore.ts';
+import { defaultLimitRules } from '../limits/rules.ts';
 import { addUser, disableUser, findUser } from '../content/accounts.ts';
+import { parseCases } from '../content/cases.ts';
 import { importCourse, readCourseFile, submitAttempt, updateProfile } from '../content/course.ts';
 import { createDiscussion } from '../content/discussions.ts';
 import { createServer } from '../createServer.ts';
+import { seedCases } from '../seed/cases/seedCases.ts';
+import { adminRunner } from '../testing/admin.ts';
+import { attemptAt } from '../testing/caseAttempts.ts';
 import { backends, type TestBackend } from '../testing/backends.ts';
 import { jpegBytes, pdfBytes, pngBytes, writeCourseFixture } from '../testing/fixtures.ts';
 
@@ -36,6 +41,13 @@ const endpoints: [string, string, unknown?][] = [
   ['DELETE', '/api/admin/training/sections/1/pictures/1'],
   ['GET', '/api/admin/course'],
   ['PUT', '/api/admin/course', { chapters: [] }],
+  ['GET', '/api/admin/cases'],
+  ['POST', '/api/admin/cases', seedCases[2]],
+  ['GET', '/api/admin/cases/export'],
+  ['DELETE', '/api/admin/cases/1'],
+  ['GET', '/api/admin/cases/results'],
+  ['GET', '/api/admin/cases/results.csv'],
+  ['GET', '/api/admin/cases/results/1'],
   ['GET', '/api/admin/discussions'],
   ['POST', '/api/admin/discussions/1/answer', { answered_by: 'Dr. A', answer: 'Yes.' }],
   ['POST', '/api/admin/discussions/1/hidden', { hidden: true }],
@@ -107,7 +119,11 @@ describe.each(backends)('instructor endpoints on $name', (factory) => {
     app = await createServer({
       context,
       clientDir,
-      throttle: new LoginThrottle({ windowMs: 60_000, perAccount: 100, perAddress: 1000 }),
+      limitRules: {
+        ...defaultLimitRules,
+        loginAccount: { ...defaultLimitRules.loginAccount, max: 100 },
+        loginAddress: { ...defaultLimitRules.loginAddress, max: 1000 },
+      },
     });
     for (const [name, password] of [
       ['ina', 'ina-password-1'],
@@ -306,7 +322,10 @@ describe.each(backends)('instructor endpoints on $name', (factory) => {
     const unknownKind = await upload('video', 'a.pdf', pdfBytes('a'), 'application/pdf');
     expect(unknownKind.status).toBe(422);
     // Nothing of a refused upload is left in the store.
-    expect(fs.readdirSync(path.join(backend.context.files.root, 'incoming'))).toEqual([]);
+    const { files } = backend.context;
+    if (files instanceof FolderFileStore) {
+      expect(fs.readdirSync(path.join(files.root, 'incoming'))).toEqual([]);
+    }
   });
 
   it('publishes, reorders and removes documents as the tool does, with the same refusals', async () => {
@@ -589,6 +608,149 @@ describe.each(backends)('instructor endpoints on $name', (factory) => {
     ]);
   });
 
+  it('publishes, exports and removes clinical cases as the tool does, and shows their results', async () => {
+    const [ards, copd, asthma] = parseCases({ cases: seedCases.slice(0, 3) });
+    const imported = await admin('POST', '/api/admin/cases', { cases: seedCases.slice(0, 2) });
+    expect([imported.status, imported.json]).toEqual([
+      200,
+      { added: ['ards-moderate', 'copd-auto-peep'], replaced: [] },
+    ]);
+    expect((await admin('POST', '/api/admin/cases', seedCases[0])).json).toEqual({
+      added: [],
+      replaced: ['ards-moderate'],
+    });
+
+    // A chapter that requires a case keeps it from being removed, with the tool's refusal.
+    const course = (await admin('GET', '/api/admin/course')).json;
+    course.chapters[0].required_case = 'copd-auto-peep';
+    expect((await admin('PUT', '/api/admin/course', course)).status).toBe(200);
+    const listed = (await admin('GET', '/api/admin/cases')).json.cases;
+    expect(listed.map((c: { id: string }) => c.id)).toEqual(['ards-moderate', 'copd-auto-peep']);
+    expect(listed[1]).toMatchObject({
+      title: copd.title,
+      condition: copd.patient.condition,
+      time_limit_minutes: copd.time_limit_minutes,
+      required_by: [{ id: 'ch1', title: course.chapters[0].title }],
+      attempts: 0,
+      trainees_passed: 0,
+    });
+    expect(listed[0].required_by).toEqual([]);
+    const refused = await admin('DELETE', '/api/admin/cases/copd-auto-peep');
+    expect([refused.status, refused.json.detail]).toEqual([
+      409,
+      'The course needs this case: chapter "ch1" requires it. Import a course without it first.',
+    ]);
+    await admin('POST', '/api/admin/cases', seedCases[2]);
+    expect((await admin('DELETE', '/api/admin/cases/asthma-severe')).status).toBe(200);
+    expect((await admin('DELETE', '/api/admin/cases/asthma-severe')).status).toBe(404);
+
+    // Exported in the case file's format: all of them, or one; both import again unchanged.
+    const all = (await admin('GET', '/api/admin/cases/export')).json;
+    expect(all).toEqual({ cases: [ards, copd] });
+    expect((await admin('GET', '/api/admin/cases/export?id=copd-auto-peep')).json).toEqual(copd);
+    expect(parseCases(all)).toEqual([ards, copd]);
+    expect(asthma.id).toBe('asthma-severe');
+
+    // A trainee's attempts, as the app posts them.
+    const post = async (attempt: object) =>
+      (
+        await call({
+          method: 'POST',
+          url: '/api/cases/ards-moderate/attempts',
+          headers: as('tom'),
+          payload: attempt,
+        })
+      ).json.attempt.id as number;
+    const failedId = await post(attemptAt(ards, ['vt']));
+    const passedId = await post(
+      attemptAt(
+        ards,
+        ards.goals.map((g) => g.id),
+      ),
+    );
+
+    const results = (await admin('GET', '/api/admin/cases/results?case=ards-moderate')).json;
+    expect(
+      results.results.map((r: Record<string, unknown>) => [r.id, r.username, r.score, r.passed]),
+    ).toEqual([
+      [failedId, 'tom', 17, false],
+      [passedId, 'tom', 100, true],
+    ]);
+    expect(results.results[0]).toMatchObject({
+      case_title: ards.title,
+      full_name: expect.stringContaining('HYPERLINK'),
+      duration_seconds: 480,
+      ended_by: 'finish',
+    });
+    expect((await admin('GET', '/api/admin/cases/results?case=copd-auto-peep')).json).toEqual({
+      results: [],
+    });
+    expect((await admin('GET', '/api/admin/cases/results?user=ina')).json).toEqual({
+      results: [],
+    });
+    expect((await admin('GET', '/api/admin/cases')).json.cases[0]).toMatchObject({
+      attempts: 2,
+      trainees_passed: 1,
+    });
+
+    // The CSV is the tool's, row for row, with a typed formula kept as text.
+    const csv = await admin('GET', '/api/admin/cases/results.csv?user=tom');
+    expect(csv.body.endsWith('\r\n')).toBe(true);
+    const tool = await adminRunner(
+      () => backend.context,
+      () => clientDir,
+    )('case', 'results', '--user', 'tom', '--csv');
+    expect(csv.body.trimEnd().split('\r\n')).toEqual(tool.out.split('\n'));
+    expect(csv.body).toContain(`tom,"'=HYPERLINK(""http://evil.example"",""Tom"")",ards-moderate,`);
+
+    // One attempt in full, with the case whose goals it reports.
+    const sent = attemptAt(ards, ['vt']);
+    const detail = (await admin('GET', `/api/admin/cases/results/${failedId}`)).json;
+    expect(detail.case).toEqual(ards);
+    expect(detail.attempt).toMatchObject({
+      id: failedId,
+      username: 'tom',
+      case_title: ards.title,
+      score: 17,
+      goals: sent.goals,
+      settings_changes: sent.settings_changes,
+      alarms: sent.alarms,
+      blood_gases: sent.blood_gases,
+    });
+
+    // The cohort's progress names the case passed, on the page and in its CSV's last column.
+    const cohort = (await admin('GET', '/api/admin/progress')).json;
+    expect(
+      cohort.trainees.find((t: { username: string }) => t.username === 'tom').cases_passed,
+    ).toEqual([ards.title]);
+    const line = (await admin('GET', '/api/admin/progress.csv')).body
+      .split('\r\n')
+      .find((l: string) => l.startsWith('tom,'))!;
+    expect(line.endsWith(`,${ards.title}`)).toBe(true);
+  });
+
+  it('refuses a bad case file whole with the tool’s message, changing nothing', async () => {
+    const before = [await auditCount(), (await admin('GET', '/api/admin/cases')).json];
+    const good = { ...seedCases[2], id: 'new-case' } as Record<string, unknown>;
+    for (const [body, detail] of [
+      [
+        { cases: [good, { ...good, id: 'other', goals: [] }] },
+        'cases[1].goals: must hold at least one goal.',
+      ],
+      [{ cases: [good, good] }, 'cases[1].id: "new-case" is used twice.'],
+      [{ cases: [] }, 'cases: must hold at least one case.'],
+      [
+        { ...good, settings: { mode: 'VC-CMV', peep: 99 } },
+        'case.settings.peep: must be from 1 to 30.',
+      ],
+      [{ ...good, id: "x'; drop table cases; --" }, expect.stringMatching(/^case\.id: /)],
+    ] as const) {
+      const result = await admin('POST', '/api/admin/cases', body);
+      expect([result.status, result.json.detail]).toEqual([422, detail]);
+    }
+    expect([await auditCount(), (await admin('GET', '/api/admin/cases')).json]).toEqual(before);
+  });
+
   it('refuses bad input with a detail and changes nothing', async () => {
     const before = await auditCount();
     const cases: [string, string, unknown, number][] = [
@@ -614,6 +776,15 @@ describe.each(backends)('instructor endpoints on $name', (factory) => {
       ['GET', '/api/admin/audit?limit=abc', undefined, 422],
       ['GET', '/api/admin/progress/ghost', undefined, 404],
       ['PUT', '/api/admin/course', '{"chapters": [', 400],
+      ['POST', '/api/admin/cases', '{"cases": [', 400],
+      ['POST', '/api/admin/cases', 'id=x', 415],
+      ['DELETE', '/api/admin/cases/nope', undefined, 404],
+      ['DELETE', '/api/admin/cases/..%2F..%2Fcases', undefined, 404],
+      ['GET', '/api/admin/cases/export?id=nope', undefined, 404],
+      ['GET', '/api/admin/cases/results?user=ghost', undefined, 404],
+      ['GET', '/api/admin/cases/results.csv?user=ghost', undefined, 404],
+      ['GET', '/api/admin/cases/results/1%20OR%201=1', undefined, 404],
+      ['GET', '/api/admin/cases/results/999999', undefined, 404],
     ];
     for (const [method, url, payload, status] of cases) {
       const result = await call({
@@ -671,6 +842,8 @@ describe.each(backends)('instructor endpoints on $name', (factory) => {
       'reference.remove',
       'release.publish',
       'release.withdraw',
+      'case.import',
+      'case.remove',
     ]) {
       expect([action, actions.has(action)]).toEqual([action, true]);
     }

@@ -20,6 +20,16 @@ import {
   removeReference,
   updateReference,
 } from '../content/bibliography.ts';
+import {
+  caseAttempt,
+  caseResults,
+  caseResultsCsv,
+  exportCases,
+  importCases,
+  listCases,
+  parseCases,
+  removeCase,
+} from '../content/cases.ts';
 import { ContentError, type ContentContext } from '../content/context.ts';
 import { exportCourse, importCourse, parseCourse } from '../content/course.ts';
 import { answerDiscussion, hideDiscussion, listAllDiscussions } from '../content/discussions.ts';
@@ -382,6 +392,46 @@ export async function adminRoutes(api: Api, deps: RouteDeps): Promise<void> {
           questions: chapters.reduce((n, c) => n + c.questions.length, 0),
         };
       });
+
+      // ---- clinical cases
+      const resultsQuery = Type.Object({
+        user: Type.Optional(Type.String({ maxLength: 200 })),
+        case: Type.Optional(Type.String({ maxLength: 200 })),
+      });
+      const resultsOf = (query: { user?: string; case?: string }) =>
+        caseResults(context, { username: query.user, caseId: query.case });
+      admin.get('/cases', async () => ({ cases: await listCases(context) }));
+      admin.post('/cases', { bodyLimit: 2 * 1024 * 1024 }, async (request) => {
+        const cases = parseCases(request.body);
+        return importCases(acting(request), cases);
+      });
+      admin.get(
+        '/cases/export',
+        { schema: { querystring: Type.Object({ id: Type.Optional(idParams.properties.id) }) } },
+        (request) => exportCases(context, request.query.id),
+      );
+      admin.delete('/cases/:id', { schema: { params: idParams } }, async (request) => {
+        await removeCase(acting(request), request.params.id);
+        return { ok: true };
+      });
+      admin.get('/cases/results', { schema: { querystring: resultsQuery } }, async (request) => ({
+        results: await resultsOf(request.query),
+      }));
+      admin.get(
+        '/cases/results.csv',
+        { schema: { querystring: resultsQuery } },
+        async (request, reply) => {
+          const day = context.now().toISOString().slice(0, 10);
+          const lines = caseResultsCsv(await resultsOf(request.query));
+          return reply
+            .type('text/csv; charset=utf-8')
+            .header('content-disposition', `attachment; filename="case-results-${day}.csv"`)
+            .send(lines.join('\r\n') + '\r\n');
+        },
+      );
+      admin.get('/cases/results/:id', { schema: { params: idParams } }, (request) =>
+        caseAttempt(context, request.params.id),
+      );
 
       // ---- forum
       admin.get('/discussions', async () => {

@@ -8,7 +8,7 @@ import type {
   RawServerDefault,
 } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { LoginThrottle } from '../auth/LoginThrottle.ts';
+import type { LoginGuard } from '../auth/LoginGuard.ts';
 import {
   checkToken,
   roleOf,
@@ -17,7 +17,11 @@ import {
   type Session,
 } from '../content/accounts.ts';
 import { ContentError, isoNow, type ContentContext } from '../content/context.ts';
+import type { RateLimiter } from '../limits/RateLimiter.ts';
+import type { LimitRules } from '../limits/rules.ts';
 import type { ReadCache } from './ReadCache.ts';
+
+export { sendContentError } from '../http/errors.ts';
 
 /** The Fastify instance the routes are registered on, typed by TypeBox schemas. */
 export type Api = FastifyInstance<
@@ -28,23 +32,14 @@ export type Api = FastifyInstance<
   TypeBoxTypeProvider
 >;
 
-/** Requests per window for the write endpoints anyone may call. */
-export interface RateLimits {
-  discussionPosts: { max: number; windowMs: number };
-  discussionLikes: { max: number; windowMs: number };
-}
-
-export const defaultRateLimits: RateLimits = {
-  discussionPosts: { max: 5, windowMs: 10 * 60 * 1000 },
-  discussionLikes: { max: 60, windowMs: 10 * 60 * 1000 },
-};
-
 /** What every route module receives. */
 export interface RouteDeps {
   context: ContentContext;
   clientDir: string;
-  throttle: LoginThrottle;
-  rateLimits: RateLimits;
+  /** The rate limits every process shares (see `limits/RateLimiter.ts`). */
+  limiter: RateLimiter;
+  rules: LimitRules;
+  logins: LoginGuard;
   cache: ReadCache;
 }
 
@@ -54,7 +49,7 @@ export function sendJson(reply: FastifyReply, json: string) {
 }
 
 /** The bearer token of a request, from the authorization header only. */
-function bearerToken(request: FastifyRequest): string | undefined {
+export function bearerToken(request: FastifyRequest): string | undefined {
   const header = request.headers.authorization;
   const match = typeof header === 'string' ? /^Bearer\s+(\S+)\s*$/i.exec(header) : null;
   return match?.[1];
@@ -108,6 +103,23 @@ async function checkRequest(context: ContentContext, request: FastifyRequest): P
 }
 
 /**
+ * The login behind a request when it carries a valid one, else null: for the public reads that
+ * show a signed-in trainee a little more (whether they liked a question).
+ */
+export async function optionalSession(
+  context: ContentContext,
+  request: FastifyRequest,
+): Promise<Session | null> {
+  if (!bearerToken(request)) return null;
+  try {
+    return await authenticate(context, request);
+  } catch (error) {
+    if (error instanceof ContentError && error.statusCode === 401) return null;
+    throw error;
+  }
+}
+
+/**
  * The login of an instructor behind a request: a 401 without a valid login (a disabled account's
  * included), a 403 for a trainee's. The role is the account's as it stands now.
  */
@@ -123,12 +135,4 @@ export async function requireInstructor(
     );
   }
   return session;
-}
-
-/** Sends a content failure as `{"detail"}` with its status. */
-export function sendContentError(reply: FastifyReply, error: ContentError, extra: object = {}) {
-  return reply
-    .code(error.statusCode)
-    .headers(error.headers)
-    .send({ ...extra, detail: error.message });
 }

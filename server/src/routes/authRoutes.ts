@@ -1,7 +1,15 @@
-import { retryText } from '../auth/LoginThrottle.ts';
-import { login, roleOf } from '../content/accounts.ts';
+import fastifyFormbody from '@fastify/formbody';
+import { logout, roleOf } from '../content/accounts.ts';
 import { ContentError } from '../content/context.ts';
-import { authenticate, deviceHeader, sendContentError, type Api, type RouteDeps } from './api.ts';
+import { bodyLimitBytes } from '../http/errors.ts';
+import {
+  authenticate,
+  bearerToken,
+  deviceHeader,
+  sendContentError,
+  type Api,
+  type RouteDeps,
+} from './api.ts';
 
 const maxDeviceIdLength = 200;
 
@@ -10,48 +18,35 @@ function field(body: unknown, name: string): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
-export function authRoutes(api: Api, { context, throttle }: RouteDeps): void {
-  api.post('/auth/login', async (request) => {
-    const body = request.body;
-    const ids = [
-      deviceHeader(request),
-      field(body, 'device_id')?.trim(),
-      field(body, 'deviceId')?.trim(),
-    ];
-    const given = ids.filter((id): id is string => Boolean(id));
-    if (given.length === 0) throw new ContentError(400, 'A device identifier is required.');
-    if (given.some((id) => id !== given[0])) {
-      throw new ContentError(400, 'The device identifiers of the request do not match.');
-    }
-    const deviceId = given[0];
-    if (deviceId.length > maxDeviceIdLength || !/^[\x20-\x7e]+$/.test(deviceId)) {
-      throw new ContentError(400, 'The device identifier is not valid.');
-    }
-    const username = field(body, 'username')?.trim() ?? '';
-    const password = field(body, 'password') ?? '';
-    if (!username || !password) throw new ContentError(400, 'Username and password are required.');
-
-    const waitMs = throttle.retryAfterMs(username, request.ip);
-    if (waitMs > 0) {
-      throw new ContentError(429, retryText(waitMs), {
-        'retry-after': String(Math.ceil(waitMs / 1000)),
-      });
-    }
-    try {
-      const result = await login(context, username, password, deviceId);
-      throttle.recordSuccess(username);
+export async function authRoutes(api: Api, { context, logins }: RouteDeps): Promise<void> {
+  // Login alone takes a form (the app's login is form-encoded). The header it must carry is one
+  // a page of another site cannot add without asking first, so such a page cannot log in here.
+  await api.register(async (form) => {
+    await form.register(fastifyFormbody, { bodyLimit: bodyLimitBytes });
+    form.post('/auth/login', async (request) => {
+      const body = request.body;
+      const header = deviceHeader(request);
+      if (!header) throw new ContentError(400, 'A device identifier is required.');
+      const fields = [field(body, 'device_id')?.trim(), field(body, 'deviceId')?.trim()];
+      if (fields.some((id) => id && id !== header)) {
+        throw new ContentError(400, 'The device identifiers of the request do not match.');
+      }
+      if (header.length > maxDeviceIdLength || !/^[\x20-\x7e]+$/.test(header)) {
+        throw new ContentError(400, 'The device identifier is not valid.');
+      }
+      const username = field(body, 'username')?.trim() ?? '';
+      const password = field(body, 'password') ?? '';
+      if (!username || !password) {
+        throw new ContentError(400, 'Username and password are required.');
+      }
+      const result = await logins.login(username, password, header, request.ip);
       return {
         access_token: result.accessToken,
         token_type: 'bearer',
         expires_at: result.expiresAt,
         role: result.role,
       };
-    } catch (error) {
-      if (error instanceof ContentError && error.statusCode === 401) {
-        throttle.recordFailure(username, request.ip);
-      }
-      throw error;
-    }
+    });
   });
 
   api.get('/auth/verify', async (request, reply) => {
@@ -67,5 +62,11 @@ export function authRoutes(api: Api, { context, throttle }: RouteDeps): void {
       if (error instanceof ContentError) return sendContentError(reply, error, { valid: false });
       throw error;
     }
+  });
+
+  api.post('/auth/logout', async (request) => {
+    await authenticate(context, request);
+    await logout(context, bearerToken(request)!);
+    return { signed_out: true };
   });
 }

@@ -11,14 +11,15 @@ import {
   updateProfile,
   type TestKind,
 } from '../content/course.ts';
+import { minutesText } from '../limits/RateLimiter.ts';
 import { authenticate, type Api, type RouteDeps } from './api.ts';
-import { sendStoredFile } from './fileRoutes.ts';
+import { fileHandlerTimeoutMs, sendStoredFile } from './fileRoutes.ts';
 
 const profileText = Type.String({ maxLength: 200 });
 const chapterParams = Type.Object({ id: Type.String({ maxLength: 200 }) });
 
 /** The online course: every request needs the login of the bound device. */
-export function courseRoutes(api: Api, { context }: RouteDeps): void {
+export function courseRoutes(api: Api, { context, limiter, rules }: RouteDeps): void {
   const base = '/online-course';
 
   api.get(`${base}/profile`, async (request) => {
@@ -61,7 +62,7 @@ export function courseRoutes(api: Api, { context }: RouteDeps): void {
 
   api.get(
     `${base}/chapters/:id/material.pdf`,
-    { schema: { params: chapterParams } },
+    { handlerTimeout: fileHandlerTimeoutMs, schema: { params: chapterParams } },
     async (request, reply) => {
       await authenticate(context, request);
       const pdf = await chapterPdf(context, request.params.id);
@@ -69,7 +70,10 @@ export function courseRoutes(api: Api, { context }: RouteDeps): void {
         'content-disposition',
         `inline; filename="${pdf.filename.replace(/[^\w.-]/g, '_')}"`,
       );
-      return sendStoredFile(request, reply, context, pdf.sha256, 'private, no-cache');
+      return sendStoredFile(request, reply, context, pdf.sha256, {
+        private: true,
+        contentType: 'application/pdf',
+      });
     },
   );
 
@@ -119,12 +123,18 @@ export function courseRoutes(api: Api, { context }: RouteDeps): void {
       if (!(testKinds as readonly string[]).includes(kind)) {
         throw new ContentError(404, 'The test kind is "pretest" or "posttest".');
       }
-      const { result, review } = await submitAttempt(
-        context,
-        user,
-        request.params.id,
-        kind as TestKind,
-        request.body.answers,
+      // A few scored attempts an hour and a day per test: enough to learn, too few to work out
+      // the answer key from the counts of right answers.
+      const who = `${user.id}:${request.params.id}:${kind}`;
+      const { result, review } = await limiter.counting(
+        [
+          { rule: rules.attemptsPerHour, who },
+          { rule: rules.attemptsPerDay, who },
+        ],
+        (waitMs) =>
+          `You have submitted this test too often for now. Please try again in ${minutesText(waitMs)}.`,
+        () =>
+          submitAttempt(context, user, request.params.id, kind as TestKind, request.body.answers),
       );
       return review ? { result, review } : { result };
     },

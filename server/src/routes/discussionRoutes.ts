@@ -9,7 +9,8 @@ import {
   listDiscussions,
   type ListQuery,
 } from '../content/discussions.ts';
-import { sendJson, type Api, type RouteDeps } from './api.ts';
+import { minutesText } from '../limits/RateLimiter.ts';
+import { authenticate, optionalSession, sendJson, type Api, type RouteDeps } from './api.ts';
 
 const maxPage = 100_000;
 const maxPageSize = 100;
@@ -51,7 +52,11 @@ function parseListQuery(query: Record<string, string | undefined>): ListQuery {
 
 const discussionParams = Type.Object({ id: Type.String({ maxLength: 200 }) });
 
-export function discussionRoutes(api: Api, { context, rateLimits, cache }: RouteDeps): void {
+/**
+ * The forum. Anyone may read; asking and liking need a signed-in trainee, and each counts
+ * against the trainee's own limits.
+ */
+export function discussionRoutes(api: Api, { context, limiter, rules, cache }: RouteDeps): void {
   api.get(
     '/discussions',
     {
@@ -74,20 +79,25 @@ export function discussionRoutes(api: Api, { context, rateLimits, cache }: Route
     },
   );
 
-  api.get('/discussions/:id', { schema: { params: discussionParams } }, async (request) => ({
-    question: await discussionDetail(context, request.params.id),
-  }));
+  api.get('/discussions/:id', { schema: { params: discussionParams } }, async (request) => {
+    const session = await optionalSession(context, request);
+    return {
+      question: await discussionDetail(context, request.params.id, session?.user.id ?? null),
+    };
+  });
+
+  const tooMany = (what: string) => (waitMs: number) =>
+    `You have ${what} too often. Please try again in ${minutesText(waitMs)}.`;
+  // The login is checked before the body, so a stranger learns nothing from validation.
+  const signedIn = async (request: Parameters<typeof authenticate>[1]) => {
+    await authenticate(context, request);
+  };
 
   const text = (maxLength: number) => Type.String({ maxLength });
   api.post(
     '/discussions',
     {
-      config: {
-        rateLimit: {
-          max: rateLimits.discussionPosts.max,
-          timeWindow: rateLimits.discussionPosts.windowMs,
-        },
-      },
+      preValidation: signedIn,
       schema: {
         body: Type.Object({
           title: text(1000),
@@ -101,27 +111,32 @@ export function discussionRoutes(api: Api, { context, rateLimits, cache }: Route
       },
     },
     async (request, reply) => {
-      const id = await createDiscussion(context, {
-        ...request.body,
-        visibility: request.body.visibility ?? 'public',
-      });
+      const { user } = await authenticate(context, request);
+      const id = await limiter.counting(
+        [{ rule: rules.discussionPosts, who: String(user.id) }],
+        tooMany('asked'),
+        () =>
+          createDiscussion(
+            context,
+            { ...request.body, visibility: request.body.visibility ?? 'public' },
+            user.id,
+          ),
+      );
       return reply.code(201).send({ question: { id, status: 'unanswered' } });
     },
   );
 
   api.post(
     '/discussions/:id/like',
-    {
-      config: {
-        rateLimit: {
-          max: rateLimits.discussionLikes.max,
-          timeWindow: rateLimits.discussionLikes.windowMs,
-        },
-      },
-      schema: { params: discussionParams },
+    { preValidation: signedIn, schema: { params: discussionParams } },
+    async (request) => {
+      const { user } = await authenticate(context, request);
+      const likeCount = await limiter.counting(
+        [{ rule: rules.discussionLikes, who: String(user.id) }],
+        tooMany('liked'),
+        () => likeDiscussion(context, request.params.id, user.id),
+      );
+      return { like_count: likeCount, liked: true };
     },
-    async (request) => ({
-      like_count: await likeDiscussion(context, request.params.id, request.ip),
-    }),
   );
 }

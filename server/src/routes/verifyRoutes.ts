@@ -5,6 +5,12 @@ import {
   type PublicCertificate,
 } from '../content/certificates.ts';
 import type { ContentContext } from '../content/context.ts';
+import {
+  minutesText,
+  tooManyRequests,
+  type RateLimiter,
+  type RateRule,
+} from '../limits/RateLimiter.ts';
 
 /**
  * "/verify/NUMBER": a plain page that anyone holding a certificate (an employer, a registrar)
@@ -14,6 +20,9 @@ import type { ContentContext } from '../content/context.ts';
  * so they cannot be guessed or walked through; lookups are limited per address all the same, and
  * the page is neither cached nor indexed.
  */
+
+/** The most of a typed number that the pages read and show back. */
+const NUMBER_MAX_LENGTH = 64;
 
 /** Lookups per client address and minute. */
 const lookupsPerMinute = 30;
@@ -88,7 +97,7 @@ ${body}
 function lookupForm(value: string, label = 'Certificate number'): string {
   return `<form method="get" action="/verify">
 <label>${label}
-<input name="number" value="${escapeHtml(value)}" placeholder="KARU-XXXX-XXXX-XXXX" autocomplete="off" autocapitalize="characters" spellcheck="false" required maxlength="64">
+<input name="number" value="${escapeHtml(value)}" placeholder="KARU-XXXX-XXXX-XXXX" autocomplete="off" autocapitalize="characters" spellcheck="false" required maxlength="${NUMBER_MAX_LENGTH}">
 </label>
 <button type="submit">Verify</button>
 </form>`;
@@ -151,20 +160,44 @@ function sendPage(reply: FastifyReply, status: number, html: string) {
     .send(html);
 }
 
+/** The rate of lookups per client address, counted by every server process together. */
+export const certificateLookups: RateRule = {
+  name: 'certificate-lookups',
+  max: lookupsPerMinute,
+  windowMs: 60_000,
+};
+
 /** The verification pages, on the served client's side of the server (its security headers). */
-export function verifyRoutes(app: FastifyInstance, context: ContentContext): void {
-  const config = { rateLimit: { max: lookupsPerMinute, timeWindow: 60_000 } };
+export function verifyRoutes(
+  app: FastifyInstance,
+  context: ContentContext,
+  limiter: RateLimiter,
+): void {
+  const config = {};
+  // Lookups are counted per client address, so that certificate numbers cannot be tried in bulk.
+  app.addHook('onRequest', async (request) => {
+    if (!request.url.startsWith('/verify')) return;
+    const taken = await limiter.take(certificateLookups, request.ip);
+    if (!taken.allowed) {
+      throw tooManyRequests(
+        taken.retryAfterMs,
+        `Too many lookups. Please try again in ${minutesText(taken.retryAfterMs)}.`,
+      );
+    }
+  });
 
   app.get<{ Querystring: { number?: unknown } }>('/verify', { config }, async (request, reply) => {
     const typed = typeof request.query.number === 'string' ? request.query.number.trim() : '';
     if (typed === '') return sendPage(reply, 200, askPage());
+    // No longer than the number page reads (and than a path parameter may be).
+    const shown = canonicalNumber(typed) ?? typed.slice(0, NUMBER_MAX_LENGTH);
     return reply
       .header('cache-control', 'no-store')
-      .redirect(`/verify/${encodeURIComponent(canonicalNumber(typed) ?? typed)}`, 303);
+      .redirect(`/verify/${encodeURIComponent(shown)}`, 303);
   });
 
   app.get<{ Params: { number: string } }>('/verify/:number', { config }, async (request, reply) => {
-    const typed = request.params.number.slice(0, 64);
+    const typed = request.params.number.slice(0, NUMBER_MAX_LENGTH);
     const found = await findCertificate(context, typed);
     if (found) return sendPage(reply, 200, validPage(found));
     const malformed = canonicalNumber(typed) === null;

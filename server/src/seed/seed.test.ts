@@ -26,8 +26,8 @@ describe.each(backends)('the first start on $name', (factory) => {
     expect(Object.fromEntries(counts.map((c) => [c.section, Number(c.count)]))).toEqual({
       welcome: 1,
       pengantar: 4,
-      materi: 5,
-      'clinical-cases': 3,
+      materi: 12,
+      'clinical-cases': 4,
       'clinical-dashboard': 2,
     });
     const count = async (
@@ -41,14 +41,14 @@ describe.each(backends)('the first start on $name', (factory) => {
             .executeTakeFirstOrThrow()
         ).n,
       );
-    expect(await count('chapters')).toBe(3);
+    expect(await count('chapters')).toBe(4);
     expect(await count('training_sections')).toBeGreaterThanOrEqual(3);
     expect(await count('bibliography')).toBeGreaterThanOrEqual(30);
     expect(await count('discussions')).toBeGreaterThanOrEqual(12);
 
     const again = await seedIfEmpty(context, { firstUser: 'trainee' }, seedGenerators);
     expect(again).toEqual({ contentSeeded: false });
-    expect(await count('chapters')).toBe(3);
+    expect(await count('chapters')).toBe(4);
   }, 60_000);
 
   it('takes the password from the setting, and seeds content beside an account made beforehand', async () => {

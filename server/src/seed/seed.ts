@@ -4,6 +4,7 @@ import path from 'node:path';
 import { addUser } from '../content/accounts.ts';
 import { importCases, parseCases } from '../content/cases.ts';
 import { importReferences, readReferencesFile } from '../content/bibliography.ts';
+import { sql } from 'kysely';
 import { inTransaction, isoNow, type ContentContext } from '../content/context.ts';
 import { importCourse, readCourseFile } from '../content/course.ts';
 import { addMaterial } from '../content/materials.ts';
@@ -50,6 +51,13 @@ export interface SeedReport {
   firstAccount?: { username: string; password: string; generated: boolean };
 }
 
+/** On PostgreSQL, waits for any other process's seeding transaction to end (SQLite: one writer). */
+async function oneSeedAtATime(trx: ContentContext): Promise<void> {
+  if (trx.kind === 'postgres') {
+    await sql`select pg_advisory_xact_lock(hashtextextended('tarsimo-seed', 0))`.execute(trx.db);
+  }
+}
+
 async function isEmpty(
   context: ContentContext,
   table: 'users' | 'materials' | 'training_sections' | 'chapters' | 'discussions' | 'bibliography',
@@ -78,11 +86,17 @@ export async function seedIfEmpty(
     'discussions',
     'bibliography',
   ] as const;
-  let contentEmpty = true;
-  for (const table of contentTables) contentEmpty &&= await isEmpty(context, table);
+  const contentIsEmpty = async (c: ContentContext) => {
+    for (const table of contentTables) if (!(await isEmpty(c, table))) return false;
+    return true;
+  };
+  const contentEmpty = await contentIsEmpty(context);
   const usersEmpty = await isEmpty(context, 'users');
   if (!contentEmpty && !usersEmpty) {
-    await inTransaction(context, seedCasesOnce);
+    await inTransaction(context, async (trx) => {
+      await oneSeedAtATime(trx);
+      await seedCasesOnce(trx);
+    });
     return { contentSeeded: false };
   }
 
@@ -98,10 +112,14 @@ export async function seedIfEmpty(
     const references = community ? readReferencesFile(community.bibliographyFile) : null;
 
     return await inTransaction(context, async (trx) => {
-      const report: SeedReport = { contentSeeded: Boolean(documents) };
+      // Several server processes may start on one new database: one seeds, and the others
+      // then find it seeded.
+      await oneSeedAtATime(trx);
+      const stillEmpty = documents !== null && (await contentIsEmpty(trx));
+      const report: SeedReport = { contentSeeded: stillEmpty };
       // Before the course: a chapter may require a case.
       await seedCasesOnce(trx);
-      if (documents && community && course && references) {
+      if (stillEmpty && documents && community && course && references) {
         for (const m of documents.materials) {
           await addMaterial(trx, m.section, m.file, {
             title: m.title,
@@ -151,7 +169,7 @@ export async function seedIfEmpty(
           .onConflict((oc) => oc.column('key').doUpdateSet({ value: isoNow(trx) }))
           .execute();
       }
-      if (usersEmpty) {
+      if (usersEmpty && (await isEmpty(trx, 'users'))) {
         report.firstAccount = await addUser(trx, options.firstUser, options.firstPassword);
       }
       return report;

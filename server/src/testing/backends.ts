@@ -31,7 +31,7 @@ const sqlite: BackendFactory = {
       context,
       dataDir,
       async close() {
-        await context.db.destroy();
+        await context.close();
         fs.rmSync(dataDir, { recursive: true, force: true });
       },
     };
@@ -55,7 +55,7 @@ const postgres: BackendFactory = {
       dataDir,
       databaseUrl: url.toString(),
       async close() {
-        await context.db.destroy();
+        await context.close();
         const cleanup = new pg.Client({ connectionString: testDatabaseUrl });
         await cleanup.connect();
         await cleanup.query(`drop database if exists ${name} with (force)`);

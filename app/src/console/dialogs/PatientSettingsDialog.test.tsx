@@ -146,7 +146,7 @@ describe('patient settings', () => {
     expect(refLeft()).not.toBe(before);
     expect(refLeft()).toBe(thumbLeft());
     drag('Weight', 200);
-    expect(screen.getByRole('group', { name: 'BMI' }).textContent).toContain('OBESE II');
+    expect(screen.getByRole('group', { name: 'BMI' }).textContent).toContain('OBESE III');
     expect(slider('Lung Compliance').getAttribute('aria-valuenow')).toBe(
       String(patient.compliance),
     );

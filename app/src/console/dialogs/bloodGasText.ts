@@ -4,7 +4,9 @@ import type { BloodGasSample } from '@tarsimo/engine';
 export type BloodGasLine = readonly [label: string, value: string, unit: string];
 
 /** A blood gas result as the analyser prints it. */
-export function bloodGasLines(sample: BloodGasSample): BloodGasLine[] {
+export function bloodGasLines(
+  sample: Pick<BloodGasSample, 'ph' | 'paco2' | 'pao2' | 'hco3' | 'sao2' | 'pfRatio'>,
+): BloodGasLine[] {
   return [
     ['pH', sample.ph.toFixed(2), ''],
     ['PaCO2', sample.paco2.toFixed(0), 'mmHg'],

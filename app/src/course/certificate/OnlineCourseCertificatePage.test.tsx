@@ -2,13 +2,18 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { cleanup, screen, within } from '@testing-library/react';
+import { cleanup, configure, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 
-// Loading the PDF writer takes a moment on a busy machine.
-vi.setConfig({ testTimeout: 30_000 });
+// Loading the PDF writer and writing a certificate take a fraction of a second on an idle
+// machine but seconds on a busy one (with nine processes on one core the first test takes four,
+// and a wait of the library's default second failed), so a wait for this page's next state lasts
+// up to half a minute, and the test as long as its waits may. Every state that comes after a
+// render of its own is waited for, never read at once.
+configure({ asyncUtilTimeout: 30_000 });
+vi.setConfig({ testTimeout: 60_000 });
 import { courseKeys } from '../courseProgress.ts';
 import { FakeCourseServer, question } from '../testing/FakeCourseServer.ts';
 import { renderCourse } from '../testing/renderCourse.tsx';
@@ -75,10 +80,10 @@ describe('OnlineCourseCertificatePage', () => {
       await (await environment.files.read('/tmp/karu_certificate.pdf')).arrayBuffer(),
     );
     expect(new TextDecoder().decode(bytes.slice(0, 5))).toBe('%PDF-');
-    // The counter comes once the viewer has reported its pages, after it is shown.
+    // The counter comes with the view's report of its pages, a render after the view itself.
     expect(await screen.findByText('1/2')).toBeTruthy();
     await user.click(view);
-    expect(screen.getByText('2/2')).toBeTruthy();
+    expect(await screen.findByText('2/2')).toBeTruthy();
     // The certificate reads the passes stored by the course page.
     expect(await environment.preferences.getInt(courseKeys.passingCorrect('posttest', 'b'))).toBe(
       1,

@@ -7,7 +7,7 @@ import { HttpClient } from '../../platform/HttpClient.ts';
 import { MemoryPreferences } from '../../platform/MemoryPreferences.ts';
 import { MemoryProtectedStorage } from '../../platform/ProtectedStorage.ts';
 import { ConnectionStatus } from '../ConnectionStatus.ts';
-import { AuthGate } from './AuthGate.tsx';
+import { AuthGate, useSignOut } from './AuthGate.tsx';
 import { ACCESS_TOKEN_KEY, AuthService, FALLBACK_DEVICE_ID_KEY } from './AuthService.ts';
 
 afterEach(() => {
@@ -33,12 +33,24 @@ function renderGate({ token }: { token?: string } = {}) {
     <MemoryRouter initialEntries={['/tools']}>
       <Routes>
         <Route path="/" element={<AuthGate />}>
-          <Route path="tools" element={<h1>Tools screen</h1>} />
+          <Route path="tools" element={<ToolsScreen />} />
         </Route>
       </Routes>
     </MemoryRouter>,
   );
   return { fake, storage, preferences };
+}
+
+function ToolsScreen() {
+  const signOut = useSignOut();
+  return (
+    <>
+      <h1>Tools screen</h1>
+      <button type="button" onClick={() => void signOut?.()}>
+        Sign out
+      </button>
+    </>
+  );
 }
 
 const field = (name: string) => screen.getByRole('textbox', { name }) as HTMLInputElement;
@@ -147,5 +159,20 @@ describe('AuthGate with a stored token', () => {
     await screen.findByRole('heading', { name: 'Tarsimo Simulator' });
     expect(storage.values.has(ACCESS_TOKEN_KEY)).toBe(false);
     expect(await preferences.getString(FALLBACK_DEVICE_ID_KEY)).toBe(deviceId);
+  });
+});
+
+describe('AuthGate signing out', () => {
+  it('ends the login on the server, forgets the token and shows the login page', async () => {
+    const { fake, storage } = renderGate({ token: 'tok' });
+    fake.on('GET', '/api/auth/verify', () => FakeFetch.json(200, { valid: true }));
+    fake.on('POST', '/api/auth/logout', () => FakeFetch.json(200, { signed_out: true }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Sign out' }));
+    await screen.findByRole('heading', { name: 'Tarsimo Simulator' });
+    expect(fake.requests.map((r) => `${r.method} ${r.url.pathname}`)).toEqual([
+      'GET /api/auth/verify',
+      'POST /api/auth/logout',
+    ]);
+    expect(storage.values.has(ACCESS_TOKEN_KEY)).toBe(false);
   });
 });

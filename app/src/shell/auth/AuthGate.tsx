@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { createContext, useCallback, useContext, useEffect, useState } from 'react';
 import { Outlet } from 'react-router';
 import { ConnectionStatus } from '../ConnectionStatus.ts';
 import { useStillShown } from '../useStillShown.ts';
@@ -13,6 +13,14 @@ type GateState =
   | { kind: 'authenticated' }
   | { kind: 'failed'; message: string }
   | { kind: 'login' };
+
+/** Signs out and shows the login page; given by the gate to the screens behind it. */
+const SignOutContext = createContext<(() => Promise<void>) | null>(null);
+
+/** The sign-out of the gate above, or null outside one (tests of a lone screen). */
+export function useSignOut(): (() => Promise<void>) | null {
+  return useContext(SignOutContext);
+}
 
 /**
  * The access gate, the root of every route: it checks the stored login at start, then shows the
@@ -83,11 +91,20 @@ export function AuthGate() {
     if (stillShown()) setState({ kind: 'login' });
   }, [stillShown]);
 
+  const signOut = useCallback(async () => {
+    await AuthService.instance.logout();
+    if (stillShown()) setState({ kind: 'login' });
+  }, [stillShown]);
+
   switch (state.kind) {
     case 'checking':
       return <CheckingAccessPage />;
     case 'authenticated':
-      return <Outlet />;
+      return (
+        <SignOutContext.Provider value={signOut}>
+          <Outlet />
+        </SignOutContext.Provider>
+      );
     case 'failed':
       return (
         <VerificationFailedPage

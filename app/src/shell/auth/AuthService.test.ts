@@ -110,7 +110,7 @@ describe('AuthService stored-login check', () => {
     expect(fake.requests).toHaveLength(0);
   });
 
-  it('sends the token only in the authorization header', async () => {
+  it('sends the token and the device identifier only in headers', async () => {
     const { auth, fake, storage } = setup();
     storage.values.set(ACCESS_TOKEN_KEY, 'tok');
     fake.on('GET', '/api/auth/verify', () => FakeFetch.json(200, { valid: true }));
@@ -118,8 +118,7 @@ describe('AuthService stored-login check', () => {
     const [sent] = fake.requests;
     expect(sent.headers.get('authorization')).toBe('Bearer tok');
     expect(sent.headers.get('x-device-id')).toBe(await auth.getDeviceId());
-    expect(sent.url.search).not.toContain('tok');
-    expect(sent.query.get('device_id')).toBe(await auth.getDeviceId());
+    expect(sent.url.search).toBe('');
   });
 
   it.each([
@@ -190,5 +189,28 @@ describe('AuthService stored-login check', () => {
       authorization: 'Bearer tok',
       'x-device-id': await auth.getDeviceId(),
     });
+  });
+});
+
+describe('AuthService logout', () => {
+  it.each([
+    ['the server ends it', () => FakeFetch.json(200, { signed_out: true })],
+    ['the server already forgot it', () => FakeFetch.json(401, { detail: 'Invalid.' })],
+    ['the server cannot be reached', () => FakeFetch.connectionFailure()],
+  ])('asks the server to end the login and forgets the token when %s', async (_label, answer) => {
+    const { auth, fake, storage } = setup();
+    storage.values.set(ACCESS_TOKEN_KEY, 'tok');
+    fake.on('POST', '/api/auth/logout', answer);
+    await auth.logout();
+    const [sent] = fake.requests;
+    expect(sent.headers.get('authorization')).toBe('Bearer tok');
+    expect(sent.headers.get('x-device-id')).toBe(await auth.getDeviceId());
+    expect(await auth.getStoredToken()).toBeNull();
+  });
+
+  it('sends nothing without a token', async () => {
+    const { auth, fake } = setup();
+    await auth.logout();
+    expect(fake.requests).toHaveLength(0);
   });
 });

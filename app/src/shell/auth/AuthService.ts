@@ -189,9 +189,37 @@ export class AuthService {
   }
 
   /**
-   * Checks the stored token with the server. The token travels only in the "authorization"
-   * header. A rejected token (401, 403, or a 200 that does not say valid) is removed; a failure
-   * of the network or of the answer keeps it.
+   * Signs out: asks the server to end the login of the stored token, then removes the token
+   * whatever the server answered (offline, the token is forgotten here all the same, and a later
+   * login on this device ends it on the server).
+   */
+  async logout(): Promise<void> {
+    const token = await this.getStoredToken();
+    if (token) {
+      try {
+        const deviceId = await this.getDeviceId();
+        const response = await this.deps.http.request(
+          apiUrl('/auth/logout', this.deps.serverBaseUrl),
+          {
+            method: 'POST',
+            headers: { authorization: `Bearer ${token}`, 'x-device-id': deviceId },
+            openTimeoutMs: 10_000,
+            responseTimeoutMs: 10_000,
+          },
+        );
+        response.discard();
+      } catch {
+        // Signing out never fails for the user.
+      }
+    }
+    await this.clearSession();
+  }
+
+  /**
+   * Checks the stored token with the server. Token and device identifier travel only in
+   * headers, never in the address, which proxies and servers write to their logs. A rejected
+   * token (401, 403, or a 200 that does not say valid) is removed; a failure of the network or
+   * of the answer keeps it.
    */
   async verifyStoredSession(): Promise<VerifyResult> {
     const token = await this.getStoredToken();
@@ -199,10 +227,6 @@ export class AuthService {
     try {
       const deviceId = await this.getDeviceId();
       const response = await this.deps.http.get(apiUrl('/auth/verify', this.deps.serverBaseUrl), {
-        query: [
-          ['device_id', deviceId],
-          ['deviceId', deviceId],
-        ],
         headers: { authorization: `Bearer ${token}`, 'x-device-id': deviceId },
         openTimeoutMs: 10_000,
         responseTimeoutMs: 12_000,

@@ -51,10 +51,12 @@ describe('AppUpdate offer', () => {
     ['an older build', { version_code: 2 }, false],
     ['a newer build', { version_code: 4, latest_version: '1.5.0', apk_url: '/p.apk' }, true],
   ])('for %s shows the bar: %s', async (_name, body, shown) => {
-    const { update, release } = setup();
+    const { update, release, fake } = setup();
     release(body);
     await update.checkForUpdate();
     expect(update.barShown).toBe(shown);
+    // Each platform has its own latest release on the server.
+    expect(fake.requests[0].query.get('platform')).toBe('android');
     expect(update.state.currentVersion).toBe('1.4.0');
   });
 

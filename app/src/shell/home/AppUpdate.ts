@@ -92,9 +92,7 @@ export class AppUpdate extends ChangeNotifier {
     try {
       const response = await http.get(
         apiUrl('/releases/latest', this.deps.serverBaseUrl ?? serverBaseUrl),
-        {
-          cache: 'no-store',
-        },
+        { query: [['platform', this.deps.installer.platform]], cache: 'no-store' },
       );
       if (response.status !== 200) {
         response.discard();

@@ -7,6 +7,7 @@ import { enterSimulatorScreen } from '../../platform/screen.ts';
 import { assetUrl } from '../assetUrl.ts';
 import { AuthService } from '../auth/AuthService.ts';
 import { ConnectionStatus } from '../ConnectionStatus.ts';
+import { useSignOut } from '../auth/AuthGate.tsx';
 import { GridItem, type MenuItemData } from '../components/GridItem.tsx';
 import { Icon } from '../components/Icon.tsx';
 import { useHasRoute } from '../routing.tsx';
@@ -94,10 +95,31 @@ function HomePageHeader() {
       <div className="home-banner">
         <img className="home-banner-photo" src={assetUrl('assets/img/person_banner.jpeg')} alt="" />
         <span className="home-banner-fade" aria-hidden="true" />
+        <SignOutButton />
       </div>
       <SemboyanTicker />
       <SimButton />
     </header>
+  );
+}
+
+/** Ends the login on the server and on this device, and shows the login page. */
+function SignOutButton() {
+  const signOut = useSignOut();
+  const [busy, setBusy] = useState(false);
+  if (!signOut) return null;
+  return (
+    <button
+      type="button"
+      className="home-sign-out"
+      disabled={busy}
+      onClick={() => {
+        setBusy(true);
+        void signOut();
+      }}
+    >
+      Sign out
+    </button>
   );
 }
 

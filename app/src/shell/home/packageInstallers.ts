@@ -29,6 +29,8 @@ export interface InstallProgress {
 
 /** Fetches an offered package and installs it; fails with a message for the user. */
 export interface PackageInstaller {
+  /** The platform whose releases it installs: the server keeps a latest release per platform. */
+  readonly platform: 'web' | 'android';
   /** Whether this installer can install what the offer points at. */
   accepts(offer: UpdateOffer): boolean;
   /** Resolves once the new build is installed; the caller then lets it take over. */
@@ -46,6 +48,7 @@ export const CHECKSUM_MISMATCH = 'The downloaded update does not match its publi
  * installs it only when it is signed like the running app.
  */
 export class HostPackageInstaller implements PackageInstaller {
+  readonly platform = 'android';
   readonly reloadsAfterInstall = false;
 
   constructor(
@@ -112,6 +115,7 @@ export class HostPackageInstaller implements PackageInstaller {
  * page reloads into the new build.
  */
 export class WebBuildInstaller implements PackageInstaller {
+  readonly platform = 'web';
   readonly reloadsAfterInstall = true;
 
   constructor(private readonly createHttp: () => HttpClient = () => new HttpClient()) {}

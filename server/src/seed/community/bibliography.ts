@@ -15,9 +15,10 @@ export const seedReferences: readonly SeedReference[] = [
       'compared with traditional tidal volumes for acute lung injury and the acute respiratory ' +
       'distress syndrome. N Engl J Med. 2000;342(18):1301-1308.',
     description:
-      'The ARMA trial: 6 mL/kg of predicted body weight with a plateau pressure of at most ' +
-      '30 cmH2O lowered mortality compared with 12 mL/kg. The basis of lung-protective ' +
-      'ventilation and of the ARDS Network PEEP/FiO2 tables.',
+      'The ARMA trial: in 861 patients, 6 mL/kg of predicted body weight with a plateau ' +
+      'pressure of at most 30 cmH2O lowered mortality from 39.8 % to 31.0 % compared with ' +
+      '12 mL/kg. The basis of lung-protective ventilation; it paired PEEP with FiO2 by the ' +
+      'lower-PEEP table (the higher-PEEP table comes from the ALVEOLI trial, Brower 2004).',
   },
   {
     title:
@@ -29,12 +30,32 @@ export const seedReferences: readonly SeedReference[] = [
   },
   {
     title:
+      'Anderson CT, Breen PH. Carbon dioxide kinetics and capnography during critical care. ' +
+      'Crit Care. 2000;4(4):207-215.',
+    description:
+      'How CO2 production and alveolar ventilation set the alveolar and arterial CO2, how to ' +
+      'read the capnogram, and the Enghoff dead-space fraction: (PaCO2 - mixed expired PCO2) ' +
+      'divided by PaCO2.',
+  },
+  {
+    title:
       'ARDS Definition Task Force; Ranieri VM, Rubenfeld GD, Thompson BT, et al. Acute ' +
       'respiratory distress syndrome: the Berlin Definition. JAMA. 2012;307(23):2526-2533.',
     description:
       'Defines ARDS by timing (within one week), bilateral opacities, origin not fully ' +
       'explained by cardiac failure or fluid overload, and grades it mild, moderate or severe by ' +
       'PaO2/FiO2 with PEEP of at least 5 cmH2O.',
+  },
+  {
+    title:
+      'Beitler JR, et al. Effect of titrating positive end-expiratory pressure (PEEP) with an ' +
+      'esophageal pressure-guided strategy vs an empirical high PEEP-FiO2 strategy on death ' +
+      'and days free from mechanical ventilation among patients with acute respiratory ' +
+      'distress syndrome: a randomized clinical trial. JAMA. 2019;321(9):846-857.',
+    description:
+      'The EPVent-2 trial: in 200 patients with ARDS, PEEP set to an end-expiratory ' +
+      'transpulmonary pressure of 0 to 6 cmH2O was no better than the empirical high ' +
+      'PEEP/FiO2 table.',
   },
   {
     title:
@@ -106,6 +127,15 @@ export const seedReferences: readonly SeedReference[] = [
   },
   {
     title:
+      'Chatburn RL, et al. A taxonomy for mechanical ventilation: 10 fundamental maxims. ' +
+      'Respir Care. 2014;59(11):1747-1763.',
+    description:
+      'Names modes by control variable, breath sequence and targeting scheme (for example ' +
+      'VC-CMV, PC-CSV). Every breath of continuous mandatory ventilation is mandatory, ' +
+      'whether the patient or the machine triggers it.',
+  },
+  {
+    title:
       'Chatburn RL. Classification of ventilator modes: update and proposal for ' +
       'implementation. Respir Care. 2007;52(3):301-323.',
     description:
@@ -119,6 +149,22 @@ export const seedReferences: readonly SeedReference[] = [
     description:
       'The EOLIA trial of early venovenous ECMO in very severe ARDS; the mortality difference ' +
       'was not significant, but many control patients crossed over to ECMO.',
+  },
+  {
+    title: 'Devine BJ. Gentamicin therapy. Drug Intell Clin Pharm. 1974;8:650-655.',
+    description:
+      'The origin of the ideal body weight formula, 50 kg (men) or 45.5 kg (women) plus ' +
+      '2.3 kg per inch above 5 feet: the predicted body weight of the ARDS Network written ' +
+      'in inches.',
+  },
+  {
+    title:
+      'Devlin JW, et al. Clinical practice guidelines for the prevention and management of ' +
+      'pain, agitation/sedation, delirium, immobility, and sleep disruption in adult patients ' +
+      'in the ICU. Crit Care Med. 2018;46(9):e825-e873.',
+    description:
+      'The PADIS guideline: updates the 2013 guideline on pain, agitation and delirium and ' +
+      'adds immobility and sleep.',
   },
   {
     title:
@@ -197,7 +243,9 @@ export const seedReferences: readonly SeedReference[] = [
       'hypoxemic respiratory failure. N Engl J Med. 2015;372(23):2185-2196.',
     description:
       'The FLORALI trial comparing high-flow nasal oxygen, standard oxygen and noninvasive ' +
-      'ventilation in hypoxaemic respiratory failure without hypercapnia.',
+      'ventilation in hypoxaemic respiratory failure without hypercapnia: intubation was as ' +
+      'frequent overall but less frequent with high-flow oxygen at a PaO2/FiO2 of 200 or ' +
+      'less, and 90-day mortality was lower.',
   },
   {
     title:
@@ -222,6 +270,17 @@ export const seedReferences: readonly SeedReference[] = [
     description:
       'Combines tidal volume, driving pressure, flow, rate and PEEP into the energy delivered ' +
       'to the lung per minute, as one measure of injurious ventilation.',
+  },
+  {
+    title:
+      'Girard TD, et al. An official American Thoracic Society/American College of Chest ' +
+      'Physicians clinical practice guideline: liberation from mechanical ventilation in ' +
+      'critically ill adults. Rehabilitation protocols, ventilator liberation protocols, and ' +
+      'cuff leak tests. Am J Respir Crit Care Med. 2017.',
+    description:
+      'Suggests protocolised rehabilitation and ventilator liberation protocols, a cuff-leak ' +
+      'test for patients at high risk of post-extubation stridor, and systemic steroids at ' +
+      'least 4 hours before extubation when that test fails.',
   },
   {
     title:
@@ -270,11 +329,29 @@ export const seedReferences: readonly SeedReference[] = [
   },
   {
     title:
+      'ICU-ROX Investigators and the ANZICS Clinical Trials Group. Conservative oxygen ' +
+      'therapy during mechanical ventilation in the ICU. N Engl J Med. 2020;382(11):989-998.',
+    description:
+      'In 1000 ventilated adults, conservative oxygen therapy (SpO2 90 to 97 %) changed ' +
+      'neither the ventilator-free days nor mortality.',
+  },
+  {
+    title:
       'Kacmarek RM, Stoller JK, Heuer AJ. Egan’s Fundamentals of Respiratory Care. 12th ed. ' +
       'St. Louis: Elsevier; 2020.',
     description:
       'The broad respiratory care textbook, with chapters on physiology, oxygen therapy, ' +
       'airway care, ventilator initiation, management and discontinuation.',
+  },
+  {
+    title:
+      'Klompas M, et al. Strategies to prevent ventilator-associated pneumonia, ' +
+      'ventilator-associated events, and nonventilator hospital-acquired pneumonia in ' +
+      'acute-care hospitals: 2022 update. Infect Control Hosp Epidemiol. 2022.',
+    description:
+      'The practice recommendations against ventilator-associated pneumonia and events; the ' +
+      'update adds high-flow oxygen to avoid intubation, daily toothbrushing and less ' +
+      'sedation.',
   },
   {
     title:
@@ -286,6 +363,30 @@ export const seedReferences: readonly SeedReference[] = [
       'ventilation and ICU stay.',
   },
   {
+    title: 'Leatherman J. Mechanical ventilation for severe asthma. Chest. 2015;147(6):1671-1680.',
+    description:
+      'Ventilating acute severe asthma: 2 to 4 % of asthma admissions need ventilation; limit ' +
+      'dynamic hyperinflation before chasing the PaCO2.',
+  },
+  {
+    title:
+      'Lewis K, et al. A focused update to the clinical practice guidelines for the ' +
+      'prevention and management of pain, anxiety, agitation/sedation, delirium, immobility, ' +
+      'and sleep disruption in adult patients in the ICU. Crit Care Med. 2025;53(3):e711-e727.',
+    description:
+      'Updates the PADIS guideline: suggests dexmedetomidine rather than propofol for ' +
+      'sedation, enhanced mobilisation, and melatonin.',
+  },
+  {
+    title:
+      'Marini JJ, Ravenscraft SA. Mean airway pressure: physiologic determinants and ' +
+      'clinical importance. Part 2: clinical implications. Crit Care Med. ' +
+      '1992;20(11):1604-1616.',
+    description:
+      'Mean airway pressure tracks oxygenation, the haemodynamic effects of ventilation and ' +
+      'the risk of barotrauma.',
+  },
+  {
     title:
       'Marini JJ, Rocco PRM, Gattinoni L. Static and dynamic contributors to ventilator-induced ' +
       'lung injury in clinical practice: pressure, energy, and power. Am J Respir Crit Care ' +
@@ -293,6 +394,16 @@ export const seedReferences: readonly SeedReference[] = [
     description:
       'Reviews how plateau and driving pressure, PEEP, flow and rate each add to lung stress, ' +
       'and what that means for bedside settings.',
+  },
+  {
+    title:
+      'Matthay MA, et al. A new global definition of acute respiratory distress syndrome. ' +
+      'Am J Respir Crit Care Med. 2024;209(1):37-47.',
+    description:
+      'Widens the Berlin definition: patients on high-flow oxygen of at least 30 L/min count, ' +
+      'an SpO2/FiO2 of 315 or less (with SpO2 of 97 % or less) may stand for PaO2/FiO2, lung ' +
+      'ultrasound may show the bilateral opacities, and where resources are limited no ' +
+      'minimum PEEP is needed.',
   },
   {
     title:
@@ -324,6 +435,36 @@ export const seedReferences: readonly SeedReference[] = [
   },
   {
     title:
+      'Oczkowski S, et al. ERS clinical practice guidelines: high-flow nasal cannula in ' +
+      'acute respiratory failure. Eur Respir J. 2022;59(4):2101574.',
+    description:
+      'Suggests high-flow nasal oxygen over conventional oxygen in hypoxaemic respiratory ' +
+      'failure, noninvasive ventilation rather than high-flow after extubation in patients at ' +
+      'high risk, and a trial of noninvasive ventilation first in hypercapnic COPD.',
+  },
+  {
+    title:
+      'Ouellette DR, et al. Liberation from mechanical ventilation in critically ill adults: ' +
+      'an official American College of Chest Physicians/American Thoracic Society clinical ' +
+      'practice guideline: inspiratory pressure augmentation during spontaneous breathing ' +
+      'trials, protocols minimizing sedation, and noninvasive ventilation immediately after ' +
+      'extubation. Chest. 2017.',
+    description:
+      'For patients ventilated more than 24 hours: a first spontaneous breathing trial with ' +
+      'inspiratory pressure augmentation rather than without, protocols that minimise ' +
+      'sedation, and preventive noninvasive ventilation straight after extubation for those ' +
+      'at high risk.',
+  },
+  {
+    title:
+      'O’Driscoll BR, et al. BTS guideline for oxygen use in adults in healthcare and ' +
+      'emergency settings. Thorax. 2017;72(Suppl 1):ii1-ii90.',
+    description:
+      'Target an SpO2 of 88 to 92 % in patients at risk of hypercapnic respiratory failure ' +
+      'such as COPD, moving to 94 to 98 % once the PCO2 is known to be normal.',
+  },
+  {
+    title:
       'Papazian L, Forel JM, Gacouin A, et al. Neuromuscular blockers in early acute ' +
       'respiratory distress syndrome. N Engl J Med. 2010;363(12):1107-1116.',
     description:
@@ -342,6 +483,24 @@ export const seedReferences: readonly SeedReference[] = [
   },
   {
     title:
+      'Pelosi P, et al. Total respiratory system, lung, and chest wall mechanics in ' +
+      'sedated-paralyzed postoperative morbidly obese patients. Chest. 1996;109(1):144-151.',
+    description:
+      'In morbidly obese patients after surgery, lung compliance was about half that of ' +
+      'controls (55 vs 107 mL/cmH2O) and the functional residual capacity 0.67 vs 1.69 L.',
+  },
+  {
+    title:
+      'Pepe PE, Marini JJ. Occult positive end-expiratory pressure in mechanically ' +
+      'ventilated patients with airflow obstruction: the auto-PEEP effect. Am Rev Respir Dis. ' +
+      '1982;126(1):166-170.',
+    description:
+      'The description of auto-PEEP: trapped gas keeps the alveolar pressure above the set ' +
+      'PEEP, can depress the cardiac output, and shows when the expiratory port is occluded ' +
+      'at the end of expiration.',
+  },
+  {
+    title:
       'Pham T, Brochard LJ, Slutsky AS. Mechanical ventilation: state of the art. Mayo Clin ' +
       'Proc. 2017;92(9):1382-1400.',
     description:
@@ -350,12 +509,42 @@ export const seedReferences: readonly SeedReference[] = [
   },
   {
     title:
+      'Qadir N, et al. An update on management of adult patients with acute respiratory ' +
+      'distress syndrome: an official American Thoracic Society clinical practice guideline. ' +
+      'Am J Respir Crit Care Med. 2024;209(1):24-36.',
+    description:
+      'Updates the 2017 guideline: suggests corticosteroids, venovenous ECMO and early ' +
+      'neuromuscular blockade in severe ARDS, and higher PEEP without lung recruitment ' +
+      'manoeuvres.',
+  },
+  {
+    title:
       'Rochwerg B, Brochard L, Elliott MW, et al. Official ERS/ATS clinical practice ' +
       'guidelines: noninvasive ventilation for acute respiratory failure. Eur Respir J. ' +
       '2017;50(2):1602426.',
     description:
-      'Recommends noninvasive ventilation for hypercapnic COPD exacerbations and cardiogenic ' +
-      'pulmonary oedema, and sets out where the evidence is weaker.',
+      'Recommends bilevel noninvasive ventilation for COPD exacerbations with acute ' +
+      'hypercapnic respiratory failure (pH 7.35 or less), but not for hypercapnia without ' +
+      'acidosis, and noninvasive ventilation in cardiogenic pulmonary oedema; sets out where ' +
+      'the evidence is weaker.',
+  },
+  {
+    title:
+      'Schjørring OL, et al. Lower or higher oxygenation targets for acute hypoxemic ' +
+      'respiratory failure. N Engl J Med. 2021;384(14):1301-1311.',
+    description:
+      'In 2928 patients, a PaO2 target of 60 mmHg gave the same 90-day mortality as one of ' +
+      '90 mmHg (42.9 % vs 42.4 %).',
+  },
+  {
+    title:
+      'Schmidt GA, et al. Official executive summary of an American Thoracic ' +
+      'Society/American College of Chest Physicians clinical practice guideline: liberation ' +
+      'from mechanical ventilation in critically ill adults. Am J Respir Crit Care Med. ' +
+      '2017;195(1):115-119.',
+    description:
+      'The summary of both parts of the 2017 guideline on liberation from mechanical ' +
+      'ventilation; also published in Chest (2017;151(1):160-165).',
   },
   {
     title:
@@ -364,7 +553,8 @@ export const seedReferences: readonly SeedReference[] = [
       'respiratory distress syndrome: a meta-analysis. JAMA. 2012;308(16):1651-1659.',
     description:
       'Lower tidal volumes were associated with less lung injury and lower mortality also in ' +
-      'patients who did not have ARDS.',
+      'patients who did not have ARDS. The later PReVENT trial (JAMA 2018) found no benefit ' +
+      'of low over intermediate tidal volumes in patients without ARDS.',
   },
   {
     title:
@@ -389,8 +579,10 @@ export const seedReferences: readonly SeedReference[] = [
       'Talmor D, Sarge T, Malhotra A, et al. Mechanical ventilation guided by esophageal ' +
       'pressure in acute lung injury. N Engl J Med. 2008;359(20):2095-2104.',
     description:
-      'Setting PEEP from oesophageal pressure, as an estimate of pleural pressure, improved ' +
-      'oxygenation and compliance in a pilot trial.',
+      'In a pilot trial of 61 patients, setting PEEP from oesophageal pressure, as an ' +
+      'estimate of pleural pressure, raised the PaO2/FiO2 at 72 hours by 88 mmHg. The larger ' +
+      'EPVent-2 trial (JAMA 2019) found no benefit of this strategy on death or days free ' +
+      'from ventilation.',
   },
   {
     title:
@@ -417,6 +609,14 @@ export const seedReferences: readonly SeedReference[] = [
   },
   {
     title:
+      'Verscheure S, et al. Volumetric capnography: lessons from the past and current ' +
+      'clinical applications. Crit Care. 2016;20:184.',
+    description:
+      'Explains Bohr and Enghoff dead space and the arterial to end-tidal CO2 gradient, and ' +
+      'how volumetric capnography measures them.',
+  },
+  {
+    title:
       'Webb HH, Tierney DF. Experimental pulmonary edema due to intermittent positive pressure ' +
       'ventilation with high inflation pressures: protection by positive end-expiratory ' +
       'pressure. Am Rev Respir Dis. 1974;110(5):556-565.',
@@ -434,6 +634,14 @@ export const seedReferences: readonly SeedReference[] = [
   },
   {
     title:
+      'World Health Organization. Obesity: preventing and managing the global epidemic. WHO ' +
+      'Technical Report Series 894. Geneva: World Health Organization; 2000.',
+    description:
+      'The BMI classes of obesity: class I 30.0 to 34.9, class II 35.0 to 39.9 and class III ' +
+      '40 kg/m² or more.',
+  },
+  {
+    title:
       'Writing Group for the Alveolar Recruitment for Acute Respiratory Distress Syndrome ' +
       'Trial (ART) Investigators. Effect of lung recruitment and titrated positive ' +
       'end-expiratory pressure (PEEP) vs low PEEP on mortality in patients with acute ' +
@@ -441,6 +649,15 @@ export const seedReferences: readonly SeedReference[] = [
     description:
       'Aggressive recruitment manoeuvres with PEEP titrated to compliance increased mortality ' +
       'compared with a low PEEP strategy: a caution against routine maximal recruitment.',
+  },
+  {
+    title:
+      'Writing Group for the PReVENT Investigators. Effect of a low vs intermediate tidal ' +
+      'volume strategy on ventilator-free days in intensive care unit patients without ARDS: ' +
+      'a randomized clinical trial. JAMA. 2018;320(18):1872-1880.',
+    description:
+      'In 961 ventilated patients without ARDS, a low tidal volume strategy gave no more ' +
+      'ventilator-free days than an intermediate one (median 21 vs 21).',
   },
   {
     title:

@@ -6,6 +6,10 @@ import { loadImage } from '@napi-rs/canvas';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readReferencesFile } from '../../content/bibliography.ts';
 import { readCourseFile } from '../../content/course.ts';
+import { importCases, parseCases } from '../../content/cases.ts';
+import { adminRunner } from '../../testing/admin.ts';
+import { backends } from '../../testing/backends.ts';
+import { seedCases } from '../cases/seedCases.ts';
 import type { SeedCommunity } from '../SeedContent.ts';
 import { buildCommunity, COMMUNITY_DIR } from './buildCommunity.ts';
 
@@ -13,6 +17,7 @@ const CHAPTER_TITLES = [
   'Respiratory mechanics and the equation of motion',
   'Volume control and pressure control',
   'PEEP, oxygenation and lung-protective ventilation',
+  'Asynchrony, alarms and weaning',
 ];
 const ROLES = ['Doctor', 'Specialist Doctor', 'Nurse', 'Resident', 'Student', 'Other'];
 
@@ -26,6 +31,7 @@ interface CourseQuestion {
   option_e?: string;
   answer: string;
   image_file?: string;
+  image_filename?: string;
 }
 
 interface CourseChapter {
@@ -35,7 +41,13 @@ interface CourseChapter {
   pretest_timer_minutes: number;
   posttest_timer_minutes: number;
   passing_percent: number;
-  material: { youtube_url: string; show_video: boolean; show_pdf: boolean; pdf_file: string };
+  material: {
+    youtube_url: string;
+    show_video: boolean;
+    show_pdf: boolean;
+    pdf_file: string;
+    pdf_filename?: string;
+  };
   pretest_questions: CourseQuestion[];
   posttest_questions: CourseQuestion[];
 }
@@ -74,7 +86,7 @@ async function imageSize(file: string): Promise<{ kind: string; width: number; h
 
 beforeAll(async () => {
   tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'seed-community-'));
-  pdfs = [1, 2, 3].map((n) => {
+  pdfs = [1, 2, 3, 4].map((n) => {
     const file = path.join(tmp, `course-0${n}.pdf`);
     fs.writeFileSync(file, `%PDF-1.4\n% chapter ${n}\n%%EOF\n`);
     return file;
@@ -91,13 +103,13 @@ afterAll(() => {
 });
 
 describe('course file', () => {
-  it('has three chapters with valid tests, material and files that exist', () => {
+  it('has four chapters with valid tests, material and files that exist', () => {
     const courseDir = path.dirname(first.courseFile);
     const { chapters } = JSON.parse(fs.readFileSync(first.courseFile, 'utf8')) as {
       chapters: CourseChapter[];
     };
     expect(chapters.map((c) => c.title)).toEqual(CHAPTER_TITLES);
-    expect(new Set(chapters.map((c) => c.id)).size).toBe(3);
+    expect(new Set(chapters.map((c) => c.id)).size).toBe(4);
 
     const questionIds = new Set<string>();
     const answers = new Set<string>();
@@ -119,7 +131,7 @@ describe('course file', () => {
 
       const pre = chapter.pretest_questions;
       const post = chapter.posttest_questions;
-      for (const test of [pre, post]) expect(test.length).toBeGreaterThanOrEqual(5);
+      for (const test of [pre, post]) expect(test.length).toBeGreaterThanOrEqual(7);
       const preTexts = new Set(pre.map((q) => q.question));
       expect(post.some((q) => preTexts.has(q.question))).toBe(false);
 
@@ -142,18 +154,82 @@ describe('course file', () => {
       }
     });
     expect(withOptionE).toBeGreaterThan(0);
-    expect(withImage).toBeGreaterThan(0);
+    expect(withImage).toBeGreaterThanOrEqual(10);
     expect([...answers].sort()).toEqual(['A', 'B', 'C', 'D', 'E']);
   });
 
   it('is accepted by the course and bibliography import of the instructor tool', () => {
     const chapters = readCourseFile(first.courseFile);
-    expect(chapters.map((c) => c.questions.length)).toEqual([14, 14, 14]);
+    expect(chapters.map((c) => c.questions.length)).toEqual([16, 15, 16, 14]);
     expect(chapters.every((c) => typeof c.pdfFile === 'string' && fs.existsSync(c.pdfFile))).toBe(
       true,
     );
     expect(readReferencesFile(first.bibliographyFile).length).toBeGreaterThanOrEqual(30);
   });
+});
+
+/**
+ * A course file with every file field replaced by the SHA-256 of the file it names, and every file
+ * named as an import names it: by its own name unless the file gives another.
+ */
+function courseContent(file: string) {
+  const dir = path.dirname(file);
+  const hashOf = (relative: string | undefined) =>
+    relative
+      ? crypto
+          .createHash('sha256')
+          .update(fs.readFileSync(path.join(dir, relative)))
+          .digest('hex')
+      : '';
+  const { chapters } = JSON.parse(fs.readFileSync(file, 'utf8')) as { chapters: CourseChapter[] };
+  const nameOf = (relative: string | undefined, name: string | undefined) =>
+    relative ? name || path.basename(relative) : '';
+  const question = (q: CourseQuestion) => ({
+    ...q,
+    option_e: q.option_e ?? '',
+    image_file: hashOf(q.image_file),
+    image_filename: nameOf(q.image_file, q.image_filename),
+  });
+  return chapters.map((c) => ({
+    ...c,
+    material: {
+      ...c.material,
+      pdf_file: hashOf(c.material.pdf_file),
+      pdf_filename: nameOf(c.material.pdf_file, c.material.pdf_filename),
+    },
+    pretest_questions: c.pretest_questions.map(question),
+    posttest_questions: c.posttest_questions.map(question),
+  }));
+}
+
+describe.each(backends)('the course file and the instructor tool on $name', (factory) => {
+  it('round-trips through course import and course export, answers and files included', async () => {
+    const backend = await factory.open();
+    const run = adminRunner(
+      () => backend.context,
+      () => tmp,
+    );
+    const admin = async (...argv: string[]) => (await run(...argv)).status;
+    try {
+      // The chapters require cases, which the first start publishes before the course.
+      await importCases(backend.context, parseCases({ cases: seedCases }));
+      const original = courseContent(first.courseFile);
+      expect(await admin('course', 'import', first.courseFile)).toBe(0);
+      const once = path.join(tmp, `export-${factory.name}-1`);
+      expect(await admin('course', 'export', '--with-answers', '--out', once)).toBe(0);
+      expect(courseContent(path.join(once, 'course.json'))).toEqual(original);
+
+      // The exported file is a course file again, and gives the same course back.
+      expect(await admin('course', 'import', path.join(once, 'course.json'))).toBe(0);
+      const twice = path.join(tmp, `export-${factory.name}-2`);
+      expect(await admin('course', 'export', '--with-answers', '--out', twice)).toBe(0);
+      expect(fs.readFileSync(path.join(twice, 'course.json'), 'utf8')).toBe(
+        fs.readFileSync(path.join(once, 'course.json'), 'utf8'),
+      );
+    } finally {
+      await backend.close();
+    }
+  }, 60_000);
 });
 
 describe('training pictures', () => {
@@ -242,7 +318,7 @@ describe('buildCommunity', () => {
 
   it('refuses a chapter list of the wrong length and writes nothing', async () => {
     const dir = path.join(tmp, 'three');
-    await expect(buildCommunity(dir, pdfs.slice(0, 2))).rejects.toThrow(/3 chapters/);
+    await expect(buildCommunity(dir, pdfs.slice(0, 2))).rejects.toThrow(/4 chapters/);
     expect(fs.existsSync(dir)).toBe(false);
   });
 });

@@ -4,15 +4,21 @@ import type { CourseFileChapter, CourseFileQuestion } from '../../content/course
 import type { SeedCommunity, SeedTrainingSection } from '../SeedContent.ts';
 import { seedReferences } from './bibliography.ts';
 import {
+  EXPIRATORY_HOLD_TOTAL_PEEP,
   type FigureName,
   type SeedChapter,
   type SeedQuestion,
   seedChapters,
 } from './courseContent.ts';
 import {
+  drawDoubleTriggerFigure,
+  drawExpiratoryHoldFigure,
+  drawFlowStarvationFigure,
+  drawIneffectiveEffortFigure,
   drawPauseBreathFigure,
   drawPeakRiseFigure,
   drawSquareFlowFigure,
+  drawSupportCyclingFigure,
   drawTrappedFlowFigure,
 } from './courseFigures.ts';
 import { seedDiscussions } from './discussions.ts';
@@ -26,12 +32,24 @@ export const COURSE_FILE = 'course.json';
 
 const figures: Record<FigureName, () => Buffer> = {
   'compliance-pause': () =>
-    drawPauseBreathFigure({ peakCmH2O: 30, plateauCmH2O: 22, peepCmH2O: 6 }, 'VT 480 mL'),
+    drawPauseBreathFigure({ peakCmH2O: 30, plateauCmH2O: 22, peepCmH2O: 6, vtMl: 480 }),
   'peak-rise': drawPeakRiseFigure,
   'square-flow': drawSquareFlowFigure,
   'trapped-flow': drawTrappedFlowFigure,
   'driving-pressure': () =>
-    drawPauseBreathFigure({ peakCmH2O: 34, plateauCmH2O: 28, peepCmH2O: 12 }, 'VT 400 mL'),
+    drawPauseBreathFigure({ peakCmH2O: 34, plateauCmH2O: 28, peepCmH2O: 12, vtMl: 400 }),
+  'ineffective-effort': drawIneffectiveEffortFigure,
+  'double-trigger': drawDoubleTriggerFigure,
+  'flow-starvation': drawFlowStarvationFigure,
+  'support-cycling': drawSupportCyclingFigure,
+  'expiratory-hold': () => {
+    // The question's key is worked out from this reading.
+    const { png, totalPeepCmH2O } = drawExpiratoryHoldFigure();
+    if (totalPeepCmH2O !== EXPIRATORY_HOLD_TOTAL_PEEP) {
+      throw new Error(`The expiratory hold now reads ${totalPeepCmH2O} cmH2O.`);
+    }
+    return png;
+  },
 };
 
 /** A question in the course import format; paths are relative to the course file. */

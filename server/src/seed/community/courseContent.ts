@@ -1,5 +1,5 @@
 /**
- * The seed online course: three chapters, each with a pre-test and a post-test. The questions are
+ * The seed online course: four chapters, each with a pre-test and a post-test. The questions are
  * single-best-answer items; the numbers in them are worked out in the comments so that a reviewer
  * can check the key.
  */
@@ -8,7 +8,19 @@ export type AnswerLetter = 'A' | 'B' | 'C' | 'D' | 'E';
 
 /** The pictures drawn for the questions (see `courseFigures.ts`). */
 export type FigureName =
-  'compliance-pause' | 'peak-rise' | 'square-flow' | 'trapped-flow' | 'driving-pressure';
+  | 'compliance-pause'
+  | 'peak-rise'
+  | 'square-flow'
+  | 'trapped-flow'
+  | 'driving-pressure'
+  | 'ineffective-effort'
+  | 'double-trigger'
+  | 'flow-starvation'
+  | 'support-cycling'
+  | 'expiratory-hold';
+
+/** The total PEEP that the expiratory-hold picture reads, cmH2O (set PEEP 5). */
+export const EXPIRATORY_HOLD_TOTAL_PEEP = 11;
 
 export interface SeedQuestion {
   id: string;
@@ -130,6 +142,19 @@ const mechanics: SeedChapter = {
       ],
       answer: 'B',
     },
+    {
+      id: 'ch1-pre-8',
+      question:
+        'A patient with COPD is ventilated. Why does passive expiration take longer than in a ' +
+        'patient with healthy lungs?',
+      options: [
+        'The compliance is very low, so the lung recoils too fast',
+        'The expiratory airway resistance is high, so the time constant (R × C) is long',
+        'PEEP pushes the gas back into the lung',
+        'The tidal volume is always smaller in COPD',
+      ],
+      answer: 'B',
+    },
   ],
   posttest: [
     {
@@ -214,6 +239,16 @@ const mechanics: SeedChapter = {
         'Resistance 15 cmH2O·s/L, compliance 40 mL/cmH2O',
       ],
       answer: 'D',
+    },
+    {
+      // (48 − 22) cmH2O ÷ 1 L/s = 26 cmH2O·s/L; 60 L/min is 1 L/s.
+      id: 'ch1-post-8',
+      question:
+        'A sedated patient with acute severe asthma is ventilated in volume control with a ' +
+        'constant flow of 60 L/min. Peak pressure is 48 cmH2O, plateau pressure 22 cmH2O and ' +
+        'total PEEP 9 cmH2O. What is the inspiratory resistance?',
+      options: ['4 cmH2O·s/L', '13 cmH2O·s/L', '26 cmH2O·s/L', '39 cmH2O·s/L', '48 cmH2O·s/L'],
+      answer: 'C',
     },
   ],
 };
@@ -319,6 +354,20 @@ const modes: SeedChapter = {
         'Oscillations from water in the circuit',
       ],
       answer: 'C',
+    },
+    {
+      id: 'ch2-pre-8',
+      question:
+        'An awake, cooperative patient with an exacerbation of COPD has a pH of 7.28 and a PaCO2 ' +
+        'of 65 mmHg despite medical treatment and controlled oxygen. What is the first-line ' +
+        'ventilatory support?',
+      options: [
+        'Oxygen by reservoir mask at 15 L/min, aiming for an SpO2 of 100 %',
+        'Immediate intubation and controlled ventilation',
+        'No support until the pH falls below 7.15',
+        'Bilevel non-invasive ventilation',
+      ],
+      answer: 'D',
     },
   ],
   posttest: [
@@ -502,6 +551,14 @@ const protective: SeedChapter = {
       ],
       answer: 'D',
     },
+    {
+      id: 'ch3-pre-8',
+      question:
+        'A patient with COPD is at risk of hypercapnic respiratory failure. Which SpO2 target ' +
+        'does the British Thoracic Society guideline advise until the blood gases are known?',
+      options: ['80–84 %', '88–92 %', '94–98 %', '98–100 %'],
+      answer: 'B',
+    },
   ],
   posttest: [
     {
@@ -585,7 +642,235 @@ const protective: SeedChapter = {
       options: ['24 hours', '72 hours', '1 week', '2 weeks', '1 month'],
       answer: 'C',
     },
+    {
+      id: 'ch3-post-8',
+      question:
+        'A sedated patient with acute severe asthma is ventilated in volume control. Which ' +
+        'strategy limits dynamic hyperinflation?',
+      options: [
+        'A high rate, to bring the PaCO2 back to normal quickly',
+        'A long inspiratory time with an inverse I:E ratio',
+        'Tidal volumes of 10–12 mL/kg to open the narrowed airways',
+        'A low rate and a short inspiration, leaving a long expiratory time, and accepting a ' +
+          'raised PaCO2',
+      ],
+      answer: 'D',
+    },
   ],
 };
 
-export const seedChapters: readonly SeedChapter[] = [mechanics, modes, protective];
+const asynchronyWeaning: SeedChapter = {
+  id: 'ch4-asynchrony-weaning',
+  title: 'Asynchrony, alarms and weaning',
+  description:
+    'How patient and ventilator fall out of step and how to see it on the waveforms, how to ' +
+    'answer an alarm, and how to test and plan liberation from the ventilator.',
+  pretestTimerMinutes: 10,
+  posttestTimerMinutes: 15,
+  passingPercent: 70,
+  youtubeUrl: 'https://www.youtube.com/watch?v=KaRu0ch4Asw',
+  pretest: [
+    {
+      id: 'ch4-pre-1',
+      question:
+        'An awake patient is ventilated in volume assist-control. What does the marked point on ' +
+        'the flow waveform show?',
+      options: [
+        'A leak in the circuit',
+        'Secretions in the endotracheal tube',
+        'An ineffective effort: the patient tried to breathe in, but no breath was triggered',
+        'Double triggering',
+        'The normal end of a passive expiration',
+      ],
+      answer: 'C',
+      figure: 'ineffective-effort',
+    },
+    {
+      id: 'ch4-pre-2',
+      question:
+        'Volume control with a short set inspiratory time, in a patient with a strong ' +
+        'respiratory drive. What does the picture show?',
+      options: [
+        'Auto-triggering from a leak',
+        'Double triggering: one long effort triggers two breaths back to back, and their ' +
+          'volumes add up',
+        'Flow starvation',
+        'An ineffective effort',
+        'A disconnection',
+      ],
+      answer: 'B',
+      figure: 'double-trigger',
+    },
+    {
+      id: 'ch4-pre-3',
+      question: 'What most often makes the efforts of a ventilated patient with COPD ineffective?',
+      options: [
+        'A trigger set too sensitive',
+        'A high FiO2',
+        'A long expiratory time',
+        'Intrinsic PEEP: the effort must first lower the alveolar pressure below the set PEEP ' +
+          'before the trigger sees any flow',
+      ],
+      answer: 'D',
+    },
+    {
+      id: 'ch4-pre-4',
+      question:
+        'In pressure control, the low exhaled tidal volume alarm sounds while the inspired ' +
+        'volume is as before. What is the most likely cause?',
+      options: [
+        'A leak: at the cuff, in the circuit or through a chest drain',
+        'A rise in compliance',
+        'Stronger efforts of the patient',
+        'A lower FiO2',
+        'A longer inspiratory time',
+      ],
+      answer: 'A',
+    },
+    {
+      id: 'ch4-pre-5',
+      question:
+        'The set FiO2 is 40 %. Where should the lower and upper oxygen alarm limits be set?',
+      options: [
+        '21 % and 100 %',
+        '40 % and 40 %',
+        'About 35 % and 45 %: the set value minus and plus about 5 points',
+        '10 % and 90 %',
+      ],
+      answer: 'C',
+    },
+    {
+      id: 'ch4-pre-6',
+      question:
+        'A patient has been ventilated for three days and meets the readiness criteria. How ' +
+        'does the 2017 ACCP/ATS guideline suggest conducting the first spontaneous breathing ' +
+        'trial?',
+      options: [
+        'With inspiratory pressure augmentation (pressure support of about 5 to 8 cmH2O) rather ' +
+          'than without it (T-piece or CPAP)',
+        'By lowering the SIMV rate by 2 breaths a day',
+        'By extubating without a trial once FiO2 is below 0.5',
+        'On CPAP of 0 cmH2O for 12 hours',
+      ],
+      answer: 'A',
+    },
+    {
+      // 32 ÷ 0.25 L = 128 breaths/min/L.
+      id: 'ch4-pre-7',
+      question:
+        'During a spontaneous breathing trial the patient breathes 32 times a minute with a ' +
+        'tidal volume of 250 mL. What is the rapid shallow breathing index?',
+      options: ['8', '78', '128', '250', '1280'],
+      answer: 'C',
+    },
+  ],
+  posttest: [
+    {
+      id: 'ch4-post-1',
+      question:
+        'Volume control with a constant flow: in the second breath of the picture the patient ' +
+        'pulls hard. Which change helps most?',
+      options: [
+        'Lower the inspiratory flow',
+        'Make the trigger less sensitive',
+        'Raise the inspiratory flow, or change to a pressure-targeted mode where the flow ' +
+          'follows the demand',
+        'Lower the set rate',
+      ],
+      answer: 'C',
+      figure: 'flow-starvation',
+    },
+    {
+      id: 'ch4-post-2',
+      question:
+        'The picture shows pressure-support breaths, each triggered by the patient. What ends ' +
+        'each breath?',
+      options: [
+        'A set inspiratory time',
+        'A set tidal volume',
+        'The next effort of the patient',
+        'The pressure reaching a high-pressure limit',
+        'The inspiratory flow falling to the set share (here 25 %) of its peak',
+      ],
+      answer: 'E',
+      figure: 'support-cycling',
+    },
+    {
+      // 11 − 5 = 6 cmH2O.
+      id: 'ch4-post-3',
+      question:
+        'A sedated patient with COPD is ventilated fast in volume control with a set PEEP of ' +
+        '5 cmH2O. The picture shows an end-expiratory hold. What does it show?',
+      options: [
+        'No gas trapping: the hold reads the set PEEP',
+        'A total PEEP of about 11 cmH2O: about 6 cmH2O of intrinsic PEEP from gas trapping',
+        'A leak during the hold',
+        'The plateau pressure of the last breath',
+      ],
+      answer: 'B',
+      figure: 'expiratory-hold',
+    },
+    {
+      id: 'ch4-post-4',
+      question:
+        'A patient with COPD on pressure support starts to breathe out actively while the ' +
+        'ventilator is still inflating (delayed cycling). Which change of the cycling setting ' +
+        '(ETS, the share of peak flow at which the breath ends) helps?',
+      options: [
+        'Lower ETS to 10 %, so that the breath lasts longer',
+        'Raise ETS, for example from 25 % to 40 %, so that the breath ends earlier',
+        'Raise PEEP to 15 cmH2O',
+        'Switch off the apnoea backup',
+      ],
+      answer: 'B',
+    },
+    {
+      id: 'ch4-post-5',
+      question:
+        'A ventilated patient suddenly desaturates; the high-pressure alarm sounds with every ' +
+        'breath. What comes first?',
+      options: [
+        'Raise the high-pressure limit until the alarm stops',
+        'Silence the alarm and wait for the next blood gas',
+        'Lower the FiO2',
+        'Lower the PEEP to zero',
+        'Look at the patient; if the patient is in trouble, disconnect and ventilate by hand ' +
+          'with 100 % oxygen, then work through DOPES',
+      ],
+      answer: 'E',
+    },
+    {
+      id: 'ch4-post-6',
+      question:
+        'According to the 2017 ACCP/ATS guideline, which patients should go straight onto ' +
+        'preventive non-invasive ventilation after extubation?',
+      options: [
+        'Patients at high risk of extubation failure who were ventilated for more than 24 hours',
+        'Every extubated patient, for 48 hours',
+        'Only patients who have already developed respiratory failure after extubation',
+        'Patients whose cuff-leak test was normal',
+      ],
+      answer: 'A',
+    },
+    {
+      id: 'ch4-post-7',
+      question:
+        'Which patients does the 2017 ATS/ACCP guideline suggest testing with a cuff-leak test ' +
+        'before extubation?',
+      options: [
+        'Every ventilated patient',
+        'Only patients with COPD',
+        'Patients who failed their spontaneous breathing trial',
+        'Patients at high risk of post-extubation stridor who meet the criteria for extubation',
+      ],
+      answer: 'D',
+    },
+  ],
+};
+
+export const seedChapters: readonly SeedChapter[] = [
+  mechanics,
+  modes,
+  protective,
+  asynchronyWeaning,
+];

@@ -74,10 +74,13 @@ export const seedDiscussions: readonly SeedDiscussion[] = [
     answer:
       'Open the patient settings with the PATIENT button and switch spontaneous breathing on; ' +
       'then set the patient’s breathing rate and effort. When the patient breathes faster than ' +
-      'the set rate in VC-ACV or PC-ACV, the extra breaths are patient-triggered: you will see ' +
-      'the trigger marks on the waveforms and the trigger statistics counting them. Try a weak ' +
-      'effort together with a less sensitive trigger setting to see how much harder it becomes ' +
-      'for the patient to start a breath.',
+      'the set rate in VC-ACV or PC-ACV, nearly every breath is patient-triggered, not only the ' +
+      'ones above the set rate: each effort comes before the ventilator’s timer runs out, so the ' +
+      'set rate only stands by as a minimum. You will see a trigger mark on almost every breath ' +
+      'and the trigger statistics counting them (a patient at 20 a minute over a set rate of 12 ' +
+      'triggers about 20). In VC-CMV and PC-CMV the simulator gives time-triggered breaths ' +
+      'only. Try a weak effort together with a less sensitive trigger setting to see how much ' +
+      'harder it becomes for the patient to start a breath.',
     answeredBy: ARINI,
     likeCount: 18,
     askedDaysAgo: 47,

@@ -41,12 +41,24 @@ const toneColors: Record<
 
 type Font = 'Helvetica' | 'Helvetica-Bold' | 'Helvetica-Oblique' | 'Helvetica-BoldOblique';
 
-/** Splits "a **b** c" into runs of regular and bold text. */
-function runs(text: string): { text: string; bold: boolean }[] {
-  return text
-    .split('**')
-    .map((part, i) => ({ text: part, bold: i % 2 === 1 }))
-    .filter((run) => run.text.length > 0);
+/**
+ * Splits "a **b** c" into runs of regular and bold text. The punctuation that touches a bold run
+ * ("(**b**)," ) joins it, because a line may break between two runs: otherwise a bracket could be
+ * left alone at the end of one line or the start of the next.
+ */
+export function runs(text: string): { text: string; bold: boolean }[] {
+  const parts = text.split('**').map((part, i) => ({ text: part, bold: i % 2 === 1 }));
+  parts.forEach((run, i) => {
+    if (!run.bold || run.text.length === 0) return;
+    const before = parts[i - 1];
+    const after = parts[i + 1];
+    const left = before ? (/\S+$/.exec(before.text)?.[0] ?? '') : '';
+    const right = after ? (/^\S+/.exec(after.text)?.[0] ?? '') : '';
+    if (before) before.text = before.text.slice(0, before.text.length - left.length);
+    if (after) after.text = after.text.slice(right.length);
+    run.text = left + run.text + right;
+  });
+  return parts.filter((run) => run.text.length > 0);
 }
 
 const plain = (text: string) => text.replaceAll('**', '');
@@ -234,8 +246,11 @@ export class KaruPdf {
 
   /** Room that a heading keeps for the start of the block after it. */
   private leadOf(next: Block | undefined): number {
-    if (next?.kind === 'figure') return next.height + 40;
-    if (next?.kind === 'formula') return 30 + next.lines.length * 18;
+    if (next?.kind === 'figure') {
+      const label = `Figure ${this.figureCount + 1}. ${next.caption}`;
+      return next.height + this.measure(label, CONTENT_WIDTH - 40, 8.5) + 24;
+    }
+    if (next?.kind === 'formula') return this.formulaHeight(next.lines, next.note) + 12;
     if (next?.kind === 'table') return this.tableLead(next.columns, next.widths, next.rows) + 6;
     return 60;
   }
@@ -318,7 +333,7 @@ export class KaruPdf {
   private subheading(text: string, lead: number): void {
     const height = this.measure(text, CONTENT_WIDTH, 11, true);
     this.doc.y += 3;
-    this.ensureSpace(height + Math.max(40, lead - 20));
+    this.ensureSpace(height + Math.max(40, lead));
     this.font('Helvetica-Bold', 11, this.spec.theme.accent).text(
       winAnsi(text),
       this.left,
@@ -420,21 +435,36 @@ export class KaruPdf {
     this.doc.y = y + height + 10;
   }
 
+  /** The height of a formula's note, set as `formula` sets it (0 without one). */
+  private formulaNoteHeight(note?: string): number {
+    return note ? this.measure(note, CONTENT_WIDTH - 80, 9) + 4 : 0;
+  }
+
+  /** The height of a formula box: its lines and its note. */
+  private formulaHeight(lines: string[], note?: string): number {
+    return 12 + lines.length * 18 + this.formulaNoteHeight(note) + 8;
+  }
+
   private formula(lines: string[], note?: string): void {
     const lineHeight = 18;
-    const noteHeight = note ? this.measure(note, CONTENT_WIDTH - 40, 9) + 4 : 0;
-    const height = 12 + lines.length * lineHeight + noteHeight + 8;
+    const noteHeight = this.formulaNoteHeight(note);
+    const height = this.formulaHeight(lines, note);
     this.doc.y += 2;
     this.ensureSpace(height + 8);
     const y = this.doc.y;
     this.doc.roundedRect(this.left + 20, y, CONTENT_WIDTH - 40, height, 5).fill('#f2f4f7');
     lines.forEach((line, i) => {
-      this.font('Helvetica-Bold', 12, colors.navy).text(
-        winAnsi(line),
-        this.left + 20,
-        y + 10 + i * lineHeight,
-        { width: CONTENT_WIDTH - 40, align: 'center', lineBreak: false },
-      );
+      this.font('Helvetica-Bold', 12, colors.navy);
+      // A formula line is set on one line in its box; one that does not fit would wrap over the
+      // next, so it is refused here and the test run shows it.
+      if (this.doc.widthOfString(winAnsi(line)) > CONTENT_WIDTH - 48) {
+        throw new Error(`The formula line "${line}" is too wide for its box.`);
+      }
+      this.doc.text(winAnsi(line), this.left + 20, y + 10 + i * lineHeight, {
+        width: CONTENT_WIDTH - 40,
+        align: 'center',
+        lineBreak: false,
+      });
     });
     if (note) {
       this.font('Helvetica', 9, colors.muted).text(

@@ -5,9 +5,12 @@ import PDFDocument from 'pdfkit';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addMaterial, listMaterials } from '../../content/materials.ts';
 import { backends } from '../../testing/backends.ts';
+import { buildCommunity } from '../community/buildCommunity.ts';
 import type { MaterialSection, SeedDocuments } from '../SeedContent.ts';
-import { buildDocuments } from './buildDocuments.ts';
+import { buildDocuments, materialDocuments } from './buildDocuments.ts';
+import { onTraceDrawn, type VolumeBalance } from './figures/breathModel.ts';
 import { label, textBlock } from './figures/Plot.ts';
+import { runs } from './KaruPdf.ts';
 import { winAnsi } from './winAnsi.ts';
 
 const STANDARD_FONTS = new Set([
@@ -20,11 +23,19 @@ const STANDARD_FONTS = new Set([
 let dirs: string[] = [];
 let first: SeedDocuments;
 let second: SeedDocuments;
+/** Every waveform trace a figure drew while the documents and the course pictures were made. */
+const drawn: { what: string; balances: VolumeBalance[] }[] = [];
 
 beforeAll(async () => {
   dirs = await Promise.all([1, 2].map(() => mkdtemp(path.join(tmpdir(), 'karu-documents-'))));
-  [first, second] = await Promise.all(dirs.map((dir) => buildDocuments(dir)));
-});
+  const stop = onTraceDrawn((what, _trace, balances) => drawn.push({ what, balances }));
+  try {
+    [first, second] = await Promise.all(dirs.map((dir) => buildDocuments(dir)));
+    await buildCommunity(dirs[0], first.chapterPdfs);
+  } finally {
+    stop();
+  }
+}, 60_000);
 
 afterAll(async () => {
   await Promise.all(dirs.map((dir) => rm(dir, { recursive: true, force: true })));
@@ -44,8 +55,8 @@ describe('buildDocuments', () => {
     const counts: Record<MaterialSection, number> = {
       welcome: 1,
       pengantar: 4,
-      materi: 5,
-      'clinical-cases': 3,
+      materi: 12,
+      'clinical-cases': 4,
       'clinical-dashboard': 2,
     };
     for (const [section, least] of Object.entries(counts)) {
@@ -75,7 +86,30 @@ describe('buildDocuments', () => {
     );
   });
 
-  it('makes the three course chapters in course order', async () => {
+  it('gives every document a stable id, and numbers each within its section', () => {
+    const ids = materialDocuments.map((d) => d.id);
+    expect(new Set(ids).size).toBe(ids.length);
+    for (const id of ids) expect(id).toMatch(/^[a-z0-9]+(-[a-z0-9]+)*$/);
+    // The clinical cases of the simulator point at these.
+    expect(ids).toEqual(
+      expect.arrayContaining([
+        'case-ards',
+        'case-copd',
+        'case-asthma',
+        'case-obesity',
+        'dashboard-alarms',
+        'module-weaning',
+      ]),
+    );
+    for (const section of ['materi', 'clinical-cases'] as const) {
+      const docs = materialDocuments.filter((d) => d.section === section);
+      docs.forEach((d, i) =>
+        expect(d.spec.kicker).toMatch(new RegExp(` ${i + 1} OF ${docs.length}$`)),
+      );
+    }
+  });
+
+  it('makes the four course chapters in course order', async () => {
     const titles = await Promise.all(
       first.chapterPdfs.map(async (file) =>
         infoString((await readFile(file)).toString('latin1'), 'Title'),
@@ -85,7 +119,21 @@ describe('buildDocuments', () => {
       'Respiratory Mechanics and the Equation of Motion',
       'Volume Control and Pressure Control',
       'PEEP, Oxygenation and Lung-Protective Ventilation',
+      'Asynchrony, Alarms and Weaning',
     ]);
+  });
+
+  it('draws every waveform from the lung model, each giving back the volume it took in', () => {
+    // Documents and course pictures: about fifty traces, each checked as it is drawn.
+    expect(drawn.length).toBeGreaterThan(40);
+    expect(drawn.some((d) => d.what === 'square flow')).toBe(true);
+    expect(drawn.some((d) => d.what.startsWith('flow-volume loop'))).toBe(true);
+    for (const { what, balances } of drawn) {
+      const balanced = balances.some(
+        (b) => Math.abs(b.inspiredMl - b.expiredMl) <= Math.max(10, 0.03 * b.inspiredMl),
+      );
+      expect(balanced, what).toBe(true);
+    }
   });
 
   it('writes well-formed multi-page PDFs that use only the standard Helvetica fonts', async () => {
@@ -160,6 +208,17 @@ describe.each(backends)('the generated materials on $name', (backend) => {
     } finally {
       await close();
     }
+  });
+});
+
+describe('bold runs', () => {
+  it.each([
+    ['the (**plateau**) pressure', ['the ', '(plateau)', ' pressure']],
+    ['**Vt**, then', ['Vt,', ' then']],
+    ['a **b** c', ['a ', 'b', ' c']],
+    ['no bold here', ['no bold here']],
+  ])('%j keeps its touching punctuation with the bold word', (text, expected) => {
+    expect(runs(text).map((r) => r.text)).toEqual(expected);
   });
 });
 

@@ -17,7 +17,15 @@ export type Pictogram =
   | 'copd'
   | 'obese'
   | 'checklist'
-  | 'dopes';
+  | 'dopes'
+  | 'support'
+  | 'loop'
+  | 'gauge'
+  | 'co2'
+  | 'definition'
+  | 'mask'
+  | 'care'
+  | 'asthma';
 
 export interface IconSpec {
   pictogram: Pictogram;
@@ -29,6 +37,11 @@ export interface IconSpec {
 
 /** One learning document of a material section. */
 export interface MaterialDocument {
+  /**
+   * A stable name for the document, e.g. "case-ards": what other content (a clinical case on the
+   * simulator) uses to point at it. It never changes once published, whatever the title.
+   */
+  id: string;
   section: MaterialSection;
   /** Lower case, e.g. "01-console-and-knobs.pdf". */
   filename: string;

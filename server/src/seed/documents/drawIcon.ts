@@ -299,6 +299,130 @@ const pictograms: Record<Pictogram, (ctx: Ctx) => void> = {
     ctx.arc(128, 152, 6, 0, Math.PI * 2);
     ctx.fill();
   },
+  support(ctx) {
+    // A supported breath: the pressure rising over its rise time, then the flow-cycled end.
+    ctx.beginPath();
+    ctx.moveTo(44, 150);
+    ctx.lineTo(70, 150);
+    ctx.quadraticCurveTo(80, 70, 104, 68);
+    ctx.lineTo(150, 68);
+    ctx.lineTo(158, 150);
+    ctx.lineTo(212, 150);
+    ctx.stroke();
+    ctx.lineWidth = 5;
+    ctx.setLineDash([10, 8]);
+    ctx.beginPath();
+    ctx.moveTo(44, 68);
+    ctx.lineTo(212, 68);
+    ctx.stroke();
+    ctx.setLineDash([]);
+  },
+  loop(ctx) {
+    ctx.beginPath();
+    ctx.moveTo(62, 162);
+    ctx.bezierCurveTo(120, 150, 176, 96, 194, 56);
+    ctx.bezierCurveTo(150, 74, 84, 120, 62, 162);
+    ctx.stroke();
+    ctx.lineWidth = 6;
+    ctx.beginPath();
+    ctx.moveTo(52, 46);
+    ctx.lineTo(52, 172);
+    ctx.lineTo(210, 172);
+    ctx.stroke();
+  },
+  gauge(ctx) {
+    ctx.beginPath();
+    ctx.arc(128, 132, 70, Math.PI, 0);
+    ctx.stroke();
+    ctx.lineWidth = 6;
+    for (let i = 0; i <= 6; i++) {
+      const a = Math.PI + (i * Math.PI) / 6;
+      ctx.beginPath();
+      ctx.moveTo(128 + 58 * Math.cos(a), 132 + 58 * Math.sin(a));
+      ctx.lineTo(128 + 70 * Math.cos(a), 132 + 70 * Math.sin(a));
+      ctx.stroke();
+    }
+    ctx.lineWidth = 9;
+    ctx.beginPath();
+    ctx.moveTo(128, 132);
+    ctx.lineTo(168, 92);
+    ctx.stroke();
+    ctx.beginPath();
+    ctx.arc(128, 132, 10, 0, Math.PI * 2);
+    ctx.fill();
+  },
+  co2(ctx) {
+    // A capnogram: dead space, the rise, the alveolar plateau, inspiration.
+    ctx.beginPath();
+    ctx.moveTo(40, 156);
+    ctx.lineTo(70, 156);
+    ctx.quadraticCurveTo(78, 78, 96, 74);
+    ctx.lineTo(132, 66);
+    ctx.lineTo(140, 156);
+    ctx.lineTo(160, 156);
+    ctx.quadraticCurveTo(168, 78, 186, 74);
+    ctx.lineTo(216, 66);
+    ctx.stroke();
+  },
+  definition(ctx) {
+    lungs(ctx, 128, 104, 1.0);
+    ctx.lineWidth = 7;
+    roundRectPath(ctx, 88, 150, 80, 28, 8);
+    ctx.fill();
+  },
+  mask(ctx) {
+    ctx.beginPath();
+    ctx.moveTo(128, 54);
+    ctx.bezierCurveTo(176, 54, 192, 118, 176, 150);
+    ctx.quadraticCurveTo(128, 176, 80, 150);
+    ctx.bezierCurveTo(64, 118, 80, 54, 128, 54);
+    ctx.closePath();
+    ctx.stroke();
+    ctx.lineWidth = 6;
+    ctx.beginPath();
+    ctx.moveTo(84, 96);
+    ctx.lineTo(40, 84);
+    ctx.moveTo(172, 96);
+    ctx.lineTo(216, 84);
+    ctx.stroke();
+    ctx.beginPath();
+    ctx.arc(128, 118, 14, 0, Math.PI * 2);
+    ctx.stroke();
+  },
+  care(ctx) {
+    // A bed seen from the side, its head raised.
+    ctx.beginPath();
+    ctx.moveTo(48, 164);
+    ctx.lineTo(48, 120);
+    ctx.moveTo(208, 164);
+    ctx.lineTo(208, 120);
+    ctx.moveTo(48, 140);
+    ctx.lineTo(208, 140);
+    ctx.stroke();
+    ctx.beginPath();
+    ctx.moveTo(70, 128);
+    ctx.lineTo(112, 128);
+    ctx.lineTo(150, 84);
+    ctx.stroke();
+    ctx.beginPath();
+    ctx.arc(156, 66, 14, 0, Math.PI * 2);
+    ctx.stroke();
+  },
+  asthma(ctx) {
+    lungs(ctx, 128, 108, 1.1);
+    ctx.lineWidth = 5;
+    for (const [x, y] of [
+      [86, 118],
+      [170, 118],
+    ] as const) {
+      ctx.beginPath();
+      ctx.moveTo(x - 12, y - 10);
+      ctx.quadraticCurveTo(x, y, x - 12, y + 10);
+      ctx.moveTo(x + 12, y - 10);
+      ctx.quadraticCurveTo(x, y, x + 12, y + 10);
+      ctx.stroke();
+    }
+  },
 };
 
 /** Draws one material icon: a coloured rounded square with a white pictogram and a short word. */

@@ -1,17 +1,31 @@
-import { callout, figure, formula, h, h2, objectives, p, table, ul } from '../blocks.ts';
+import { callout, figure, formula, h, h2, objectives, ol, p, table, ul } from '../blocks.ts';
 import type { ChapterDocument } from '../catalogue.ts';
+import { liberationSteps } from '../figures/careFigures.ts';
 import { flowPatternGlyphs } from '../figures/consoleFigures.ts';
-import { drivingPressureBars, pbwChart, pvCurve } from '../figures/diagramFigures.ts';
 import {
+  dopesTiles,
+  drivingPressureBars,
+  pbwChart,
+  pvCurve,
+  rsbiScale,
+} from '../figures/diagramFigures.ts';
+import {
+  doubleTrigger,
+  expiratoryHoldFigure,
+  flowStarvation,
+  ineffectiveEffort,
   pcFilling,
   pressureComponents,
   timeConstantCurve,
   vcVersusPc,
 } from '../figures/mechanicsFigures.ts';
+import { cyclingFigure } from '../figures/modeFigures.ts';
+import { obstructedFastBreaths } from '../figures/scenarios.ts';
+import { chapterKicker } from './kickers.ts';
 import { themes } from './themes.ts';
 
 const theme = themes.course;
-const kicker = (n: number) => `ONLINE COURSE  |  CHAPTER ${n} OF 3`;
+const kicker = chapterKicker;
 
 const mechanics: ChapterDocument = {
   filename: 'chapter-01-respiratory-mechanics.pdf',
@@ -174,7 +188,7 @@ const mechanics: ChapterDocument = {
       callout(
         'sim',
         'Practise on the simulator',
-        'Ventilate the default patient in VC-CMV with a Pause of 20%. Measure Ppeak and Pplat, calculate compliance and resistance, and compare them with CMPL and Resistance in MONITORING. Then double the Airway Resistance and, separately, halve the Lung Compliance, and predict each change before you look.',
+        'Ventilate the default patient in VC-CMV with a Pause of 20%. Measure Ppeak and Pplat, calculate compliance and resistance, and compare them with CMPL and Resistance in MONITORING and with what **Insp. Hold** reports. Then double the Airway Resistance and, separately, halve the Lung Compliance, and predict each change before you look. Finally raise the rate until the expiratory flow no longer reaches zero and measure the intrinsic PEEP with **Exp. Hold**.',
       ),
     ],
   },
@@ -286,14 +300,14 @@ const vcPc: ChapterDocument = {
         [1.8, 2.5, 3],
         [
           [
-            'CMV (controlled)',
-            'at the set rate',
-            'no extra breaths (true controlled ventilation in a passive patient)',
+            'CMV (continuous mandatory ventilation)',
+            'every breath is mandatory, at least at the set rate',
+            "on most ventilators a trigger starts a mandatory breath too (assist-control is CMV with patient triggering); the simulator's VC-CMV and PC-CMV are time-triggered only",
           ],
           [
             'Assist-control (ACV)',
             'at the set rate as a minimum',
-            'every trigger gets a full mandatory breath; the rate can exceed the set rate',
+            'every trigger gets a full mandatory breath; the rate can exceed the set rate, and a patient who breathes faster than the set rate triggers nearly every breath',
           ],
           [
             'SIMV',
@@ -319,6 +333,10 @@ const vcPc: ChapterDocument = {
       p(
         'Inspiratory pressure 15 cmH2O above PEEP, Ti long enough for the flow to reach zero. With a compliance of 33 mL/cmH2O the Vt is about 15 × 33 = 500 mL. If compliance falls to 25 mL/cmH2O, Vt falls to about 15 × 25 = 375 mL; the pressure alarms stay quiet and the low-volume alarm must catch it. To restore 500 mL the pressure would have to rise to 20 cmH2O above PEEP.',
       ),
+      h('7. Before the tube: non-invasive ventilation'),
+      p(
+        'The same breaths can be given through a mask. Bilevel non-invasive ventilation is pressure support with PEEP: the inspiratory pressure (IPAP) is PEEP plus the support, the expiratory pressure (EPAP) is the PEEP. In an exacerbation of COPD with acute hypercapnic respiratory failure (a pH of 7.35 or less with a raised PaCO2) bilevel NIV is the first-line support: it lowers intubation and mortality. It is not recommended for hypercapnia without acidosis. Oxygen is titrated to an SpO2 of 88 to 92%, and a pH and PaCO2 that are not better after 1 to 2 hours mean that NIV is failing. Learning Module 11 covers NIV and high-flow oxygen in full.',
+      ),
       h('Key points'),
       ul(
         'Every breath has a trigger, a target and a cycle.',
@@ -326,6 +344,7 @@ const vcPc: ChapterDocument = {
         'A fall in compliance raises the pressures in volume control and lowers the tidal volume in pressure control.',
         'In pressure control, Vt approaches C × set pressure when Ti is long compared with the time constant.',
         'Set high-pressure alarms in volume control and volume alarms in pressure control.',
+        'Bilevel NIV is the first-line support in hypercapnic acidosis from COPD.',
       ),
       callout(
         'sim',
@@ -366,7 +385,10 @@ const peep: ChapterDocument = {
         ],
       ),
       p(
-        'The other criteria are onset within one week of a known insult or of new or worsening symptoms, bilateral opacities on chest imaging not fully explained by effusions, collapse or nodules, and respiratory failure not fully explained by heart failure or fluid overload.',
+        'The other criteria are onset within one week of a known insult or of new or worsening symptoms, bilateral opacities on chest imaging not fully explained by effusions, collapse or nodules, and respiratory failure not fully explained by heart failure or fluid overload. The **global definition** of 2023 keeps these and adds patients on high-flow oxygen of at least 30 L/min and an SpO2/FiO2 of 315 or less (with an SpO2 of 97% or less) in place of the arterial gas (Learning Module 10).',
+      ),
+      p(
+        '**Oxygen targets.** Give enough oxygen and no more. The ARDS Network protocols aim for an SpO2 of 88 to 95% (PaO2 55 to 80 mmHg). In patients at risk of hypercapnic respiratory failure, such as COPD, the British Thoracic Society guideline advises 88 to 92%. Trials of lower against higher oxygen in ventilated or severely hypoxaemic adults (conservative oxygen with an SpO2 of 90 to 97% against usual care; a PaO2 target of 60 against 90 mmHg) found no difference in survival.',
       ),
       h('2. PEEP'),
       table(
@@ -394,7 +416,7 @@ const peep: ChapterDocument = {
         'Schematic static pressure-volume curve of an injured lung: collapse below the lower inflection point, overdistension above the upper one.',
       ),
       p(
-        'PEEP is chosen, as a rule, from a **PEEP/FiO2 table** (the ARDS Network lower-PEEP/higher-FiO2 table pairs, for example, FiO2 0.3 with PEEP 5, FiO2 0.5 with PEEP 8 to 10, FiO2 0.7 with PEEP 10 to 14 and FiO2 1.0 with PEEP 18 to 24), and then checked at the bedside: the oxygenation, the plateau and driving pressure, and the blood pressure. A rise in PEEP that lowers the driving pressure at the same Vt has recruited lung; one that raises it has overdistended lung.',
+        'PEEP is chosen, as a rule, from a **PEEP/FiO2 table** (the ARDS Network lower-PEEP/higher-FiO2 table pairs, for example, FiO2 0.3 with PEEP 5, FiO2 0.5 with PEEP 8 to 10, FiO2 0.7 with PEEP 10 to 14 and FiO2 1.0 with PEEP 18 to 24; the higher-PEEP table of the ALVEOLI trial pairs FiO2 0.5 to 0.8 with PEEP 20, and the 2024 guideline update suggests higher PEEP in moderate to severe ARDS), and then checked at the bedside: the oxygenation, the plateau and driving pressure, and the blood pressure. A rise in PEEP that lowers the driving pressure at the same Vt has recruited lung; one that raises it has overdistended lung.',
       ),
       h('3. Ventilator-induced lung injury'),
       table(
@@ -473,9 +495,13 @@ const peep: ChapterDocument = {
         '**Recruitment manoeuvres**: routine prolonged high-pressure manoeuvres are not recommended; any manoeuvre needs close haemodynamic monitoring.',
         '**ECMO** in specialised centres for severe ARDS that remains refractory despite optimal ventilation and prone positioning.',
       ),
-      h('6. Worked example'),
+      h('6. Obstructed lungs: asthma and COPD'),
       p(
-        'A woman 160 cm tall, weighing 95 kg, with severe ARDS. PBW = 45.5 + 0.91 × (160 - 152.4) = 45.5 + 6.9 = **52.4 kg**. Vt at 6 mL/kg = **314 mL** (not 570 mL, which would be 6 mL/kg of actual weight). On PEEP 12 her plateau is 28 cmH2O: driving pressure 16 cmH2O, compliance 314 / 16 = 20 mL/cmH2O. The plateau is acceptable but the driving pressure is above 15: options are a lower tidal volume (5 mL/kg, 260 mL, gives a driving pressure of about 13) with a higher rate, or a PEEP trial checking whether the driving pressure falls. With a PaO2/FiO2 of 110 she also meets the criterion for prone positioning.',
+        'In severe airflow obstruction the danger is not a small, stiff lung but **dynamic hyperinflation**: gas trapped because expiration is too short for the long time constant. Protection means a low minute volume: a low rate, a tidal volume of 6 to 8 mL/kg PBW, a short inspiration with a high flow and a long expiration, accepting a raised PaCO2 while the pH allows. The peak pressure is high from the airway resistance and is not the measure of risk; the plateau (kept below 30 cmH2O) and the total PEEP from an end-expiratory hold are. Raising the rate to lower the PaCO2 shortens expiration and traps more gas. Clinical Cases 2 (COPD) and 4 (acute severe asthma) work through both.',
+      ),
+      h('7. Worked example'),
+      p(
+        'A woman 160 cm tall, weighing 95 kg, with ARDS and a PaO2/FiO2 of 110 mmHg on PEEP 12: **moderate ARDS** by the table above (above 100 and up to 200). PBW = 45.5 + 0.91 × (160 - 152.4) = 45.5 + 6.9 = **52.4 kg**. Vt at 6 mL/kg = **314 mL** (not 570 mL, which would be 6 mL/kg of actual weight). Her plateau is 28 cmH2O: driving pressure 16 cmH2O, compliance 314 / 16 = 20 mL/cmH2O. The plateau is acceptable but the driving pressure is above 15: options are a lower tidal volume (5 mL/kg, 260 mL, gives a driving pressure of about 13) with a higher rate, or a PEEP trial checking whether the driving pressure falls. With a PaO2/FiO2 below 150 she also meets the criterion for prone positioning.',
       ),
       h('Key points'),
       ul(
@@ -484,15 +510,172 @@ const peep: ChapterDocument = {
         'Tidal volume 6 mL/kg predicted body weight (from sex and height), plateau 30 cmH2O or less, driving pressure 15 cmH2O or less.',
         'Accept a raised PaCO2 to protect the lung, within the pH limits.',
         'Prone positioning for PaO2/FiO2 below 150 mmHg, for long daily sessions.',
+        'In asthma and COPD, limit hyperinflation first: low rate, long expiration, permissive hypercapnia.',
       ),
       callout(
         'sim',
         'Practise on the simulator',
-        'Set a stiff lung (Lung Compliance 25) and ventilate in VC-CMV with a 20% Pause. Calculate the tidal volume for a 175 cm man (6 mL/kg PBW: about 420 mL), read the plateau and the driving pressure, then compare 8 mL/kg (560 mL). The simulator does not model gas exchange or recruitment, so use it to practise the mechanics and the arithmetic.',
+        'Set a stiff lung (Lung Compliance 25) and ventilate in VC-CMV with a 20% Pause. Calculate the tidal volume for a 175 cm man (6 mL/kg PBW: about 420 mL), read the plateau and the driving pressure with **Insp. Hold**, then compare 8 mL/kg (560 mL). Step PEEP up the higher-PEEP table and take a **Blood Gas** at each step to follow the PaO2/FiO2. The model lung’s compliance does not change with PEEP, so its driving pressure will not show recruitment.',
       ),
     ],
   },
 };
 
-/** The three course chapter documents, in course order. */
-export const chapterDocuments: ChapterDocument[] = [mechanics, vcPc, peep];
+const asynchronyWeaning: ChapterDocument = {
+  filename: 'chapter-04-asynchrony-alarms-weaning.pdf',
+  spec: {
+    title: 'Asynchrony, Alarms and Weaning',
+    subtitle:
+      'Course chapter 4: how patient and ventilator fall out of step and how it shows on the waveforms, how to answer an alarm, and how to test and plan liberation from the ventilator.',
+    kicker: kicker(4),
+    runningTitle: 'Chapter 4: asynchrony, alarms and weaning',
+    theme,
+    blocks: [
+      objectives(
+        'Recognise ineffective efforts, double triggering, flow starvation and cycling asynchrony on the waveforms, and choose a first correction.',
+        'Measure intrinsic PEEP with an end-expiratory hold.',
+        'Answer an alarm in a safe order and set the alarm limits around the patient.',
+        'Screen for and conduct a spontaneous breathing trial, and plan extubation as the 2017 guideline advises.',
+      ),
+      h('1. Asynchrony'),
+      p(
+        "Every assisted breath has a **trigger**, a **target** and a **cycle**. Asynchrony is a mismatch between the patient's own breathing and one of them. It is uncomfortable, adds to the work of breathing, and a high asynchrony index has been associated with higher mortality (Blanch and colleagues, 2015). Look for it on the waveforms at every check.",
+      ),
+      h2('Ineffective efforts'),
+      figure(
+        215,
+        ineffectiveEffort,
+        'Two patient efforts in expiration. The first, early in expiration against a strong expiratory flow, does not reach the trigger; the second does.',
+      ),
+      p(
+        'An effort that does not start a breath shows as a bump of the expiratory flow towards zero, often with a small dip in pressure, and no breath after it. The commonest cause is **intrinsic PEEP**: the patient must first lower the alveolar pressure below the set PEEP before any flow reaches the trigger. Others are a weak effort, an insensitive trigger, and too much support (large breaths that leave the patient little drive). Correct the cause: more time to exhale, external PEEP up to about 80% of the intrinsic PEEP, a more sensitive trigger, less support, lighter sedation.',
+      ),
+      h2('Double triggering'),
+      figure(
+        250,
+        doubleTrigger,
+        'A long patient effort outlasts a short set inspiratory time and triggers a second breath at once: the volumes add up.',
+      ),
+      p(
+        'When the patient’s inspiration lasts longer than the set Ti, the effort triggers a second breath with no expiration between: the tidal volume can double, which defeats lung protection. Lengthen Ti, use a mode in which the patient ends the breath (pressure support), and treat the cause of a high drive (pain, acidosis, fever, anxiety).',
+      ),
+      h2('Flow starvation'),
+      figure(
+        200,
+        flowStarvation,
+        'Volume control with a fixed flow; in the second breath the patient pulls harder than the flow allows.',
+      ),
+      p(
+        'In volume control the flow is set. A patient who wants more pulls the airway pressure down and the pressure curve is scooped out. Raise the inspiratory flow (or shorten Ti), or change to a pressure-targeted mode in which the flow follows the demand.',
+      ),
+      h2('Cycling in pressure support'),
+      figure(
+        240,
+        cyclingFigure,
+        'Pressure support in an obstructed lung: at a cycling threshold (ETS) of 25% the breath outlasts the patient’s effort; at 50% it ends close to it.',
+      ),
+      p(
+        'A pressure-support breath ends when its flow has fallen to the set share of its peak (ETS, often 25%). In COPD the flow decays slowly and the breath runs on into the patient’s expiration (**delayed cycling**): raise ETS, for example to 40 or 50%. When a breath ends while the patient is still inhaling (**premature cycling**), lower ETS.',
+      ),
+      h2('Measuring intrinsic PEEP'),
+      figure(
+        190,
+        expiratoryHoldFigure(obstructedFastBreaths),
+        'An obstructed lung (R 30, C 60) ventilated fast: an end-expiratory hold shows the total PEEP.',
+      ),
+      p(
+        'An **end-expiratory hold** closes both valves at the end of expiration in a relaxed patient: the airway pressure rises to the pressure in the alveoli, the **total PEEP**. Total PEEP minus set PEEP is the **intrinsic PEEP**. Treat it with more time to exhale: a lower rate first, then a shorter inspiration and a smaller tidal volume.',
+      ),
+      h('2. Alarms'),
+      ol(
+        '**Look at the patient first.** If the patient is in trouble and the cause is not obvious, disconnect and ventilate by hand with 100% oxygen: easy hand ventilation points to the ventilator or circuit, hard hand ventilation to the patient or the tube.',
+        '**Work through DOPES**: Displacement, Obstruction, Pneumothorax, Equipment, Stacked breaths.',
+        '**Read the alarm with the waveforms** and correct the cause, not the limit.',
+      ),
+      figure(104, dopesTiles, 'DOPES: the causes of sudden deterioration in a ventilated patient.'),
+      table(
+        ['Alarm', 'Think of', 'Check'],
+        [1.7, 3, 2.6],
+        [
+          [
+            'High pressure',
+            'Ppeak up, Pplat unchanged: airways or tube. Both up: lung, pleura, chest wall, trapping',
+            'an inspiratory pause; suction; the chest',
+          ],
+          [
+            'Low expired volume',
+            'a leak (expired volume below inspired), a disconnection; in pressure modes a stiffer lung',
+            'compare inspired and expired volume; the circuit; the cuff',
+          ],
+          [
+            'Low minute volume, apnoea',
+            'fewer or smaller breaths; no effort in a spontaneous mode',
+            'sedation, the backup settings',
+          ],
+          [
+            'High rate',
+            'distress, pain, acidosis; auto-triggering from a leak or water',
+            'the patient; the trigger and circuit',
+          ],
+          [
+            'Oxygen',
+            'gas supply or sensor fault',
+            'the supply; limits about 5 points either side of the set FiO2',
+          ],
+        ],
+      ),
+      p(
+        'Set every limit close to the patient’s present values, so that the next change is caught early, and look again after every change of settings. A limit that can never be reached protects no one: oxygen limits of 21 and 100% never sound, so set them about 5 points either side of the set FiO2 (35 and 45% for 40%). In pressure modes, the low expired-volume and minute-volume alarms are the ones that catch a leak, a disconnection or a tiring patient.',
+      ),
+      h('3. Weaning and liberation'),
+      p(
+        'Ask every day whether the patient could breathe without the ventilator: the cause improving, adequate oxygenation on modest support (for example FiO2 0.5 or less and PEEP 8 or less), stable circulation, and a patient who breathes and is awake enough. Lighten the sedation by protocol and pair the awakening trial with the breathing trial.',
+      ),
+      figure(
+        84,
+        liberationSteps,
+        'Liberation from the ventilator in the order the 2017 ACCP/ATS guideline takes it.',
+      ),
+      ul(
+        '**The spontaneous breathing trial** lasts 30 to 120 minutes. For patients ventilated more than 24 hours the 2017 guideline suggests a first trial **with inspiratory pressure augmentation** (5 to 8 cmH2O) rather than without it (a T-piece or CPAP).',
+        '**Failure** shows as a rate above about 35/min, a falling SpO2, a rising PaCO2, tachycardia or arrhythmia, agitation, sweating or accessory muscle use. Return to full support, treat the cause, and try again the next day.',
+        '**Before extubation**: consciousness, cough, secretions. A cuff-leak test is suggested for patients at high risk of post-extubation stridor; if it shows no leak, give systemic steroids at least 4 hours before extubation.',
+        '**After extubation**: patients at high risk of failure who were ventilated more than 24 hours go straight onto **preventive non-invasive ventilation**. NIV as a rescue for established failure after extubation is not recommended.',
+      ),
+      formula(
+        ['RSBI = f / Vt'],
+        'f: spontaneous breaths per minute; Vt in litres, during unsupported breathing. Below 105: a trial is more likely to succeed. Example: 32 / 0.25 = 128, rapid shallow breathing.',
+      ),
+      figure(80, rsbiScale, 'RSBI on a number line, with two worked examples.'),
+      h('4. Worked examples'),
+      h2('Example A: an obstructed patient who cannot trigger'),
+      p(
+        'A patient with COPD in volume assist-control, set PEEP 5, RR 18. The flow waveform shows bumps in expiration without breaths. An expiratory hold reads 11 cmH2O: intrinsic PEEP **6 cmH2O**. Lower the rate to 12 and shorten Ti; as the trapping falls, raise PEEP towards 80% of the remaining intrinsic PEEP, and check the trigger.',
+      ),
+      h2('Example B: a low expired-volume alarm'),
+      p(
+        'In PC-ACV, VTi 480 mL and VTe 330 mL: 150 mL, about 31% of each breath, does not come back. The pressure and the set rate are unchanged. This is a leak: listen at the mouth, check the cuff pressure and the tube depth, and follow the circuit back to the ventilator.',
+      ),
+      h2('Example C: a breathing trial'),
+      p(
+        'On pressure support 5 and PEEP 5, after 30 minutes: rate 32, Vt 250 mL, SpO2 93%, sweating. RSBI = 32 / 0.25 = **128**, and the patient is working hard: the trial has failed. Return to full support, look for the cause (fluid overload, secretions, weakness, sedation), and try again tomorrow.',
+      ),
+      h('Key points'),
+      ul(
+        'Ineffective efforts come most often from intrinsic PEEP; double triggering from a set Ti shorter than the patient’s; flow starvation from a set flow below the demand.',
+        'In pressure support, raise ETS for delayed cycling (COPD), lower it for premature cycling.',
+        'Total PEEP from an end-expiratory hold minus set PEEP is the intrinsic PEEP.',
+        'Patient first; DOPES; correct the cause, not the limit. A leak shows as an expired volume below the inspired.',
+        'First breathing trial with pressure augmentation; cuff-leak test if stridor is likely; preventive NIV after extubation for high-risk patients.',
+      ),
+      callout(
+        'sim',
+        'Practise on the simulator',
+        'Set the patient AKTIF (drive 40%, rate 20) and start VC-ACV at RR 12, Ti 1.2: every effort triggers. Step the Pressure Trigger to -5 and watch the ineffective efforts: FTotal falls to 12 and MONITORING counts about 15 a minute. Step it back to -2, raise the Pressure Limit and PPeak Max to 50 and the Airway Resistance to 30: gas is trapped and most efforts fail again, now against auto-PEEP; press **Exp. Hold**. Return the resistance to 15, switch to CPAP-PS with PSupport 10 and compare ETS 25 and 50: Ti shortens from about 0.56 to 0.52 s. Finally add a **Leak** of 5 L/min: VTe falls to about 265 mL with VTi about 400, and the VTe (Min) and Leakage alarms sound.',
+      ),
+    ],
+  },
+};
+
+/** The course chapter documents, in course order. */
+export const chapterDocuments: ChapterDocument[] = [mechanics, vcPc, peep, asynchronyWeaning];

@@ -1,13 +1,20 @@
 import { callout, figure, formula, h, objectives, ol, p, table, ul } from '../blocks.ts';
 import type { MaterialDocument } from '../catalogue.ts';
 import { pbwChart } from '../figures/diagramFigures.ts';
-import { autoPeepFigure, plateauFigure } from '../figures/mechanicsFigures.ts';
+import {
+  autoPeepFigure,
+  expiratoryHoldFigure,
+  plateauFigure,
+  trappingFigure,
+} from '../figures/mechanicsFigures.ts';
+import { caseKicker } from './kickers.ts';
 import { themes } from './themes.ts';
 
 const theme = themes.clinicalCases;
-const kicker = (n: number) => `CLINICAL CASE ${n} OF 3`;
+const kicker = caseKicker;
 
 const ards: MaterialDocument = {
+  id: 'case-ards',
   section: 'clinical-cases',
   filename: '01-ards-lung-protective-ventilation.pdf',
   sortOrder: 10,
@@ -28,10 +35,13 @@ const ards: MaterialDocument = {
       ),
       h('Presentation'),
       p(
-        'Mr A., 58 years old, 175 cm and 88 kg, has had fever and a productive cough for four days. He arrives breathless with a respiratory rate of 36/min and an SpO2 of 84% on a reservoir mask. Chest X-ray shows bilateral infiltrates; echocardiography shows good left-ventricular function. High-flow nasal oxygen at FiO2 0.8 fails to stop his tiring, and he is intubated. After intubation, on FiO2 0.7 and PEEP 12, his PaO2 is 66 mmHg.',
+        'Mr A., 58 years old, 175 cm and 88 kg, has had fever and a productive cough for four days. He arrives breathless with a respiratory rate of 36/min and an SpO2 of 84% on a reservoir mask. Chest X-ray shows bilateral infiltrates; echocardiography shows good left-ventricular function. High-flow nasal oxygen at 50 L/min and FiO2 0.8 leaves his SpO2 at 86% and fails to stop his tiring, and he is intubated. After intubation, on FiO2 0.7 and PEEP 12, his PaO2 is 66 mmHg.',
       ),
       p(
         'His PaO2/FiO2 ratio is 66 / 0.7 = **94 mmHg**: with bilateral opacities within a week of the insult, not explained by heart failure, and a PEEP of at least 5, this is **severe ARDS** by the Berlin definition (mild 200 to 300, moderate 100 to 200, severe 100 or less).',
+      ),
+      p(
+        'By the global definition of 2023 (Learning Module 10) he already had ARDS before intubation: on high-flow oxygen of at least 30 L/min his SpO2/FiO2 was 86 / 0.8 = 108, well below 315.',
       ),
       h('Initial settings and why'),
       formula(
@@ -152,17 +162,26 @@ const ards: MaterialDocument = {
           ],
           ['Mode', 'VC-CMV'],
           ['Knobs', 'Vt 420, PEEP 12, Oxygen 70, RR 20, I:E 1:2, Pause 20.'],
-          ['Alarms', 'PPeak Max 35, VTi and VTe Min 350 and Max 500, FTotal Max 30.'],
+          [
+            'Advanced view and alarms',
+            'Pressure Limit 45 (at 30 it would end every breath early). PPeak Max 35, VTi and VTe Min 350 and Max 500, FTotal Max 30.',
+          ],
         ],
       ),
+      callout(
+        'sim',
+        'Try it on the simulator',
+        'Take the plateau with **Insp. Hold** as well as with the tooltip: the hold panel gives Pplat, the driving pressure and the static compliance. Press **Blood Gas** to follow the PaO2/FiO2 and the pH, and open **Clinical Cases** to ventilate this patient against the case’s goals.',
+      ),
       p(
-        "Expect a PPeak of about 31 to 33 cmH2O and a plateau of about 27 cmH2O (read it with the pressure tooltip during the pause). Then try the two levers: lower Vt to 360 mL (about 5 mL/kg PBW) and watch the driving pressure fall to about 13; or raise Vt to 560 mL (8 mL/kg PBW) and see the plateau pass 30 and the alarms sound (VTi Max first, because it is checked before PPeak). The simulator has no gas exchange: the blood gases in this case are part of the story, not of the model. At the bedside these settings are a teaching example, not an order set: follow your unit's ARDS protocol and the supervising clinician.",
+        "Expect a PPeak of about 31 cmH2O and a plateau of about 27 cmH2O (read it with the pressure tooltip during the pause). Then try the two levers: lower Vt to 360 mL (about 5 mL/kg PBW) and watch the driving pressure fall to about 13; or raise Vt to 560 mL (8 mL/kg PBW) and see the plateau pass 30 and the alarms sound (VTi Max first, because it is checked before PPeak). The blood gases of the story are the patient’s; the simulator’s own gas exchange is a simple model. At the bedside these settings are a teaching example, not an order set: follow your unit's ARDS protocol and the supervising clinician.",
       ),
     ],
   },
 };
 
 const copd: MaterialDocument = {
+  id: 'case-copd',
   section: 'clinical-cases',
   filename: '02-copd-exacerbation.pdf',
   sortOrder: 20,
@@ -313,13 +332,19 @@ const copd: MaterialDocument = {
         ],
       ),
       p(
-        "The simulator's flow chart is the place to see gas trapping: the volume chart counts the volume of each breath from its own start, so it does not show the rising baseline of Figure 1. The simulator does not show blood gases or blood pressure.",
+        "The simulator's flow chart is the place to see gas trapping: the volume chart counts the volume of each breath from its own start, so it does not show the rising baseline of Figure 1. The simulator does not show the blood pressure.",
+      ),
+      callout(
+        'sim',
+        'Try it on the simulator',
+        'At RR 20 press **Exp. Hold**: the total PEEP and the auto-PEEP appear in the hold panel. Lower RR to 12 and hold again: the auto-PEEP falls. With the patient AKTIF, watch for efforts that fail to trigger (MONITORING counts ineffective efforts per minute), then raise PEEP towards 80% of the measured auto-PEEP and see more efforts trigger. In **Loops**, the F-V loop shows the expiratory flow stopping short of zero.',
       ),
     ],
   },
 };
 
 const obese: MaterialDocument = {
+  id: 'case-obesity',
   section: 'clinical-cases',
   filename: '03-obese-patient.pdf',
   sortOrder: 30,
@@ -340,7 +365,7 @@ const obese: MaterialDocument = {
       ),
       h('Presentation'),
       p(
-        'Mr C., 52 years old, 170 cm and 140 kg (BMI 48 kg/m²), has obstructive sleep apnoea. Two days after an emergency laparotomy he becomes breathless and hypoxaemic, with SpO2 85% on a face mask and basal crackles; chest X-ray shows low lung volumes with bibasal atelectasis and consolidation. He is intubated, with difficulty: he desaturated fast despite preoxygenation in the head-up position.',
+        'Mr C., 52 years old, 170 cm and 140 kg (BMI 48 kg/m², obesity class III by the WHO classes: 40 or more), has obstructive sleep apnoea. Two days after an emergency laparotomy he becomes breathless and hypoxaemic, with SpO2 85% on a face mask and basal crackles; chest X-ray shows low lung volumes with bibasal atelectasis and consolidation. He is intubated, with difficulty: he desaturated fast despite preoxygenation in the head-up position.',
       ),
       h('Tidal volume: height, not weight'),
       figure(
@@ -451,18 +476,238 @@ const obese: MaterialDocument = {
         [
           [
             'Patient settings',
-            'Height 170 cm, weight 140 kg, Activity PASIF. Leave the compliance and resistance sliders where the weight change puts them (44 and 21): for the BMI of 48 the simulator lowers compliance and raises resistance by itself, and applies the same adjustment again inside the lung model, so the patient status card shows about 30 mL/cmH2O and 29 cmH2O/L/s in force.',
+            'Height 170 cm, weight 140 kg, Activity PASIF. Leave the compliance and resistance sliders where the weight change puts them (44 and 21): for the BMI of 48 the simulator lowers compliance and raises resistance by itself, and the lung uses these values as they are (the patient status card shows the same 44 mL/cmH2O and 21 cmH2O/L/s in force).',
           ],
           ['Mode', 'VC-CMV'],
           ['Knobs', 'Vt 450, PEEP 10, Oxygen 50, RR 16, I:E 1:2, Pause 20.'],
-          ['Alarms', 'PPeak Max 45, VTi and VTe Min 380 and Max 550.'],
+          [
+            'Advanced view and alarms',
+            'Pressure Limit 45 (at 30 the peak would reach it). PPeak Max 45, VTi and VTe Min 380 and Max 550.',
+          ],
         ],
       ),
       p(
-        'Expect a plateau of about 26 cmH2O and a peak near 39 cmH2O: in the simulator\'s obese patient a large part of the peak is resistive. Compare with the same settings at a weight of 60 kg, and try a Vt of 840 mL ("6 mL/kg of actual weight") to see why that is not a protective volume.',
+        'Expect a plateau of about 21 cmH2O and a peak near 30 cmH2O: in the simulator\'s obese patient a good part of the peak is resistive. Compare with the same settings at a weight of 60 kg (plateau about 17, peak about 24), and try a Vt of 840 mL ("6 mL/kg of actual weight"): the ventilator\'s own limits stop it, first the Volume Limit of 800 mL and then the Pressure Limit of 45 cmH2O, and VTi Max sounds. That is not a protective volume.',
       ),
     ],
   },
 };
 
-export const clinicalCaseDocuments: MaterialDocument[] = [ards, copd, obese];
+const asthma: MaterialDocument = {
+  id: 'case-asthma',
+  section: 'clinical-cases',
+  filename: '04-acute-severe-asthma.pdf',
+  sortOrder: 40,
+  icon: { pictogram: 'asthma', label: 'ASTHMA', color: '#1565c0' },
+  spec: {
+    title: 'Case 4: Acute Severe Asthma',
+    subtitle:
+      'When bronchodilators are not enough: intubation without making things worse, a low minute volume with a long expiration, a high peak that is not the danger, and the plateau and auto-PEEP that are.',
+    kicker: kicker(4),
+    runningTitle: 'Case 4: acute severe asthma',
+    theme,
+    blocks: [
+      objectives(
+        'Recognise the signs that an asthma attack is becoming life-threatening.',
+        'Set the ventilator to limit dynamic hyperinflation in severe airflow obstruction.',
+        'Tell the airway pressure that matters (plateau, total PEEP) from the one that does not (peak).',
+        'Manage hypotension and permissive hypercapnia after intubation.',
+      ),
+      h('Presentation'),
+      p(
+        'Ms D., 26 years old, 165 cm and 58 kg, has had asthma since childhood and has been using her inhalers irregularly. After two days of a cold she arrives breathless, able to say only single words, with a respiratory rate of 32/min, a heart rate of 128/min and an SpO2 of 88% on air; her chest is quiet. She receives oxygen, repeated nebulised bronchodilators, a systemic corticosteroid and intravenous magnesium. An hour later she is exhausted and drowsy; her arterial gas shows pH 7.19 and PaCO2 62 mmHg. In acute asthma a normal or rising PaCO2 means the patient is tiring: this attack is life-threatening.',
+      ),
+      p(
+        'Only a small share of patients admitted with asthma need ventilation (2 to 4% in the review by Leatherman, 2015), but they are among the most difficult to ventilate. Ms D. is intubated by the most experienced operator present, with a large tube (8.0 mm) to keep the tube’s resistance low and to allow bronchoscopy.',
+      ),
+      h('The first minutes: dynamic hyperinflation'),
+      p(
+        'After intubation she is bagged fast, then put on the ventilator at RR 20 with a Vt of 500 mL and a Ti of 1.0 s. Within minutes her blood pressure falls from 110/70 to 75/40 mmHg. The expiratory flow never returns to zero; an end-expiratory hold reads a total PEEP of about **11 cmH2O** against a set PEEP of 5: **6 cmH2O of intrinsic PEEP**. Each breath starts before the last has left, and the trapped gas raises the pressure in the chest and squeezes the venous return.',
+      ),
+      figure(
+        230,
+        trappingFigure(
+          [
+            {
+              title: 'RR 20, Vt 500, Ti 1.0 s: Te 2.0 s',
+              settings: {
+                mode: 'VC',
+                peep: 5,
+                resistance: 40,
+                compliance: 50,
+                rr: 20,
+                ti: 1,
+                vt: 500,
+                duration: 20,
+              },
+            },
+            {
+              title: 'RR 12, Vt 400, Ti 0.6 s: Te 4.4 s',
+              settings: {
+                mode: 'VC',
+                peep: 5,
+                resistance: 40,
+                compliance: 50,
+                rr: 12,
+                ti: 0.6,
+                pause: 0.18,
+                vt: 400,
+                duration: 20,
+              },
+            },
+          ],
+          20,
+          { min: -40, max: 80, step: 40 },
+        ),
+        'Ms D.’s lungs in the lung model (R 40 cmH2O/L/s with the tube, C 50 mL/cmH2O, time constant 2 s), from the first breath on. Left: the settings after intubation. Right: the settings chosen.',
+      ),
+      figure(
+        190,
+        expiratoryHoldFigure({
+          mode: 'VC',
+          peep: 5,
+          resistance: 40,
+          compliance: 50,
+          rr: 20,
+          ti: 1,
+          vt: 500,
+          duration: 0,
+        }),
+        'An end-expiratory hold at RR 20, Vt 500: with both valves closed the airway pressure rises to the pressure in the alveoli, the total PEEP.',
+      ),
+      callout(
+        'safety',
+        'Hypotension after intubation in asthma',
+        'Think of dynamic hyperinflation first: disconnect the tube from the ventilator for 30 to 60 seconds, holding the tube, and let the lungs empty; give fluid; then restart at a low rate. If the pressure does not recover, look for a tension pneumothorax.',
+      ),
+      h('Settings and why'),
+      formula(
+        [
+          'PBW (women) = 45.5 + 0.91 × (165 - 152.4) = 57.0 kg',
+          'Vt 400 mL = 7.0 mL/kg PBW;  RR 12:  minute volume 4.8 L/min',
+        ],
+        'The minute volume is the main lever on trapping: the smaller it is, the longer each expiration and the less gas left behind.',
+      ),
+      table(
+        ['Setting', 'Value', 'Reasoning'],
+        [1.3, 1.6, 4.2],
+        [
+          [
+            'Mode',
+            'volume control, assist-control',
+            'a set volume and a measurable plateau; deep sedation at first',
+          ],
+          [
+            'Vt',
+            '400 mL (7 mL/kg PBW)',
+            'within 6 to 8 mL/kg PBW; a larger Vt takes longer to leave',
+          ],
+          ['RR', '12/min', 'a low rate gives a long expiratory time'],
+          [
+            'Ti and flow',
+            'Ti 0.6 s with a short pause; flow about 60 L/min',
+            'a short inspiration leaves 4.4 s to exhale (I:E about 1:7)',
+          ],
+          [
+            'PEEP',
+            '5 cmH2O or less',
+            'in a passive patient external PEEP does not relieve the trapping; measure the intrinsic PEEP instead',
+          ],
+          [
+            'FiO2',
+            'lowest for an SpO2 of 92 to 96%',
+            'hypoxaemia in asthma is usually easy to correct',
+          ],
+        ],
+      ),
+      h('What the waveforms show'),
+      figure(
+        200,
+        plateauFigure({
+          vt: 400,
+          peep: 5,
+          resistance: 40,
+          compliance: 50,
+          rr: 12,
+          ti: 0.6,
+          pause: 0.18,
+          pressureMax: 60,
+        }),
+        'Ms D. on the chosen settings: a very high peak, a low plateau.',
+      ),
+      p(
+        'The peak is about **52 cmH2O**, but almost all of it is the resistive pressure of a flow of 1 L/s through narrowed airways and the tube; the plateau is only about **14 cmH2O** and the total PEEP about 6 (intrinsic PEEP about 1). The alveoli are not at risk from the peak, and a high-pressure alarm or limit set at 30 would cut every breath short: set the limit above the usual peak and judge the lungs by the **plateau** and the **total PEEP**. Limit the hyperinflation first and let the PaCO2 follow: her next gas shows pH 7.22 and PaCO2 68 mmHg, which is accepted.',
+      ),
+      h('The hours after'),
+      ol(
+        '**Hyperinflation first, PaCO2 second.** Keep the plateau below 30 cmH2O and the intrinsic PEEP falling. A high PaCO2 is tolerated while the pH stays above about 7.15 to 7.20 and oxygenation is safe; avoid permissive hypercapnia with raised intracranial pressure, for example after a hypoxic cardiac arrest.',
+        '**Do not chase the PaCO2 with the rate.** A higher rate shortens expiration, traps more gas, and may raise the PaCO2 further.',
+        '**Treat the bronchospasm**: inhaled bronchodilators through the circuit, systemic corticosteroids, and the other treatments of the asthma protocol.',
+        '**Sedate deeply at first** so that she does not breathe against the ventilator. If neuromuscular blockade is needed, keep it short: with corticosteroids it carries a risk of myopathy.',
+        '**Reassess every few hours**: the plateau, the total PEEP and the expiratory flow. As the airways open, the resistance falls, the peak falls and the trapping goes; then lighten the sedation and move towards a spontaneous mode.',
+      ),
+      h('Troubleshooting'),
+      table(
+        ['Problem', 'Likely meaning', 'What to do'],
+        [1.8, 2.2, 3.1],
+        [
+          [
+            'Hypotension soon after intubation',
+            'dynamic hyperinflation; sedation and vasodilation',
+            'disconnect briefly, fluids, lower rate; exclude a tension pneumothorax',
+          ],
+          [
+            'Very high Ppeak, plateau below 30',
+            'the expected resistive pressure',
+            'treat the bronchospasm; check the tube for kinks and plugs; do not lower the flow so far that Ti grows',
+          ],
+          [
+            'Rising plateau and total PEEP',
+            'more gas trapped',
+            'lower the rate, shorten Ti, reduce Vt; accept a higher PaCO2',
+          ],
+          [
+            'Sudden desaturation, rising pressures, unequal chest',
+            'pneumothorax; mucus plug; tube in a main bronchus',
+            'examine, ultrasound, drain; suction; check tube depth',
+          ],
+          [
+            'Efforts against the ventilator',
+            'light sedation, high drive, acidosis',
+            'deeper sedation for now; a short neuromuscular blockade if needed',
+          ],
+        ],
+      ),
+      h('Key teaching points'),
+      ul(
+        'In acute asthma a **normal or rising PaCO2** in a tiring patient is a sign of a life-threatening attack.',
+        'After intubation the enemy is **time**: a low minute volume, a short inspiration, a long expiration.',
+        'The **peak pressure** mostly measures the airways; the **plateau** and the **total PEEP** measure the lung. Judge by them.',
+        'Hypotension after intubation is hyperinflation until proven otherwise: **disconnect** and let the lungs empty.',
+        'Accept a high PaCO2: limit hyperinflation before chasing the PaCO2.',
+      ),
+      h('Reproduce it in the simulator'),
+      table(
+        ['Where', 'Setting'],
+        [1.5, 5.6],
+        [
+          [
+            'Patient settings',
+            'Sex female, height 165 cm, weight 58 kg, Activity PASIF, Lung Compliance 50, Airway Resistance 40. Confirm.',
+          ],
+          ['Mode', 'VC-ACV'],
+          ['Knobs', 'Vt 400, PEEP 5, Oxygen 40, RR 12, Ti 0.6, Pause 30.'],
+          [
+            'Advanced view and alarms',
+            'Pressure Limit 60 (at 30 it would end every breath early). PPeak Max 60, VTi and VTe Min 340 and Max 460.',
+          ],
+        ],
+      ),
+      p(
+        'Expect a PPeak of about 51 cmH2O and a plateau of about 14 cmH2O. Then imitate the first minutes: set RR 20, Ti 1.0, Pause 0 and Vt 500, and watch the expiratory flow stay below zero when each breath begins; press **Exp. Hold** to read a total PEEP of about 11 cmH2O. Go back to RR 12 and hold again. The model lung has one resistance for inspiration and expiration; in real asthma the airways narrow further during expiration, so trapping is often worse than the model shows. The **Clinical Cases** screen has an acute severe asthma case to ventilate against its goals.',
+      ),
+    ],
+  },
+};
+
+export const clinicalCaseDocuments: MaterialDocument[] = [ards, copd, obese, asthma];

@@ -6,6 +6,7 @@ import { themes } from './themes.ts';
 const theme = themes.clinicalDashboard;
 
 const checklist: MaterialDocument = {
+  id: 'dashboard-checklist',
   section: 'clinical-dashboard',
   filename: '01-bedside-ventilation-checklist.pdf',
   sortOrder: 10,
@@ -110,7 +111,7 @@ const checklist: MaterialDocument = {
       callout(
         'sim',
         'Practise the checklist in the simulator',
-        'Start the ARDS case of the Clinical Cases section, then work through the ventilator check: read Vt, FTotal and Exp Min Vol in the bottom bar, Ppeak and the plateau on the pressure chart, CMPL in MONITORING, and set the alarms around the values you found.',
+        'Set up the ARDS case of the Clinical Cases section (or start it from the **Clinical Cases** screen), then work through the ventilator check: read Vt, FTotal and Exp Min Vol in the bottom bar, Ppeak on the pressure chart, the plateau, driving pressure and static compliance with **Insp. Hold**, the total PEEP with **Exp. Hold**, the VT per kg of PBW in MONITORING, and set the alarms around the values you found (the oxygen limits 5 points either side of the set Oxygen).',
       ),
       callout(
         'safety',
@@ -122,6 +123,7 @@ const checklist: MaterialDocument = {
 };
 
 const alarms: MaterialDocument = {
+  id: 'dashboard-alarms',
   section: 'clinical-dashboard',
   filename: '02-alarm-troubleshooting-guide.pdf',
   sortOrder: 20,
@@ -129,7 +131,7 @@ const alarms: MaterialDocument = {
   spec: {
     title: 'Alarm Troubleshooting Guide',
     subtitle:
-      'What to do when the ventilator alarms or the patient deteriorates: the patient first, the DOPES checklist, and high-pressure versus low-pressure and low-volume alarms.',
+      'What to do when the ventilator alarms or the patient deteriorates: the patient first, the DOPES checklist, high-pressure versus low-pressure and low-volume alarms, and leaks and disconnection.',
     kicker: 'CLINICAL DASHBOARD  |  2 OF 2',
     runningTitle: 'Alarm troubleshooting guide',
     theme,
@@ -246,17 +248,43 @@ const alarms: MaterialDocument = {
           ],
           [
             'Oxygen (FiO2) alarm',
-            'gas supply, blender or sensor problem',
+            'gas supply, blender or sensor problem; limits set about 5 points either side of the set FiO2 (limits of 21 and 100% can never sound)',
             'check the supply; hand-ventilate with oxygen if needed',
           ],
+          [
+            'Low expired minute volume',
+            'a leak or disconnection (the expired volume falls below the inspired), apnoea in a spontaneous mode, smaller breaths',
+            'look at the patient and the circuit first; compare inspired and expired volume',
+          ],
+        ],
+      ),
+      h('Leaks and disconnection'),
+      p(
+        'A leak lets gas escape between the ventilator and the alveoli: at the cuff, a loose or cracked connection, a chest drain with an air leak. The ventilator still delivers its inspired volume, but less comes back: the **expired tidal volume and the expired minute volume fall below the inspired ones**. That is why the low expired-volume alarms are the ones that catch a leak, and why they must be set close to the patient’s values. In pressure control the ventilator adds flow to hold its pressure, so the inspired volume may even rise. A disconnection is the largest leak of all: almost nothing returns, the airway pressure falls to zero, and the low-pressure, low expired-volume and apnoea alarms sound together. A leak larger than the flow trigger can also start breaths by itself (auto-triggering).',
+      ),
+      table(
+        ['Leak check', 'What to do'],
+        [2.2, 5],
+        [
+          [
+            'Listen and look',
+            'a hiss at the mouth or a connection; the cuff pressure; the tube depth',
+          ],
+          ['Compare the volumes', 'inspired minus expired, as a share of the inspired: the leak'],
+          [
+            'Follow the circuit',
+            'from the patient back to the ventilator: tube, catheter mount, filter, humidifier, tubing, water traps',
+          ],
+          ['Disconnection', 'reconnect at once; hand-ventilate if the patient is in trouble'],
         ],
       ),
       h('Practise the approach in the simulator'),
       ol(
-        'Start VC-CMV with the default patient; set PPeak Max to 25 and a 20% Pause.',
-        'Raise the Airway Resistance to 40 ("obstruction"): PPeak rises, the plateau does not. The peak-plateau gap widens: a resistance problem.',
-        'Return it to 15 and lower the Lung Compliance to 25 ("pneumothorax" or "worsening lung"): peak and plateau rise together. A compliance problem.',
-        'Repeat in PC-CMV with VTi Min at 400 mL: now the same changes show up as a low tidal volume.',
+        'Start VC-CMV with the default patient; set PPeak Max to 25, a 20% Pause and, on the advanced view, the Pressure Limit to 50, so that it does not end the breaths you want to measure.',
+        'Raise the Airway Resistance to 40 ("obstruction"): within a minute PPeak rises from about 20 to 35 cmH2O, while the plateau (IPP in MONITORING) rises only from 13 to 17, and that little is gas trapped by the slower expiration. The peak-plateau gap widens from 7 to 18: a resistance problem.',
+        'Return it to 15 and lower the Lung Compliance to 25 ("pneumothorax" or "worsening lung"): over the next two minutes peak and plateau rise together, to about 31 and 25. A compliance problem.',
+        'Repeat in PC-CMV with VTi Min at 400 mL: now the same changes show up as a low tidal volume, from about 545 mL to 255 with the resistance at 40 and to 300 with the compliance at 25.',
+        'Back in VC-ACV with the default patient (RESET in the patient dialog), set VTe Min to 400 mL and Exp MV Min to 6 L/min, and add a **Leak** of 5 L/min: VTe falls to about 305 mL while VTi stays at 500, Leakage reads about 40 % and VTe (Min) sounds. Raise the leak to 100 L/min, the size of a disconnection: nothing comes back, the pressure stays near zero and PPeak (Min) sounds, while the leak starts breath after breath by itself (FTotal climbs to about 45).',
       ),
       callout(
         'key',
@@ -266,7 +294,7 @@ const alarms: MaterialDocument = {
       callout(
         'safety',
         'At the bedside',
-        "Follow your unit's emergency airway and ventilator procedures. The simulator does not model a tube, a cuff, a circuit or a leak: these are practised in supervised sessions.",
+        "Follow your unit's emergency airway and ventilator procedures. The simulator models a leak at the airway, and a kinked or blocked tube only as a higher resistance; it has no cuff, no circuit to follow and no tube to displace: these are practised in supervised sessions.",
       ),
     ],
   },

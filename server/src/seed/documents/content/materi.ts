@@ -1,8 +1,13 @@
 import { callout, figure, formula, h, h2, objectives, ol, p, table, ul } from '../blocks.ts';
 import type { MaterialDocument } from '../catalogue.ts';
 import {
+  peepTables,
+  peepTablesFigure,
+  peepTrialFigure,
+  peepTrialSteps,
+} from '../figures/careFigures.ts';
+import {
   drivingPressureBars,
-  peepFio2Steps,
   pvCurve,
   rsbiScale,
   weaningTimeline,
@@ -17,12 +22,17 @@ import {
   triggerTypes,
   vcVersusPc,
 } from '../figures/mechanicsFigures.ts';
+import { moduleKicker } from './kickers.ts';
+import { ardsDefinition, dailyCare, nonInvasive } from './materiCare.ts';
+import { pressureSupport } from './materiModes.ts';
+import { co2Monitoring, loops, pressureAndPower } from './materiMonitoring.ts';
 import { themes } from './themes.ts';
 
 const theme = themes.materi;
-const kicker = (n: number) => `LEARNING MODULE ${n} OF 5`;
+const kicker = moduleKicker;
 
 const basics: MaterialDocument = {
+  id: 'module-basics',
   section: 'materi',
   filename: '01-basics-and-equation-of-motion.pdf',
   sortOrder: 10,
@@ -126,7 +136,7 @@ const basics: MaterialDocument = {
       callout(
         'sim',
         'In the simulator',
-        'Start VC-CMV with the default patient (compliance 66, resistance 15) and add a Pause of 20%. Read Ppeak in the bottom bar and Pplat with the pressure tooltip, then calculate compliance and compare it with CMPL in MONITORING. Halve the compliance in the patient settings and repeat: the plateau rises, the gap between peak and plateau does not.',
+        'Start VC-CMV with the default patient (compliance 66, resistance 15) and add a Pause of 20%. Read Ppeak in the bottom bar and Pplat with the pressure tooltip, then calculate compliance and compare it with CMPL in MONITORING. Press **Insp. Hold** for a second as well: the hold panel shows Pplat, the driving pressure and the static compliance it measured, to check your sums. Halve the compliance in the patient settings and repeat: the plateau rises, the gap between peak and plateau does not. An **Exp. Hold** reads the total PEEP.',
       ),
       callout(
         'safety',
@@ -138,6 +148,7 @@ const basics: MaterialDocument = {
 };
 
 const vcPc: MaterialDocument = {
+  id: 'module-vc-pc',
   section: 'materi',
   filename: '02-volume-control-vs-pressure-control.pdf',
   sortOrder: 20,
@@ -256,6 +267,7 @@ const vcPc: MaterialDocument = {
 };
 
 const peepOxygenation: MaterialDocument = {
+  id: 'module-peep',
   section: 'materi',
   filename: '03-peep-and-oxygenation.pdf',
   sortOrder: 30,
@@ -311,12 +323,42 @@ const peepOxygenation: MaterialDocument = {
       ),
       h('PEEP/FiO2 tables'),
       p(
-        'A practical way to choose PEEP is to pair it with the FiO2 the patient needs: as the oxygen requirement rises, both rise together along a table. The ARDS Network protocol published two such tables, one with lower and one with higher PEEP for each FiO2. Trials comparing lower and higher PEEP strategies have not shown a clear benefit for higher PEEP in all patients with ARDS; higher PEEP may help those with moderate to severe ARDS and recruitable lung. Use the table your unit has chosen, and check each step with the plateau and driving pressure and the blood pressure.',
+        'A practical way to choose PEEP is to pair it with the FiO2 the patient needs: as the oxygen requirement rises, both rise together along a table. The ARDS Network protocol has two such tables. The **lower-PEEP table** was used in the ARMA trial of low tidal volumes; the **higher-PEEP table** comes from the ALVEOLI trial (Brower and colleagues, 2004), which compared the two and found similar mortality (27.5% with higher, 24.9% with lower PEEP). The 2024 guideline update of the American Thoracic Society suggests higher PEEP without recruitment manoeuvres in moderate to severe ARDS (Module 10). Use the table your unit has chosen, and check each step with the plateau and driving pressure and the blood pressure.',
+      ),
+      table(
+        ['FiO2', '0.3', '0.4', '0.5', '0.6', '0.7', '0.8', '0.9', '1.0'],
+        [1.7, 0.75, 0.75, 0.75, 0.75, 0.75, 0.75, 0.75, 0.75],
+        (['lower', 'higher'] as const).map((name) => [
+          name === 'lower' ? 'Lower PEEP' : 'Higher PEEP',
+          ...peepTables[name].map(([, from, to]) => (from === to ? `${from}` : `${from}-${to}`)),
+        ]),
       ),
       figure(
         170,
-        peepFio2Steps,
-        'The lower-PEEP/higher-FiO2 combinations of the ARDS Network protocol: each bar is one step, with its FiO2 below.',
+        peepTablesFigure,
+        'The two PEEP/FiO2 tables of the ARDS Network protocol: the PEEP each allows at each FiO2.',
+      ),
+      h('PEEP titration by compliance'),
+      p(
+        'A table sets PEEP from the oxygen need alone. A bedside **PEEP trial** looks at the mechanics instead: at a fixed tidal volume, change PEEP in steps of about 2 cmH2O and measure the plateau at each step. The step with the **best compliance** (the lowest driving pressure) is the one where the most lung is open without overdistending the rest. Going down from a high PEEP (a decremental trial) starts from an open lung and finds the point where it begins to close.',
+      ),
+      table(
+        ['PEEP', 'Pplat', 'Driving pressure', 'Compliance (Vt 400 mL)'],
+        [1.4, 1.4, 1.9, 2.5],
+        peepTrialSteps.map(([peep, plat]) => [
+          String(peep),
+          String(plat),
+          String(plat - peep),
+          `${(400 / (plat - peep)).toFixed(1)}${peep === 14 ? ' (best)' : ''}`,
+        ]),
+      ),
+      figure(
+        150,
+        peepTrialFigure,
+        'The decremental PEEP trial of the table: compliance rises as overdistension falls, then falls again as the lung begins to collapse.',
+      ),
+      p(
+        'Here a PEEP of 14 gives the lowest driving pressure (12 cmH2O); below it the lung begins to collapse, above it the plateau climbs faster than PEEP. Keep each step short and watch the blood pressure and the SpO2. Do not combine the trial with long high-pressure recruitment manoeuvres: in the ART trial, maximal recruitment followed by PEEP titrated to compliance increased mortality. Oesophageal pressure can guide PEEP too, but in the EPVent-2 trial it did no better than the higher-PEEP table.',
       ),
       h('Driving pressure'),
       formula(
@@ -333,7 +375,7 @@ const peepOxygenation: MaterialDocument = {
       ),
       h('Monitoring the effect'),
       ul(
-        '**PaO2/FiO2 ratio** (PaO2 in mmHg, FiO2 as a fraction): the standard measure of oxygenation in ARDS. Below 300 with PEEP of at least 5 meets the oxygenation criterion of ARDS (mild 200 to 300, moderate 100 to 200, severe 100 or less).',
+        '**PaO2/FiO2 ratio** (PaO2 in mmHg, FiO2 as a fraction): the standard measure of oxygenation in ARDS. Below 300 with PEEP of at least 5 meets the oxygenation criterion of ARDS (mild 200 to 300, moderate 100 to 200, severe 100 or less); the 2023 global definition also accepts an SpO2/FiO2 of 315 or less (Module 10).',
         '**SpO2** continuously, arterial gases after significant changes.',
         '**Plateau and driving pressure** after every change of PEEP or tidal volume.',
         '**Blood pressure and perfusion** after every rise in PEEP.',
@@ -341,13 +383,14 @@ const peepOxygenation: MaterialDocument = {
       callout(
         'sim',
         'In the simulator',
-        'The simulator has no gas exchange, so it cannot show SpO2. Use it for the mechanics: set a stiff lung (compliance 25), VC-CMV with Vt 420 and a 20% pause, and step PEEP from 5 to 10 to 15 cmH2O. The plateau rises by the same amount as PEEP and the driving pressure stays the same, because the model lung has a fixed compliance and cannot be recruited. In a recruitable patient the driving pressure would fall.',
+        'Set a stiff lung (compliance 25), VC-CMV with Vt 420 and a 20% pause, and step PEEP from 5 to 10 to 15 cmH2O. At each step press **Insp. Hold** and read the plateau and the driving pressure: the plateau rises by the same amount as PEEP and the driving pressure stays the same, because the model lung has a fixed compliance; in a recruitable patient it would fall at first. Watch the SpO2 and take a **Blood Gas** after each step: the simulator’s oxygenation does respond to PEEP, and a PEEP that is lowered again loses what it gained.',
       ),
     ],
   },
 };
 
 const triggering: MaterialDocument = {
+  id: 'module-triggering',
   section: 'materi',
   filename: '04-triggering-and-asynchrony.pdf',
   sortOrder: 40,
@@ -453,13 +496,14 @@ const triggering: MaterialDocument = {
       callout(
         'sim',
         'In the simulator',
-        'Set the patient to AKTIF with a drive of 40% and a rate of 20, and raise Airway Resistance to 30. Start VC-ACV with RR 12 and Ti 1.2: the patient triggers most breaths (trigger marks, FTotal above 12, Patient Triggers in MONITORING). Now touch the Pressure Trigger knob on the advanced view, which makes it the active trigger, and step it to -5 cmH2O, the least sensitive setting. The efforts no longer reach the trigger: FTotal falls to the set rate, Patient Triggers to 0, and each effort leaves only a small bump on the flow chart. These are ineffective efforts.',
+        'Set the patient to AKTIF with a drive of 40% and a rate of 20, and start VC-ACV with RR 12 and Ti 1.2: the patient triggers every breath (trigger marks; FTotal and Patient Triggers about 20 in MONITORING). Now touch the Pressure Trigger knob on the advanced view, which makes it the active trigger, and step it to -5 cmH2O, the least sensitive setting. The efforts no longer reach the trigger: within a minute FTotal falls to the set 12 and Patient Triggers to 0, and each effort leaves only a dip in the pressure and a notch in the expiratory flow. These are ineffective efforts, and MONITORING counts them: about 15 a minute. Step the trigger back to -2 and every effort triggers again. Now trap gas: on the advanced view raise the Pressure Limit and PPeak Max to 50 (the narrower airway takes the peak above 30), then raise the Airway Resistance to 30. The lung no longer empties before the next effort, which must first overcome the auto-PEEP: within a minute FTotal is back at 12, with about 12 ineffective efforts a minute at the same trigger. Press **Exp. Hold** to read the total PEEP and the auto-PEEP.',
       ),
     ],
   },
 };
 
 const weaning: MaterialDocument = {
+  id: 'module-weaning',
   section: 'materi',
   filename: '05-weaning-and-extubation.pdf',
   sortOrder: 50,
@@ -467,7 +511,7 @@ const weaning: MaterialDocument = {
   spec: {
     title: 'Weaning and Extubation',
     subtitle:
-      'When a patient is ready to breathe without the ventilator, how to test it with a spontaneous breathing trial, and how to judge the risk of extubation failure.',
+      'When a patient is ready to breathe without the ventilator, how to test it with a spontaneous breathing trial as the 2017 ACCP/ATS guideline advises, and how to judge and lower the risk of extubation failure.',
     kicker: kicker(5),
     runningTitle: 'Module 5: weaning and extubation',
     theme,
@@ -482,6 +526,18 @@ const weaning: MaterialDocument = {
       p(
         'Weaning is the process of handing the work of breathing back to the patient. Each day on the ventilator carries risks (ventilator-associated pneumonia, muscle weakness, delirium, the effects of sedation), so the question "could this patient breathe alone today?" should be asked every day. Protocol-driven daily screening, with sedation interrupted or lightened, shortens ventilation compared with waiting for the team to think of it.',
       ),
+      h('The 2017 guideline on liberation'),
+      p(
+        'In 2017 the American College of Chest Physicians and the American Thoracic Society published a joint guideline on liberating adults from mechanical ventilation (Ouellette, Girard and Schmidt, and colleagues). For patients ventilated for more than 24 hours it recommends or suggests:',
+      ),
+      ul(
+        'a first spontaneous breathing trial **with inspiratory pressure augmentation** (5 to 8 cmH2O) rather than without it (a T-piece or CPAP);',
+        '**protocols that minimise sedation**;',
+        '**preventive non-invasive ventilation** straight after extubation for patients at high risk of failure;',
+        '**protocolised rehabilitation** directed at early mobilisation, and a **ventilator liberation protocol**;',
+        'a **cuff-leak test** before extubation in patients at high risk of post-extubation stridor, and systemic **steroids** at least 4 hours before extubation if the test shows no leak.',
+      ),
+
       figure(132, weaningTimeline, 'From daily screening to the days after extubation.'),
       h('Readiness criteria'),
       p('A patient is ready for a spontaneous breathing trial when, as a rule:'),
@@ -497,7 +553,7 @@ const weaning: MaterialDocument = {
       ),
       h('The spontaneous breathing trial (SBT)'),
       p(
-        'An SBT tests whether the patient can breathe with little or no help from the ventilator. It usually lasts **30 to 120 minutes**, on low pressure support (about 5 to 8 cmH2O, with PEEP of 5 or less), on CPAP, or on a T-piece. An initial trial with low inspiratory pressure support is commonly recommended; a T-piece trial is the stricter test. Stay with the patient during the first minutes, when most failures show.',
+        'An SBT tests whether the patient can breathe with little or no help from the ventilator. It usually lasts **30 to 120 minutes**, on low pressure support (about 5 to 8 cmH2O, with PEEP of 5 or less), on CPAP, or on a T-piece. The 2017 guideline suggests making the **first** trial with pressure augmentation; in a later randomised trial a 30-minute pressure-support trial led to more successful extubations than a two-hour T-piece trial (Subirà and colleagues, 2019). A T-piece trial is the stricter test. Stay with the patient during the first minutes, when most failures show.',
       ),
       table(
         ['Signs that the trial has failed', 'Examples'],
@@ -525,11 +581,11 @@ const weaning: MaterialDocument = {
       ),
       figure(80, rsbiScale, 'RSBI on a number line, with two worked examples.'),
       p(
-        'A patient who is tiring breathes fast and shallow. An RSBI **below 105** breaths/min/L is associated with a successful trial; an index of 105 or more suggests rapid shallow breathing and a high chance of failure. Example: 20 breaths/min with a Vt of 400 mL gives 20 / 0.40 = 50. Example: 35 breaths/min with 250 mL gives 35 / 0.25 = 140. The RSBI supports the decision; it does not replace the whole picture of the trial.',
+        'A patient who is tiring breathes fast and shallow. An RSBI **below 105** breaths/min/L is associated with a successful trial; an index of 105 or more suggests rapid shallow breathing and a high chance of failure. In the study that introduced it (Yang and Tobin, 1991), 97% of the patients who went on to succeed had an index below 105, but only 64% of those who failed had one of 105 or more: a high index makes success unlikely, a low one does not guarantee it. Example: 20 breaths/min with a Vt of 400 mL gives 20 / 0.40 = 50. Example: 35 breaths/min with 250 mL gives 35 / 0.25 = 140. The RSBI supports the decision; it does not replace the whole picture of the trial.',
       ),
       h('Extubation: passing the SBT is not the whole story'),
       p(
-        'A patient who breathes well through the tube must also manage without it. Before extubation consider the **airway**: level of consciousness, cough strength, amount of secretions, and the risk of upper-airway oedema. A cuff-leak test is useful in patients at risk of post-extubation stridor (for example after prolonged or traumatic intubation); a low leak supports treatment with steroids for some hours before extubation.',
+        'A patient who breathes well through the tube must also manage without it. Before extubation consider the **airway**: level of consciousness, cough strength, amount of secretions, and the risk of upper-airway oedema. The 2017 guideline suggests a **cuff-leak test** in patients who meet the criteria for extubation and are at high risk of post-extubation stridor (for example after prolonged or traumatic intubation), and systemic steroids at least 4 hours before extubation when the leak is small; the test need not be repeated after the steroids.',
       ),
       table(
         ['Higher risk of extubation failure', ''],
@@ -550,12 +606,12 @@ const weaning: MaterialDocument = {
         ],
       ),
       p(
-        'Extubation failure is usually defined as reintubation within 48 to 72 hours (some definitions use up to 7 days), and it is associated with worse outcomes, partly because the need for reintubation is sometimes recognised late. For high-risk patients, plan the support in advance: **preventive non-invasive ventilation** (particularly in hypercapnic patients such as COPD) or **high-flow nasal oxygen**, applied immediately after extubation, reduce the rate of reintubation in suitable patients. NIV used late, as a rescue for established failure, has not been shown to help and may delay a needed reintubation.',
+        'Extubation failure is usually defined as reintubation within 48 to 72 hours (some definitions use up to 7 days), and it is associated with worse outcomes, partly because the need for reintubation is sometimes recognised late. For high-risk patients ventilated for more than 24 hours, plan the support in advance: the 2017 guideline recommends **preventive non-invasive ventilation** applied immediately after extubation (particularly in hypercapnic patients such as COPD), and the 2022 ERS guideline prefers it to high-flow oxygen in this group; **high-flow nasal oxygen** is an option when NIV is not tolerated. NIV used late, as a rescue for established failure, has not been shown to help and may delay a needed reintubation (Module 11).',
       ),
       callout(
         'sim',
         'In the simulator',
-        "Practise the SBT settings: patient AKTIF with a rate of 18 and a drive of 40%. Start CPAP-PS with PEEP 5 and PSupport 5. Read the spontaneous rate (FTotal) and the tidal volume (VT) and calculate the RSBI: about 18 / 0.3, near 60. Then imitate a patient whose lungs are getting worse: raise the patient's rate to 30 and lower Lung Compliance to 30. The breaths become fast and shallow and the RSBI climbs well above 105.",
+        "Practise the SBT settings: patient AKTIF with a rate of 18 and a drive of 40%. Start CPAP-PS with PEEP 5 and PSupport 5. Read the spontaneous rate (FTotal) and the tidal volume (VT) and calculate the RSBI: about 18 / 0.24, near 75; MONITORING shows the RSBI too. Then imitate a patient whose lungs are getting worse: raise the patient's rate to 30 and lower Lung Compliance to 30. The breaths become fast and shallow and the RSBI climbs well above 105. The spontaneous breathing trial case in **Clinical Cases** asks you to judge such a trial.",
       ),
       callout(
         'safety',
@@ -572,4 +628,11 @@ export const materiDocuments: MaterialDocument[] = [
   peepOxygenation,
   triggering,
   weaning,
+  pressureSupport,
+  loops,
+  pressureAndPower,
+  co2Monitoring,
+  ardsDefinition,
+  nonInvasive,
+  dailyCare,
 ];

@@ -21,6 +21,7 @@ const theme = themes.pengantar;
 const kicker = (n: number) => `SIMULATOR OVERVIEW  |  STEP ${n} OF 4`;
 
 const consoleAndKnobs: MaterialDocument = {
+  id: 'overview-console',
   section: 'pengantar',
   filename: '01-console-and-knobs.pdf',
   sortOrder: 10,
@@ -289,6 +290,7 @@ const consoleAndKnobs: MaterialDocument = {
 };
 
 const modes: MaterialDocument = {
+  id: 'overview-modes',
   section: 'pengantar',
   filename: '02-ventilation-modes.pdf',
   sortOrder: 20,
@@ -478,13 +480,14 @@ const modes: MaterialDocument = {
       callout(
         'sim',
         'Try it',
-        'Set the patient to AKTIF with a drive of 30% and a rate of 15. Start VC-SIMV with RR 10 and PSupport 10 and watch the two kinds of breath on the pressure chart. Then switch the patient to PASIF and start CPAP-PS: after 20 s the console switches to VC-ACV on its own and says "Apnea: backup ventilation". Next, with a drive of 60% and a rate of 20, start PC-ACV with Ti 2.0 s: most breaths end after about 0.6 s (Ti in MONITORING), cut by End Exp Sensitivity; set it to 0 and they last the whole 2 s, with a bump above PEEP + PInsp as the patient pushes.',
+        'Set the patient to AKTIF with a drive of 30% and a rate of 15. Start VC-SIMV with RR 10 and PSupport 10 and watch the two kinds of breath on the pressure chart. Then switch the patient to PASIF and start CPAP-PS: after 20 s the console switches to VC-ACV on its own and says "Apnea: backup ventilation". Next, with a drive of 60% and a rate of 20, start PC-ACV with Ti 2.0 s: about one breath in three ends after about 0.6 s (Ti in MONITORING), cut by End Exp Sensitivity as the patient pushes against it; set it to 0 and they last the whole 2 s, with a bump above PEEP + PInsp as the patient pushes.',
       ),
     ],
   },
 };
 
 const patient: MaterialDocument = {
+  id: 'overview-patient',
   section: 'pengantar',
   filename: '03-patient-and-settings.pdf',
   sortOrder: 30,
@@ -531,7 +534,7 @@ const patient: MaterialDocument = {
           [
             'BMI',
             'shown only',
-            'UNDERWEIGHT (below 18.5), NORMAL (below 25), OVERWEIGHT (below 30), OBESE I (below 35), OBESE II (35 and above).',
+            'UNDERWEIGHT (below 18.5), NORMAL (below 25), OVERWEIGHT (below 30), OBESE I (below 35), OBESE II (below 40), OBESE III (40 and above): the classes of the WHO.',
           ],
           [
             'Respiratory Drive',
@@ -677,13 +680,14 @@ const patient: MaterialDocument = {
       callout(
         'note',
         'What the model leaves out',
-        "The virtual patient is a single-compartment lung: one compliance and one resistance for the whole lung, with one leak at the airway. It has no gas exchange (no SpO2 or blood gases), no circulation and no regional differences. Use it to learn mechanics, timing and the ventilator's logic; use the clinical cases and supervised practice for the rest.",
+        "The virtual patient is a single-compartment lung: one compliance and one resistance for the whole lung, with one leak at the airway, and a simple gas exchange that turns the ventilation it receives into SpO2, EtCO2 and blood gases. It has no circulation and no regional differences. Use it to learn mechanics, timing and the ventilator's logic; use the clinical cases and supervised practice for the rest.",
       ),
     ],
   },
 };
 
 const alarmsAndWaveforms: MaterialDocument = {
+  id: 'overview-alarms',
   section: 'pengantar',
   filename: '04-alarms-and-waveforms.pdf',
   sortOrder: 40,
@@ -866,7 +870,7 @@ const alarmsAndWaveforms: MaterialDocument = {
       callout(
         'sim',
         'Try it',
-        'Start VC-CMV with the default patient. Lower the patient\'s Lung Compliance to 20 and wait half a minute for the lung to settle: PPeak rises to the Pressure Limit of 30 cmH2O, the box shows "Pressure limit reached" and VT falls to about 370 mL. Then set a Leak of 10 L/min: VTe falls below VTi, the volume curve no longer returns to zero and the box shows "VTe (Min)". Add a 20% Pause and read the plateau as IPP in MONITORING.',
+        'Start VC-CMV with the default patient. Lower the patient\'s Lung Compliance to 20: the lung follows over about two minutes. Within the first minute PPeak reaches the Pressure Limit of 30 cmH2O and the box shows "Pressure limit reached"; VT falls, to about 390 mL once the lung has settled. Then set a Leak of 10 L/min: VTe falls below VTi, the volume curve no longer returns to zero and the box shows "VTe (Min)". Add a 20% Pause and read the plateau as IPP in MONITORING.',
       ),
     ],
   },

@@ -4,6 +4,7 @@ import { courseFlow, programmeMap } from '../figures/diagramFigures.ts';
 import { themes } from './themes.ts';
 
 export const welcomeDocument: MaterialDocument = {
+  id: 'welcome',
   section: 'welcome',
   filename: '01-welcome-to-karu.pdf',
   sortOrder: 10,
@@ -45,7 +46,7 @@ export const welcomeDocument: MaterialDocument = {
           [
             '03',
             'Learning Modules',
-            'Five modules on the principles: the equation of motion, volume and pressure control, PEEP and oxygenation, triggering and asynchrony, weaning.',
+            'Twelve modules: the equation of motion, volume and pressure control, PEEP and oxygenation, triggering and asynchrony, weaning, pressure support and adaptive modes, loops, mean airway pressure and mechanical power, CO2 monitoring, the definition of ARDS, non-invasive ventilation and high-flow oxygen, and daily care.',
           ],
           [
             '04',
@@ -56,7 +57,7 @@ export const welcomeDocument: MaterialDocument = {
           [
             '06',
             'Clinical Cases',
-            'Worked cases (ARDS, COPD, obesity) with settings, waveforms, troubleshooting and how to reproduce them on the simulator.',
+            'Worked cases (ARDS, COPD, obesity, acute severe asthma) with settings, waveforms, troubleshooting and how to reproduce them on the simulator.',
           ],
           [
             '07',
@@ -66,7 +67,7 @@ export const welcomeDocument: MaterialDocument = {
           [
             '08',
             'Tools',
-            'Clinical calculators: body mass index, expected compliance and resistance.',
+            'Clinical calculators: body mass index, predicted body weight with the tidal volumes of 6 and 8 mL/kg, and the compliance and resistance the simulator expects.',
           ],
           ['09', 'Training Information', 'Schedules and information about the programme.'],
         ],
@@ -108,7 +109,7 @@ export const welcomeDocument: MaterialDocument = {
       callout(
         'safety',
         'A simulator is not a substitute for supervised clinical practice',
-        "The virtual patient is a simplified model: one compliance and one resistance for the whole lung, no gas exchange, no circulation, no airway or circuit problems. It is made for learning how a ventilator behaves, not for deciding how to treat a patient. Never use the simulator, or these documents, to choose settings for a real patient. At the bedside, follow your unit's protocols and the supervising clinician, and learn the ventilators you will use under supervision.",
+        "The virtual patient is a simplified model: one compliance and one resistance for the whole lung (a kinked tube or a bronchospasm is a higher resistance), one leak at the airway, and a simple gas exchange that turns the ventilation it receives into SpO2, EtCO2 and blood gases; it has no circulation. It is made for learning how a ventilator behaves, not for deciding how to treat a patient. Never use the simulator, or these documents, to choose settings for a real patient. At the bedside, follow your unit's protocols and the supervising clinician, and learn the ventilators you will use under supervision.",
       ),
       h('Getting help'),
       p(

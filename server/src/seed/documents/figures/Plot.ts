@@ -48,12 +48,14 @@ export function simplify(points: [number, number][], tolerance = 0.25): [number,
     const [bx, by] = points[b];
     const dx = bx - ax;
     const dy = by - ay;
-    const len = Math.hypot(dx, dy) || 1;
+    const len = Math.hypot(dx, dy);
     let worst = -1;
     let worstDistance = tolerance;
     for (let i = a + 1; i < b; i++) {
       const [x, y] = points[i];
-      const d = Math.abs(dy * (x - ax) - dx * (y - ay)) / len;
+      // A closed curve (a loop) starts and ends at one point: measure from that point instead.
+      const d =
+        len > 1e-9 ? Math.abs(dy * (x - ax) - dx * (y - ay)) / len : Math.hypot(x - ax, y - ay);
       if (d > worstDistance) {
         worst = i;
         worstDistance = d;
@@ -67,6 +69,17 @@ export function simplify(points: [number, number][], tolerance = 0.25): [number,
   return points
     .filter((_, i) => keep[i] === 1)
     .map(([x, y]) => [Math.round(x * 100) / 100, Math.round(y * 100) / 100]);
+}
+
+/** Splits a frame into `n` columns side by side, `gap` points apart. */
+export function columns(frame: Frame, n: number, gap = 14): Frame[] {
+  const w = (frame.w - gap * (n - 1)) / n;
+  return Array.from({ length: n }, (_, i) => ({
+    x: frame.x + i * (w + gap),
+    y: frame.y,
+    w,
+    h: frame.h,
+  }));
 }
 
 const fmt = (v: number) => (Number.isInteger(v) ? String(v) : v.toFixed(1));

@@ -1,6 +1,6 @@
 import type { FigureDraw, Frame } from '../blocks.ts';
 import { label, simplify, textBlock } from './Plot.ts';
-import { simulateBreaths, type Trace } from './breathModel.ts';
+import { checkDrawnTrace, simulateBreaths, type Trace } from './breathModel.ts';
 
 // The console's own colours, so that the sketches look like the screen.
 const ui = {
@@ -166,6 +166,7 @@ function sampleTrace() {
     duration: 15,
     dt: 0.05,
   });
+  checkDrawnTrace('console charts', trace, 15);
   return trace;
 }
 
@@ -1124,6 +1125,7 @@ export const chartsScreen: FigureDraw = (doc, frame) => {
     flowTrigger: 3,
     efforts: [{ start: 6.6, amplitude: 3, duration: 0.7 }],
   });
+  checkDrawnTrace('charts screen', trace, 15);
   const trig = trace.triggered[0] ?? 7;
   // The moment shown: just after the trigger, while its banner is still up.
   const cut = Math.round((trig + 0.6) / 0.05);

@@ -45,7 +45,7 @@ export const programmeMap: FigureDraw = (doc, frame) => {
   label(doc, 'ALONG THE WAY', frame.x + 10, y + 11, { bold: true, size: 7.5, color: navy });
   label(
     doc,
-    'Discussion Forum: ask the instructors  |  Quick Reference: key literature  |  Tools: BMI, expected compliance and resistance',
+    'Discussion Forum: ask the instructors  |  Quick Reference: key literature  |  Tools: BMI, PBW and tidal volume, expected mechanics',
     frame.x + 10,
     y + 25,
     { size: 7.5, color: '#1f2933' },
@@ -213,65 +213,6 @@ export const drivingPressureBars: FigureDraw = (doc, frame) => {
   );
 };
 
-/** The lower-PEEP/higher-FiO2 combinations of the ARDS Network protocol as a step chart. */
-export const peepFio2Steps: FigureDraw = (doc, frame) => {
-  const pairs: [number, number][] = [
-    [0.3, 5],
-    [0.4, 5],
-    [0.4, 8],
-    [0.5, 8],
-    [0.5, 10],
-    [0.6, 10],
-    [0.7, 10],
-    [0.7, 12],
-    [0.7, 14],
-    [0.8, 14],
-    [0.9, 14],
-    [0.9, 16],
-    [0.9, 18],
-    [1.0, 24],
-  ];
-  const plot = new Plot(
-    doc,
-    frame,
-    {
-      min: 0,
-      max: pairs.length,
-      ticks: [],
-      label: 'Step up the table as oxygenation needs rise (read left to right)',
-    },
-    { min: 0, max: 27, ticks: ticks(0, 25, 5), label: 'PEEP (cmH2O)' },
-    { padBottom: 40, showXTicks: false },
-  ).grid();
-  pairs.forEach(([fio2, peep], i) => {
-    const x1 = plot.px(i + 0.12);
-    const x2 = plot.px(i + 0.88);
-    const last = i === pairs.length - 1;
-    doc
-      .rect(x1, plot.py(peep), x2 - x1, plot.py(0) - plot.py(peep))
-      .fillOpacity(last ? 0.45 : 0.85)
-      .fill(blue);
-    doc.fillOpacity(1);
-    label(doc, last ? '18-24' : String(peep), (x1 + x2) / 2, plot.py(peep) - 5, {
-      align: 'center',
-      size: 6.5,
-      bold: true,
-      color: navy,
-    });
-    label(doc, fio2.toFixed(1), (x1 + x2) / 2, plot.py(0) + 7, {
-      align: 'center',
-      size: 6.5,
-      color: navy,
-    });
-  });
-  label(doc, 'FiO2', plot.inner.x - 4, plot.py(0) + 7, {
-    align: 'right',
-    size: 6.5,
-    bold: true,
-    color: navy,
-  });
-};
-
 /** The steps from daily screening to the first days after extubation. */
 export const weaningTimeline: FigureDraw = (doc, frame) => {
   const items: [string, string, string][] = [
@@ -282,7 +223,7 @@ export const weaningTimeline: FigureDraw = (doc, frame) => {
     ],
     [
       'Spontaneous breathing trial',
-      '30 to 120 min on low pressure support or CPAP, or a T-piece',
+      '30 to 120 min; the first one with pressure augmentation (5 to 8 cmH2O)',
       blue,
     ],
     [
@@ -530,9 +471,9 @@ export const dashboardTargets: FigureDraw = (doc, frame) => {
       unit: '%',
       min: 80,
       max: 100,
-      lo: 88,
-      hi: 95,
-      note: '88 to 95 (ARDS); 88 to 92 if at risk of hypercapnia',
+      lo: 92,
+      hi: 96,
+      note: '92 to 96 usually; 88 to 95 in ARDS; 88 to 92 if at risk of hypercapnia',
     },
     {
       name: 'pH',
@@ -657,7 +598,8 @@ export const bmiComplianceCurve: FigureDraw = (doc, frame) => {
     [18.5, 25, 'NORMAL'],
     [25, 30, 'OVERWEIGHT'],
     [30, 35, 'OBESE I'],
-    [35, 50, 'OBESE II'],
+    [35, 40, 'OBESE II'],
+    [40, 50, 'OBESE III'],
   ] as const) {
     const x1 = plot.px(Math.max(20, from));
     const x2 = plot.px(to);

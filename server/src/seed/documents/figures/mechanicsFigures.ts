@@ -1,20 +1,15 @@
-import type { FigureDraw, Frame } from '../blocks.ts';
-import { Plot } from './Plot.ts';
-import { simulateBreaths, type Trace } from './breathModel.ts';
-import { at, drawWaveforms, ticks, waveColors } from './waveforms.ts';
+import type { FigureDraw } from '../blocks.ts';
+import { Plot, columns } from './Plot.ts';
+import { type BreathSettings, simulateBreaths, type Trace, traceWindow } from './breathModel.ts';
+import {
+  doubleTriggerBreaths,
+  flowStarvationBreaths,
+  ineffectiveEffortBreaths,
+} from './scenarios.ts';
+import { at, drawWaveforms, type Range, ticks, waveColors } from './waveforms.ts';
 
 const dark = '#0b2545';
 const red = '#c62828';
-
-function columns(frame: Frame, n: number, gap = 14): Frame[] {
-  const w = (frame.w - gap * (n - 1)) / n;
-  return Array.from({ length: n }, (_, i) => ({
-    x: frame.x + i * (w + gap),
-    y: frame.y,
-    w,
-    h: frame.h,
-  }));
-}
 
 /** A dashed guide from a curve point across to a label column. */
 function guide(plot: Plot, x1: number, x2: number, y: number, color = '#7b8794'): void {
@@ -224,22 +219,8 @@ export function autoPeepFigure(resistance: number, compliance: number, vt: numbe
 
 /** Patient efforts in expiration: one misses the trigger, one triggers a breath. */
 export const ineffectiveEffort: FigureDraw = (doc, frame) => {
-  const trace = simulateBreaths({
-    mode: 'VC',
-    peep: 5,
-    resistance: 20,
-    compliance: 60,
-    rr: 10,
-    ti: 1,
-    vt: 450,
-    duration: 9,
-    flowTrigger: 3,
-    efforts: [
-      { start: 1.3, amplitude: 4, duration: 0.8 },
-      { start: 5.2, amplitude: 5, duration: 0.8 },
-    ],
-  });
-  const triggerAt = trace.triggered[0] ?? 5.3;
+  const trace = simulateBreaths(ineffectiveEffortBreaths);
+  const triggerAt = trace.triggered[0] ?? 6.1;
   drawWaveforms(doc, frame, {
     trace,
     tMax: 9,
@@ -267,7 +248,7 @@ export const ineffectiveEffort: FigureDraw = (doc, frame) => {
       }
       if (panel === 'effort') {
         plot.text(1.7, 6.5, 'effort 1', { align: 'center', size: 6.5, valign: 'bottom' });
-        plot.text(5.6, 6.5, 'effort 2', { align: 'center', size: 6.5, valign: 'bottom' });
+        plot.text(6.4, 6.5, 'effort 2', { align: 'center', size: 6.5, valign: 'bottom' });
       }
     },
   });
@@ -275,19 +256,7 @@ export const ineffectiveEffort: FigureDraw = (doc, frame) => {
 
 /** A long patient effort outlasting a short set Ti: two breaths back to back. */
 export const doubleTrigger: FigureDraw = (doc, frame) => {
-  const trace = simulateBreaths({
-    mode: 'VC',
-    peep: 5,
-    resistance: 10,
-    compliance: 50,
-    rr: 12,
-    ti: 0.7,
-    vt: 400,
-    duration: 9,
-    flowTrigger: 2,
-    lockout: 0.1,
-    efforts: [{ start: 4.6, amplitude: 14, duration: 1.8 }],
-  });
+  const trace = simulateBreaths(doubleTriggerBreaths);
   drawWaveforms(doc, frame, {
     trace,
     tMax: 9,
@@ -321,17 +290,7 @@ export const doubleTrigger: FigureDraw = (doc, frame) => {
 
 /** Volume control meeting a strong inspiratory effort: the pressure curve is scooped out. */
 export const flowStarvation: FigureDraw = (doc, frame) => {
-  const trace = simulateBreaths({
-    mode: 'VC',
-    peep: 5,
-    resistance: 10,
-    compliance: 50,
-    rr: 15,
-    ti: 1,
-    vt: 500,
-    duration: 8,
-    efforts: [{ start: 3.95, amplitude: 9, duration: 1.1 }],
-  });
+  const trace = simulateBreaths(flowStarvationBreaths);
   drawWaveforms(doc, frame, {
     trace,
     tMax: 8,
@@ -432,15 +391,19 @@ export function plateauFigure(o: {
   pressureMax: number;
 }): FigureDraw {
   return (doc, frame) => {
-    const trace = simulateBreaths({ mode: 'VC', ...o, duration: 60 / o.rr + 0.5 });
+    // One whole breath cycle once the breaths before it have settled, so that a slowly emptying
+    // lung starts the breath with whatever gas it keeps.
     const period = 60 / o.rr;
+    const run = simulateBreaths({ mode: 'VC', ...o, duration: 9 * period + 0.01 });
+    const trace = traceWindow(run, 8 * period, period + 0.01);
     const flowEnd = o.ti - o.pause;
     const peak = at(trace, 'paw', flowEnd - 0.01);
     const plat = at(trace, 'paw', o.ti - 0.02);
     drawWaveforms(doc, frame, {
       trace,
-      tMax: Math.min(period, 4),
-      tStep: 0.5,
+      tMax: period,
+      tStep: period > 4 ? 1 : 0.5,
+      name: 'breath with an end-inspiratory pause',
       peep: o.peep,
       panels: {
         pressure: { min: 0, max: o.pressureMax, step: 10 },
@@ -521,7 +484,115 @@ export const pcFilling: FigureDraw = (doc, frame) => {
   });
 };
 
-/** Pressure control with a short and a long rise time (the PRamps knob): the peak flow falls. */
+/** One run of the lung model for a trapping figure: its column title and its settings. */
+export interface TrappingCase {
+  title: string;
+  settings: BreathSettings;
+}
+
+/**
+ * Two ventilator settings on the same obstructed lung, each from the first breath on: the flow
+ * that has not come back to zero, and the volume that climbs onto a higher baseline until each
+ * breath gives back what it took in.
+ */
+export function trappingFigure(
+  cases: [TrappingCase, TrappingCase],
+  tMax = 20,
+  flow: Range = { min: -80, max: 80, step: 40 },
+): FigureDraw {
+  return (doc, frame) => {
+    const cols = columns(frame, 2);
+    cases.forEach(({ title, settings }, i) => {
+      const trace = simulateBreaths({ ...settings, duration: tMax });
+      const last = trace.breaths.filter((b) => b < tMax - 0.01).at(-1) ?? 0;
+      const trapped = at(trace, 'volume', last);
+      const autoPeep = trapped / settings.compliance;
+      drawWaveforms(doc, cols[i], {
+        trace,
+        tMax,
+        tStep: 5,
+        name: `trapping, ${title}`,
+        title,
+        panels: {
+          flow,
+          volume: { min: 0, max: 900, step: 300 },
+        },
+        annotate: (panel, plot) => {
+          if (panel === 'volume') {
+            plot.line([0, tMax], [trapped, trapped], red, 0.8, [3, 2]);
+            plot.text(
+              0.4,
+              820,
+              `trapped ${Math.round(trapped / 10) * 10} mL: intrinsic PEEP about ${autoPeep.toFixed(0)} cmH2O`,
+              {
+                size: 6.5,
+                color: autoPeep >= 2 ? red : dark,
+                bold: true,
+              },
+            );
+          }
+        },
+      });
+    });
+  };
+}
+
+/**
+ * A volume-controlled breath pattern on an obstructed lung in its steady state with an
+ * end-expiratory hold: the airway pressure rises from the set PEEP to the total PEEP.
+ */
+export function expiratoryHoldFigure(settings: BreathSettings): FigureDraw {
+  return (doc, frame) => {
+    const period = 60 / settings.rr;
+    const warm = 8 * period - 0.5;
+    const tMax = 3 * period + 0.5;
+    const run = simulateBreaths({
+      ...settings,
+      duration: warm + tMax + 2,
+      expiratoryHold: { at: warm + 2 * period - 0.6, duration: 2 },
+    });
+    const trace = traceWindow(run, warm, tMax + 2);
+    const hold = trace.hold!;
+    const total = at(trace, 'paw', hold.to - 0.05);
+    drawWaveforms(doc, frame, {
+      trace,
+      tMax: tMax + 2,
+      tStep: 1,
+      peep: settings.peep,
+      name: 'expiratory hold',
+      panels: {
+        pressure: { min: 0, max: 70, step: 10 },
+        flow: { min: -80, max: 80, step: 40 },
+      },
+      annotate: (panel, plot) => {
+        if (panel === 'pressure') {
+          const mid = (hold.from + hold.to) / 2;
+          plot.span(hold.to - 0.15, settings.peep, total, '', red);
+          plot.text(mid, 64, `expiratory hold: total PEEP ${total.toFixed(0)}`, {
+            size: 6.5,
+            align: 'center',
+            bold: true,
+            color: dark,
+          });
+          plot.text(
+            mid,
+            56,
+            `intrinsic PEEP = ${total.toFixed(0)} - ${settings.peep} = ${(total - settings.peep).toFixed(0)} cmH2O`,
+            { size: 6.5, align: 'center', bold: true, color: red },
+          );
+        }
+        if (panel === 'flow') {
+          plot.text(hold.from + 0.1, 20, 'no flow: valves closed', { size: 6.5, color: dark });
+        }
+      },
+    });
+  };
+}
+
+/**
+ * One whole pressure-control breath with a short and a long rise time (the PRamps knob): the peak
+ * flow falls.
+ */
 export const riseTimeFigure: FigureDraw = (doc, frame) => {
   const [left, right] = columns(frame, 2);
   const run = (rise: number) =>
@@ -530,11 +601,11 @@ export const riseTimeFigure: FigureDraw = (doc, frame) => {
       peep: 5,
       resistance: 10,
       compliance: 30,
-      rr: 15,
+      rr: 20,
       ti: 1,
       pinsp: 15,
       rise,
-      duration: 2,
+      duration: 3,
     });
   const panels = {
     pressure: { min: 0, max: 25, step: 5 },
@@ -548,7 +619,7 @@ export const riseTimeFigure: FigureDraw = (doc, frame) => {
     const peak = Math.max(...trace.flow);
     drawWaveforms(doc, column, {
       trace,
-      tMax: 2,
+      tMax: 3,
       tStep: 0.5,
       peep: 5,
       title: `PRamps ${knob}: rise ${rise * 1000} ms`,

@@ -1,6 +1,6 @@
 import type { Frame } from '../blocks.ts';
 import { Plot, label } from './Plot.ts';
-import type { Trace } from './breathModel.ts';
+import { checkDrawnTrace, type Trace } from './breathModel.ts';
 
 /** Print colours of the three waveforms, close to the simulator's screen colours. */
 export const waveColors = {
@@ -27,6 +27,8 @@ export interface WaveformOptions {
   peep?: number;
   /** Optional label over the column of panels. */
   title?: string;
+  /** What the figure shows, for the message when its trace does not balance. */
+  name?: string;
   annotate?: (panel: Panel, plot: Plot) => void;
   /** Extra room on the right for labels. */
   padRight?: number;
@@ -56,6 +58,7 @@ const axisLabels: Record<Panel, string> = {
 
 /** Stacks pressure, flow and volume panels over a shared time axis. */
 export function drawWaveforms(doc: PDFKit.PDFDocument, frame: Frame, o: WaveformOptions): void {
+  checkDrawnTrace(o.name ?? o.title ?? 'waveforms', o.trace, o.tMax);
   const order: Panel[] = (['pressure', 'flow', 'volume', 'effort'] as Panel[]).filter(
     (p) => o.panels[p],
   );
