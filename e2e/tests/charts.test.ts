@@ -55,9 +55,16 @@ test('the three charts sweep live and share a tapped selection', async ({ page }
       }
       return null;
     }, x);
-  const curveY = await curveYAt();
-  expect(curveY, 'airway pressure curve found').not.toBeNull();
-  await page.touchscreen.tap(box.x + x, box.y + curveY!);
+  // The sweep may also redraw the column between the look and the tap (a busy machine widens
+  // that gap), and a tap beside the curve selects nothing: then look and tap again.
+  const tapCurve = (selected: Locator) =>
+    expect(async () => {
+      const curveY = await curveYAt();
+      expect(curveY, 'airway pressure curve found').not.toBeNull();
+      await page.touchscreen.tap(box.x + x, box.y + curveY!);
+      await expect(selected).toHaveAttribute('data-tooltip-index', /^\d+$/, { timeout: 5_000 });
+    }).toPass({ timeout: 60_000 });
+  await tapCurve(charts[0]);
 
   for (const chart of charts) await expect(chart).toHaveAttribute('data-tooltip-index', /^\d+$/);
   const indexes = await Promise.all(charts.map((c) => c.getAttribute('data-tooltip-index')));
@@ -66,8 +73,7 @@ test('the three charts sweep live and share a tapped selection', async ({ page }
   // A tap in the label strip clears the selection on all three.
   await page.touchscreen.tap(box.x + 20, box.y + box.height / 2);
   for (const chart of charts) await expect(chart).toHaveAttribute('data-tooltip-index', 'none');
-  await page.touchscreen.tap(box.x + x, box.y + (await curveYAt())!);
-  await expect(charts[2]).toHaveAttribute('data-tooltip-index', /^\d+$/);
+  await tapCurve(charts[2]);
 
   const path = testInfo.outputPath('charts-with-tooltip.png');
   await page.screenshot({ path });

@@ -324,7 +324,8 @@ test('an instructor runs a cohort from the browser: a trainee, a document, an an
     .getByRole('navigation', { name: 'Instructor' })
     .getByRole('link', { name: 'Cohort progress' })
     .click();
-  const row = desk.getByRole('row', { name: /rani/ });
+  // The cases page's attempts list may still stand for a moment; the row is the progress table's.
+  const row = desk.locator('.ins-progress').getByRole('row', { name: /rani/ });
   await expect(row).toContainText(`${result.score_percent}%`);
   // The cases passed stand among the first columns, in view at a laptop's width.
   await expect(row.getByText('ARDS on the night shift')).toBeInViewport();
