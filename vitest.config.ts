@@ -24,6 +24,10 @@ export default defineConfig({
           root: './server',
           environment: 'node',
           include: ['src/**/*.test.ts'],
+          // Servers, databases, password hashes, child processes and the seed documents built
+          // in set-up hooks are slow on a busy machine; a test that hangs still fails.
+          testTimeout: 20_000,
+          hookTimeout: 60_000,
         },
       },
     ],

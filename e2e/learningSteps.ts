@@ -1,6 +1,5 @@
 import { test as base, expect, type Page, type TestInfo } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './a11y.ts';
-import { runAdmin } from './serverProcess.ts';
 
 /**
  * The learning screens are portrait screens: on the phone project (a landscape phone, for the
@@ -13,11 +12,6 @@ export const test = base.extend({
     await use(testInfo.project.name === 'phone' ? { width: 390, height: 844 } : viewport);
   },
 });
-
-/** Runs the instructor tool on the test server's data; returns what it printed. */
-export function admin(...args: string[]): string {
-  return runAdmin(process.env.TARSIMO_E2E_DATA_DIR!, ...args);
-}
 
 /** The titles of a section as the server lists them, in order. */
 export async function sectionTitles(page: Page, section: string): Promise<string[]> {

@@ -3,6 +3,9 @@ import { findChromium, quietChromiumArgs } from './chromium.ts';
 import { serverEnv, temporaryDir } from './serverProcess.ts';
 
 const port = Number(process.env.E2E_PORT ?? 4318);
+// The server's port and the five above it for the tests' own servers, allowed even where
+// Chromium refuses a port by default (6000 is X11's, for example).
+const allowedPorts = `--explicitly-allowed-ports=${[0, 1, 2, 3, 4, 5].map((i) => port + i).join(',')}`;
 // One throwaway database per run; the workers read the config again and must not make another.
 process.env.TARSIMO_E2E_DATA_DIR ??= temporaryDir('tarsimo-e2e-data-');
 
@@ -23,7 +26,7 @@ export default defineConfig({
     : [['list']],
   use: {
     baseURL: `http://localhost:${port}`,
-    launchOptions: { executablePath: findChromium(), args: quietChromiumArgs },
+    launchOptions: { executablePath: findChromium(), args: [...quietChromiumArgs, allowedPorts] },
     trace: 'off',
   },
   projects: [

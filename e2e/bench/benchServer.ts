@@ -10,8 +10,8 @@ export function option(name: string, fallback: number): number {
 }
 
 /**
- * Starts the server on `BENCH_PORT` (4319 by default) over a throwaway database with the test
- * account, which the steps sign in with; resolves once it answers. `dataDir` is its data folder
+ * Starts the server on `BENCH_PORT` (4319 by default), serving `app/dist` (or `CLIENT_DIR`), over
+ * a throwaway database with the test account, which the steps sign in with; resolves once it answers. `dataDir` is its data folder
  * (for the instructor tool).
  */
 export async function startBenchServer(): Promise<{
@@ -19,11 +19,14 @@ export async function startBenchServer(): Promise<{
   dataDir: string;
   stop(): Promise<void>;
 }> {
-  if (!fs.existsSync(path.join(repoRoot, 'app/dist/index.html'))) {
+  // The build of `npm run build` (not the browser tests' own), or another in CLIENT_DIR.
+  const clientDir = process.env.CLIENT_DIR || path.join(repoRoot, 'app/dist');
+  if (!fs.existsSync(path.join(clientDir, 'index.html'))) {
     throw new Error('The app is not built: run `npm run build` first.');
   }
   const dataDir = temporaryDir('tarsimo-bench-data-');
-  const server = await startServer({ port: Number(process.env.BENCH_PORT ?? 4319), dataDir });
+  const port = Number(process.env.BENCH_PORT ?? 4319);
+  const server = await startServer({ port, dataDir, clientDir });
   return {
     baseUrl: server.url,
     dataDir,

@@ -11,13 +11,15 @@ export interface ChartsView {
 
 /**
  * Starts headless system Chromium as a phone (844 × 390, device scale 3, touch), opens the charts
- * view while VC-CMV ventilates an active patient, slows the CPU `throttle` times and lets the page
- * settle for 2 s. `initScript` runs in the page before the app does. The caller closes `browser`.
+ * view while VC-CMV ventilates an active patient (with the loops shown when `loops` is set),
+ * slows the CPU `throttle` times and lets the page settle for 2 s. `initScript` runs in the page
+ * before the app does. The caller closes `browser`.
  */
 export async function openThrottledChartsView(
   baseUrl: string,
   throttle: number,
   initScript?: string,
+  { loops = false }: { loops?: boolean } = {},
 ): Promise<ChartsView> {
   const browser = await chromium.launch({
     executablePath: findChromium(),
@@ -36,6 +38,10 @@ export async function openThrottledChartsView(
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await openChartsWhileVentilating(page);
+    if (loops) {
+      await page.getByRole('button', { name: 'Loops', exact: true }).click();
+      await page.locator('[data-chart="loops"]').waitFor();
+    }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
     await page.waitForTimeout(2000);
     return { browser, page, cdp };

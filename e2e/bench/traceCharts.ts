@@ -1,6 +1,6 @@
 // Records a DevTools trace of the charts view on a throttled phone and splits the main thread's
 // time by what ran.
-// Usage: npm run bench:charts:trace [-- --seconds 6 --throttle 4 --out t.json --profile]
+// Usage: npm run bench:charts:trace [-- --seconds 6 --throttle 4 --loops --out t.json --profile]
 import fs from 'node:fs';
 import type { Browser } from '@playwright/test';
 import { option, startBenchServer } from './benchServer.ts';
@@ -98,7 +98,9 @@ async function main(): Promise<void> {
   const server = await startBenchServer();
   let browser: Browser | null = null;
   try {
-    const view = await openThrottledChartsView(server.baseUrl, throttle);
+    const view = await openThrottledChartsView(server.baseUrl, throttle, undefined, {
+      loops: process.argv.includes('--loops'),
+    });
     browser = view.browser;
     const { page, cdp } = view;
     const events: TraceEvent[] = [];

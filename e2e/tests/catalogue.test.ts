@@ -3,7 +3,6 @@ import path from 'node:path';
 import { expect, type Page } from '@playwright/test';
 import { signIn } from '../account.ts';
 import {
-  admin,
   expectDocumentDrawn,
   pageCounter,
   test,
@@ -11,7 +10,7 @@ import {
   expectAccessible,
 } from '../learningSteps.ts';
 import { makePdf } from '../pdfFixture.ts';
-import { temporaryDir } from '../serverProcess.ts';
+import { OwnServer, runAdmin } from '../serverProcess.ts';
 import { snapshot } from '../snapshot.ts';
 
 const subtitle = (page: Page) => page.locator('.page-header-subtitle');
@@ -62,29 +61,43 @@ test('a catalogue previews the chosen document: the third icon changes the subti
   await expect(subtitle(page)).toHaveText(titles[2]);
 });
 
-test('a document added with the instructor tool appears at the next opening, and one removed disappears', async ({
-  page,
-}, testInfo) => {
-  // Names of this test's own, on a section no other test counts.
-  const mine = [`E2E added A (${testInfo.project.name})`, `E2E added B (${testInfo.project.name})`];
-  const folder = temporaryDir('tarsimo-e2e-materials-');
-  const ids = mine.map((title, i) => {
-    const file = path.join(folder, `added-${i}.pdf`);
-    fs.writeFileSync(file, makePdf({ title, pages: 2 }));
-    const printed = admin('material', 'add', 'clinical-dashboard', file, '--title', title);
-    return /Added material (\d+)/.exec(printed)![1];
-  });
-  const removed = new Set<string>();
-  try {
-    await signIn(page, '/clinical-dashboard');
+test.describe('on a server of its own', () => {
+  // The instructor tool changes the documents of this server only: the shared server's lists
+  // stay as the home page, offline and layout tests count them meanwhile.
+  const own = new OwnServer();
+  test.afterEach(() => own.cleanUp());
+
+  test('a document added with the instructor tool appears at the next opening, and one removed disappears', async ({
+    page,
+  }) => {
+    test.setTimeout(150_000);
+    const dataDir = own.tempDir('tarsimo-e2e-catalogue-');
+    const server = await own.start({ dataDir });
+    const mine = ['E2E added A', 'E2E added B'];
+    const folder = own.tempDir('tarsimo-e2e-materials-');
+    const ids = mine.map((title, i) => {
+      const file = path.join(folder, `added-${i}.pdf`);
+      fs.writeFileSync(file, makePdf({ title, pages: 2 }));
+      const printed = runAdmin(
+        dataDir,
+        'material',
+        'add',
+        'clinical-dashboard',
+        file,
+        '--title',
+        title,
+      );
+      return /Added material (\d+)/.exec(printed)![1];
+    });
+
+    await signIn(page, `${server.url}/clinical-dashboard`);
     await expect(page.getByRole('heading', { name: 'Clinical Dashboard' })).toBeVisible();
     for (const title of mine) await expect(circle(page, title)).toHaveCount(1);
     await circles(page).last().click();
-    await expect(subtitle(page)).toHaveText(/^E2E added/);
+    await expect(subtitle(page)).toHaveText(mine[1]);
 
-    admin('material', 'remove', ids[0]);
-    removed.add(ids[0]);
-    await page.goto('/clinical-dashboard');
+    runAdmin(dataDir, 'material', 'remove', ids[0]);
+    await page.goto(`${server.url}/clinical-dashboard`);
     await expect(page.getByRole('heading', { name: 'Clinical Dashboard' })).toBeVisible();
     await expect(circle(page, mine[1])).toHaveCount(1);
     await expect(circle(page, mine[0])).toHaveCount(0);
@@ -92,8 +105,5 @@ test('a document added with the instructor tool appears at the next opening, and
     await expect(subtitle(page)).toHaveText(mine[1]);
     await page.getByRole('button', { name: /^OPEN/ }).click();
     await expect(pageCounter(page)).toHaveText('1/2');
-  } finally {
-    for (const id of ids) if (!removed.has(id)) admin('material', 'remove', id);
-    fs.rmSync(folder, { recursive: true, force: true });
-  }
+  });
 });

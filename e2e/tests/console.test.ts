@@ -22,18 +22,40 @@ async function openSimulator(page: Page): Promise<void> {
 const indicator = (page: Page, label: string) =>
   page.getByRole('group', { name: label, exact: true }).locator('output');
 
-/** A press of `ms` on the button, with the mouse (touch devices take mouse input too). */
+/** Stops the page's clock (installed with `page.clock.install()`) a moment from now. */
+async function pauseClock(page: Page): Promise<void> {
+  for (let attempt = 0; ; attempt++) {
+    const nowMs = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(nowMs + 50);
+      return;
+    } catch (error) {
+      // The clock ran past that moment before the pause reached the page: aim again.
+      if (attempt >= 20 || !String(error).includes('to the past')) throw error;
+    }
+  }
+}
+
+/**
+ * A press of `ms` of the page's time on the button, with the mouse (touch devices take mouse input
+ * too). The page's clock stands still around the press and runs exactly `ms` during it, so a busy
+ * machine neither adds nor drops repeated steps.
+ */
 async function hold(page: Page, name: string, ms: number): Promise<void> {
   // Hovering waits until the button has stopped sliding in.
   await page.getByRole('button', { name, exact: true }).hover();
+  await pauseClock(page);
   await page.mouse.down();
-  await page.waitForTimeout(ms);
+  await page.clock.runFor(ms);
   await page.mouse.up();
+  await page.clock.resume();
 }
 
 test('a trainee sets up VC-CMV, ventilates, reads the values and stops', async ({
   page,
 }, testInfo) => {
+  // The page's clock runs as usual, except around the hold below.
+  await page.clock.install();
   await openSimulator(page);
   await expect(page.getByRole('img', { name: 'Tarsimo Simulator' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Power' })).toBeVisible();
@@ -76,10 +98,10 @@ test('a trainee sets up VC-CMV, ventilates, reads the values and stops', async (
   await expect(page.locator('.main-area')).toHaveAttribute('data-page', 'charts');
   await expect(page.getByRole('button', { name: 'MONITORING' })).toBeVisible();
   await expect
-    .poll(async () => Number(await indicator(page, 'PPeak').textContent()), { timeout: 12_000 })
+    .poll(async () => Number(await indicator(page, 'PPeak').textContent()))
     .toBeGreaterThan(8);
   await expect
-    .poll(async () => Number(await indicator(page, 'VT').textContent()), { timeout: 12_000 })
+    .poll(async () => Number(await indicator(page, 'VT').textContent()))
     .toBeGreaterThan(setVt * 0.7);
   const ppeak = await indicator(page, 'PPeak').textContent();
   expect(ppeak).toMatch(/^\d+\.\d$/);
@@ -128,15 +150,23 @@ test('the parameter view needs a mode, and the power button on home asks before 
   await expect(homeMenu(page)).toBeVisible();
 });
 
-test('a portrait screen asks to rotate instead of squeezing the panel, and offers a way back', async ({
+test('a phone held upright asks to be turned and offers a way back; a tablet keeps the console', async ({
   page,
 }, testInfo) => {
   const { width, height } = page.viewportSize()!;
   await page.setViewportSize({ width: Math.min(width, height), height: Math.max(width, height) });
   await signIn(page);
   await page.getByRole('button', { name: 'Start Simulator' }).click();
-  await expect(page.getByText('Rotate your device')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'MODE', exact: true })).toBeHidden();
+  const prompt = page.getByText('Rotate your device');
+  const mode = page.getByRole('button', { name: 'MODE', exact: true });
+  if (testInfo.project.name !== 'phone') {
+    await expect(mode).toBeVisible();
+    await expect(prompt).toBeHidden();
+    await snapshot(page, testInfo, 'portrait');
+    return;
+  }
+  await expect(prompt).toBeVisible();
+  await expect(mode).toBeHidden();
   await snapshot(page, testInfo, 'portrait');
   await page.getByRole('button', { name: 'BACK' }).click();
   await expect(homeMenu(page)).toBeVisible();

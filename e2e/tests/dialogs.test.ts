@@ -87,6 +87,12 @@ test('a trainee describes the patient, lowers an alarm limit, ventilates and rea
   await expect(atelectasis).toHaveAttribute('aria-pressed', 'true');
   await expect(settings.getByText('STATIC COMPLIANCE: compliance × 0.6')).toBeVisible();
   await expect(settings.getByText('In force: C 36.0 ml/cmH2O, R 15.0 cmH2O/l/s')).toBeVisible();
+  // The eight presets in two even rows of four, none stretched wider than the others.
+  const presets = settings.getByRole('group', { name: 'Lung Condition' }).getByRole('button');
+  const boxes = await Promise.all((await presets.all()).map(async (b) => (await b.boundingBox())!));
+  expect(boxes).toHaveLength(8);
+  expect(new Set(boxes.map((box) => Math.round(box.width))).size).toBe(1);
+  expect(new Set(boxes.map((box) => Math.round(box.y))).size).toBe(2);
   await typePatientValue(page, settings, 'Leak', '10');
   await expect(settings.getByRole('slider', { name: 'Leak' })).toHaveAttribute(
     'aria-valuenow',

@@ -38,9 +38,12 @@ test('the home page lays out its header, menu and footer, and opens the simulato
   // The Clinical Dashboard's documents, one tap away.
   await page.getByRole('button', { name: /^Clinical Dashboard/ }).click();
   await expect(page.getByRole('heading', { name: 'Clinical Dashboard', level: 1 })).toBeVisible();
-  await expect(page.getByRole('navigation', { name: 'Documents' }).getByRole('button')).toHaveCount(
-    2,
-  );
+  // The two seeded ones (the catalogue test adds its own on a server of its own).
+  const documents = page.getByRole('navigation', { name: 'Documents' });
+  for (const title of ['Bedside Ventilation Checklist', 'Alarm Troubleshooting Guide']) {
+    await expect(documents.getByRole('button', { name: title, exact: true })).toBeVisible();
+  }
+  await expect(documents.getByRole('button')).toHaveCount(2);
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(menu.getByRole('button')).toHaveCount(9);
 

@@ -324,10 +324,28 @@ test('an instructor runs a cohort from the browser: a trainee, a document, an an
     .getByRole('navigation', { name: 'Instructor' })
     .getByRole('link', { name: 'Cohort progress' })
     .click();
-  const row = desk.getByRole('row', { name: /rani/ });
+  // The cases page's attempts list may still stand for a moment; the row is the progress table's.
+  const row = desk.locator('.ins-progress').getByRole('row', { name: /rani/ });
   await expect(row).toContainText(`${result.score_percent}%`);
   // The cases passed stand among the first columns, in view at a laptop's width.
   await expect(row.getByText('ARDS on the night shift')).toBeInViewport();
+  // What stays put when the table scrolls sideways is the trainees' column alone (its head and
+  // its rows), not a chapter's first test, and its head keeps the heads' colour.
+  const table = await desk.locator('.ins-progress').evaluate((element) => {
+    const pinned = [...element.querySelectorAll<HTMLTableCellElement>('th, td')].filter(
+      (cell) =>
+        getComputedStyle(cell).position === 'sticky' && getComputedStyle(cell).left === '0px',
+    );
+    return {
+      pinnedElsewhere: pinned
+        .filter((cell) => cell.cellIndex !== 0 || cell.closest('tr')!.rowIndex === 1)
+        .map((cell) => cell.textContent),
+      pinnedHeadColour: getComputedStyle(element.querySelector('thead th')!).backgroundColor,
+      headColour: getComputedStyle(element.querySelectorAll('thead th')[1]).backgroundColor,
+    };
+  });
+  expect(table.pinnedElsewhere).toEqual([]);
+  expect(table.pinnedHeadColour).toBe(table.headColour);
   await snapshot(desk, testInfo, 'instructor-progress');
   await expectNoSeriousA11yViolations(desk);
   const download = desk.waitForEvent('download');
@@ -374,6 +392,30 @@ test('an instructor runs a cohort from the browser: a trainee, a document, an an
     await expectNoSeriousA11yViolations(desk);
   }
   await snapshot(desk, testInfo, 'instructor-releases');
+
+  // A long unbroken text (a pasted address) wraps instead of widening the page.
+  await desk
+    .getByRole('navigation', { name: 'Instructor' })
+    .getByRole('link', { name: 'References', exact: true })
+    .click();
+  const longTitle = `https://example.org/${'x'.repeat(400)}`;
+  await desk.getByLabel(/^Title/).fill(longTitle);
+  await desk.getByRole('button', { name: 'Add', exact: true }).click();
+  await expect(desk.getByText(longTitle, { exact: true })).toBeVisible();
+  expect(await desk.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(1280);
+
+  // On a tablet held upright the navigation runs across the top and shows every page's link.
+  await desk.setViewportSize({ width: 820, height: 1180 });
+  const links = desk.getByRole('navigation', { name: 'Instructor' }).getByRole('link');
+  await expect(links).toHaveCount(11);
+  for (const link of await links.all()) {
+    const box = (await link.boundingBox())!;
+    expect([await link.textContent(), box.x >= 0 && box.x + box.width <= 820]).toEqual([
+      await link.textContent(),
+      true,
+    ]);
+  }
+  await snapshot(desk, testInfo, 'instructor-tablet');
 
   // A trainee's token opens none of it: the server answers 403.
   expect((await api.get('/api/admin/users', { headers })).status()).toBe(403);

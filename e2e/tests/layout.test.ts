@@ -116,6 +116,21 @@ function layoutFaults(page: Page) {
           if (r.bottom > box.bottom) faults.push(`below the card: "${text.textContent}"`);
         }
       }
+      // The forum's bars and the round selectors leave what they serve most of the screen, a
+      // phone held sideways too (where the selectors stand in a rail at the left instead).
+      for (const bar of document.querySelectorAll('.forum-bottom, .circle-nav')) {
+        const { width, height } = bar.getBoundingClientRect();
+        if (width > height && height > 0.2 * innerHeight) {
+          faults.push(`${bar.className} ${Math.round(height)} px high`);
+        }
+      }
+      // The menu's pictures all of one size, whether a card's title takes one line or two.
+      const pictures = [...document.querySelectorAll('.home-menu .grid-item-picture')].map(
+        (picture) => picture.getBoundingClientRect().height,
+      );
+      if (pictures.length > 0 && Math.max(...pictures) - Math.min(...pictures) > 1) {
+        faults.push(`menu pictures of unequal size: ${pictures.map(Math.round).join(' ')}`);
+      }
       return faults;
     },
     { wholeTexts, apart },

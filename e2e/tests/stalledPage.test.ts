@@ -16,18 +16,23 @@ const recordNotifications = `
     if (text) window.notificationLog.push(box.dataset.type + ': ' + text);
   }).observe(box, { subtree: true, childList: true, characterData: true, attributes: true });
 `;
-/** Blocks the page's main thread for 800 ms every 2 s, as long tasks or a busy page beside it do. */
+/**
+ * Blocks the page's main thread for 800 ms every 2 s, as long tasks or a busy page beside it do,
+ * and counts the blocks.
+ */
 const blockEveryTwoSeconds = `
+  window.blocks = 0;
   window.blocker = setInterval(() => {
     const start = performance.now();
     while (performance.now() - start < 800);
+    window.blocks++;
   }, 2000);
 `;
 
 test('a main thread blocked for 800 ms every 2 s does not change what the patient does', async ({
   page,
 }) => {
-  test.setTimeout(150_000);
+  test.setTimeout(240_000);
   await startVCCMV(page, { activePatient: false });
 
   // The default passive patient settles on the set volume within a few breaths; the measured
@@ -39,7 +44,10 @@ test('a main thread blocked for 800 ms every 2 s does not change what the patien
 
   await page.evaluate(recordNotifications);
   await page.evaluate(blockEveryTwoSeconds);
-  await page.waitForTimeout(30_000);
+  // Half a minute of blocks, counted: a busy machine may take longer for them.
+  await expect
+    .poll(() => page.evaluate('window.blocks'), { timeout: 120_000 })
+    .toBeGreaterThanOrEqual(15);
   await page.evaluate('clearInterval(window.blocker)');
 
   const vt = await reading(page, 'VT');

@@ -97,7 +97,7 @@ export {
   type ModeDeps,
   type ModeName,
 } from './modes/modeRegistry.ts';
-export { Config, Points } from './charts/index.ts';
+export { Config, Points, TRACE_LENGTH, TRACE_WIDTH } from './charts/index.ts';
 export { GasExchange, BLOOD_GAS_DELAY_MS, type BloodGasSample } from './physiology/GasExchange.ts';
 export { lungGasProfile, type LungGasProfile } from './physiology/lungGas.ts';
 export * as gasRelations from './physiology/gasRelations.ts';

@@ -896,6 +896,14 @@ describe.each(backends)('content API on $name', (factory) => {
       expect([asked.statusCode, asked.headers.location]).toEqual([303, `/verify/${number}`]);
       const form = await verify('/verify');
       expect([form.statusCode, form.body.includes('name="number"')]).toEqual([200, true]);
+      // A text far longer than any number (a garbled link) still gets the page that says so.
+      const long = await verify(`/verify?number=${'A'.repeat(300)}`);
+      expect(long.statusCode).toBe(303);
+      const followed = await verify(long.headers.location as string);
+      expect([followed.statusCode, followed.body.includes('Certificate unknown')]).toEqual([
+        400,
+        true,
+      ]);
     });
   });
 

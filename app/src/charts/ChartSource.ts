@@ -12,6 +12,12 @@ export interface ChartSource {
   pressureBuffer: Points[];
   /** Buffer positions where a patient trigger began. */
   triggerMarks: Set<number>;
+  /** Whether ventilation runs: a "charts" event while it does not is the reset after a stop. */
+  readonly running: boolean;
+  /** The scheduler's step trace (`TRACE_LENGTH` steps of `TRACE_WIDTH` values, in a ring). */
+  trace: Float64Array;
+  /** Steps written to `trace` so far. */
+  readonly traceCount: number;
   emitter: {
     on(topic: ChartTopic, listener: () => void): () => void;
     emit(topic: 'chartTooltip'): void;

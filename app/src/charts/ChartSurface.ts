@@ -75,6 +75,7 @@ export class ChartSurface {
       cursorX: painter.input.cursorX,
       tooltipIndex: painter.input.tooltipIndex,
       banner: painter.input.showTriggerBanner,
+      timelineEndS: painter.input.timelineEndS ?? null,
     };
     const plan = planRepaint(this.shown, next);
     this.shown = next;

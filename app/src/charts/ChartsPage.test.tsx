@@ -38,12 +38,13 @@ describe('ChartsPage', () => {
     await waitFor(() => expect(tooltipIndexes(container)).toEqual(['100', '100', '100']));
   });
 
-  it('stops listening to the scheduler when it leaves the screen', () => {
+  it('stops listening to the scheduler when it leaves the screen, but for the record', () => {
     const source = fakeChartSource();
     const { unmount } = render(<ChartsPage side={null} source={source} />);
-    expect(source.emitter.listenerCount('charts')).toBeGreaterThan(0);
+    expect(source.emitter.listenerCount('charts')).toBeGreaterThan(1);
     unmount();
-    expect(source.emitter.listenerCount('charts')).toBe(0);
+    // The last minute goes on being recorded, for a freeze on the next visit.
+    expect(source.emitter.listenerCount('charts')).toBe(1);
     expect(source.emitter.listenerCount('chartTooltip')).toBe(0);
   });
 });

@@ -1,8 +1,13 @@
-import { useMemo, type ReactNode } from 'react';
+import { useEffect, useMemo, type ReactNode } from 'react';
 import { useAppServices } from '../console/state/AppServices.tsx';
+import { useObservable } from '../shell/useObservable.ts';
 import type { ChartSource } from './ChartSource.ts';
 import { ChartContainer } from './ChartContainer.tsx';
+import { chartFreezeOf } from './chartFreeze.ts';
 import { chartSourceOf } from './chartSourceOf.ts';
+import { chartViewsOf } from './ChartViewStates.ts';
+import { FreezeReadout } from './FreezeReadout.tsx';
+import { LoopsChart } from './loops/LoopsChart.tsx';
 import './charts.css';
 
 export interface ChartsPageProps {
@@ -12,7 +17,10 @@ export interface ChartsPageProps {
   source?: ChartSource;
 }
 
-/** The charts view of the simulator: the chart stack and the side menu in a row. */
+/**
+ * The charts view of the simulator: the chart stack, the loops beside it when they are on, and
+ * the side menu, in a row (upright, one under the other).
+ */
 export function ChartsPage({ side, source }: ChartsPageProps) {
   return source ? <ChartsRow side={side} source={source} /> : <AppChartsRow side={side} />;
 }
@@ -24,10 +32,26 @@ function AppChartsRow({ side }: { side: ReactNode }) {
 }
 
 function ChartsRow({ side, source }: { side: ReactNode; source: ChartSource }) {
+  const views = useObservable(useMemo(() => chartViewsOf(source), [source]));
+  // Recording the last minute begins with the first visit to the charts.
+  const freeze = useMemo(() => chartFreezeOf(source), [source]);
+  // The charts come back live: leaving them ends a freeze.
+  useEffect(() => () => views.setFrozen(false), [views]);
   return (
     <div className="charts-page">
-      <div className="charts-page-charts">
-        <ChartContainer source={source} />
+      <div className={views.showLoops ? 'charts-page-charts with-loops' : 'charts-page-charts'}>
+        <div className="charts-waves" data-frozen={views.frozen}>
+          <ChartContainer source={source} />
+          {/* Over the charts' top right: the frozen cursor's reading (and room for more). */}
+          <div className="charts-overlay">
+            <FreezeReadout freeze={freeze} />
+          </div>
+        </div>
+        {views.showLoops && (
+          <div className="charts-loops">
+            <LoopsChart source={source} />
+          </div>
+        )}
       </div>
       <div className="charts-page-side">{side}</div>
     </div>

@@ -62,6 +62,28 @@ export class RecordingCanvas implements ChartCanvas {
   fillText(text: string, x: number, y: number): void {
     this.record('fillText', text, x, y);
   }
+  // The calls a chart surface makes around the painter's.
+  save(): void {
+    this.record('save');
+  }
+  restore(): void {
+    this.record('restore');
+  }
+  setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void {
+    this.record('setTransform', a, b, c, d, e, f);
+  }
+  rect(x: number, y: number, width: number, height: number): void {
+    this.record('rect', x, y, width, height);
+  }
+  clip(): void {
+    this.record('clip');
+  }
+  clearRect(x: number, y: number, width: number, height: number): void {
+    this.record('clearRect', x, y, width, height);
+  }
+  setLineDash(segments: number[]): void {
+    this.record('setLineDash', segments.join(' '));
+  }
   measureText(text: string): { width: number } {
     return { width: text.length * 6 };
   }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flowChartConfig, pressureChartConfig, volumeChartConfig } from './chartConfigs.ts';
-import { fakeChartSource } from './fakeChartSource.ts';
+import { pressureChartConfig } from './chartConfigs.ts';
+import { chartsOnScreen, fakeChartSource } from './fakeChartSource.ts';
 import { WaveformChartState } from './WaveformChartState.ts';
 
 // Plot (42, 3)–(342, 203), one pixel per sample. Pressure PEEP 5 and airway 10 everywhere give
@@ -12,13 +12,7 @@ const xOf = (i: number) => 42 + i;
 
 function setUp() {
   const source = fakeChartSource();
-  const charts = [pressureChartConfig, flowChartConfig, volumeChartConfig].map((config) => {
-    const state = new WaveformChartState(config, source);
-    state.setSize(size);
-    const rebuild = vi.fn();
-    state.attach(rebuild);
-    return { state, rebuild };
-  });
+  const charts = chartsOnScreen(source, size);
   const [pressure] = charts;
   return { source, charts, pressure: pressure.state };
 }

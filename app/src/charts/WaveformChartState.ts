@@ -1,7 +1,10 @@
-import { Config } from '@tarsimo/engine';
+import { Config } from '@tarsimo/engine/charts';
 import type { ChartSize } from './ChartCanvas.ts';
 import type { ChartSource } from './ChartSource.ts';
+import { BufferSync } from './bufferSync.ts';
+import { chartFreezeOf, type ChartFreeze } from './chartFreeze.ts';
 import { chartPainter, type ChartFrameState, type WaveformChartConfig } from './chartConfigs.ts';
+import type { WaveformFrame } from './chartWorkerMessages.ts';
 import type { WaveformPainter } from './WaveformPainter.ts';
 import { clamp, isValid, plotRect, roundHalfAway, type PlotRect } from './plotGeometry.ts';
 
@@ -27,7 +30,9 @@ const triggerReachPx = 24;
 
 /**
  * The live state of one chart on screen: banner countdown, tap and drag selection, and the
- * painter for the next frame. The selected sample is shared by every chart.
+ * painter for the next frame. The selected sample is shared by every chart. While the charts
+ * are frozen it shows the frozen view instead: a tap puts its cursor on a sample and a drag
+ * moves the view through the recorded minute, the trace following the finger.
  */
 export class WaveformChartState {
   /** Selected buffer position, the same on all charts; it outlives any one chart. */
@@ -44,11 +49,14 @@ export class WaveformChartState {
   private _dragArmed = false;
   private _bannerTicks = 0;
   private _lastTriggerActive = false;
+  /** The frozen view's `back` when the pointer went down on it. */
+  private downBack = 0;
 
   constructor(
     readonly config: WaveformChartConfig,
     readonly source: ChartSource,
     private readonly timer: OneShotTimer = browserTimer,
+    readonly freeze: ChartFreeze = chartFreezeOf(source),
   ) {}
 
   /** Puts the chart on screen: `rebuild` runs on new samples and on selection changes. */
@@ -60,7 +68,8 @@ export class WaveformChartState {
       emitter.on('charts', () => {
         if (!this.onScreen) return;
         this.update();
-        rebuild();
+        // A frozen chart stands still while the scheduler writes on.
+        if (!this.freeze.view) rebuild();
       }),
       emitter.on('chartTooltip', () => {
         if (this.onScreen) rebuild();
@@ -76,9 +85,13 @@ export class WaveformChartState {
     this.unsubscribe = [];
   }
 
-  /** The chart's current size in CSS pixels, once it is laid out. */
-  setSize(size: ChartSize): void {
+  /** CSS pixels per drawing unit (see `chartUnitAt`). */
+  unit = 1;
+
+  /** The chart's current size in drawing units once it is laid out, and the unit in CSS px. */
+  setSize(size: ChartSize, unit = 1): void {
     this.size = size;
+    this.unit = unit;
   }
 
   /** The banner countdown of one chart update. */
@@ -91,18 +104,48 @@ export class WaveformChartState {
     if (this._bannerTicks > 0) this._bannerTicks--;
   }
 
+  /** The samples shown: the scheduler's buffer, or the frozen view's window of it. */
   get points() {
-    return this.source[this.config.buffer];
+    return this.freeze.view?.points(this.config.buffer) ?? this.source[this.config.buffer];
+  }
+
+  /** The selected sample: the shared live selection, or the frozen view's cursor. */
+  get shownTooltipIndex(): number | null {
+    const view = this.freeze.view;
+    return view ? view.cursorIndex : WaveformChartState._tooltipIndex;
   }
 
   /** The cursor, trigger marks, selection and banner of the next frame. */
   frameState(): ChartFrameState {
+    const view = this.freeze.view;
+    if (view) {
+      return {
+        cursorX: -1,
+        triggers: view.triggers,
+        tooltipIndex: view.cursorIndex,
+        showTriggerBanner: false,
+        timelineEndS: view.endS,
+      };
+    }
     return {
       cursorX: this.source.chartIndex,
       triggers: Array.from(this.source.triggerMarks),
       tooltipIndex: WaveformChartState._tooltipIndex,
       showTriggerBanner: this._bannerTicks >= 1,
+      timelineEndS: null,
     };
+  }
+
+  /**
+   * The next frame for the painting worker: the samples `sync` says were written since the
+   * last, or the whole window of a frozen view (after which the live buffer goes whole again).
+   */
+  workerFrame(sync: BufferSync): WaveformFrame {
+    if (this.freeze.view) {
+      sync.resend();
+      return { kind: 'waveform', ...new BufferSync().take(this.points), ...this.frameState() };
+    }
+    return { kind: 'waveform', ...sync.take(this.points), ...this.frameState() };
   }
 
   /** A painter for the current samples, cursor, triggers, selection and banner. */
@@ -125,6 +168,10 @@ export class WaveformChartState {
     this.cancelHold();
     this._pointerDown = true;
     this._dragArmed = false;
+    if (this.freeze.view) {
+      this.frozenDown(p);
+      return;
+    }
     const i = this._setTooltipFromTap(p);
     if (i === null) return;
     this._downPosition = p;
@@ -137,6 +184,10 @@ export class WaveformChartState {
 
   /** Once armed, a drag across the whole plot width moves the selection by a third of a sweep. */
   pointerMove(p: ChartPoint): void {
+    if (this.freeze.view) {
+      this.frozenMove(p);
+      return;
+    }
     const down = this._downPosition;
     const downIndex = this._downIndex;
     const points = this.points;
@@ -155,6 +206,34 @@ export class WaveformChartState {
       WaveformChartState._tooltipIndex = i;
       this.source.emitter.emit('chartTooltip');
     }
+  }
+
+  /** On a frozen chart: the cursor onto the sample under the finger, and a drag may begin. */
+  private frozenDown(p: ChartPoint): void {
+    const view = this.freeze.view!;
+    if (!this.size) return;
+    const { left, top, right, bottom } = this._chartRect(this.size);
+    if (p.x < left || p.x >= right || p.y < top || p.y >= bottom) return;
+    const index = clamp(
+      roundHalfAway(((p.x - left) / (right - left)) * this.chartLength),
+      0,
+      this.chartLength - 1,
+    );
+    view.setCursorAt(index);
+    this._downPosition = p;
+    this.downBack = view.back;
+    this.freeze.changed();
+  }
+
+  /** Dragging a frozen chart: the trace follows the finger, back into the recorded minute. */
+  private frozenMove(p: ChartPoint): void {
+    const down = this._downPosition;
+    if (!down || !this.size) return;
+    const rect = this._chartRect(this.size);
+    const plotWidth = rect.right - rect.left;
+    if (plotWidth <= 0) return;
+    const back = this.downBack + ((p.x - down.x) / plotWidth) * this.chartLength;
+    if (this.freeze.view!.setBack(back)) this.freeze.changed();
   }
 
   /** Pointer up or cancel; the selection stays. */

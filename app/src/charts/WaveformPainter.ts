@@ -33,6 +33,12 @@ export interface WaveformPainterInput {
   /** `minY` is then the fixed lower bound and the floor of drawn values. */
   readonly clampToMin: boolean;
   readonly showTriggerBanner: boolean;
+  /**
+   * A frozen chart: the samples run in time order, the x labels read seconds with the right
+   * edge at this time (0 or before), the sweep cursor gives way to a line through the selected
+   * sample. Null or absent for the live sweep.
+   */
+  readonly timelineEndS?: number | null;
 }
 
 const gridColor = argbToCss(0xff8a8a8a);
@@ -42,6 +48,8 @@ const triggerColor = argbToCss(0xbeff0000);
 const bannerFill = argbToCss(0xb9780000);
 const bannerOutline = argbToCss(0xb4ff4646);
 const bubbleFill = argbToCss(0xd7141414);
+const timeCursorColor = argbToCss(0xb4ffffff);
+const timeTagText = '#000000';
 const white = '#ffffff';
 const fontFamily = 'system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
 const labelFont = `400 9px ${fontFamily}`;
@@ -111,10 +119,17 @@ export class WaveformPainter {
       last = Math.min(last, Math.ceil((toX - this.left) * samplesPerPx) + 1);
     }
     for (const series of this.input.series) this._drawSeries(canvas, series, first, last);
-    this._drawCursor(canvas);
+    if (this.timeline) this._drawTimeCursor(canvas);
+    else this._drawCursor(canvas);
     this._drawTriggers(canvas);
     if (this.input.showTriggerBanner) this._drawTriggerBanner(canvas);
     this._drawTooltip(canvas);
+  }
+
+  /** Whether the chart is frozen (see {@link WaveformPainterInput.timelineEndS}). */
+  get timeline(): boolean {
+    const end = this.input.timelineEndS;
+    return end !== null && end !== undefined;
   }
 
   /** Whether anything drawn between `x0` and `x1` can show in the window. */
@@ -238,11 +253,10 @@ export class WaveformPainter {
     }
     canvas.stroke();
 
-    const divisions = this.input.xDivisions;
+    const xTicks = this.xTicks();
     canvas.strokeStyle = tickColor;
     canvas.beginPath();
-    for (let i = 0; i <= divisions; i++) {
-      const x = left + ((right - left) * i) / divisions;
+    for (const { x } of xTicks) {
       canvas.moveTo(x, bottom);
       canvas.lineTo(x, bottom + 3);
     }
@@ -256,12 +270,46 @@ export class WaveformPainter {
         this._drawLabel(canvas, _numToRoundString(v), left - 4, this._mapY(v), 1, 0);
       }
     }
-    for (let i = 0; i <= divisions; i++) {
-      const ticks = (i * this.chartLength) / divisions;
-      const x = left + ((right - left) * i) / divisions;
-      if (ticks === 0 || !this.inWindow(x - labelReachPx, x + labelReachPx)) continue;
-      this._drawLabel(canvas, _numToRoundString(_tickToSecond(ticks)), x, bottom + 8, 0, -1);
+    for (const { x, label } of xTicks) {
+      if (label === null || !this.inWindow(x - labelReachPx, x + labelReachPx)) continue;
+      this._drawLabel(canvas, label, x, bottom + 8, 0, -1);
     }
+  }
+
+  /**
+   * The x ticks and their labels: the sweep's divisions in seconds (the first unlabelled), or on
+   * a frozen chart every 1.5 s of its time, moving with the trace.
+   */
+  private xTicks(): { x: number; label: string | null }[] {
+    const { left, right } = this;
+    const divisions = this.input.xDivisions;
+    const ticks: { x: number; label: string | null }[] = [];
+    if (!this.timeline) {
+      for (let i = 0; i <= divisions; i++) {
+        const samples = (i * this.chartLength) / divisions;
+        const label = samples === 0 ? null : _numToRoundString(_tickToSecond(samples));
+        ticks.push({ x: left + ((right - left) * i) / divisions, label });
+      }
+      return ticks;
+    }
+    const stepS = _tickToSecond(this.chartLength) / divisions;
+    const endS = this.input.timelineEndS!;
+    const firstS = this.timeAt(0);
+    for (let k = Math.ceil(firstS / stepS - 1e-9); k * stepS <= endS + 1e-9; k++) {
+      const t = k * stepS;
+      ticks.push({ x: this._mapX(this.positionAt(t)), label: _numToRoundString(+t.toFixed(1)) });
+    }
+    return ticks;
+  }
+
+  /** On a frozen chart, the time of sample position `i`, s: its last sample is at the end. */
+  timeAt(i: number): number {
+    return this.input.timelineEndS! - _tickToSecond(this.chartLength - 1 - i);
+  }
+
+  /** On a frozen chart, the sample position of time `t`, s. */
+  private positionAt(t: number): number {
+    return this.chartLength - 1 + ((t - this.input.timelineEndS!) * 1000) / 50;
   }
 
   /** Text anchored at (x, y) by its left/right/centre and top/bottom/middle. */
@@ -342,6 +390,31 @@ export class WaveformPainter {
     canvas.moveTo(x, this.top);
     canvas.lineTo(x, this.bottom);
     canvas.stroke();
+  }
+
+  /** A frozen chart's cursor: a line through the selected sample, top to bottom. */
+  private _drawTimeCursor(canvas: ChartCanvas): void {
+    const index = this.input.tooltipIndex;
+    if (index === null || index < 0 || index >= this.input.points.length) return;
+    const x = this._mapX(index);
+    canvas.strokeStyle = timeCursorColor;
+    canvas.lineWidth = 1;
+    canvas.lineCap = 'butt';
+    canvas.beginPath();
+    canvas.moveTo(x, this.top);
+    canvas.lineTo(x, this.bottom);
+    canvas.stroke();
+    // Its time, on the x axis over the labels there.
+    const text = `${this.timeAt(index).toFixed(2)} s`;
+    canvas.font = boldFont;
+    const width = canvas.measureText(text).width + 10;
+    const tagX = clamp(x - width / 2, this.left - 4, this.right + 4 - width);
+    canvas.beginPath();
+    canvas.roundRect(tagX, this.bottom + 3, width, 15, 4);
+    canvas.fillStyle = white;
+    canvas.fill();
+    canvas.fillStyle = timeTagText;
+    this._drawLabel(canvas, text, tagX + width / 2, this.bottom + 10.5, 0, 0);
   }
 
   private _drawTriggers(canvas: ChartCanvas): void {

@@ -1,18 +1,10 @@
-import { useEffect, useMemo, useRef, type PointerEvent } from 'react';
-import type { ChartSize } from './ChartCanvas.ts';
+import { useMemo, useRef, type PointerEvent } from 'react';
 import type { ChartSource } from './ChartSource.ts';
 import type { WaveformChartConfig } from './chartConfigs.ts';
-import { ChartSurface, type SurfaceGeometry } from './ChartSurface.ts';
+import { ChartSurface } from './ChartSurface.ts';
 import { BufferSync } from './bufferSync.ts';
-import { chartPaintWorker } from './chartPaintWorker.ts';
+import { usePaintedChart, type ChartPainting } from './usePaintedChart.ts';
 import { WaveformChartState, type ChartPoint } from './WaveformChartState.ts';
-
-declare global {
-  interface Window {
-    /** Per chart name, the chart updates received and the frames painted; for the benchmark. */
-    tarsimoChartStats?: Record<string, { updates: number; paints: number }>;
-  }
-}
 
 export interface WaveformPainterChartProps {
   config: WaveformChartConfig;
@@ -22,136 +14,66 @@ export interface WaveformPainterChartProps {
   source: ChartSource;
 }
 
-/** Where a chart's frames are painted: in the painting worker, or on this thread. */
-interface PaintTarget {
-  resize(geometry: SurfaceGeometry, size: ChartSize): void;
-  invalidate(): void;
-  dispose(): void;
-}
-
 /**
- * Paints in the worker that took the canvas over: the page's thread only packs the buffer and
- * posts it, once per task however many updates the task brought.
+ * How a waveform is painted: in the worker from the samples written since the last frame (the
+ * page's thread only packs and posts them, once per task however many updates the task brought),
+ * or here, repainting only the strip the sweep has moved over unless more has changed.
  */
-function workerTarget(
-  canvas: HTMLCanvasElement,
-  state: WaveformChartState,
-  stats: { paints: number },
-): PaintTarget | null {
-  const worker = chartPaintWorker();
-  if (!worker) return null;
-  const link = worker.attach(canvas, state.config, (paints) => (stats.paints = paints));
-  const sync = new BufferSync();
-  const offWrites = state.source.emitter.on('charts', () => sync.onWrite(state.source.chartIndex));
-  const frame = () => ({ ...sync.take(state.points), ...state.frameState() });
+function waveformPainting(state: WaveformChartState, onRebuild: () => void): ChartPainting {
   return {
-    resize: (geometry, size) => {
-      link.invalidate(frame);
-      link.resize(geometry, size);
+    spec: { kind: 'waveform', config: state.config },
+    workerFeed() {
+      const sync = new BufferSync();
+      const source = state.source;
+      const offWrites = source.emitter.on('charts', () => sync.onWrite(source.chartIndex));
+      return { frame: () => state.workerFrame(sync), dispose: offWrites };
     },
-    invalidate: () => link.invalidate(frame),
-    dispose: () => {
-      offWrites();
-      link.detach();
+    pagePainting(canvas) {
+      const surface = new ChartSurface(canvas, canvas.getContext('2d'));
+      return {
+        resize: (geometry) => surface.resize(geometry),
+        paint: () => surface.paint(state.layoutFrame()),
+      };
     },
-  };
-}
-
-/** Paints on this thread, at most once per animation frame. */
-function pageTarget(
-  canvas: HTMLCanvasElement,
-  state: WaveformChartState,
-  stats: { paints: number },
-): PaintTarget {
-  const surface = new ChartSurface(canvas, canvas.getContext('2d'));
-  let frame = 0;
-  const draw = () => {
-    frame = 0;
-    if (surface.paint(state.layoutFrame())) stats.paints++;
-  };
-  return {
-    resize: (geometry) => {
-      surface.resize(geometry);
-      // Resizing blanks the canvas: paint at once rather than show an empty frame.
-      cancelAnimationFrame(frame);
-      draw();
-    },
-    invalidate: () => {
-      frame ||= requestAnimationFrame(draw);
-    },
-    dispose: () => cancelAnimationFrame(frame),
+    onLayout: (size, unit) => state.setSize(size, unit),
+    subscribe: (invalidate) =>
+      state.attach(() => {
+        onRebuild();
+        invalidate();
+      }),
   };
 }
 
 /**
  * A live waveform drawn in device pixels. It repaints on the scheduler's "charts" and
  * "chartTooltip" events, outside React: in the painting worker where the browser can hand the
- * canvas over, else on this thread at most once per animation frame, and then only the strip
- * the sweep has moved over unless more has changed.
+ * canvas over, else on this thread at most once per animation frame.
  */
 export function WaveformPainterChart({ config, label, source }: WaveformPainterChartProps) {
-  const hostRef = useRef<HTMLDivElement>(null);
-  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const host = useRef<HTMLDivElement>(null);
   const state = useMemo(() => new WaveformChartState(config, source), [config, source]);
   const pointerOrigin = useRef<DOMRect | null>(null);
+  const painting = useMemo(
+    () =>
+      waveformPainting(state, () => {
+        const element = host.current;
+        const tooltipIndex = String(state.shownTooltipIndex ?? 'none');
+        if (element && element.dataset.tooltipIndex !== tooltipIndex) {
+          element.dataset.tooltipIndex = tooltipIndex;
+        }
+      }),
+    [state],
+  );
+  const countUpdate = useMemo(
+    () => (count: () => void) => source.emitter.on('charts', count),
+    [source],
+  );
+  const { canvas, canvasKey } = usePaintedChart(host, painting, config.name, countUpdate);
 
-  useEffect(() => {
-    const host = hostRef.current!;
-    const canvas = canvasRef.current!;
-    const stats = ((window.tarsimoChartStats ??= {})[config.name] ??= { updates: 0, paints: 0 });
-    const countUpdate = source.emitter.on('charts', () => stats.updates++);
-    const target = workerTarget(canvas, state, stats) ?? pageTarget(canvas, state, stats);
-
-    const rebuild = () => {
-      const tooltipIndex = String(WaveformChartState._tooltipIndex ?? 'none');
-      if (host.dataset.tooltipIndex !== tooltipIndex) host.dataset.tooltipIndex = tooltipIndex;
-      target.invalidate();
-    };
-    const resize = () => {
-      const chart = host.getBoundingClientRect();
-      const area = canvas.getBoundingClientRect();
-      const pixelRatio = window.devicePixelRatio || 1;
-      const size = { width: chart.width, height: chart.height };
-      state.setSize(size);
-      target.resize(
-        {
-          deviceWidth: Math.round(area.width * pixelRatio),
-          deviceHeight: Math.round(area.height * pixelRatio),
-          pixelRatio,
-          bleedTop: Math.max(0, chart.top - area.top),
-        },
-        size,
-      );
-    };
-
-    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(resize);
-    observer?.observe(host);
-    // A media query that matches only the current ratio tells when the ratio changes.
-    let ratioQuery: MediaQueryList | null = null;
-    const onRatioChange = () => {
-      watchRatio();
-      resize();
-    };
-    const watchRatio = () => {
-      ratioQuery?.removeEventListener('change', onRatioChange);
-      ratioQuery = window.matchMedia?.(`(resolution: ${window.devicePixelRatio || 1}dppx)`);
-      ratioQuery?.addEventListener('change', onRatioChange);
-    };
-    watchRatio();
-    const detach = state.attach(rebuild);
-    resize();
-    return () => {
-      detach();
-      countUpdate();
-      observer?.disconnect();
-      ratioQuery?.removeEventListener('change', onRatioChange);
-      target.dispose();
-    };
-  }, [state, source, config.name]);
-
+  // Pointer positions in the chart's drawing units, as its hit tests take them.
   const local = (event: PointerEvent, origin: DOMRect): ChartPoint => ({
-    x: event.clientX - origin.left,
-    y: event.clientY - origin.top,
+    x: (event.clientX - origin.left) / state.unit,
+    y: (event.clientY - origin.top) / state.unit,
   });
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     if (!event.isPrimary) return;
@@ -178,7 +100,7 @@ export function WaveformPainterChart({ config, label, source }: WaveformPainterC
 
   return (
     <div
-      ref={hostRef}
+      ref={host}
       className="waveform-chart"
       role="img"
       aria-label={label}
@@ -189,7 +111,7 @@ export function WaveformPainterChart({ config, label, source }: WaveformPainterC
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
     >
-      <canvas ref={canvasRef} />
+      <canvas key={canvasKey} ref={canvas} />
     </div>
   );
 }

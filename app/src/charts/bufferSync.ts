@@ -1,7 +1,7 @@
 import { Points } from '@tarsimo/engine/charts';
-import type { ChartFrame } from './chartWorkerMessages.ts';
+import type { WaveformFrame } from './chartWorkerMessages.ts';
 
-type FrameSamples = Pick<ChartFrame, 'width' | 'samples' | 'full'>;
+type FrameSamples = Pick<WaveformFrame, 'width' | 'samples' | 'full'>;
 
 /** Above this many samples written since the last frame, the whole buffer is sent. */
 const maxWrittenSamples = 40;
@@ -29,6 +29,12 @@ export class BufferSync {
       this.written.push(this.lastCursor);
     }
     this.lastCursor = cursor;
+  }
+
+  /** Makes the next frame carry the whole buffer, as after a frozen view. */
+  resend(): void {
+    this.full = true;
+    this.written.length = 0;
   }
 
   /** The samples a frame carries (see {@link ChartFrame}); starts the next frame's count. */

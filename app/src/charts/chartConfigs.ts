@@ -75,7 +75,7 @@ export const volumeChartConfig: WaveformChartConfig = {
 /** What one frame of a chart shows besides its configuration and its samples. */
 export type ChartFrameState = Pick<
   WaveformPainterInput,
-  'cursorX' | 'triggers' | 'tooltipIndex' | 'showTriggerBanner'
+  'cursorX' | 'triggers' | 'tooltipIndex' | 'showTriggerBanner' | 'timelineEndS'
 >;
 
 /** The painter of one frame of the chart `config`, on the page's thread and in the worker alike. */
@@ -99,5 +99,6 @@ export function chartPainter(
     tooltipIndex: frame.tooltipIndex,
     clampToMin: config.clampToMin,
     showTriggerBanner: frame.showTriggerBanner,
+    timelineEndS: frame.timelineEndS,
   });
 }

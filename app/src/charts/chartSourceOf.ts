@@ -16,6 +16,13 @@ export function chartSourceOf(engine: Pick<Engine, 'ventilation' | 'parameters'>
       volumeBuffer: ventilation.volumeBuffer,
       pressureBuffer: ventilation.pressureBuffer,
       triggerMarks: ventilation.triggerMarks,
+      get running() {
+        return parameters.isRunning;
+      },
+      trace: ventilation.trace,
+      get traceCount() {
+        return ventilation.traceCount;
+      },
       emitter: ventilation.emitter,
       parameters,
     };

@@ -11,6 +11,7 @@ const frame: SweepFrame = {
   cursorX: 100,
   tooltipIndex: null,
   banner: false,
+  timelineEndS: null,
 };
 
 type Change = Partial<SweepFrame>;
@@ -40,6 +41,14 @@ describe('planRepaint', () => {
     ['a new gap in the data', {}, { cursorX: 101, gapCount: 1 }, { kind: 'full' }],
     ['the banner appearing', {}, { cursorX: 101, banner: true }, { kind: 'full' }],
     ['a new selection', {}, { cursorX: 101, tooltipIndex: 40 }, { kind: 'full' }],
+    ['freezing', {}, { timelineEndS: 0 }, { kind: 'full' }],
+    ['a frozen chart dragged back', { timelineEndS: 0 }, { timelineEndS: -2.5 }, { kind: 'full' }],
+    [
+      'a frozen chart left as it was',
+      { timelineEndS: -2.5 },
+      { timelineEndS: -2.5 },
+      { kind: 'none' },
+    ],
     [
       'the selected sample rewritten',
       { tooltipIndex: 100 },

@@ -10,6 +10,8 @@ export interface SweepFrame {
   cursorX: number;
   tooltipIndex: number | null;
   banner: boolean;
+  /** A frozen chart's time at its right edge; null while it sweeps. */
+  timelineEndS: number | null;
 }
 
 export type RepaintPlan =
@@ -39,7 +41,8 @@ export function planRepaint(previous: SweepFrame | null, next: SweepFrame): Repa
     previous.hi !== next.hi ||
     previous.gapCount !== next.gapCount ||
     previous.tooltipIndex !== next.tooltipIndex ||
-    previous.banner !== next.banner
+    previous.banner !== next.banner ||
+    previous.timelineEndS !== next.timelineEndS
   ) {
     return { kind: 'full' };
   }

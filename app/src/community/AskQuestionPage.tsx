@@ -7,7 +7,13 @@ import { PageHeader } from '../shell/components/PageHeader.tsx';
 import { useSnack } from '../shell/Snack.tsx';
 import { useObservable } from '../shell/useObservable.ts';
 import { useStillShown } from '../shell/useStillShown.ts';
-import { ASKER_ROLES, validateQuestion, type AskField } from './askValidators.ts';
+import {
+  ASK_MAXIMA,
+  ASKER_ROLES,
+  askerRoleOf,
+  validateQuestion,
+  type AskField,
+} from './askValidators.ts';
 import { CommunityIcon } from './CommunityIcon.tsx';
 import { DiscussionService } from './DiscussionService.ts';
 import { failureText } from './HttpException.ts';
@@ -41,16 +47,15 @@ interface ProfileOffer {
   role: string | null;
 }
 
-/** The course profile's name, email, institution and (when it is one of the form's) role. */
+/** The course profile's name, email, institution and (when one of the form's fits it) role. */
 async function profileOffer(): Promise<ProfileOffer | null> {
   try {
     const profile = await OnlineCourseService.instance.loadProfile();
-    const role = ASKER_ROLES.find((r) => r.toLowerCase() === profile.role.trim().toLowerCase());
     const offer = {
       name: profile.fullName.trim(),
       email: profile.email.trim(),
       institution: profile.institution.trim(),
-      role: role ?? null,
+      role: askerRoleOf(profile.role),
     };
     return offer.name || offer.email || offer.institution ? offer : null;
   } catch {
@@ -161,16 +166,30 @@ export function AskQuestionPage({ onClose }: { onClose: (sent: boolean) => void 
           {(connection.offline || unreachable) && (
             <OfflineNote className="ask-note" text={SEND_NEEDS_CONNECTION} />
           )}
-          <TextInput label="Question Title" maxLength={140} {...field('title')} />
-          <TextInput label="Full Name" autoComplete="name" {...field('name')} />
+          <TextInput label="Question Title" maxLength={ASK_MAXIMA.title} {...field('title')} />
+          <TextInput
+            label="Full Name"
+            autoComplete="name"
+            maxLength={ASK_MAXIMA.name}
+            counted={false}
+            {...field('name')}
+          />
           <TextInput
             label="Email"
             type="email"
             inputMode="email"
             autoComplete="email"
+            maxLength={ASK_MAXIMA.email}
+            counted={false}
             {...field('email')}
           />
-          <TextInput label="Institution" autoComplete="organization" {...field('institution')} />
+          <TextInput
+            label="Institution"
+            autoComplete="organization"
+            maxLength={ASK_MAXIMA.institution}
+            counted={false}
+            {...field('institution')}
+          />
           {fromProfile && (
             <p className="ask-from-profile">
               Name, email and institution are from your course profile; change them here if needed.
@@ -194,7 +213,12 @@ export function AskQuestionPage({ onClose }: { onClose: (sent: boolean) => void 
             </select>
           </label>
           <VisibilitySelector />
-          <TextInput label="Question" lines={8} maxLength={3000} {...field('question')} />
+          <TextInput
+            label="Question"
+            lines={8}
+            maxLength={ASK_MAXIMA.question}
+            {...field('question')}
+          />
           <button
             type="submit"
             className="community-primary-button ask-send"
@@ -239,6 +263,7 @@ function TextInput({
   inputRef,
   lines = 1,
   maxLength,
+  counted = true,
   type = 'text',
   inputMode,
   autoComplete,
@@ -250,6 +275,8 @@ function TextInput({
   inputRef: (element: HTMLInputElement | HTMLTextAreaElement | null) => void;
   lines?: number;
   maxLength?: number;
+  /** Whether the count of characters against `maxLength` shows under the field. */
+  counted?: boolean;
   type?: 'text' | 'email';
   inputMode?: HTMLAttributes<HTMLInputElement>['inputMode'];
   autoComplete?: string;
@@ -290,7 +317,7 @@ function TextInput({
         <span id={errorId} className="ask-error">
           {error}
         </span>
-        {maxLength ? (
+        {maxLength && counted ? (
           <span className="ask-counter" aria-hidden="true">
             {`${value.length}/${maxLength}`}
           </span>

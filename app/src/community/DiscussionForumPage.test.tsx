@@ -132,7 +132,9 @@ describe('DiscussionForumPage', () => {
     expect(within(pager()).getByText('Page 2 of 2 • 21 question(s)')).toBeTruthy();
 
     // Typing a topic alone loads nothing; applying it loads page 1.
-    const topic = screen.getByRole('searchbox', { name: 'Topic' });
+    const topic = screen.getByRole<HTMLInputElement>('searchbox', { name: 'Topic' });
+    // No longer than the server searches for (it refuses a longer topic).
+    expect(topic.maxLength).toBe(200);
     fireEvent.change(topic, { target: { value: '  plateau ' } });
     expect(lists(fake)).toHaveLength(2);
     fireEvent.submit(topic);

@@ -32,6 +32,9 @@ interface FromForum {
 
 const fromForum: FromForum = { fromForum: true };
 
+/** The longest topic the server searches for. */
+const TOPIC_MAX_LENGTH = 200;
+
 interface ListParams {
   page: number;
   sort: DiscussionSort;
@@ -339,6 +342,7 @@ function FilterBar({
               id={`${id}-topic`}
               type="search"
               enterKeyHint="search"
+              maxLength={TOPIC_MAX_LENGTH}
               value={topic}
               onChange={(event) => onTopic(event.target.value)}
             />

@@ -41,6 +41,12 @@ const full: FakeChapter = {
   posttest: [question('q1', 'C')],
 };
 
+/**
+ * Stops the wall clock for a test that reads the countdown with real timers: on a busy machine
+ * more than a second may pass between the opening of a test and the look at its timer.
+ */
+const stopTheClock = () => vi.useFakeTimers({ toFake: ['Date'] });
+
 const card = (title: string) => screen.getByRole('button', { name: new RegExp(`^${title}`) });
 const chapterAddress = (id: string) => `/course/chapters/${encodeURIComponent(id)}`;
 
@@ -64,6 +70,7 @@ describe('OnlineCourseChapterPage', () => {
   });
 
   it('walks a pre-test: one answer per question, no way back, then the result page', async () => {
+    stopTheClock();
     const server = serverWith(full);
     const user = userEvent.setup();
     renderCourse(server.environment(), chapterAddress('ch 1'));
@@ -180,6 +187,7 @@ describe('OnlineCourseChapterPage', () => {
   });
 
   it('keeps the answers given and the deadline across a reload of the test, until it is sent', async () => {
+    stopTheClock();
     const server = serverWith({ ...full, pretestMinutes: 2 });
     const tab = memoryStorage();
     const environment = server.environment({ sessionStorage: tab });
@@ -203,7 +211,7 @@ describe('OnlineCourseChapterPage', () => {
     reload();
     expect(await screen.findByText('Question 2 of 3')).toBeTruthy();
     expect((screen.getByRole('radio', { name: 'E. Five' }) as HTMLInputElement).checked).toBe(true);
-    expect(screen.getByRole('timer').textContent).toMatch(/^00:4[45]$/);
+    expect(screen.getByRole('timer').textContent).toBe('00:45');
     await user.click(screen.getByRole('button', { name: 'Next' }));
     await user.click(screen.getByRole('radio', { name: 'A. One' }));
     await user.click(screen.getByRole('button', { name: 'Finish' }));

@@ -112,6 +112,24 @@ describe('OnlineCoursePage', () => {
     expect(screen.queryByText('Saved.')).toBeNull();
   });
 
+  it('refuses a participant field longer than the server keeps, in its own words', async () => {
+    const server = new FakeCourseServer(chapters());
+    renderCourse(server.environment());
+    await screen.findByText('Complete participant data');
+    for (const label of ['Name', 'Role', 'Institution', 'Email', 'Phone / WhatsApp']) {
+      expect((screen.getByLabelText(label) as HTMLInputElement).maxLength).toBe(200);
+      fireEvent.change(screen.getByLabelText(label), { target: { value: 'x@example.org' } });
+    }
+    // Past the field's limit, as a pasted or filled-in text may come.
+    fireEvent.change(screen.getByLabelText('Institution'), { target: { value: 'I'.repeat(201) } });
+    fireEvent.click(screen.getByRole('button', { name: 'Save Participant Data' }));
+    expect(screen.getByRole('alert').textContent).toBe(
+      'Institution can be at most 200 characters long.',
+    );
+    expect(screen.getByLabelText('Institution').getAttribute('aria-invalid')).toBe('true');
+    expect(server.requests('PATCH', /profile/)).toHaveLength(0);
+  });
+
   it('shows the course as last fetched when the server cannot be reached, and says so', async () => {
     const server = new FakeCourseServer(chapters());
     completeProfile(server);

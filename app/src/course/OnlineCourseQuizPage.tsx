@@ -104,6 +104,9 @@ function Quiz({
     try {
       const given = answersRef.current;
       const { result, review } = await service.submitAttempt(given, chapter.id, kind);
+      // Sent: a reload from here on must not bring the answers back, even before the result
+      // page has replaced this one.
+      quizDrafts.clear(chapter.id, kind);
       if (!stillShown()) return;
       const opening: ResultOpening = {
         result,
@@ -118,7 +121,17 @@ function Quiz({
       setSubmitting(false);
       snack.show(failureText(error), { tone: 'error' });
     }
-  }, [chapter.id, chapter.passingPercent, kind, navigate, questions, service, snack, stillShown]);
+  }, [
+    chapter.id,
+    chapter.passingPercent,
+    kind,
+    navigate,
+    questions,
+    quizDrafts,
+    service,
+    snack,
+    stillShown,
+  ]);
 
   const finishRef = useRef(finish);
   useEffect(() => {

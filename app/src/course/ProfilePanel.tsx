@@ -13,6 +13,9 @@ export const profileMessages = {
   saved: 'Saved.',
 } as const;
 
+/** The longest value the server keeps in a participant field. */
+const FIELD_MAX_LENGTH = 200;
+
 /** The email rule the server applies: something, "@", a host with a dot. */
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
@@ -94,6 +97,14 @@ export function ProfilePanel({
       setProblem({ text: profileMessages.required, fields: empty });
       return;
     }
+    const long = fields.find((field) => trimmed[field.key].length > FIELD_MAX_LENGTH);
+    if (long) {
+      setProblem({
+        text: `${long.label} can be at most ${FIELD_MAX_LENGTH} characters long.`,
+        fields: [long.key],
+      });
+      return;
+    }
     if (!EMAIL.test(trimmed.email)) {
       setProblem({ text: profileMessages.badEmail, fields: ['email'] });
       return;
@@ -170,6 +181,7 @@ export function ProfilePanel({
                 type={field.type}
                 inputMode={field.inputMode}
                 autoComplete={field.autoComplete}
+                maxLength={FIELD_MAX_LENGTH}
                 value={values[field.key]}
                 onChange={(event) => {
                   const text = event.target.value;

@@ -1,6 +1,7 @@
 import { useEffect, useId, useState } from 'react';
 import { resolveServerAddress } from '../platform/serverAddress.ts';
-import { InstructorService } from './InstructorService.ts';
+import { inCourseFormWords } from './courseFormWords.ts';
+import { InstructorError, InstructorService } from './InstructorService.ts';
 import {
   FeedbackLine,
   FileButton,
@@ -89,13 +90,18 @@ export function CourseEditorPage() {
   const updateChapter = (change: (c: CourseChapter) => void) =>
     update((course) => change(course.chapters[Math.min(selected, course.chapters.length - 1)]));
 
-  const save = async (course: unknown, done: string) => {
+  const save = async (course: unknown, done: string, fromForms = false) => {
     // An emptied number field goes as "", which the server refuses by name (not as its default).
     const sent: unknown = JSON.parse(
       JSON.stringify(course, (_key, value: unknown) => (Number.isNaN(value) ? '' : value)),
     );
     const saved = await run(
-      () => service.saveCourse(sent),
+      () =>
+        service.saveCourse(sent).catch((error: unknown) => {
+          // A problem in the forms is named by their words, one in a file by its path.
+          if (!fromForms || !(error instanceof InstructorError)) throw error;
+          throw new InstructorError(inCourseFormWords(error.message), error.status);
+        }),
       (r) => `${done}: ${r.chapters} chapter(s) with ${r.questions} question(s).`,
     );
     if (saved !== undefined) await loaded.reload();
@@ -216,7 +222,7 @@ export function CourseEditorPage() {
             type="button"
             className="ins-button ins-button-primary"
             disabled={busy || !dirty}
-            onClick={() => void save(draft, 'Saved the course')}
+            onClick={() => void save(draft, 'Saved the course', true)}
           >
             Save course
           </button>

@@ -12,7 +12,7 @@ let enteredFullscreen = false;
 let lockedOrientation = false;
 
 /**
- * Puts the page into fullscreen and locks it to landscape where the browser allows it. Must run
+ * Puts the page into fullscreen and, on a phone, locks it to landscape where the browser allows it. Must run
  * inside the user gesture that opens the simulator: browsers refuse fullscreen otherwise. The
  * orientation lock only works in fullscreen or in an installed app, so it is tried after it.
  * Never rejects; the result says what worked.
@@ -40,7 +40,7 @@ async function enter(element: Element | null): Promise<ScreenResult> {
     }
   }
   const lockable = screenOrientation();
-  if (lockable?.lock) {
+  if (lockable?.lock && isPhoneSized()) {
     try {
       await lockable.lock('landscape');
       lockedOrientation = true;
@@ -49,6 +49,16 @@ async function enter(element: Element | null): Promise<ScreenResult> {
     }
   }
   return { fullscreen: Boolean(doc?.fullscreenElement), landscapeLocked: lockedOrientation };
+}
+
+/**
+ * Whether the screen is a phone's, narrower than 600 CSS px on its short side: the console needs
+ * landscape there, while a tablet shows it either way up.
+ */
+function isPhoneSized(): boolean {
+  const screen = globalThis.screen as { width?: number; height?: number } | undefined;
+  if (!screen?.width || !screen.height) return true;
+  return Math.min(screen.width, screen.height) < 600;
 }
 
 /** Undoes what {@link enterSimulatorScreen} did: the orientation lock and our own fullscreen. */

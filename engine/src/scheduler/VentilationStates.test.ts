@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { createEngine } from '../createEngine.ts';
 import { HostileClock } from '../time/HostileClock.ts';
+import { TRACE_LENGTH, TRACE_WIDTH } from '../charts/trace.ts';
 import { engineHarness } from './engineHarness.ts';
+import { TICK_MS } from './VentilationStates.ts';
 
 describe('VentilationStates', () => {
   it('reports the ventilation time since the last start', () => {
@@ -145,6 +147,43 @@ describe('VentilationStates', () => {
     }
     expect(h.parameters.isRunning).toBe(false);
   });
+
+  it.each([
+    ['VC-CMV', false],
+    ['PC-SIMV', true],
+    ['CPAP-PS', true],
+  ])(
+    'traces every step of %s and numbers its breaths as the measurement counts them',
+    (mode, active) => {
+      const h = engineHarness(4);
+      const v = h.ventilation;
+      const out = (key: string) => h.parameters.getOutput(key);
+      if (active) {
+        h.patient.setIsActive(1);
+        h.patient.setRR(20);
+        h.patient.setEffort(50);
+      }
+      v.setMode(mode);
+      v.start();
+      h.run(2000);
+      const firstBreath = v.trace[((v.traceCount - 1) % TRACE_LENGTH) * TRACE_WIDTH + 3];
+      const breathsBefore = h.breaths.length;
+      for (let step = 0; step < 6000; step++) {
+        const count = v.traceCount;
+        h.run(TICK_MS);
+        expect(v.traceCount).toBe(count + 1);
+        const at = (count % TRACE_LENGTH) * TRACE_WIDTH;
+        expect([...v.trace.subarray(at, at + 3)]).toEqual([
+          out('pinsp'),
+          out('flow'),
+          Math.max(0, out('vt')),
+        ]);
+      }
+      const lastBreath = v.trace[((v.traceCount - 1) % TRACE_LENGTH) * TRACE_WIDTH + 3];
+      expect(h.breaths.length - breathsBefore).toBeGreaterThan(8);
+      expect(lastBreath - firstBreath).toBe(h.breaths.length - breathsBefore);
+    },
+  );
 
   it('formats outputs for the monitoring lists', () => {
     const h = engineHarness();

@@ -14,10 +14,12 @@ import { GAS_EXCHANGE_PERIOD_MS, GasExchange } from '../physiology/GasExchange.t
 import { modeRegistry, STANDBY_MODE as STANDBY } from '../modes/modeRegistry.ts';
 import { Config } from '../charts/Config.ts';
 import { Points } from '../charts/Points.ts';
+import { TRACE_LENGTH, TRACE_WIDTH } from '../charts/trace.ts';
 import { STEP_MS } from '../time/StepClock.ts';
 import { PausableClock } from '../time/PausableClock.ts';
 import { HoldManoeuvres } from '../holds/HoldManoeuvres.ts';
 import { BedsideValues } from '../measurement/BedsideValues.ts';
+import { STEP_INSPIRATION } from '../modes/breathSteps.ts';
 
 /** The engine timer's period: one simulation step, ms. */
 export const TICK_MS = STEP_MS;
@@ -101,6 +103,18 @@ export class VentilationStates extends ChangeNotifier {
   /** Buffer positions where a patient trigger began. */
   readonly triggerMarks = new Set<number>();
   lastTriggerState = 0;
+  /**
+   * Every step's airway pressure (cmH2O), flow (L/min), volume (mL, as the volume chart) and
+   * breath number, the last {@link TRACE_LENGTH} steps in a ring: step n (counting from 0) sits
+   * at (n % TRACE_LENGTH) × TRACE_WIDTH. The breath number goes up by one where an inspiration
+   * begins, so a reader can cut the trace into breaths (the loops). Finer than the 50 ms chart
+   * samples, which would cut the corners of a loop.
+   */
+  readonly trace = new Float64Array(TRACE_LENGTH * TRACE_WIDTH);
+  /** Steps written to {@link trace} so far; it never goes back, not even on a stop. */
+  traceCount = 0;
+  private breathNumber = 0;
+  private tracedIStep = 0;
   controlStarted = false;
   modeChangeStep = 0;
   /** When each task last ran, µs; every task is due on the first run, whatever the clock's origin. */
@@ -256,6 +270,23 @@ export class VentilationStates extends ChangeNotifier {
           break;
       }
     }
+    this.traceStep();
+  }
+
+  /** Writes the step just run into the step trace. */
+  private traceStep(): void {
+    const out = this.parameters.out;
+    const iStep = this.parameters.int[I_ISTEP];
+    if (iStep === STEP_INSPIRATION && this.tracedIStep !== STEP_INSPIRATION) this.breathNumber++;
+    this.tracedIStep = iStep;
+    const at = (this.traceCount % TRACE_LENGTH) * TRACE_WIDTH;
+    const trace = this.trace;
+    trace[at] = out[O_PINSP];
+    trace[at + 1] = out[O_FLOW];
+    const vt = out[O_VT];
+    trace[at + 2] = vt > 0 ? vt : 0;
+    trace[at + 3] = this.breathNumber;
+    this.traceCount++;
   }
 
   /** The mode-change protocol: take over, run, let the running breath finish. */

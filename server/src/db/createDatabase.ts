@@ -2,10 +2,14 @@ import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import {
+  CompiledQuery,
   Kysely,
   Migrator,
   PostgresDialect,
   SqliteDialect,
+  SqliteDriver,
+  type DatabaseConnection,
+  type Driver,
   type KyselyPlugin,
   type Migration,
   type PluginTransformQueryArgs,
@@ -13,6 +17,7 @@ import {
   type QueryId,
   type QueryResult,
   type RootOperationNode,
+  type SqliteDialectConfig,
   type UnknownRow,
 } from 'kysely';
 import pg from 'pg';
@@ -112,7 +117,9 @@ export function openDatabase(options: DatabaseOptions): OpenDatabase {
   file.pragma('busy_timeout = 5000');
   privateDatabaseFiles(fileName);
   const statements = new StatementCache(file);
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: statements }) });
+  const db = new Kysely<Database>({
+    dialect: new ImmediateSqliteDialect({ database: statements }),
+  });
   // The worker thread starts with the first read it is given.
   const reader = new SqliteReader(fileName);
   return {
@@ -129,6 +136,31 @@ export function openDatabase(options: DatabaseOptions): OpenDatabase {
       await db.destroy();
     },
   };
+}
+
+/**
+ * SQLite's transactions here take the write lock when they begin ("begin immediate"). A deferred
+ * transaction that read first and writes later fails at once ("database is locked", no waiting)
+ * when another connection, such as the instructor tool's, wrote in between; an immediate one
+ * waits for the other writer (the busy timeout) and then has the database to itself.
+ */
+class ImmediateSqliteDialect extends SqliteDialect {
+  private readonly settings: SqliteDialectConfig;
+
+  constructor(settings: SqliteDialectConfig) {
+    super(settings);
+    this.settings = settings;
+  }
+
+  override createDriver(): Driver {
+    return new ImmediateSqliteDriver(this.settings);
+  }
+}
+
+class ImmediateSqliteDriver extends SqliteDriver {
+  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+  }
 }
 
 /**

@@ -21,6 +21,9 @@ import {
  * the page is neither cached nor indexed.
  */
 
+/** The most of a typed number that the pages read and show back. */
+const NUMBER_MAX_LENGTH = 64;
+
 /** Lookups per client address and minute. */
 const lookupsPerMinute = 30;
 
@@ -94,7 +97,7 @@ ${body}
 function lookupForm(value: string, label = 'Certificate number'): string {
   return `<form method="get" action="/verify">
 <label>${label}
-<input name="number" value="${escapeHtml(value)}" placeholder="KARU-XXXX-XXXX-XXXX" autocomplete="off" autocapitalize="characters" spellcheck="false" required maxlength="64">
+<input name="number" value="${escapeHtml(value)}" placeholder="KARU-XXXX-XXXX-XXXX" autocomplete="off" autocapitalize="characters" spellcheck="false" required maxlength="${NUMBER_MAX_LENGTH}">
 </label>
 <button type="submit">Verify</button>
 </form>`;
@@ -186,13 +189,15 @@ export function verifyRoutes(
   app.get<{ Querystring: { number?: unknown } }>('/verify', { config }, async (request, reply) => {
     const typed = typeof request.query.number === 'string' ? request.query.number.trim() : '';
     if (typed === '') return sendPage(reply, 200, askPage());
+    // No longer than the number page reads (and than a path parameter may be).
+    const shown = canonicalNumber(typed) ?? typed.slice(0, NUMBER_MAX_LENGTH);
     return reply
       .header('cache-control', 'no-store')
-      .redirect(`/verify/${encodeURIComponent(canonicalNumber(typed) ?? typed)}`, 303);
+      .redirect(`/verify/${encodeURIComponent(shown)}`, 303);
   });
 
   app.get<{ Params: { number: string } }>('/verify/:number', { config }, async (request, reply) => {
-    const typed = request.params.number.slice(0, 64);
+    const typed = request.params.number.slice(0, NUMBER_MAX_LENGTH);
     const found = await findCertificate(context, typed);
     if (found) return sendPage(reply, 200, validPage(found));
     const malformed = canonicalNumber(typed) === null;

@@ -7,18 +7,22 @@ export function ButtonTitleIcon({
   color,
   onClick,
   className,
+  pressed,
 }: {
   title: string;
   iconUrl: string;
   color: string;
   onClick: () => void;
   className?: string;
+  /** A switch: whether it is on (shown with a yellow edge, as a selected mode). */
+  pressed?: boolean;
 }) {
   return (
     <button
       type="button"
       className={className ? `button-title-icon ${className}` : 'button-title-icon'}
       style={{ background: color }}
+      aria-pressed={pressed}
       onClick={onClick}
     >
       <img src={iconUrl} alt="" draggable={false} />

@@ -4,8 +4,11 @@ import { useObservable } from '../../shell/useObservable.ts';
 import { createKnob } from '../knobs/createKnob.tsx';
 import { SideMenuParamBox } from './SideMenuParamBox.tsx';
 
-/** Knob diameter on the parameter screens: the mode screen's width divided by 8.5. */
-export const PARAM_KNOB_SIZE = 'calc(100cqw / 8.5)';
+/**
+ * Knob diameter on the parameter screens: on a phone the height of the mode screen bounds it
+ * (two rows and their labels), on a tablet's taller screen its width (five knobs in a row).
+ */
+export const PARAM_KNOB_SIZE = 'min(100cqw / 7.2, 100cqh / 3.3)';
 
 /** A cell: a knob key ("" for a blank), or the backup group of CPAP-PS on its orange panel. */
 export type SettingCell = string | { backup: readonly string[] };

@@ -8,6 +8,7 @@ import { ButtonTitleIcon } from '../buttons/ButtonTitleIcon.tsx';
 import { isMenuPage } from '../state/PageStates.ts';
 import { HoldButtons } from '../holds/HoldButtons.tsx';
 import { BottomIndicator, bottomIndicatorSlots } from './BottomIndicator.tsx';
+import { ChartTools } from './ChartTools.tsx';
 import { BLUE, DISABLED_GREY } from './consoleColors.ts';
 
 /**
@@ -42,6 +43,7 @@ const OperationalRow = memo(function OperationalRow({
               color={BLOOD_GAS_RED}
               onClick={onBloodGas}
             />
+            <ChartTools />
             <HoldButtons />
           </>
         )}

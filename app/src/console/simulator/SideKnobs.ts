@@ -14,6 +14,3 @@ export const sideMenuKnobs: ReadonlyMap<string, readonly string[]> = new Map<
   ['PC-ACV', pressureKnobs],
   ['CPAP-PS', ['psupport', 'peep', 'oxygen']],
 ]);
-
-/** Side knob diameter as a share of the side menu's width. */
-export const SIDE_KNOB_SCALE = 0.37;

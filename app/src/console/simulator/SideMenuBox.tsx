@@ -1,7 +1,7 @@
 import { useAppServices } from '../state/AppServices.tsx';
 import { useObservable } from '../../shell/useObservable.ts';
 import { createKnob } from '../knobs/createKnob.tsx';
-import { SIDE_KNOB_SCALE, sideMenuKnobs } from './SideKnobs.ts';
+import { sideMenuKnobs } from './SideKnobs.ts';
 
 /** The right strip of the main area: the shown mode's name and its main knobs, dark faced. */
 export function SideMenuBox() {
@@ -15,7 +15,7 @@ export function SideMenuBox() {
       <div className="side-menu-knobs">
         {knobs.map((key) => (
           <div key={key} className="side-menu-cell">
-            {createKnob(true, key, `${SIDE_KNOB_SCALE * 100}cqw`)}
+            {createKnob(true, key, 'var(--side-knob-size)')}
           </div>
         ))}
       </div>

@@ -2,6 +2,8 @@ import type { ReactNode } from 'react';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { Route, Routes } from 'react-router';
 import { describe, expect, it, vi } from 'vitest';
+import { chartSourceOf } from '../../charts/chartSourceOf.ts';
+import { chartViewsOf } from '../../charts/ChartViewStates.ts';
 import { renderConsole } from '../renderConsole.tsx';
 import { SimulatorPage } from './SimulatorPage.tsx';
 
@@ -147,6 +149,22 @@ describe('SimulatorPage', () => {
     expect(captions.map((caption) => fitTextRenders.get(caption))).toEqual(rendersBefore);
     const ppeak = within(screen.getByRole('group', { name: 'PPeak' })).getByRole('status');
     expect(ppeak.textContent).toBe(view.engine.parameters.getOutput('ppeak').toFixed(1));
+  });
+
+  it('"Loops" and "Freeze" beside "MONITORING" switch the loops and the freeze', async () => {
+    const view = await openSimulator();
+    expect(screen.queryByRole('button', { name: 'Loops' })).toBeNull();
+    startVentilation(view);
+    const views = chartViewsOf(chartSourceOf(view.engine));
+    for (const [name, on] of [
+      ['Loops', () => views.showLoops],
+      ['Freeze', () => views.frozen],
+    ] as const) {
+      fireEvent.click(button(name));
+      expect([on(), button(name).getAttribute('aria-pressed')]).toEqual([true, 'true']);
+      fireEvent.click(button(name));
+      expect([on(), button(name).getAttribute('aria-pressed')]).toEqual([false, 'false']);
+    }
   });
 
   it('lets a bottom indicator show SpO2 instead, and keeps the choice', async () => {

@@ -78,7 +78,7 @@ export function MaterialPreviewPanel({
   };
 
   return (
-    <div className="preview-panel">
+    <div className="preview-panel circle-nav-rail-host">
       <div className="preview-stage">
         {leaving ? (
           <div key={leaving.key} className="preview-layer preview-layer-leaving" aria-hidden="true">

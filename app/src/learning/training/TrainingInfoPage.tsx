@@ -266,21 +266,23 @@ export function TrainingInfoPage() {
           text={`Offline — saved ${formatDateTime(new Date(keptAtMs))}. Pictures not seen before need a connection.`}
         />
       )}
-      <div className="training-area" onPointerDownCapture={_showOverlay}>
-        {area}
+      <div className="circle-nav-rail-host">
+        <div className="training-area" onPointerDownCapture={_showOverlay}>
+          {area}
+        </div>
+        {_sections && _sections.length > 0 ? (
+          <CircleNavigation
+            count={_sections.length}
+            selectedIndex={_sectionIndex}
+            onSelected={_selectSection}
+            iconAddressOf={(index) => _sections[index].iconUrl}
+            resolveAddress={(address) => service.resolveUrl(address)}
+            fallbackIcon={<LearningIcon name="image" size={26} className="training-fallback" />}
+            labelOf={(index) => _sections[index].name}
+            label="Training sections"
+          />
+        ) : null}
       </div>
-      {_sections && _sections.length > 0 ? (
-        <CircleNavigation
-          count={_sections.length}
-          selectedIndex={_sectionIndex}
-          onSelected={_selectSection}
-          iconAddressOf={(index) => _sections[index].iconUrl}
-          resolveAddress={(address) => service.resolveUrl(address)}
-          fallbackIcon={<LearningIcon name="image" size={26} className="training-fallback" />}
-          labelOf={(index) => _sections[index].name}
-          label="Training sections"
-        />
-      ) : null}
     </div>
   );
 }
