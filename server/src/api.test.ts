@@ -917,6 +917,7 @@ describe.each(backends)('content API on $name', (factory) => {
         page_size: 20,
         total_pages: 2,
         total: 24,
+        more_than_total: false,
         has_next: true,
         has_previous: false,
       });

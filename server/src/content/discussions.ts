@@ -1,4 +1,3 @@
-import { sql, type Compilable } from 'kysely';
 import type { Discussion } from '../db/schema.ts';
 import {
   audited,
@@ -8,7 +7,7 @@ import {
   isoNow,
   numericId,
 } from './context.ts';
-import { Turnstile } from '../limits/Turnstile.ts';
+import { countLimit, findTopic } from './forumSearch.ts';
 import { readableText, refuseBadText } from './text.ts';
 
 const askerRoles = [
@@ -38,162 +37,53 @@ function statusOf(d: Pick<Discussion, 'answer'>): 'answered' | 'unanswered' {
   return d.answer !== null ? 'answered' : 'unanswered';
 }
 
-/** `%`, `_` and the escape itself stand for themselves in a LIKE pattern. */
-function likeLiteral(text: string): string {
-  return text.replace(/[\\%_]/g, (c) => `\\${c}`);
-}
-
-/** A topic as an FTS5 string: the whole text, quoted, matched as one substring. */
-function ftsPhrase(text: string): string {
-  return `"${text.replace(/"/g, '""')}"`;
-}
-
-/** The shortest topic the trigram index finds; a shorter one is looked for by scanning. */
-const shortestIndexedTopic = 3;
+const listColumns = ['id', 'title', 'answer', 'like_count', 'answered_by', 'created_at'] as const;
 
 /**
- * Runs a read. A search may touch many rows, so on SQLite it runs on the reader's connection in
- * its worker thread, never holding up the requests on the main one.
- */
-async function read<Row>(
-  context: ContentContext,
-  query: Compilable<Row> & { execute(): Promise<Row[]> },
-  slow: boolean,
-): Promise<Row[]> {
-  if (slow && context.reader && !context.db.isTransaction) {
-    return context.reader.all<Row>(query.compile());
-  }
-  return query.execute();
-}
-
-const searchGates = new WeakMap<object, Turnstile>();
-
-/**
- * A process's turnstile for PostgreSQL searches, two at a time (SQLite's are its reader
- * threads): a burst of searches waits its turn and leaves the database time for the rest.
- */
-function searchGate(context: ContentContext): Turnstile {
-  let gate = searchGates.get(context.db);
-  if (!gate) searchGates.set(context.db, (gate = new Turnstile(2, 64)));
-  return gate;
-}
-
-/** Counts of a topic while the database is unchanged (SQLite): paging reuses the first one. */
-const topicCounts = new WeakMap<object, Map<string, { version: string; total: number }>>();
-
-/**
- * Up to this many matches, a topic's page is found from the index's matches, sorted; beyond it
- * the list's own order is walked, which soon meets enough of so many matches.
- */
-const fewMatches = 3000;
-
-/**
- * One page of the public questions, filtered and sorted. The topic is a literal,
- * case-insensitive substring of the title or the question: on SQLite through the trigram index
- * (three characters and more; it holds the shown questions only), on PostgreSQL through the
- * pg_trgm indexes.
+ * One page of the public questions, filtered and sorted: newest first (questions are numbered
+ * as they are asked) or the most liked first. The topic is a literal, case-insensitive
+ * substring of the title or the question (see `findTopic`); a topic's matches are counted up
+ * to a round figure past the page, beyond which the page says "more than" that many.
  */
 export async function listDiscussions(context: ContentContext, query: ListQuery) {
   const topic = query.topic?.trim().toLowerCase();
-  const indexed =
-    context.kind === 'sqlite' && topic !== undefined && topic.length >= shortestIndexedTopic;
-  let total: number | undefined;
-  // With few matches SQLite is kept off the listing index (the unary +), so that it looks the
-  // matches up one by one instead of walking every shown question.
-  let fewOnly = false;
-  // Written out, not bound: PostgreSQL then sees that its partial search index applies.
-  const shown = () => {
-    let query_ = context.db
-      .selectFrom('discussions')
-      .where(
-        fewOnly
-          ? sql<boolean>`+visibility = 'public' and +hidden = 0`
-          : sql<boolean>`visibility = 'public' and hidden = 0`,
-      );
-    if (query.status === 'answered') query_ = query_.where('answer', 'is not', null);
-    if (query.status === 'unanswered') query_ = query_.where('answer', 'is', null);
-    return query_;
-  };
-  let base = shown();
-  if (topic && indexed) {
-    const phrase = ftsPhrase(topic);
-    const matching = sql<number>`(select rowid from discussions_fts where discussions_fts match ${phrase})`;
-    let counts = topicCounts.get(context.db);
-    if (!counts) topicCounts.set(context.db, (counts = new Map()));
-    const version = context.dataVersion?.();
-    const key = `${query.status ?? ''}\n${topic}`;
-    const known = counts.get(key);
-    if (version !== undefined && known?.version === version) total = known.total;
-    if (total === undefined) {
-      // The index holds the shown questions only: without a status its own count is the total.
-      const [counted] = query.status
-        ? await read(
-            context,
-            base.where('id', 'in', matching).select((eb) => eb.fn.countAll().as('count')),
-            true,
-          )
-        : await read(
-            context,
-            context.db
-              .selectFrom(sql`discussions_fts`.as('f'))
-              .select((eb) => eb.fn.countAll().as('count'))
-              .where(sql<boolean>`discussions_fts match ${phrase}`),
-            true,
-          );
-      total = Number(counted.count);
-      if (version !== undefined) {
-        if (counts.size >= 500) counts.clear();
-        counts.set(key, { version, total });
-      }
-    }
-    fewOnly = total <= fewMatches;
-    base = shown().where('id', 'in', matching);
-  } else if (topic && context.kind === 'postgres') {
-    const pattern = `%${likeLiteral(topic)}%`;
-    // The expression of the pg_trgm index (see the migration): title and question joined by a
-    // control character, which no topic holds.
-    base = base.where(
-      sql<boolean>`(title_lc || chr(1) || question_lc) like ${pattern} escape '\\'`,
-    );
-  } else if (topic) {
-    const pattern = `%${likeLiteral(topic)}%`;
-    const matches = (column: 'title_lc' | 'question_lc') =>
-      sql<boolean>`${sql.ref(column)} like ${pattern} escape '\\'`;
-    base = base.where((eb) => eb.or([matches('title_lc'), matches('question_lc')]));
-  }
-  const slow = Boolean(topic);
-  let rows = base.select(['id', 'title', 'answer', 'like_count', 'answered_by', 'created_at']);
-  rows =
-    query.sort === 'most_liked'
-      ? rows.orderBy('like_count', 'desc').orderBy('created_at', 'desc').orderBy('id', 'desc')
-      : rows.orderBy('created_at', 'desc').orderBy('id', 'desc');
   const offset = (query.page - 1) * query.pageSize;
-  const count = async () => {
-    const [counted] = await read(
-      context,
-      base.select((eb) => eb.fn.countAll().as('count')),
-      slow,
-    );
-    return Number(counted.count);
-  };
-  let items: Awaited<ReturnType<typeof rows.execute>>;
-  if (total === undefined && topic && context.kind === 'postgres') {
-    // One pass over the matches for the page and their count; a few at a time per process, so
-    // that a burst of searches leaves the database time for everything else.
-    const found = await searchGate(context).run(() =>
+  let total: number;
+  let moreThanTotal = false;
+  let items: Pick<Discussion, (typeof listColumns)[number]>[];
+  if (topic) {
+    const search = { topic, sort: query.sort, status: query.status };
+    const limit = countLimit(offset, query.pageSize);
+    const found = await findTopic(context, search, limit);
+    total = found.ids.length;
+    moreThanTotal = found.more;
+    const pageIds = found.ids.slice(offset, offset + query.pageSize);
+    // By id alone: with the shown filter as well, SQLite would rather walk its listing index.
+    const rows =
+      pageIds.length === 0
+        ? []
+        : await context.db
+            .selectFrom('discussions')
+            .select([...listColumns, 'visibility', 'hidden'])
+            .where('id', 'in', pageIds)
+            .execute();
+    // In the order found; one hidden since is left out.
+    const byId = new Map(
       rows
-        .select(sql<number>`count(*) over ()`.as('total'))
-        .limit(query.pageSize)
-        .offset(offset)
-        .execute(),
+        .filter((row) => row.visibility === 'public' && row.hidden === 0)
+        .map((row) => [row.id, row]),
     );
-    total = found.length > 0 ? Number(found[0].total) : offset === 0 ? 0 : await count();
-    items = found;
+    items = pageIds.flatMap((id) => byId.get(id) ?? []);
   } else {
-    total ??= await count();
-    // Past the last match there is nothing to look for.
-    items =
-      offset >= total ? [] : await read(context, rows.limit(query.pageSize).offset(offset), slow);
+    const base = shown(context, query.status);
+    const [counted] = await base.select((eb) => eb.fn.countAll().as('count')).execute();
+    total = Number(counted.count);
+    let rows = base.select(listColumns);
+    rows =
+      query.sort === 'most_liked'
+        ? rows.orderBy('like_count', 'desc').orderBy('created_at', 'desc').orderBy('id', 'desc')
+        : rows.orderBy('id', 'desc');
+    items = offset >= total ? [] : await rows.limit(query.pageSize).offset(offset).execute();
   }
   const totalPages = Math.max(1, Math.ceil(total / query.pageSize));
   return {
@@ -210,10 +100,22 @@ export async function listDiscussions(context: ContentContext, query: ListQuery)
       page_size: query.pageSize,
       total_pages: totalPages,
       total,
-      has_next: query.page < totalPages,
+      more_than_total: moreThanTotal,
+      has_next: query.page < totalPages || moreThanTotal,
       has_previous: query.page > 1,
     },
   };
+}
+
+/** The questions the forum shows, with the status asked for. */
+function shown(context: ContentContext, status: ListQuery['status']) {
+  let query = context.db
+    .selectFrom('discussions')
+    .where('visibility', '=', 'public')
+    .where('hidden', '=', 0);
+  if (status === 'answered') query = query.where('answer', 'is not', null);
+  if (status === 'unanswered') query = query.where('answer', 'is', null);
+  return query;
 }
 
 /** The question of `id`, public and shown unless `any`; undefined when there is none. */

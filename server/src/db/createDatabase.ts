@@ -26,6 +26,7 @@ import { hardeningMigration } from './migrations/0002_hardening.ts';
 import { instructorMigration } from './migrations/0003_instructor.ts';
 import { certificatesMigration } from './migrations/0004_certificates.ts';
 import { casesMigration } from './migrations/0005_cases.ts';
+import { searchMigration } from './migrations/0006_search.ts';
 import type { Database } from './schema.ts';
 import { SqliteReader } from './SqliteReader.ts';
 
@@ -321,6 +322,7 @@ function migrations(kind: BackendKind): Record<string, Migration> {
     '0003_instructor': instructorMigration(kind),
     '0004_certificates': certificatesMigration(kind),
     '0005_cases': casesMigration(kind),
+    '0006_search': searchMigration(kind),
   };
 }
 

@@ -190,6 +190,12 @@ export interface DiscussionLikesTable {
   created_at: string;
 }
 
+/** One row (id 1): how often what a forum search finds has changed (see the 0006 migration). */
+export interface ForumChangesTable {
+  id: number;
+  count: number;
+}
+
 export interface ReferencesTable {
   id: Generated<number>;
   title: string;
@@ -287,6 +293,7 @@ export interface Database {
   attempts: AttemptsTable;
   discussions: DiscussionsTable;
   discussion_likes: DiscussionLikesTable;
+  forum_changes: ForumChangesTable;
   bibliography: ReferencesTable;
   releases: ReleasesTable;
   settings: SettingsTable;
