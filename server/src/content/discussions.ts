@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { Discussion } from '../db/schema.ts';
 import {
   audited,
@@ -7,7 +8,7 @@ import {
   isoNow,
   numericId,
 } from './context.ts';
-import { countLimit, findTopic } from './forumSearch.ts';
+import { searchPage, type ListRow } from './forumSearch.ts';
 import { readableText, refuseBadText } from './text.ts';
 
 const askerRoles = [
@@ -42,7 +43,7 @@ const listColumns = ['id', 'title', 'answer', 'like_count', 'answered_by', 'crea
 /**
  * One page of the public questions, filtered and sorted: newest first (questions are numbered
  * as they are asked) or the most liked first. The topic is a literal, case-insensitive
- * substring of the title or the question (see `findTopic`); a topic's matches are counted up
+ * substring of the title or the question (see `searchPage`); a topic's matches are counted up
  * to a round figure past the page, beyond which the page says "more than" that many.
  */
 export async function listDiscussions(context: ContentContext, query: ListQuery) {
@@ -50,35 +51,28 @@ export async function listDiscussions(context: ContentContext, query: ListQuery)
   const offset = (query.page - 1) * query.pageSize;
   let total: number;
   let moreThanTotal = false;
-  let items: Pick<Discussion, (typeof listColumns)[number]>[];
+  let items: ListRow[];
   if (topic) {
-    const search = { topic, sort: query.sort, status: query.status };
-    const limit = countLimit(offset, query.pageSize);
-    const found = await findTopic(context, search, limit);
-    total = found.ids.length;
-    moreThanTotal = found.more;
-    const pageIds = found.ids.slice(offset, offset + query.pageSize);
-    // By id alone: with the shown filter as well, SQLite would rather walk its listing index.
-    const rows =
-      pageIds.length === 0
-        ? []
-        : await context.db
-            .selectFrom('discussions')
-            .select([...listColumns, 'visibility', 'hidden'])
-            .where('id', 'in', pageIds)
-            .execute();
-    // In the order found; one hidden since is left out.
-    const byId = new Map(
-      rows
-        .filter((row) => row.visibility === 'public' && row.hidden === 0)
-        .map((row) => [row.id, row]),
+    const found = await searchPage(
+      context,
+      { topic, sort: query.sort, status: query.status },
+      offset,
+      query.pageSize,
     );
-    items = pageIds.flatMap((id) => byId.get(id) ?? []);
+    ({ total, more: moreThanTotal } = found);
+    items = found.rows;
   } else {
-    const base = shown(context, query.status);
-    const [counted] = await base.select((eb) => eb.fn.countAll().as('count')).execute();
+    const [counted] = await shown(context, query.status)
+      .select((eb) => eb.fn.countAll().as('count'))
+      .execute();
     total = Number(counted.count);
-    let rows = base.select(listColumns);
+    // On SQLite newest first is the table's own order: the unary + keeps it off the listing
+    // index, from which it would sort every question.
+    let rows = (
+      context.kind === 'sqlite' && query.sort === 'newest'
+        ? shown(context, query.status, sql<boolean>`+visibility = 'public' and +hidden = 0`)
+        : shown(context, query.status)
+    ).select(listColumns);
     rows =
       query.sort === 'most_liked'
         ? rows.orderBy('like_count', 'desc').orderBy('created_at', 'desc').orderBy('id', 'desc')
@@ -107,12 +101,13 @@ export async function listDiscussions(context: ContentContext, query: ListQuery)
   };
 }
 
-/** The questions the forum shows, with the status asked for. */
-function shown(context: ContentContext, status: ListQuery['status']) {
-  let query = context.db
-    .selectFrom('discussions')
-    .where('visibility', '=', 'public')
-    .where('hidden', '=', 0);
+/** The questions the forum shows (`shownRow` tells them), with the status asked for. */
+function shown(
+  context: ContentContext,
+  status: ListQuery['status'],
+  shownRow = sql<boolean>`visibility = 'public' and hidden = 0`,
+) {
+  let query = context.db.selectFrom('discussions').where(shownRow);
   if (status === 'answered') query = query.where('answer', 'is not', null);
   if (status === 'unanswered') query = query.where('answer', 'is', null);
   return query;

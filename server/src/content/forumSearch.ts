@@ -1,5 +1,6 @@
 import { sql, type RawBuilder } from 'kysely';
 import { Turnstile } from '../limits/Turnstile.ts';
+import type { Discussion } from '../db/schema.ts';
 import type { ContentContext } from './context.ts';
 
 /** What a topic search is asked for: the topic lower-cased and trimmed, never empty. */
@@ -40,26 +41,50 @@ function ftsPhrase(text: string): string {
   return `"${text.replace(/"/g, '""')}"`;
 }
 
+/** What a page of the forum's list shows of a question. */
+export type ListRow = Pick<
+  Discussion,
+  'id' | 'title' | 'answer' | 'like_count' | 'answered_by' | 'created_at'
+>;
+
+/** One page of a topic's matches, their count up to `countLimit`, and whether more match. */
+export interface TopicPage {
+  rows: ListRow[];
+  total: number;
+  more: boolean;
+}
+
 /**
- * The ids of the shown questions whose title or question holds the topic (a literal,
+ * One page of the shown questions whose title or question holds the topic (a literal,
  * case-insensitive substring), in list order: newest first (the highest id: questions are
- * numbered as they are asked), or the most liked first. At most `limit`, and whether more match.
+ * numbered as they are asked), or the most liked first.
  *
  * The newest matches of a topic are kept while what a search finds is unchanged (the
  * `forum_changes` count: new, hidden or answered questions; not likes), so that paging, and the
- * same topic asked by many, look nothing up again.
+ * same topic asked by many, look nothing up again: the page's rows are read with the count, and
+ * only when it has moved are the matches looked up again.
  */
-export async function findTopic(
+export async function searchPage(
   context: ContentContext,
   search: TopicSearch,
-  limit: number,
-): Promise<FoundIds> {
-  if (search.sort !== 'newest') return findMatches(context, search, limit);
+  offset: number,
+  pageSize: number,
+): Promise<TopicPage> {
+  const limit = countLimit(offset, pageSize);
+  const page = async (found: FoundIds, version?: number) => {
+    const read = await pageRows(context, found.ids.slice(offset, offset + pageSize));
+    if (version !== undefined && read.version !== version) return undefined;
+    return { rows: read.rows, total: found.ids.length, more: found.more };
+  };
+  if (search.sort !== 'newest') return (await page(await findMatches(context, search, limit)))!;
   const kept = keptMatches(context);
   const key = `${search.status ?? ''}\n${search.topic}`;
+  const last = kept.get(key, limit);
+  if (last) {
+    const shown = await page(last.found, last.version);
+    if (shown) return shown;
+  }
   const version = await forumVersion(context);
-  const hit = kept.get(key, version, limit);
-  if (hit) return hit;
   const flight = `${version}\n${limit}\n${key}`;
   let loading = kept.loading.get(flight);
   if (!loading) {
@@ -68,7 +93,55 @@ export async function findTopic(
   }
   const found = await loading;
   kept.set(key, version, found);
-  return found;
+  return (await page(found))!;
+}
+
+/**
+ * The list rows of `ids` in that order (one hidden since is left out), and the `forum_changes`
+ * count read with them.
+ */
+async function pageRows(
+  context: ContentContext,
+  ids: number[],
+): Promise<{ rows: ListRow[]; version: number }> {
+  if (ids.length === 0) return { rows: [], version: await forumVersion(context) };
+  // By id alone: with the shown filter as well, SQLite would rather walk its listing index.
+  const rows = await context.db
+    .selectFrom('discussions')
+    .select([
+      'id',
+      'title',
+      'answer',
+      'like_count',
+      'answered_by',
+      'created_at',
+      'visibility',
+      'hidden',
+      sql<number>`(select count from forum_changes where id = 1)`.as('forum_version'),
+    ])
+    .where('id', 'in', ids)
+    .execute();
+  const byId = new Map(
+    rows.filter((r) => r.visibility === 'public' && r.hidden === 0).map((r) => [r.id, r]),
+  );
+  return {
+    rows: ids.flatMap((id) => {
+      const row = byId.get(id);
+      return row
+        ? [
+            {
+              id: row.id,
+              title: row.title,
+              answer: row.answer,
+              like_count: row.like_count,
+              answered_by: row.answered_by,
+              created_at: row.created_at,
+            },
+          ]
+        : [];
+    }),
+    version: rows.length > 0 ? Number(rows[0].forum_version) : await forumVersion(context),
+  };
 }
 
 /** The count of changes to what a search finds, as the database has it now. */
@@ -93,24 +166,29 @@ class KeptMatches {
     private readonly maxIds = 2_000_000,
   ) {}
 
-  /** What is kept of `key` for `version`, cut to `limit`; undefined when it does not reach. */
-  get(key: string, version: number, limit: number): FoundIds | undefined {
+  /** What was kept last of `key`, cut to `limit`; undefined when it does not reach so far. */
+  get(key: string, limit: number): { version: number; found: FoundIds } | undefined {
     const entry = this.entries.get(key);
-    if (!entry || entry.version !== version) return undefined;
+    if (!entry) return undefined;
     const { ids, more } = entry.found;
     if (more && ids.length < limit) return undefined;
     // The most recently used last, so that the oldest go first.
     this.entries.delete(key);
     this.entries.set(key, entry);
     return {
-      ids: ids.length > limit ? ids.slice(0, limit) : ids,
-      more: more || ids.length > limit,
+      version: entry.version,
+      found: {
+        ids: ids.length > limit ? ids.slice(0, limit) : ids,
+        more: more || ids.length > limit,
+      },
     };
   }
 
   set(key: string, version: number, found: FoundIds): void {
     const old = this.entries.get(key);
     if (old) {
+      // A slower look-up of an older state does not replace a newer one.
+      if (old.version > version) return;
       if (old.version === version && old.found.ids.length >= found.ids.length) return;
       this.keptIds -= old.found.ids.length;
       this.entries.delete(key);
