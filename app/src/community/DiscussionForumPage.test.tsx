@@ -157,6 +157,25 @@ describe('DiscussionForumPage', () => {
     ]);
   });
 
+  it('says "more than" when the server stopped counting a topic\'s matches', async () => {
+    const fake = new FakeFetch().on('GET', '/api/discussions', (request) =>
+      request.query.has('topic')
+        ? page([item(1)], { total_pages: 50, total: 1000, more_than_total: true, has_next: true })
+        : page([item(2)]),
+    );
+    renderForum(fake);
+    await screen.findByRole('link', { name: /Question 2/ });
+    fireEvent.change(screen.getByRole('searchbox', { name: 'Topic' }), {
+      target: { value: 'ventilator' },
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Apply Filter' }));
+    await screen.findByRole('link', { name: /Question 1/ });
+    expect(within(pager()).getByText('Page 1 of 50+ • more than 1000 questions')).toBeTruthy();
+    expect(screen.getByRole<HTMLButtonElement>('button', { name: 'Next page' }).disabled).toBe(
+      false,
+    );
+  });
+
   it('shows the answer of the latest load only', async () => {
     const answers: ((response: Response) => void)[] = [];
     const fake = new FakeFetch().on(

@@ -233,6 +233,7 @@ export function DiscussionForumPage() {
           page={shown?.page ?? params.page}
           totalPages={shown?.totalPages ?? 1}
           total={shown?.total ?? 0}
+          moreThanTotal={shown?.moreThanTotal ?? false}
           hasPrevious={(shown?.hasPrevious ?? false) && params.page > 1}
           hasNext={shown?.hasNext ?? false}
           onPrevious={() => _refresh({ page: current.current.params.page - 1 })}
@@ -401,6 +402,7 @@ function BottomActions({
   page,
   totalPages,
   total,
+  moreThanTotal,
   hasPrevious,
   hasNext,
   onPrevious,
@@ -410,6 +412,8 @@ function BottomActions({
   page: number;
   totalPages: number;
   total: number;
+  /** The server stopped counting at `total`: there are more, and more pages. */
+  moreThanTotal: boolean;
   hasPrevious: boolean;
   hasNext: boolean;
   onPrevious: () => void;
@@ -429,7 +433,9 @@ function BottomActions({
           <CommunityIcon name="previous" size={24} />
         </button>
         <p className="forum-pager-text" aria-live="polite">
-          {`Page ${page} of ${totalPages} • ${total} question(s)`}
+          {moreThanTotal
+            ? `Page ${page} of ${totalPages}+ • more than ${total} questions`
+            : `Page ${page} of ${totalPages} • ${total} question(s)`}
         </p>
         <button
           type="button"

@@ -129,6 +129,11 @@ export class DiscussionPageResult {
     readonly hasPrevious: boolean,
     /** When the copy shown offline was fetched; null for the server's fresh answer. */
     readonly keptAtMs: number | null = null,
+    /**
+     * True when more questions match than `total` (and fill more pages than `totalPages`): the
+     * server counts a topic's matches only so far ("more_than_total").
+     */
+    readonly moreThanTotal = false,
   ) {}
 
   /** Reads a list answer; `requestedPage` stands in for a missing page number. */
@@ -150,6 +155,7 @@ export class DiscussionPageResult {
       pagination.has_next === true,
       pagination.has_previous === true,
       keptAtMs,
+      pagination.more_than_total === true,
     );
   }
 }
