@@ -8,7 +8,7 @@ import {
   isoNow,
   numericId,
 } from './context.ts';
-import { searchPage, type ListRow } from './forumSearch.ts';
+import { answeredColumn, searchPage, type ListRow } from './forumSearch.ts';
 import { readableText, refuseBadText } from './text.ts';
 
 const askerRoles = [
@@ -37,8 +37,6 @@ export interface ListQuery {
 function statusOf(d: Pick<Discussion, 'answer'>): 'answered' | 'unanswered' {
   return d.answer !== null ? 'answered' : 'unanswered';
 }
-
-const listColumns = ['id', 'title', 'answer', 'like_count', 'answered_by', 'created_at'] as const;
 
 /**
  * One page of the public questions, filtered and sorted: newest first (questions are numbered
@@ -72,7 +70,14 @@ export async function listDiscussions(context: ContentContext, query: ListQuery)
       context.kind === 'sqlite' && query.sort === 'newest'
         ? shown(context, query.status, sql<boolean>`+visibility = 'public' and +hidden = 0`)
         : shown(context, query.status)
-    ).select(listColumns);
+    ).select([
+      'id',
+      'title',
+      answeredColumn.as('answered'),
+      'like_count',
+      'answered_by',
+      'created_at',
+    ]);
     rows =
       query.sort === 'most_liked'
         ? rows.orderBy('like_count', 'desc').orderBy('created_at', 'desc').orderBy('id', 'desc')
@@ -84,9 +89,9 @@ export async function listDiscussions(context: ContentContext, query: ListQuery)
     items: items.map((d) => ({
       id: String(d.id),
       title: d.title,
-      status: statusOf(d),
+      status: d.answered ? 'answered' : 'unanswered',
       like_count: d.like_count,
-      answered_by: d.answer !== null ? d.answered_by : null,
+      answered_by: d.answered ? d.answered_by : null,
       created_at: d.created_at,
     })),
     pagination: {

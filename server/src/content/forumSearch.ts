@@ -41,11 +41,16 @@ function ftsPhrase(text: string): string {
   return `"${text.replace(/"/g, '""')}"`;
 }
 
-/** What a page of the forum's list shows of a question. */
+/** What a page of the forum's list shows of a question; `answered` is 1 or 0. */
 export type ListRow = Pick<
   Discussion,
-  'id' | 'title' | 'answer' | 'like_count' | 'answered_by' | 'created_at'
->;
+  'id' | 'title' | 'like_count' | 'answered_by' | 'created_at'
+> & {
+  answered: number;
+};
+
+/** Whether a question is answered, as 1 or 0 on both backends, without reading the answer. */
+export const answeredColumn = sql<number>`case when answer is null then 0 else 1 end`;
 
 /** One page of a topic's matches, their count up to `countLimit`, and whether more match. */
 export interface TopicPage {
@@ -111,7 +116,7 @@ async function pageRows(
     .select([
       'id',
       'title',
-      'answer',
+      answeredColumn.as('answered'),
       'like_count',
       'answered_by',
       'created_at',
@@ -132,7 +137,7 @@ async function pageRows(
             {
               id: row.id,
               title: row.title,
-              answer: row.answer,
+              answered: row.answered,
               like_count: row.like_count,
               answered_by: row.answered_by,
               created_at: row.created_at,
