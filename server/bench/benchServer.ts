@@ -22,6 +22,7 @@ import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import pg from 'pg';
 import { listDiscussions } from '../src/content/discussions.ts';
+import { findMatches } from '../src/content/forumSearch.ts';
 import { openContent } from '../src/openContent.ts';
 import { loads, type LoadData } from './loads.ts';
 import type { TraineeHeaders } from './seedBench.ts';
@@ -346,34 +347,52 @@ async function benchSearch(kind: 'sqlite' | 'postgres', processes: number) {
   }
 }
 
-/** One search's own cost, without HTTP or the list cache: the median of 21 runs per topic. */
+/**
+ * One search's own cost, without HTTP or the list cache, the median of 21 runs per topic: the
+ * look-up of its matches (as after a change of the forum, newest first and most liked first),
+ * and a page of a topic whose matches are kept.
+ */
 async function searchCosts(env: Record<string, string>) {
   const context = await openContent({
     dataDir: env.DATA_DIR,
     databaseUrl: env.DATABASE_URL || undefined,
   });
+  const median = async (run: () => Promise<unknown>) => {
+    const times: number[] = [];
+    for (let i = 0; i < 21; i++) {
+      const start = performance.now();
+      await run();
+      times.push(performance.now() - start);
+    }
+    return `${times.sort((a, b) => a - b)[10].toFixed(2)} ms`;
+  };
   try {
-    const topics = ['double trigger', 'plateau', 'case 4242', 'ventilator', 'pa'];
+    const topics = ['double trigger', 'plateau', 'case 4242', 'ventilator', 'pa', 'qz'];
     const rows = [];
     for (const topic of topics) {
-      const times: number[] = [];
-      let total = 0;
-      for (let i = 0; i < 21; i++) {
-        const start = performance.now();
-        const page = await listDiscussions(context, {
-          page: 1,
-          pageSize: 20,
-          sort: 'newest',
-          topic,
-        });
-        times.push(performance.now() - start);
-        total = page.pagination.total;
-      }
-      times.sort((a, b) => a - b);
-      rows.push(`| "${topic}" | ${total.toLocaleString('en-US')} | ${times[10].toFixed(2)} ms |`);
+      const pattern = `%${topic}%`;
+      const [holding] = await context.db
+        .selectFrom('discussions')
+        .select((eb) => eb.fn.countAll().as('n'))
+        .where('visibility', '=', 'public')
+        .where('hidden', '=', 0)
+        .where((eb) => eb.or([eb('title_lc', 'like', pattern), eb('question_lc', 'like', pattern)]))
+        .execute();
+      const page = await listDiscussions(context, { page: 1, pageSize: 20, sort: 'newest', topic });
+      const { total, more_than_total: more } = page.pagination;
+      const newest = await median(() => findMatches(context, { topic, sort: 'newest' }, 1000));
+      const liked = await median(() => findMatches(context, { topic, sort: 'most_liked' }, 1000));
+      const kept = await median(() =>
+        listDiscussions(context, { page: 1, pageSize: 20, sort: 'newest', topic }),
+      );
+      rows.push(
+        `| "${topic}" | ${Number(holding.n).toLocaleString('en-US')} | ${more ? 'more than ' : ''}${total.toLocaleString('en-US')} | ${newest} | ${liked} | ${kept} |`,
+      );
     }
-    console.log('\n| topic | questions found | one search (first page and count), median |');
-    console.log('| --- | --- | --- |');
+    console.log(
+      '\n| topic | questions holding it | the count shown | look-up, newest first | look-up, most liked first | a page of a kept topic |',
+    );
+    console.log('| --- | --- | --- | --- | --- | --- |');
     for (const row of rows) console.log(row);
   } finally {
     await context.close();

@@ -251,7 +251,11 @@ export async function findMatches(
 
 /** The questions the sample takes from the head of the list. */
 const sampleSize = 512;
-/** A topic held by this share of the sample or more is found by walking the list. */
+/**
+ * A topic held by this share of the sample or more is found by walking the list: then walking
+ * the rows it takes costs less than sorting every match the index finds (measured at 100,000
+ * questions on both backends).
+ */
 const walkShare = 1 / 8;
 
 async function lookUp(
@@ -402,9 +406,11 @@ function matchesQuery(context: ContentContext, search: TopicSearch, wanted: numb
         ${statusCondition(status, 'd')}
       order by ${orderBy(sort, 'd')} limit ${wanted}`;
   }
-  // Too short for the trigram indexes: the whole list is walked in its order.
+  // Too short for the trigram indexes, and held by few (the sample said so): every question is
+  // read, in the table's order (on SQLite the unary + keeps it off the list's indexes, through
+  // which each row would be looked up on its own), and the few matches sorted.
   return sql<Match>`
     select ${columns} from discussions d
-    where ${shownRow(context, sort)} and ${holdsTopic(topic, 'd')} ${statusCondition(status, 'd')}
+    where ${shownRow(context, 'newest')} and ${holdsTopic(topic, 'd')} ${statusCondition(status, 'd')}
     order by ${orderBy(sort, 'd')} limit ${wanted}`;
 }
