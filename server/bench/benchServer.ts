@@ -328,18 +328,26 @@ async function benchSearch(kind: 'sqlite' | 'postgres', processes: number) {
     // A trickle of likes all along, as in a forum in use: each changes the database, so the kept
     // lists and counts go, and nearly every search reaches the index.
     const likes: LoadClass = { name: 'likes', kind: 'likes', connections: 5, rate: 10 };
+    // For comparison: as many connections more of the others' own kind. Any load that keeps a
+    // server busy slows the rest; searches should slow them no more than their like would.
+    const more: LoadClass = { ...others, name: 'more of the others', connections: 50 };
     await runLoad(targets, data, [others, searches, likes], 2);
     const [alone] = await runLoad(targets, data, [others, likes]);
     const [searchAlone] = await runLoad(targets, data, [searches, likes]);
     const [together, searchTogether] = await runLoad(targets, data, [others, searches, likes]);
+    const [beside] = await runLoad(targets, data, [others, more, likes]);
     table('', [
       { ...alone, name: `${alone.name}, alone` },
       { ...searchAlone, name: `${searchAlone.name}, alone` },
       { ...together, name: `${together.name}, while searches run` },
       { ...searchTogether, name: `${searchTogether.name}, beside the others` },
+      { ...beside, name: `${beside.name}, beside 50 connections more of the same` },
     ]);
+    const ratios = (row: Figures) =>
+      `p50 ${(row.p50Ms / alone.p50Ms).toFixed(2)}×, p99 ${(row.p99Ms / alone.p99Ms).toFixed(2)}×, requests/s ${(alone.requestsPerSecond / row.requestsPerSecond).toFixed(2)}× fewer`;
+    console.log(`  the others while searches run: ${ratios(together)} than alone`);
     console.log(
-      `  the others while searches run: p50 ${(together.p50Ms / alone.p50Ms).toFixed(2)}×, p99 ${(together.p99Ms / alone.p99Ms).toFixed(2)}× their figures alone`,
+      `  the others beside 50 connections more of the same: ${ratios(beside)} than alone`,
     );
     await searchCosts(env);
   } finally {
