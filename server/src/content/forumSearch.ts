@@ -81,7 +81,10 @@ export async function searchPage(
     if (version !== undefined && read.version !== version) return undefined;
     return { rows: read.rows, total: found.ids.length, more: found.more };
   };
-  if (search.sort !== 'newest') return (await page(await findMatches(context, search, limit)))!;
+  // Inside a transaction the count may yet be rolled back: nothing is kept from there.
+  if (search.sort !== 'newest' || context.db.isTransaction) {
+    return (await page(await findMatches(context, search, limit)))!;
+  }
   const kept = keptMatches(context);
   const key = `${search.status ?? ''}\n${search.topic}`;
   const last = kept.get(key, limit);
