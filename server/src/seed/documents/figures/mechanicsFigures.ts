@@ -590,8 +590,10 @@ export function expiratoryHoldFigure(settings: BreathSettings): FigureDraw {
 }
 
 /**
- * One whole pressure-control breath with a short and a long rise time (the PRamps knob): the peak
- * flow falls.
+ * One whole pressure-control breath with a short and a long rise time (the PRamps knob), as the
+ * simulator's ventilator delivers it: the pressure command moves in 20 ms controller runs and the
+ * flow follows it with a 50 ms lag, so the peak flows are the simulator's PIF (71 and 58 L/min),
+ * not an ideal ventilator's (84 and 57).
  */
 export const riseTimeFigure: FigureDraw = (doc, frame) => {
   const [left, right] = columns(frame, 2);
@@ -605,6 +607,8 @@ export const riseTimeFigure: FigureDraw = (doc, frame) => {
       ti: 1,
       pinsp: 15,
       rise,
+      controllerRunS: 0.02,
+      flowLagS: 0.05,
       duration: 3,
     });
   const panels = {
@@ -626,7 +630,7 @@ export const riseTimeFigure: FigureDraw = (doc, frame) => {
       panels,
       annotate: (panel, plot) => {
         if (panel === 'flow') {
-          plot.text(0.45, 70, `peak flow about ${Math.round(peak / 5) * 5} L/min`, {
+          plot.text(0.45, 70, `peak flow ${Math.round(peak)} L/min`, {
             size: 6.5,
             bold: true,
             color: dark,
