@@ -2,20 +2,27 @@
 // this test (with the seed cases' one) drives the engine itself.
 import { describe, expect, it } from 'vitest';
 import { createEngine, ManualClock, seededRandom } from '@tarsimo/engine';
-import { simulateBreaths } from './breathModel.ts';
+import { type BreathSettings, simulateBreaths } from './breathModel.ts';
+import { riseTimeBreath } from './mechanicsFigures.ts';
 
-/** PC-ACV on a passive patient with these mechanics: the PIF and VTi MONITORING reads after a minute. */
-function simulatorBreath(pramps: number): { pif: number; vti: number } {
+/**
+ * A figure's pressure-control breath on the simulator: PC-ACV on a passive patient with its
+ * mechanics, and the PIF and VTi that MONITORING reads after a minute.
+ */
+function simulatorBreath(breath: BreathSettings): { pif: number; vti: number } {
   const clock = new ManualClock(0);
   const engine = createEngine({ clock, random: seededRandom(1) });
-  engine.patient.setCompliance(30);
-  engine.patient.setResistance(10);
-  for (const [key, value] of [
-    ['pinsp', 15],
-    ['rr', 20],
-    ['ti', 1],
-    ['pramps', pramps],
-  ] as const) {
+  engine.patient.setCompliance(breath.compliance);
+  engine.patient.setResistance(breath.resistance);
+  const knobs: Array<[string, number]> = [
+    ['peep', breath.peep],
+    ['pinsp', breath.pinsp!],
+    ['rr', breath.rr],
+    ['ti', breath.ti],
+    // The knob is the rise time in tens of milliseconds.
+    ['pramps', Math.round(breath.rise! * 100)],
+  ];
+  for (const [key, value] of knobs) {
     const knob = engine.parameters.input.get(key)!;
     knob.value = value;
     knob.apply();
@@ -31,21 +38,9 @@ function simulatorBreath(pramps: number): { pif: number; vti: number } {
 
 describe("the Simulator Overview's rise-time figure", () => {
   it.each([5, 30])('gives the peak flow and volume the simulator gives at PRamps %i', (pramps) => {
-    // The figure's own settings (mechanicsFigures.ts, riseTimeFigure).
-    const trace = simulateBreaths({
-      mode: 'PC',
-      peep: 5,
-      resistance: 10,
-      compliance: 30,
-      rr: 20,
-      ti: 1,
-      pinsp: 15,
-      rise: pramps / 100,
-      controllerRunS: 0.02,
-      flowLagS: 0.05,
-      duration: 3,
-    });
-    const simulator = simulatorBreath(pramps);
+    const breath = riseTimeBreath(pramps / 100);
+    const trace = simulateBreaths(breath);
+    const simulator = simulatorBreath(breath);
     expect(Math.abs(Math.max(...trace.flow) - simulator.pif)).toBeLessThan(1.5);
     expect(Math.abs(Math.max(...trace.volume) - simulator.vti)).toBeLessThan(5);
   });
