@@ -8,7 +8,7 @@ import {
   isoNow,
   numericId,
 } from './context.ts';
-import { answeredColumn, searchPage, type ListRow } from './forumSearch.ts';
+import { listRowColumns, searchPage, type ListRow } from './forumSearch.ts';
 import { readableText, refuseBadText } from './text.ts';
 
 const askerRoles = [
@@ -70,14 +70,7 @@ export async function listDiscussions(context: ContentContext, query: ListQuery)
       context.kind === 'sqlite' && query.sort === 'newest'
         ? shown(context, query.status, sql<boolean>`+visibility = 'public' and +hidden = 0`)
         : shown(context, query.status)
-    ).select([
-      'id',
-      'title',
-      answeredColumn.as('answered'),
-      'like_count',
-      'answered_by',
-      'created_at',
-    ]);
+    ).select(listRowColumns);
     rows =
       query.sort === 'most_liked'
         ? rows.orderBy('like_count', 'desc').orderBy('created_at', 'desc').orderBy('id', 'desc')

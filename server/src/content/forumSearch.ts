@@ -50,7 +50,17 @@ export type ListRow = Pick<
 };
 
 /** Whether a question is answered, as 1 or 0 on both backends, without reading the answer. */
-export const answeredColumn = sql<number>`case when answer is null then 0 else 1 end`;
+const answeredColumn = sql<number>`case when answer is null then 0 else 1 end`;
+
+/** The columns of a `ListRow`. */
+export const listRowColumns = [
+  'id',
+  'title',
+  answeredColumn.as('answered'),
+  'like_count',
+  'answered_by',
+  'created_at',
+] as const;
 
 /** One page of a topic's matches, their count up to `countLimit`, and whether more match. */
 export interface TopicPage {
@@ -117,12 +127,7 @@ async function pageRows(
   const rows = await context.db
     .selectFrom('discussions')
     .select([
-      'id',
-      'title',
-      answeredColumn.as('answered'),
-      'like_count',
-      'answered_by',
-      'created_at',
+      ...listRowColumns,
       'visibility',
       'hidden',
       sql<number>`(select count from forum_changes where id = 1)`.as('forum_version'),
@@ -134,19 +139,10 @@ async function pageRows(
   );
   return {
     rows: ids.flatMap((id) => {
-      const row = byId.get(id);
-      return row
-        ? [
-            {
-              id: row.id,
-              title: row.title,
-              answered: row.answered,
-              like_count: row.like_count,
-              answered_by: row.answered_by,
-              created_at: row.created_at,
-            },
-          ]
-        : [];
+      const found = byId.get(id);
+      if (!found) return [];
+      const { visibility: _visibility, hidden: _hidden, forum_version: _version, ...row } = found;
+      return [row];
     }),
     version: rows.length > 0 ? Number(rows[0].forum_version) : await forumVersion(context),
   };
