@@ -86,23 +86,25 @@ export async function searchPage(
   pageSize: number,
 ): Promise<TopicPage> {
   const limit = countLimit(offset, pageSize);
-  const page = async (found: FoundIds, version?: number) => {
+  const page = async (found: FoundIds) => {
     const read = await pageRows(context, found.ids.slice(offset, offset + pageSize));
-    if (version !== undefined && read.version !== version) return undefined;
-    return { rows: read.rows, total: found.ids.length, more: found.more };
+    return { rows: read.rows, total: found.ids.length, more: found.more, version: read.version };
   };
   // Inside a transaction the count may yet be rolled back: nothing is kept from there.
   if (search.sort !== 'newest' || context.db.isTransaction) {
-    return (await page(await findMatches(context, search, limit)))!;
+    return page(await findMatches(context, search, limit));
   }
   const kept = keptMatches(context);
   const key = `${search.status ?? ''}\n${search.topic}`;
   const last = kept.get(key, limit);
+  let version: number;
   if (last) {
-    const shown = await page(last.found, last.version);
-    if (shown) return shown;
+    const shown = await page(last.found);
+    if (shown.version === last.version) return shown;
+    version = shown.version;
+  } else {
+    version = await forumVersion(context);
   }
-  const version = await forumVersion(context);
   const flight = `${version}\n${limit}\n${key}`;
   let loading = kept.loading.get(flight);
   if (!loading) {
@@ -111,7 +113,7 @@ export async function searchPage(
   }
   const found = await loading;
   kept.set(key, version, found);
-  return (await page(found))!;
+  return page(found);
 }
 
 /**
