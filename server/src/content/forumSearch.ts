@@ -268,13 +268,8 @@ async function lookUp(
   const indexed = search.topic.length >= shortestIndexedTopic;
   let ids: number[] | undefined;
   if (!(context.kind === 'sqlite' && indexed && search.sort === 'newest')) {
-    const [sample] = await read(context, sampleQuery(context, search), (row) => Number(row.n));
-    if (sample >= sampleSize * walkShare) {
-      // Twice the questions the sample says it takes: rarely short, and then the index decides.
-      const rows = Math.ceil(((wanted * sampleSize) / sample) * 2);
-      ids = await readIds(context, search, walkQuery(context, search, rows, wanted));
-      if (ids.length < wanted) ids = undefined;
-    }
+    ids = await readIds(context, search, walkQuery(context, search, wanted));
+    if (ids.length < wanted) ids = undefined;
   }
   ids ??= await readIds(context, search, matchesQuery(context, search, wanted));
   return ids.length > limit ? { ids: ids.slice(0, limit), more: true } : { ids, more: false };
@@ -344,7 +339,11 @@ function shownRow(context: ContentContext, sort: TopicSearch['sort']) {
 }
 
 /** The first `rows` shown questions in list order. */
-function listHead(context: ContentContext, { sort, status }: TopicSearch, rows: number) {
+function listHead(
+  context: ContentContext,
+  { sort, status }: TopicSearch,
+  rows: number | RawBuilder<number>,
+) {
   return sql`
     select d.id, d.like_count, d.created_at, d.title_lc, d.question_lc from discussions d
     where ${shownRow(context, sort)} ${statusCondition(status, 'd')}
@@ -359,15 +358,18 @@ function holdsTopic(topic: string, table: string) {
   return sql`(${like('title_lc')} or ${like('question_lc')})`;
 }
 
-/** How many of the first questions of the list hold the topic. */
-function sampleQuery(context: ContentContext, search: TopicSearch) {
-  return sql<{ n: number }>`
-    select count(*) as n from (${listHead(context, search, sampleSize)}) h
-    where ${holdsTopic(search.topic, 'h')}`;
-}
-
-/** The first `wanted` matches among the first `rows` questions of the list. */
-function walkQuery(context: ContentContext, search: TopicSearch, rows: number, wanted: number) {
+/**
+ * The first `wanted` matches from a walk of the list, when the sample says the topic is common:
+ * the first 512 questions tell how many it holds, and the walk goes on through twice the
+ * questions that share says it takes (rarely too few: then the index decides). With a rare topic
+ * the walk takes no question at all, and costs the sample only.
+ */
+function walkQuery(context: ContentContext, search: TopicSearch, wanted: number) {
+  const sample = listHead(context, search, sampleSize);
+  const rows = sql<number>`(
+    select case when count(*) >= ${sampleSize * walkShare}
+      then cast(${wanted * sampleSize * 2} / count(*) + 1 as integer) else 0 end
+    from (${sample}) s where ${holdsTopic(search.topic, 's')})`;
   return sql<Match>`
     select h.id, h.like_count, h.created_at from (${listHead(context, search, rows)}) h
     where ${holdsTopic(search.topic, 'h')}
