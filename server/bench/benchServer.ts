@@ -6,8 +6,10 @@
 // 2. A cohort of 1,000 trainees at once (on 250 connections): checking their logins, reading
 //    materials, paging and searching the forum, asking and liking. One process on SQLite, and
 //    three processes on one PostgreSQL.
-// 3. The topic search over 100,000 questions: searches alone, the other requests alone, and both
-//    together (are the others slowed while searches run?). SQLite, and PostgreSQL.
+// 3. The topic search over 100,000 questions: searches alone, the other requests alone, both
+//    together (are the others slowed while searches run?), and the others beside as many
+//    connections more of their own kind; then one search's own cost, looked up and kept.
+//    SQLite, and PostgreSQL.
 //
 // BENCH_SECONDS sets the length of each measurement (default 10). PostgreSQL runs need
 // BENCH_DATABASE_URL (or TEST_DATABASE_URL): a server on which the benchmark may create and drop
