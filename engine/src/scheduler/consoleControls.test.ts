@@ -29,7 +29,10 @@ function ventilate(mode: string, knobs: Knobs = {}, patient: PatientSetup = {}, 
 }
 
 const out = (h: Harness, key: string) => h.parameters.getOutput(key);
-const texts = (h: Harness) => h.messages.map((m) => m.text);
+/** The message of every alarm raised, as it first read. */
+const texts = (h: Harness) => h.alarms.map((a) => a.message);
+/** Every alarm raised, by its key ("VTe (Min)"). */
+const raised = (h: Harness) => new Set(h.alarms.map((a) => a.key));
 
 /** One whole breath sampled tick by tick, from its start to the next: time since start, P, flow. */
 function sampleBreath(h: Harness) {
@@ -203,22 +206,22 @@ describe('every control on the console acts on the breath', () => {
   );
 
   it.each([
-    // The leak takes a share of every breath: VTe falls below VTi by about that share.
-    { leak: 0, mode: 'VC-ACV', share: [0, 0], autoTriggers: false, message: '' },
-    { leak: 5, mode: 'VC-ACV', share: [25, 50], autoTriggers: false, message: 'Leakage (Max)' },
-    // Above the 3 L/min flow trigger at PEEP (10 L/min at 5 cmH2O), the leak triggers breaths.
-    { leak: 20, mode: 'VC-ACV', share: [60, 100], autoTriggers: true, message: 'VTe (Min)' },
-    // Pressure control makes up for the leak: the ventilator's inspired volume grows to the limit.
+    { leak: 0, mode: 'VC-ACV', share: [0, 0], alarms: [] },
+    // The ventilator learns the leak at PEEP and makes up for it: PEEP holds, nothing triggers,
+    // and what the leak takes beyond it in the breath shows as VTe below VTi.
+    { leak: 5, mode: 'VC-ACV', share: [25, 35], alarms: ['Leakage (Max)'] },
+    { leak: 20, mode: 'VC-ACV', share: [60, 75], alarms: ['Leakage (Max)'] },
+    { leak: 60, mode: 'VC-CMV', share: [85, 95], alarms: ['Leakage (Max)', 'VTe (Min)'] },
+    // Pressure control delivers what the leak takes at the higher pressure: VTi grows.
+    { leak: 20, mode: 'PC-ACV', share: [55, 70], alarms: ['Leakage (Max)', 'VTi (Max)'] },
+    // A disconnection: little comes back.
     {
-      leak: 20,
-      mode: 'PC-ACV',
-      share: [50, 100],
-      autoTriggers: true,
-      message: 'Volume limit reached',
+      leak: 100,
+      mode: 'VC-ACV',
+      share: [90, 100],
+      alarms: ['Leakage (Max)', 'VTe (Min)', 'Exp MV (Min)'],
     },
-    // A disconnection: no pressure, nothing comes back.
-    { leak: 100, mode: 'VC-ACV', share: [95, 100], autoTriggers: true, message: 'PPeak (Min)' },
-  ])('Leak $leak L/min in $mode', ({ leak, mode, share, autoTriggers, message }) => {
+  ])('Leak $leak L/min in $mode', ({ leak, mode, share, alarms }) => {
     const h = ventilate(mode, {}, { leak });
     h.run(60_000);
     const vti = out(h, 'vti');
@@ -227,11 +230,37 @@ describe('every control on the console acts on the breath', () => {
     expect(leakage).toBeGreaterThanOrEqual(share[0]);
     expect(leakage).toBeLessThanOrEqual(share[1]);
     if (leak === 0) expect(vte).toBeCloseTo(vti, 0);
-    else expect(vte).toBeLessThan(vti * (1 - share[0] / 200));
+    else expect(vte).toBeLessThan(vti - 20);
     expect(out(h, 'leakflow') > 0).toBe(leak > 0);
-    expect(out(h, 'ftotal') > 16).toBe(autoTriggers);
-    if (message) expect(texts(h).some((t) => t.startsWith(message))).toBe(true);
-    else expect(texts(h)).toEqual([]);
+    // No auto-triggering: the rate is the set one, and every breath is the ventilator's.
+    expect(out(h, 'ftotal')).toBe(15);
+    expect([out(h, 'patienttriggers'), out(h, 'dependency')]).toEqual([0, 100]);
+    for (const b of h.breaths.slice(2)) {
+      expect(b.endExpiratoryPressure).toBeCloseTo(5, 1);
+      expect(b.ppeak).toBeGreaterThan(5 + 3);
+    }
+    for (const key of alarms) expect(raised(h)).toContain(key);
+    if (alarms.length === 0) expect(texts(h)).toEqual([]);
+  });
+
+  it('a leak that appears at once triggers a breath or two until the ventilator has learnt it', () => {
+    const h = ventilate('VC-ACV');
+    h.run(30_000);
+    const triggers = (ms: number) => {
+      let n = 0;
+      for (let t = 0, was = 0; t < ms; t += 10) {
+        h.run(10);
+        const source = out(h, 'triggersource');
+        if (source !== 0 && was === 0) n++;
+        was = source;
+      }
+      return n;
+    };
+    h.patient.setLeak(60);
+    const first = triggers(10_000);
+    expect(first).toBeGreaterThanOrEqual(1);
+    expect(first).toBeLessThanOrEqual(2);
+    expect(triggers(50_000)).toBe(0);
   });
 
   it.each([
@@ -306,7 +335,9 @@ describe('the faults found by measurement', () => {
     h.run(120_000);
     expect(out(h, 'expminvol')).toBeCloseTo(30, 0);
     // Above the old 20 L/min ceiling, and past the limit that the knob can now reach.
-    expect(texts(h).at(-1)).toMatch(/^Exp MV \(Max\): 29\.\d > 25\.0$/);
+    expect(h.notifications.alarms.map((a) => a.message)).toContainEqual(
+      expect.stringMatching(/^Exp MV \(Max\): 29\.\d > 25\.0$/),
+    );
   });
 
   it.each(['VC-CMV', 'VC-ACV', 'VC-SIMV', 'PC-CMV', 'PC-ACV', 'PC-SIMV'])(
