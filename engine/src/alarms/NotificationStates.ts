@@ -93,9 +93,14 @@ export class NotificationStates extends ChangeNotifier {
     return this.color(this.type);
   }
 
-  /** The alarm in view, or null. */
+  /** The alarm the alarms put in view, or null; a notice may stand over it. */
   get shownAlarm(): ActiveAlarm | null {
     return this.alarms[this.alarmIndex] ?? null;
+  }
+
+  /** The alarm the area shows now: the one in view, unless a notice stands over it. */
+  get alarmInView(): ActiveAlarm | null {
+    return this.noticeShowing ? null : this.shownAlarm;
   }
 
   /** Shows a notice unless one of the same or a higher level is showing. */

@@ -14,6 +14,7 @@ import { MainArea } from './MainArea.tsx';
 import { PatientButton } from './PatientButton.tsx';
 import { RotatePrompt } from './RotatePrompt.tsx';
 import { TopBar } from './TopBar.tsx';
+import { AlarmList } from './AlarmList.tsx';
 import './console.css';
 
 type OpenDialog =
@@ -65,6 +66,9 @@ export function SimulatorPage() {
   const location = useLocation();
   const [dialog, setDialog] = useState<OpenDialog>('none');
   const close = useCallback(() => setDialog('none'), []);
+  const [alarmList, setAlarmList] = useState(false);
+  const toggleAlarmList = useCallback(() => setAlarmList((open) => !open), []);
+  const closeAlarmList = useCallback(() => setAlarmList(false), []);
   // "?case=ID": the visit runs a clinical case, whose own patient replaces the settings dialog.
   const caseId = new URLSearchParams(location.search).get('case');
 
@@ -132,7 +136,11 @@ export function SimulatorPage() {
       </div>
       <div className="sim-column sim-center">
         <main className="sim-panel" aria-label="Ventilator">
-          <TopBar onExitRequest={openExit} />
+          <TopBar
+            onExitRequest={openExit}
+            alarmListOpen={alarmList}
+            onToggleAlarmList={toggleAlarmList}
+          />
           <MainArea />
           <BottomBox
             onMonitoring={openMonitoring}
@@ -141,6 +149,7 @@ export function SimulatorPage() {
             onAlarms={openAlarms}
           />
           <PatientStatusLayer onChange={openPatientSettings} />
+          {alarmList && <AlarmList onClose={closeAlarmList} />}
         </main>
       </div>
       <div className="sim-column sim-right">
