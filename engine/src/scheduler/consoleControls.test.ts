@@ -30,9 +30,9 @@ function ventilate(mode: string, knobs: Knobs = {}, patient: PatientSetup = {}, 
 
 const out = (h: Harness, key: string) => h.parameters.getOutput(key);
 /** The message of every alarm raised, as it first read. */
-const texts = (h: Harness) => h.alarms.map((a) => a.message);
+const texts = (h: Harness) => h.raisedAlarms.map((a) => a.message);
 /** Every alarm raised, by its key ("VTe (Min)"). */
-const raised = (h: Harness) => new Set(h.alarms.map((a) => a.key));
+const raised = (h: Harness) => new Set(h.raisedAlarms.map((a) => a.key));
 
 /** One whole breath sampled tick by tick, from its start to the next: time since start, P, flow. */
 function sampleBreath(h: Harness) {

@@ -42,7 +42,7 @@ export interface Harness extends Omit<Engine, 'clock'> {
   /** Every message the notification area showed, with its simulated time. */
   messages: { atMs: number; text: string; type: string }[];
   /** Every alarm that came into the alarm list, with its message and priority then. */
-  alarms: { atMs: number; key: string; message: string; priority: string }[];
+  raisedAlarms: { atMs: number; key: string; message: string; priority: string }[];
   /** The beep assets played, in order. */
   beeps: string[];
 }
@@ -57,7 +57,7 @@ export function engineHarness(seed = 1): Harness {
     audio: { play: (asset) => (beeps.push(asset), Promise.resolve()) },
   });
   const messages: Harness['messages'] = [];
-  const alarms: Harness['alarms'] = [];
+  const raisedAlarms: Harness['raisedAlarms'] = [];
   let lastText = '';
   let listed = new Set<string>();
   engine.notifications.subscribe(() => {
@@ -66,7 +66,7 @@ export function engineHarness(seed = 1): Harness {
     if (n.message && n.message !== lastText) messages.push({ atMs, text: n.message, type: n.type });
     lastText = n.message;
     for (const { key, message, priority } of n.alarms) {
-      if (!listed.has(key)) alarms.push({ atMs, key, message, priority });
+      if (!listed.has(key)) raisedAlarms.push({ atMs, key, message, priority });
     }
     listed = new Set(n.alarms.map((a) => a.key));
   });
@@ -102,5 +102,15 @@ export function engineHarness(seed = 1): Harness {
       knob.apply();
     }
   };
-  return { ...engine, clock, stepClock: engine.clock, breaths, run, set, messages, alarms, beeps };
+  return {
+    ...engine,
+    clock,
+    stepClock: engine.clock,
+    breaths,
+    run,
+    set,
+    messages,
+    raisedAlarms,
+    beeps,
+  };
 }

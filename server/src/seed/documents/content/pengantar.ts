@@ -661,8 +661,8 @@ const patient: MaterialDocument = {
           ],
           [
             'A leak',
-            'Leak 5, then 10, then 100 L/min (VC-ACV)',
-            '5: VTe below VTi, Leakage about 40%. 10: the leak at PEEP passes the flow trigger and starts breaths by itself (auto-triggering). 100: like a disconnection, no pressure and nothing returns.',
+            'Leak 5, then 20, then 100 L/min (VC-ACV)',
+            'The ventilator makes up for the leak at PEEP, so PEEP holds and no breath starts by itself; what the leak takes during the breath does not come back. 5: VTe about 465 mL against VTi 500, Leakage about 30%. 20: VTe about 380. 100, near a disconnection: VTe about 180, the expired minute volume falls and "Exp MV (Min)" sounds. A leak that appears all at once can trigger a breath or two before the ventilator has learnt it.',
           ],
           [
             'Weaning',
@@ -792,7 +792,7 @@ const alarmsAndWaveforms: MaterialDocument = {
             'Leak Flow',
             'mean leak flow of the last breath, L/min',
             'Total Leakage',
-            'share of the inspired volume that the leak takes, %',
+            'share of all the ventilator gave (the inspired volume and what it added for the leak) that the leak took, %',
           ],
           ['', '', 'Ineff. Efforts', 'patient efforts of the last minute that did not trigger'],
         ],
@@ -804,10 +804,28 @@ const alarmsAndWaveforms: MaterialDocument = {
       ul(
         '**Grey:** alarms are not armed (no ventilation, or a mode has just taken over).',
         '**Green:** alarms are armed and every value is inside its limits.',
-        '**Red with a message:** a value is outside a limit, for example "VTi (Max): 650.3 > 600.0" (the label, which limit, the value and the limit). A beep sounds, at most once every 2 seconds. The message stays for 2 seconds and comes back while the problem lasts.',
+        '**Red or amber with a message:** an alarm is active, for example "VTi (Max): 650.3 > 600.0" (the label, which limit, the value and the limit). Red is a high-priority alarm, marked **!!!**; amber a medium (**!!**) or low (**!**) one. A beep sounds, at most once every 2 seconds, while a value is outside its limit. An alarm stays for 2 seconds after its value is back inside.',
       ),
       p(
-        'The values are checked in this order: VTi, PPeak, VTe, Exp MV, FTotal, Oxygen, Insp MV, Leakage. Only one message is shown at a time, so after fixing one problem look again: the next one may be waiting behind it. Three messages come from the ventilator itself rather than from a limit, with the alarm beep and above the others: "Pressure limit reached" and "Volume limit reached" when a limit knob cut a breath (Step 2), and "Apnea: backup ventilation" for 10 s when CPAP-PS switches to its backup.',
+        'Every alarm that is active is kept in a list, the most urgent first. With more than one, the box shows them in turn, 3 seconds each, and its mark tells which one of how many is in view: **!!! 1/3**. A new alarm comes into view at once unless a more urgent one is showing. **Tap the box** (or its mark) for the list of all active alarms, each with its priority and the time it began; tap the close icon or press Escape to hide it. Three alarms come from the ventilator itself rather than from a limit: "Pressure limit reached" and "Volume limit reached" when a limit knob cut a breath (Step 2), and "Apnea: backup ventilation" for 10 s when CPAP-PS switches to its backup.',
+      ),
+      table(
+        ['Priority', 'Alarms'],
+        [1.2, 6],
+        [
+          [
+            'High (!!!, red): act at once',
+            'PPeak Max and Min, Exp MV Min, FiO2 Max and Min, SpO2 Min, "Pressure limit reached", "Apnea: backup ventilation"',
+          ],
+          [
+            'Medium (!!, amber): look soon',
+            'VTi and VTe Max and Min, Exp MV Max, Insp MV Max and Min, FTotal Max and Min, EtCO2 Max and Min',
+          ],
+          [
+            'Low (!, amber): be aware',
+            'Leakage (its effects, a low expired volume, have alarms of their own), SpO2 Max, "Volume limit reached"',
+          ],
+        ],
       ),
       figure(
         210,
@@ -848,7 +866,7 @@ const alarmsAndWaveforms: MaterialDocument = {
             'ALARMS 2',
             '0 to 100 percent',
             '20',
-            'Total Leakage, the share of the inspired volume lost to the leak',
+            'Total Leakage, the share of the gas the ventilator gave that the leak took',
           ],
         ],
       ),
@@ -870,7 +888,7 @@ const alarmsAndWaveforms: MaterialDocument = {
       callout(
         'sim',
         'Try it',
-        'Start VC-CMV with the default patient. Lower the patient\'s Lung Compliance to 20: the lung follows over about two minutes. Within the first minute PPeak reaches the Pressure Limit of 30 cmH2O and the box shows "Pressure limit reached"; VT falls, to about 390 mL once the lung has settled. Then set a Leak of 10 L/min: VTe falls below VTi, the volume curve no longer returns to zero and the box shows "VTe (Min)". Add a 20% Pause and read the plateau as IPP in MONITORING.',
+        'Start VC-CMV with the default patient. Lower the patient\'s Lung Compliance to 20: the lung follows over about two minutes. Within the first minute PPeak reaches the Pressure Limit of 30 cmH2O and the box shows "Pressure limit reached"; VT falls, to about 390 mL once the lung has settled. Then set a Leak of 10 L/min: VTe falls to about 395 mL while VTi is back at 500 (the leak lets the breath stay under the limit), the volume curve no longer returns to zero and the box turns amber with "Leakage (Max)". Raise VTe Min to 420 on ALARMS 1: "VTe (Min)" comes into view, the box shows the two alarms in turn with **!! 1/2**, and a tap on it lists them both. Add a 20% Pause and read the plateau as IPP in MONITORING.',
       ),
     ],
   },
