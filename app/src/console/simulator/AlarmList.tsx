@@ -2,6 +2,7 @@ import { useId } from 'react';
 import { useAppServices } from '../state/AppServices.tsx';
 import { useObservable } from '../../shell/useObservable.ts';
 import { DialogIcon } from '../dialogs/DialogIcon.tsx';
+import '../dialogs/dialogs.css';
 import { ALARM_LIST_ID } from './NotificationBox.tsx';
 import { alarmCountText, alarmOnsetText, priorityMarks, priorityNames } from './alarmMarks.ts';
 
@@ -32,7 +33,7 @@ export function AlarmList({ onClose }: { onClose: () => void }) {
           ACTIVE ALARMS
         </h2>
         <span className="alarm-list-count">{alarmCountText(alarms.length)}</span>
-        <button type="button" className="alarm-list-close" aria-label="Close" onClick={onClose}>
+        <button type="button" className="status-close" aria-label="Close" onClick={onClose}>
           <DialogIcon name="close" />
         </button>
       </header>
