@@ -145,12 +145,12 @@ describe('LungModel', () => {
       run(5000);
       expect(p.getInternal('leakF')).toBeCloseTo(leakLpm, 1);
       // The lung is full and still; the ventilator's flow all goes to the leak, and it measures
-      // what goes beyond the leak it has learnt at PEEP.
-      expect(lung.ventilatorFlow).toBeCloseTo(leakLpm, 1);
+      // all of it. Its volume counts only what goes beyond the leak it has learnt at PEEP.
+      expect(p.getOutput('flow')).toBeCloseTo(leakLpm, 1);
       const compensation = 30 * Math.sqrt(1 / 20);
       // Learnt since the start (time constant 1 s), to within 1 %.
       expect(p.getInternal('leakComp')).toBeCloseTo(compensation, 1);
-      expect(p.getOutput('flow')).toBeCloseTo(leakLpm - compensation, 1);
+      expect(lung.measuredFlow).toBeCloseTo(leakLpm - compensation, 1);
       expect(p.getInternal('stateF')).toBeCloseTo(0, 2);
     },
   );
@@ -162,19 +162,18 @@ describe('LungModel', () => {
     p.setInternal('PCont', 1);
     p.setPressureCommand(5);
     run(3000);
-    // Known at the start: PEEP holds, the ventilator gives the 15 L/min the leak takes at 5 cmH2O
-    // and measures no flow, so the flow trigger sees none.
+    // Known at the start: PEEP holds and the ventilator gives the 15 L/min the leak takes at
+    // 5 cmH2O. Its flow sensor sees them (so does the flow trigger); its volume does not count them.
     expect(p.getOutput('pinsp')).toBeCloseTo(5, 3);
-    expect(lung.ventilatorFlow).toBeCloseTo(15, 2);
-    expect(p.getOutput('flow')).toBeCloseTo(0, 2);
+    expect(p.getOutput('flow')).toBeCloseTo(15, 2);
+    expect(lung.measuredFlow).toBeCloseTo(0, 2);
     patient.setLeak(60);
     run(200);
-    // The new leak's first moments: the baseline falls short, PEEP dips and flow shows.
+    // The new leak's first moments: the baseline falls short and PEEP dips.
     expect(p.getOutput('pinsp')).toBeLessThan(4.5);
-    expect(p.getOutput('flow')).toBeGreaterThan(3);
     run(8000);
     expect(p.getOutput('pinsp')).toBeCloseTo(5, 1);
-    expect(p.getOutput('flow')).toBeCloseTo(0, 1);
+    expect(p.getOutput('flow')).toBeCloseTo(30, 1);
   });
 
   it('adds the learnt leak to a commanded flow: the lung gets the command less what the leak takes beyond it', () => {
@@ -188,8 +187,8 @@ describe('LungModel', () => {
     const leak = 40 * Math.sqrt(pressure / 20);
     const compensation = 40 * Math.sqrt(5 / 20);
     expect(p.getInternal('leakF')).toBeCloseTo(leak, 3);
-    expect(lung.ventilatorFlow).toBeCloseTo(30 + compensation, 3);
-    expect(p.getOutput('flow')).toBeCloseTo(30, 3);
+    expect(p.getOutput('flow')).toBeCloseTo(30 + compensation, 3);
+    expect(lung.measuredFlow).toBeCloseTo(30, 3);
     expect(p.getInternal('stateF')).toBeCloseTo(30 + compensation - leak, 3);
     // The ventilator counts its own 30 L/min; the lung got less.
     expect(p.getOutput('vt')).toBeGreaterThan(p.airwayVolumeState + 20);

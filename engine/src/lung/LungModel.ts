@@ -69,15 +69,17 @@ const atLeast = (x: number, min: number) => (x > min ? x : min);
  * valve is shut, so it cannot take gas back and a patient who pushes raises the pressure; and
  * its safety valve keeps the airway pressure at the Pressure Limit at most. The leak is an
  * orifice: its flow grows with the square root of the airway pressure. The ventilator learns the
- * leak's flow at PEEP (over {@link LEAK_LEARNING_S}), adds it to everything it delivers and takes
- * it off everything it measures (its leak compensation): PEEP holds, the flow trigger does not
- * take the leak for the patient, and only what the leak takes beyond it in a breath shows, as a
- * VTe below the VTi.
+ * leak's flow at PEEP (over {@link LEAK_LEARNING_S}) and adds it to its base flow and to a
+ * volume breath's flow (its leak compensation), so a leak never pulls the airway below PEEP. Its
+ * flow sensor still sees that supplementary flow: a leak whose flow at PEEP exceeds the flow
+ * trigger triggers breaths, as on a ventilator. Its volume readings leave the base flow out, so
+ * what the leak takes beyond it in a breath shows as a VTe below the VTi.
  *
- * Published: "flow" is the flow the ventilator measures (into the patient and out of the leak,
- * less its leak compensation), "pinsp" the airway pressure, "vt" the volume of that flow since
- * the start of the inspiration; internal "stateF" and "stateV" are the lung's own flow and
- * volume, "leakF" the leak flow, "leakComp" the leak compensation.
+ * Published: "flow" is the net flow the ventilator measures (into the patient and out of the
+ * leak: its inspiratory less its expiratory flow), which its flow trigger reads; "pinsp" the
+ * airway pressure; "vt" the volume of that flow less the leak compensation since the start of
+ * the inspiration; internal "stateF" and "stateV" are the lung's own flow and volume, "leakF"
+ * the leak flow, "leakComp" the leak compensation.
  */
 export class LungModel {
   /** Resistance in force, cmH2O per L/s. */
@@ -93,7 +95,7 @@ export class LungModel {
   previousFlow = 0;
   /** Flow at the ventilator: into the lung and out of the leak, L/min. */
   ventilatorFlow = 0;
-  /** The ventilator's flow less its leak compensation: what it measures and shows, L/min. */
+  /** The ventilator's flow less its leak compensation: what its volume readings count, L/min. */
   measuredFlow = 0;
   previousMeasuredFlow = 0;
   /** Leak flow, L/min. */
@@ -177,8 +179,8 @@ export class LungModel {
     this.lungPressure = lungP;
     const peep = p.inputAt(this.kPeep);
     // The leak compensation: the ventilator adds the leak it has learnt at PEEP to all it
-    // delivers and takes it off all it measures, so that a leak neither lowers PEEP nor reads as
-    // the patient's flow. What the leak takes beyond it in a breath is not compensated.
+    // delivers, so that a leak does not lower PEEP, and leaves it out of its volumes. What the
+    // leak takes beyond it in a breath is not compensated.
     const valvesClosed = int[I_VALVES_CLOSED] === 1;
     const compensation = valvesClosed ? 0 : leakAt(this.leakEstimateK, peep);
     this.compensationFlow = compensation;
@@ -273,7 +275,7 @@ export class LungModel {
     p.publishLungState(absolute, flow, lungP, pressure, this.volume);
     int[I_LEAKF] = leak;
     int[I_LEAK_COMP] = compensation;
-    out[O_FLOW] = measured;
+    out[O_FLOW] = ventFlow;
     out[O_PINSP] = pressure;
     out[O_VT] = clamp(this.ventilatorVolume, 0, 4000);
     out[O_COMPLIANCE] = this.C;

@@ -206,62 +206,86 @@ describe('every control on the console acts on the breath', () => {
   );
 
   it.each([
-    { leak: 0, mode: 'VC-ACV', share: [0, 0], alarms: [] },
-    // The ventilator learns the leak at PEEP and makes up for it: PEEP holds, nothing triggers,
-    // and what the leak takes beyond it in the breath shows as VTe below VTi.
-    { leak: 5, mode: 'VC-ACV', share: [25, 35], alarms: ['Leakage (Max)'] },
-    { leak: 20, mode: 'VC-ACV', share: [60, 75], alarms: ['Leakage (Max)'] },
-    { leak: 60, mode: 'VC-CMV', share: [85, 95], alarms: ['Leakage (Max)', 'VTe (Min)'] },
-    // Pressure control delivers what the leak takes at the higher pressure: VTi grows.
-    { leak: 20, mode: 'PC-ACV', share: [55, 70], alarms: ['Leakage (Max)', 'VTi (Max)'] },
-    // A disconnection: little comes back.
+    { leak: 0, mode: 'VC-ACV', share: [0, 0], autoTriggers: false, alarms: [] },
+    // The ventilator holds PEEP against the leak; what the leak takes beyond that in the breath
+    // shows as VTe below VTi. At 5 L/min the leak at PEEP (2.2 L/min) stays under the 3 L/min
+    // flow trigger.
+    { leak: 5, mode: 'VC-ACV', share: [25, 35], autoTriggers: false, alarms: ['Leakage (Max)'] },
+    // 20 L/min leaks 10 L/min at PEEP: the flow trigger sees it and starts breath after breath.
+    { leak: 20, mode: 'VC-ACV', share: [55, 70], autoTriggers: true, alarms: ['Leakage (Max)'] },
+    { leak: 20, mode: 'PC-ACV', share: [50, 65], autoTriggers: true, alarms: ['VTi (Max)'] },
+    // A passive patient: the leak's breaths keep CPAP-PS from its apnea backup.
+    { leak: 20, mode: 'CPAP-PS', share: [55, 75], autoTriggers: true, alarms: ['Leakage (Max)'] },
+    // 12 L/min leaks 6 at PEEP: above the default flow trigger, but not above a trigger of 5
+    // with what the lung still breathes out at the end of expiration.
+    { leak: 12, mode: 'VC-ACV', share: [45, 60], autoTriggers: true, alarms: ['Leakage (Max)'] },
+    {
+      leak: 12,
+      mode: 'VC-ACV',
+      knobs: { flowtrigger: 5 },
+      share: [45, 60],
+      autoTriggers: false,
+      alarms: ['Leakage (Max)'],
+    },
+    // The pressure trigger sees the held PEEP, not the leak.
+    {
+      leak: 20,
+      mode: 'VC-ACV',
+      knobs: { triggertype: 0 },
+      share: [60, 75],
+      autoTriggers: false,
+      alarms: ['Leakage (Max)'],
+    },
+    // A time-triggered mode: no leak makes a trigger.
+    { leak: 60, mode: 'VC-CMV', share: [85, 95], autoTriggers: false, alarms: ['VTe (Min)'] },
+    // A disconnection: little comes back, and the leak triggers at the highest rate it can.
     {
       leak: 100,
       mode: 'VC-ACV',
       share: [90, 100],
-      alarms: ['Leakage (Max)', 'VTe (Min)', 'Exp MV (Min)'],
+      autoTriggers: true,
+      alarms: ['VTe (Min)', 'Exp MV (Min)', 'FTotal (Max)'],
     },
-  ])('Leak $leak L/min in $mode', ({ leak, mode, share, alarms }) => {
-    const h = ventilate(mode, {}, { leak });
-    h.run(60_000);
-    const vti = out(h, 'vti');
-    const vte = out(h, 'vtedisplay');
-    const leakage = out(h, 'leakage');
-    expect(leakage).toBeGreaterThanOrEqual(share[0]);
-    expect(leakage).toBeLessThanOrEqual(share[1]);
-    if (leak === 0) expect(vte).toBeCloseTo(vti, 0);
-    else expect(vte).toBeLessThan(vti - 20);
-    expect(out(h, 'leakflow') > 0).toBe(leak > 0);
-    // No auto-triggering: the rate is the set one, and every breath is the ventilator's.
-    expect(out(h, 'ftotal')).toBe(15);
-    expect([out(h, 'patienttriggers'), out(h, 'dependency')]).toEqual([0, 100]);
-    for (const b of h.breaths.slice(2)) {
-      expect(b.endExpiratoryPressure).toBeCloseTo(5, 1);
-      expect(b.ppeak).toBeGreaterThan(5 + 3);
-    }
-    for (const key of alarms) expect(raised(h)).toContain(key);
-    if (alarms.length === 0) expect(texts(h)).toEqual([]);
-  });
-
-  it('a leak that appears at once triggers a breath or two until the ventilator has learnt it', () => {
-    const h = ventilate('VC-ACV');
-    h.run(30_000);
-    const triggers = (ms: number) => {
-      let n = 0;
-      for (let t = 0, was = 0; t < ms; t += 10) {
+  ])(
+    'Leak $leak L/min in $mode $knobs',
+    ({ leak, mode, knobs = {}, share, autoTriggers, alarms }) => {
+      const h = ventilate(mode, knobs, { leak });
+      h.run(30_000);
+      let lowest = Infinity;
+      for (let t = 0; t < 30_000; t += 10) {
         h.run(10);
-        const source = out(h, 'triggersource');
-        if (source !== 0 && was === 0) n++;
-        was = source;
+        lowest = Math.min(lowest, out(h, 'pinsp'));
       }
-      return n;
-    };
-    h.patient.setLeak(60);
-    const first = triggers(10_000);
-    expect(first).toBeGreaterThanOrEqual(1);
-    expect(first).toBeLessThanOrEqual(2);
-    expect(triggers(50_000)).toBe(0);
-  });
+      const vti = out(h, 'vti');
+      const vte = out(h, 'vtedisplay');
+      const leakage = out(h, 'leakage');
+      expect(leakage).toBeGreaterThanOrEqual(share[0]);
+      expect(leakage).toBeLessThanOrEqual(share[1]);
+      if (leak === 0) expect(vte).toBeCloseTo(vti, 0);
+      else expect(vte).toBeLessThan(vti - 20);
+      expect(out(h, 'leakflow') > 0).toBe(leak > 0);
+      expect(h.ventilation.activeMode).toBe(mode);
+      // Auto-triggering: more breaths than set, each counted as the patient's.
+      if (autoTriggers) {
+        expect(out(h, 'ftotal')).toBeGreaterThan(mode === 'CPAP-PS' ? 10 : 16);
+        expect(out(h, 'patienttriggers')).toBeGreaterThan(out(h, 'ftotal') - 3);
+        expect(out(h, 'dependency')).toBeLessThan(20);
+      } else {
+        expect(out(h, 'ftotal')).toBe(15);
+        expect([out(h, 'patienttriggers'), out(h, 'dependency')]).toEqual([0, 100]);
+      }
+      // PEEP holds, with every leak, and each breath rises well above it.
+      expect(lowest).toBeGreaterThan(5 - 0.2);
+      for (const b of h.breaths.slice(2)) {
+        expect(b.endExpiratoryPressure).toBeCloseTo(5, 1);
+        expect(b.ppeak).toBeGreaterThan(5 + 3);
+      }
+      for (const key of ['Leakage (Max)', ...alarms].slice(leak > 0 ? 0 : 1)) {
+        expect(raised(h)).toContain(key);
+      }
+      if (leak === 0) expect(texts(h)).toEqual([]);
+    },
+  );
 
   it.each([
     { knobs: { alarm_expminvolmin: 9 }, message: 'Exp MV (Min): ' },

@@ -334,7 +334,7 @@ const modes: MaterialDocument = {
           ],
           [
             'CMV',
-            "Continuous mandatory ventilation: every breath is mandatory. The standard taxonomy lets the patient trigger mandatory breaths too; the simulator's CMV is time-triggered only: patient efforts are counted but start no breath.",
+            "Continuous mandatory ventilation: every breath is mandatory. The standard taxonomy lets the patient trigger mandatory breaths too; the simulator's CMV is time-triggered only: a patient effort (or a leak) starts no breath and counts as no trigger, so Patient Triggers stays 0 and Dependency 100 %; the efforts show only as dips in the pressure curve.",
           ],
           [
             'ACV',
@@ -620,7 +620,7 @@ const patient: MaterialDocument = {
       ),
       h('Spontaneous breathing'),
       p(
-        'With **AKTIF** the patient breathes by itself. Each effort is a smooth inspiratory muscle pressure that pulls the lung pressure down; the ventilator sees it exactly as a real one would, through its flow or pressure trigger (Step 1). The patient breathes at the set Respiratory Rate on its own timing, with small random variation from breath to breath, whatever the ventilator is doing: an effort may come during a ventilator breath, or while the lung is still emptying. How the ventilator answers depends on the mode (Step 2): CMV modes only count the efforts; ACV gives a full breath; SIMV and CPAP-PS give supported breaths.',
+        'With **AKTIF** the patient breathes by itself. Each effort is a smooth inspiratory muscle pressure that pulls the lung pressure down; the ventilator sees it exactly as a real one would, through its flow or pressure trigger (Step 1). The patient breathes at the set Respiratory Rate on its own timing, with small random variation from breath to breath, whatever the ventilator is doing: an effort may come during a ventilator breath, or while the lung is still emptying. How the ventilator answers depends on the mode (Step 2): CMV modes ignore them (they show only as dips in the curves); ACV gives a full breath; SIMV and CPAP-PS give supported breaths.',
       ),
       p(
         "An effort made while the lung is still emptying must first overcome the pressure left in it (auto-PEEP) before any gas flows in. If it cannot, the ventilator does not see it: an **ineffective effort**, shown as a small dip in the airway pressure and a notch in the expiratory flow, without a breath. MONITORING counts them (Ineff. Efforts, per minute). When the patient's own inspiration ends while the ventilator is still inspiring, the patient breathes out against the breath: the pressure of a pressure breath rises above its target, which End Exp Sensitivity can use to end the breath (Step 2).",
