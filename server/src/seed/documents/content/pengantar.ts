@@ -662,7 +662,7 @@ const patient: MaterialDocument = {
           [
             'A leak',
             'Leak 5, then 20, then 100 L/min (VC-ACV)',
-            'The ventilator makes up for the leak at PEEP, so PEEP holds and no breath starts by itself; what the leak takes during the breath does not come back. 5: VTe about 465 mL against VTi 500, Total Leakage about 30%. 20: VTe about 380. 100, near a disconnection: VTe about 180, the expired minute volume falls and "Exp MV (Min)" sounds. A leak that appears all at once can trigger a breath or two before the ventilator has learnt it.',
+            'The ventilator holds PEEP by adding the flow that leaks out at PEEP; what the leak takes during the breath does not come back. 5: VTe about 465 mL against VTi 500, Total Leakage about 30%. 20: VTe about 365, and the 10 L/min added at PEEP pass the 3 L/min Flow Trigger: breaths start by themselves (auto-triggering), FTotal about 23, each a patient trigger; a Flow Trigger of 5 stops it up to a Leak of about 12, the pressure trigger at any leak. 100, near a disconnection: VTe about 30, FTotal about 46, the expired minute volume falls and "Exp MV (Min)" sounds.',
           ],
           [
             'Weaning',
