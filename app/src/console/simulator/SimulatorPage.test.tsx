@@ -237,6 +237,40 @@ describe('SimulatorPage', () => {
     expect(view.pageStates.currentValue('peep')).toBe('5.0');
   });
 
+  it('asks as the power button does before Back leaves while ventilating; in standby it just leaves', async () => {
+    const view = renderConsole(
+      <Routes>
+        <Route path="/simulator" element={<SimulatorPage />} />
+        <Route path="/" element={<h1>Start</h1>} />
+      </Routes>,
+    );
+    fireEvent.click(await screen.findByRole('button', { name: 'Close Patient settings' }));
+    startVentilation(view);
+    const back = () => act(() => void view.router.navigate(-1));
+    const ask = () => screen.getByRole('alertdialog', { name: 'STOP VENTILATION' });
+
+    await back();
+    expect(ask().textContent).toContain(
+      'Stop ventilating the patient and put the ventilator in standby?',
+    );
+    fireEvent.click(within(ask()).getByRole('button', { name: 'CANCEL' }));
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(view.router.state.location.pathname).toBe('/simulator');
+    expect([view.engine.parameters.isRunning, page()]).toEqual([true, 'charts']);
+
+    await back();
+    fireEvent.click(within(ask()).getByRole('button', { name: 'STOP' }));
+    expect(await screen.findByRole('heading', { name: 'Start' })).toBeDefined();
+    expect([view.engine.parameters.isRunning, view.pageStates.mode]).toEqual([false, '']);
+
+    // Back on the simulator in standby: Back leaves at once.
+    await act(() => view.router.navigate('/simulator'));
+    fireEvent.click(await screen.findByRole('button', { name: 'Close Patient settings' }));
+    await back();
+    expect(await screen.findByRole('heading', { name: 'Start' })).toBeDefined();
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+  });
+
   it('"EXIT" resets patient and settings and goes back to the screen that opened it', async () => {
     const view = renderConsole(
       <Routes>

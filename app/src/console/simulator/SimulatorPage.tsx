@@ -1,5 +1,5 @@
 import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
-import { useLocation, useNavigate } from 'react-router';
+import { useBlocker, useLocation, useNavigate, type BlockerFunction } from 'react-router';
 import { enterSimulatorScreen, leaveSimulatorScreen } from '../../platform/screen.ts';
 import { useAppServices } from '../state/AppServices.tsx';
 import { useObservable } from '../../shell/useObservable.ts';
@@ -45,10 +45,32 @@ function PatientStatusLayer({ onChange }: { onChange: () => void }) {
   );
 }
 
-/** The confirmation that stopping ventilation waits for, while the console asks for it. */
+/**
+ * The confirmation that stopping ventilation waits for: asked by the console (the power button,
+ * "HOME") or by leaving the screen while ventilating (the browser's or the phone's Back), which
+ * the page holds until the trainee answers. Declining keeps ventilating on the simulator; "STOP"
+ * puts the ventilator in standby and, for a Back, then leaves.
+ */
 function StopLayer() {
-  const { pageStates } = useAppServices();
+  const { engine, pageStates } = useAppServices();
   useObservable(pageStates);
+  const leavingWhileRunning = useCallback<BlockerFunction>(
+    ({ currentLocation, nextLocation }) =>
+      engine.parameters.isRunning && currentLocation.pathname !== nextLocation.pathname,
+    [engine],
+  );
+  const leaving = useBlocker(leavingWhileRunning);
+  if (leaving.state === 'blocked') {
+    return (
+      <StopDialog
+        onCancel={() => leaving.reset()}
+        onStop={() => {
+          pageStates.confirmStop();
+          leaving.proceed();
+        }}
+      />
+    );
+  }
   if (!pageStates.stopRequested) return null;
   return (
     <StopDialog onCancel={() => pageStates.cancelStop()} onStop={() => pageStates.confirmStop()} />
