@@ -555,6 +555,12 @@ describe.each(backends)('the hardened server on $name', (factory) => {
         'The request body must be a JSON object.',
       ],
       [
+        'a page number that is none',
+        { url: '/api/discussions?page=two' },
+        422,
+        'The page number in the address must be a whole number from 1 to 100,000.',
+      ],
+      [
         'an over-long section asked for',
         { url: `/api/materials?section=${'s'.repeat(201)}` },
         422,
