@@ -204,7 +204,10 @@ async function openBusyConsole(page: Page): Promise<void> {
   await expect(patient).toHaveCount(0);
   await page.getByRole('button', { name: 'MODE', exact: true }).click();
   await page.getByRole('button', { name: 'VC-CMV', exact: true }).click();
+  // The menu's and the parameter view's coloured buttons keep their white text readable.
+  await expectNoSeriousA11yViolations(page);
   await page.getByRole('button', { name: 'CHOOSE MODE' }).click();
+  await expectNoSeriousA11yViolations(page);
   await page.getByRole('button', { name: 'START VENTILATION' }).click();
   await expect(page.getByRole('group', { name: 'Exp Min Vol' })).toBeVisible();
   // A press of Exp. Hold brings up its results panel, whatever becomes of the hold.
@@ -249,6 +252,7 @@ test('every screen fits its texts, keeps its parts apart and passes axe, both wa
       await openBusyConsole(page);
       const name = `simulator-${size.width}x${size.height}`;
       expect(await layoutFaults(page), name).toEqual([]);
+      await expectNoSeriousA11yViolations(page);
       await snapshot(page, testInfo, name);
     }
     // The home page again, offline (from the offline copy), with its mark.
