@@ -46,9 +46,13 @@ export default tseslint.config(
   },
   {
     // The server shares the clinical cases' pure code with the app, and nothing else of ours
-    // (its one test of the seed cases drives the engine itself).
+    // (its tests of the seed cases and of the figures that show the simulator's own breath drive
+    // the engine itself).
     files: ['server/**/*.ts'],
-    ignores: ['server/src/seed/cases/seedCases.test.ts'],
+    ignores: [
+      'server/src/seed/cases/seedCases.test.ts',
+      'server/src/seed/documents/figures/simulatorAgreement.test.ts',
+    ],
     rules: {
       'no-restricted-imports': [
         'error',

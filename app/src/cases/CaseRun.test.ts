@@ -87,11 +87,11 @@ describe('CaseRun', () => {
       ended_by: 'finish',
       duration_seconds: 100,
     });
-    // The holds' values are not published by this simulator: that goal is left out.
+    // No inspiratory hold was taken: the plateau goal is not met, whatever Pplat reads.
     expect(attempt.goals.map((g) => [g.id, g.evaluable, g.met])).toEqual([
       ['vt', true, true],
       ['peep', true, true],
-      ['pplat', engine.parameters.output.has('pplat'), false],
+      ['pplat', true, false],
     ]);
     expect(attempt.settings_changes).toEqual([
       { at_seconds: 40, key: 'vt', from: 600, to: 420 },
@@ -103,6 +103,45 @@ describe('CaseRun', () => {
     expect(outcome.timeline.map((e) => e.kind)).toContain('bloodGas');
     // What the app sends passes the server's own checks.
     expect(decodeAttempt(JSON.parse(JSON.stringify(attempt)), clinicalCase)).toEqual(attempt);
+  });
+
+  it('counts a hold goal once the hold is taken, an auto-PEEP of exactly 0 included', () => {
+    const withHold = decodeCase({
+      ...JSON.parse(JSON.stringify(clinicalCase)),
+      events: [],
+      goals: [
+        { id: 'autopeep', label: 'Auto-PEEP ≤ 2', value: 'autopeep', max: 2, hold_seconds: 0 },
+      ],
+    });
+    const begin = () => {
+      const clock = new ManualClock(0);
+      const engine = createEngine({ clock, random: seededRandom(2) });
+      const pageStates = new PageStates(
+        engine.parameters,
+        engine.ventilation,
+        engine.notifications,
+      );
+      const run = new CaseRun(withHold, engine, pageStates);
+      run.begin();
+      clock.advance(30_000);
+      return { clock, engine, run };
+    };
+
+    const taken = begin();
+    expect(taken.run.tracker.statuses[0]).toMatchObject({ measured: false, met: false });
+    expect(taken.engine.ventilation.holds.press('exp')).toBe(true);
+    taken.clock.advance(8_000);
+    taken.engine.ventilation.holds.release();
+    taken.clock.advance(2_000);
+    expect(taken.run.tracker.statuses[0]).toMatchObject({ measured: true, met: true });
+
+    // A lung that empties completely reads an auto-PEEP of 0, the value the output shows before
+    // any hold: the goal still counts it.
+    const empty = begin();
+    const holds = empty.engine.ventilation.holds;
+    holds.readings = { ...holds.readings, autoPeep: { value: 0, atMs: empty.clock.now() } };
+    empty.clock.advance(1_000);
+    expect(empty.run.tracker.statuses[0]).toMatchObject({ measured: true, value: 0, met: true });
   });
 
   it('ends at the time limit, and when ventilation is stopped under it', () => {

@@ -4,6 +4,7 @@ import {
   ChangeNotifier,
   type BloodGasSample,
   type Engine,
+  type HoldReadings,
 } from '@tarsimo/engine';
 import {
   ATTEMPT_LIMITS,
@@ -276,9 +277,23 @@ export class CaseRun extends ChangeNotifier {
     const parameters = this.engine.parameters;
     if (source.kind === 'mode') return this.engine.ventilation.activeMode;
     if (source.kind === 'setting') return parameters.input.get(source.key)?.current ?? null;
+    const held = holdReadingOf[source.key];
+    // A hold's reading stands at 0 until it is taken, and an auto-PEEP of 0 is a real reading:
+    // a goal learns that its value was measured from the hold, not from the number.
+    if (held) return this.engine.ventilation.holds.readings[held]?.value ?? null;
     return parameters.output.has(source.key) ? parameters.getOutput(source.key) : null;
   }
 }
+
+/** The outputs a hold manoeuvre measures, by their place among the holds' readings. */
+const holdReadingOf: Partial<Record<string, keyof Omit<HoldReadings, 'cstatWithTotalPeep'>>> = {
+  pplat: 'pplat',
+  drivingpressure: 'drivingPressure',
+  cstat: 'cstat',
+  rinsp: 'rinsp',
+  totalpeep: 'totalPeep',
+  autopeep: 'autoPeep',
+};
 
 const round = (x: number, decimals: number) => {
   const f = 10 ** decimals;

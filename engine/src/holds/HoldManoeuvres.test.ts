@@ -177,6 +177,32 @@ describe('the hold manoeuvres as a ventilator runs them', () => {
     expect(h.ventilation.holds.phase).toBe('idle');
   });
 
+  it('makes one Cstat of a plateau and a total PEEP only when both were taken at the same settings', () => {
+    // An obstructed lung whose auto-PEEP grows with the rate.
+    const h = ventilate(
+      'VC-CMV',
+      { vt: 500, rr: 15, 'i:e': '1:2', peep: 5, waveform: '1', pressurelimit: 75 },
+      { compliance: 50, resistance: 30 },
+    );
+    h.run(30_000);
+    expect(hold(h, 'insp', 1000).outcome).toBe('measured');
+    const { cstat } = h.ventilation.holds.readings;
+    h.set({ rr: 30 });
+    h.run(40_000);
+    expect(hold(h, 'exp', 2000).outcome).toBe('measured');
+    const later = h.ventilation.holds.readings;
+    expect(later.autoPeep!.value).toBeGreaterThan(1);
+    // The total PEEP at rate 30 is not the one under the plateau taken at rate 15.
+    expect(later.cstat).toEqual(cstat);
+    expect(later.cstatWithTotalPeep).toBe(false);
+    // A plateau taken now, at the settings of that total PEEP, goes with it.
+    h.run(6000);
+    expect(hold(h, 'insp', 1000).outcome).toBe('measured');
+    const paired = h.ventilation.holds.readings;
+    expect(paired.cstatWithTotalPeep).toBe(true);
+    expect(Math.abs(paired.cstat!.value - 50)).toBeLessThanOrEqual(2.5);
+  });
+
   it('forgets its readings when the outputs are reset, as the console and a case do', () => {
     const h = passiveVc();
     h.run(20_000);

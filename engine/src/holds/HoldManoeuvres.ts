@@ -137,8 +137,11 @@ export class HoldManoeuvres extends ChangeNotifier {
   private inspVolumeMl = 0;
   private inspPeep = 0;
   private inspRun = -1;
-  private expPeep = 0;
   private expRun = -1;
+  // The knobs in force at each hold: a plateau and a total PEEP make one Cstat only when they
+  // were taken at the same settings (a new rate changes the auto-PEEP, a new VT the plateau).
+  private readonly inspKnobs: Float64Array;
+  private readonly expKnobs: Float64Array;
   /** Counts the takeovers of a mode; a reading belongs to the run it was taken in. */
   private modeRun = 0;
   private readonly kPeep: number;
@@ -152,6 +155,8 @@ export class HoldManoeuvres extends ChangeNotifier {
   ) {
     super();
     this.kPeep = parameters.input.slot('peep');
+    this.inspKnobs = new Float64Array(parameters.input.bySlot.length);
+    this.expKnobs = new Float64Array(parameters.input.bySlot.length);
   }
 
   /** Whether a hold can be pressed now. */
@@ -354,6 +359,11 @@ export class HoldManoeuvres extends ChangeNotifier {
     this.notify();
   }
 
+  private takeKnobs(into: Float64Array): void {
+    const knobs = this.parameters.input.bySlot;
+    for (let i = 0; i < knobs.length; i++) into[i] = knobs[i].current;
+  }
+
   /** Takes the reading of the hold just ended. */
   private read(kind: HoldKind): void {
     const out = this.parameters.out;
@@ -368,18 +378,20 @@ export class HoldManoeuvres extends ChangeNotifier {
       this.inspVolumeMl = out[O_VT];
       this.inspPeep = peep;
       this.inspRun = this.modeRun;
+      this.takeKnobs(this.inspKnobs);
       r.pplat = { value: pressure, atMs };
       r.drivingPressure = { value: pressure - peep, atMs };
     } else {
-      this.expPeep = peep;
       this.expRun = this.modeRun;
+      this.takeKnobs(this.expKnobs);
       r.totalPeep = { value: pressure, atMs };
       r.autoPeep = { value: Math.max(0, pressure - peep), atMs };
     }
     // Static compliance needs the plateau, and the total PEEP when one was measured alongside.
-    if (r.pplat && this.inspRun === this.modeRun) {
-      const withTotal =
-        r.totalPeep !== null && this.expRun === this.modeRun && this.expPeep === this.inspPeep;
+    const sameSettings =
+      this.expRun === this.inspRun && this.expKnobs.every((x, i) => x === this.inspKnobs[i]);
+    if (r.pplat && this.inspRun === this.modeRun && (kind === 'insp' || sameSettings)) {
+      const withTotal = r.totalPeep !== null && this.expRun === this.modeRun && sameSettings;
       const base = withTotal ? r.totalPeep!.value : this.inspPeep;
       const span = r.pplat.value - base;
       r.cstat = span > 0.5 ? { value: this.inspVolumeMl / span, atMs } : null;

@@ -188,7 +188,7 @@ const mechanics: ChapterDocument = {
       callout(
         'sim',
         'Practise on the simulator',
-        'Ventilate the default patient in VC-CMV with a Pause of 20%. Measure Ppeak and Pplat, calculate compliance and resistance, and compare them with CMPL and Resistance in MONITORING and with what **Insp. Hold** reports. Then double the Airway Resistance and, separately, halve the Lung Compliance, and predict each change before you look. Finally raise the rate until the expiratory flow no longer reaches zero and measure the intrinsic PEEP with **Exp. Hold**.',
+        'Ventilate the default patient in VC-CMV with a Pause of 20%. Measure Ppeak and Pplat (about 19.7 and 13.1 cmH2O), calculate compliance and resistance (500 / (13.1 - 5) = 62 mL/cmH2O; (19.7 - 13.1) / 0.46 L/s = 14 cmH2O/L/s at the constant flow of 28 L/min), and compare them with CMPL and Resistance in MONITORING (66 and 15) and with what **Insp. Hold** reports. Your compliance is a little low because the lung has not quite emptied: **Exp. Hold** finds 0.5 cmH2O of auto-PEEP. Then double the Airway Resistance and, separately, halve the Lung Compliance, and predict each change before you look (at 30: peak about 29, plateau 15, a little higher as more gas stays in; at 33: peak about 26, plateau 20). Finally raise RR to 30 (the minute-volume alarms sound at 15 L/min): the expiratory flow is cut off further from zero, and Exp. Hold measures an intrinsic PEEP of about 2.6 cmH2O.',
       ),
     ],
   },
@@ -349,7 +349,7 @@ const vcPc: ChapterDocument = {
       callout(
         'sim',
         'Practise on the simulator',
-        'Compare VC-CMV (Vt 500) with PC-CMV (PInsp 12) on the default patient, then lower the Lung Compliance to 30 in each. In PC-CMV, lengthen the inspiratory time by changing I:E from 1:2 to 1:1 with a high Airway Resistance (40) and watch the VT rise.',
+        'Compare VC-CMV (Vt 500) with PC-CMV (PInsp 12) on the default patient, then lower the Lung Compliance to 30 in each: in VC the peak rises from about 19 to 27 cmH2O at the same 500 mL; in PC the peak stays at 17 and the VT falls from about 545 to 340 mL. In PC-CMV, keep the compliance at 30, raise the Airway Resistance to 40 (VT about 220 mL: the flow no longer falls to zero before the breath ends) and lengthen the inspiratory time by changing I:E from 1:2 to 1:1: the VT rises to about 245 mL.',
       ),
     ],
   },
@@ -515,7 +515,7 @@ const peep: ChapterDocument = {
       callout(
         'sim',
         'Practise on the simulator',
-        'Set a stiff lung (Lung Compliance 25) and ventilate in VC-CMV with a 20% Pause. Calculate the tidal volume for a 175 cm man (6 mL/kg PBW: about 420 mL), read the plateau and the driving pressure with **Insp. Hold**, then compare 8 mL/kg (560 mL). Step PEEP up the higher-PEEP table and take a **Blood Gas** at each step to follow the PaO2/FiO2. The model lung’s compliance does not change with PEEP, so its driving pressure will not show recruitment.',
+        'In the patient dialog set Height 175 cm and the Lung Condition ARDS: the lung in force has a compliance of about 25 (70 × 0.35) and a resistance of 18. Ventilate in VC-CMV with RR 20 and a 20% Pause, and first raise the Pressure Limit to 45 on the advanced view and PPeak Max to 45 in ALARMS 1: the peak of this stiff lung passes 30 even at a protective Vt, and at a limit of 30 the breaths would end early. Calculate the tidal volume for this 175 cm man (6 mL/kg of a PBW of 70.5 kg: about 420 mL) and read the plateau and the driving pressure with **Insp. Hold**: about 22 and 17 cmH2O. Compare 8 mL/kg (560 mL): about 28 and 23, a driving pressure far above 15. Back at 420 mL, step PEEP from 5 to 10 to 13 at Oxygen 50%, two to three minutes apart, and at each step open **Blood Gas** and press DRAW SAMPLE: the PaO2/FiO2 rises from about 115 to 130 and 145 as the model recruits lung, and the plateau reaches 30 at PEEP 13. The higher-PEEP table asks for 16 to 18 at FiO2 0.5, which here needs a smaller Vt (5 mL/kg, 350 mL: plateau about 30 at PEEP 16, PaO2/FiO2 about 160). Meanwhile the PaCO2 climbs, from about 44 to 57 mmHg: the protocol raises the rate, up to 35 a minute, to keep the pH at 7.30 or more. The model lung’s compliance does not change with PEEP, so its driving pressure will not show recruitment.',
       ),
     ],
   },
@@ -671,7 +671,7 @@ const asynchronyWeaning: ChapterDocument = {
       callout(
         'sim',
         'Practise on the simulator',
-        'Set the patient AKTIF (drive 40%, rate 20) and start VC-ACV at RR 12, Ti 1.2: every effort triggers. Step the Pressure Trigger to -5 and watch the ineffective efforts: FTotal falls to 12 and MONITORING counts about 15 a minute. Step it back to -2, raise the Pressure Limit and PPeak Max to 50 and the Airway Resistance to 30: gas is trapped and most efforts fail again, now against auto-PEEP; press **Exp. Hold**. Return the resistance to 15, switch to CPAP-PS with PSupport 10 and compare ETS 25 and 50: Ti shortens from about 0.56 to 0.52 s. Finally add a **Leak** of 5 L/min: VTe falls to about 265 mL with VTi about 400, and the VTe (Min) and Leakage alarms sound.',
+        'Set the patient AKTIF (drive 40%, rate 20) and start VC-ACV at RR 12, Ti 1.2: every effort triggers. Touch the Pressure Trigger knob on the advanced view, which makes it the active trigger, step it to -5 and watch the ineffective efforts: FTotal falls to 12 and MONITORING counts about 14 a minute. Step it back to -2, raise the Pressure Limit and PPeak Max to 50 and the Airway Resistance to 30: gas is trapped and most efforts fail again (about 12 a minute), now against auto-PEEP; press and hold **Exp. Hold** and let go as soon as the pressure curve stops: total PEEP about 7, auto-PEEP about 2 cmH2O. Return the resistance to 15, switch to CPAP-PS with PSupport 10 and compare ETS 25 and 50: Ti shortens from about 0.51 to 0.48 s and VT from about 320 to 310 mL. Finally add a **Leak** of 5 L/min: VTe falls to about 230 mL with VTi about 355, Total Leakage reads about 37 %, and the VTe (Min) and Leakage alarms sound.',
       ),
     ],
   },

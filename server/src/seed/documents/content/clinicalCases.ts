@@ -158,7 +158,7 @@ const ards: MaterialDocument = {
         [
           [
             'Patient settings',
-            'Height 175 cm, weight 88 kg, Activity PASIF, Lung Compliance 28, Airway Resistance 10. Confirm.',
+            'Height 175 cm, weight 88 kg, Activity PASIF, Lung Condition ARDS, Lung Compliance 80, Airway Resistance 8: in force 28 mL/cmH2O and 9.6 cmH2O/L/s (× 0.35 and × 1.2, as the dialog shows under the presets). Confirm.',
           ],
           ['Mode', 'VC-CMV'],
           ['Knobs', 'Vt 420, PEEP 12, Oxygen 70, RR 20, I:E 1:2, Pause 20.'],
@@ -171,10 +171,10 @@ const ards: MaterialDocument = {
       callout(
         'sim',
         'Try it on the simulator',
-        'Take the plateau with **Insp. Hold** as well as with the tooltip: the hold panel gives the Pplat (about 27), the driving pressure (about 15) and the static compliance (28, the lung set in the patient settings), each with the time it was measured; MONITORING shows the Vt per kg of predicted body weight (6.0) and the mechanical power. Press **Blood Gas** to follow the PaO2/FiO2 and the pH, and open **Clinical Cases** to ventilate this patient against the case’s goals.',
+        'Take the plateau with **Insp. Hold** as well as with the tooltip: the hold panel gives the Pplat (about 27), the driving pressure (about 15) and the static compliance (28, the lung in force), each with the time it was measured; MONITORING shows the VT per kg of predicted body weight (6.0) and the mechanical power (about 19.5 J/min). Open **Blood Gas** and press DRAW SAMPLE: a PaO2/FiO2 of about 110 and a pH of 7.36. Draw again ten minutes later: the PaCO2 has climbed to about 54 mmHg and the pH has fallen to 7.27, as in the story. Raise RR to 26, and a quarter of an hour later the pH is back at about 7.35 (PaCO2 45). For a case to ventilate against goals, with a score, open **Clinical Cases** on the home page: “Moderate ARDS after pneumonia” starts from a patient ventilated for his actual weight.',
       ),
       p(
-        "Expect a PPeak of about 31 cmH2O and a plateau of about 27 cmH2O (read it with the pressure tooltip during the pause). Then try the two levers: lower Vt to 360 mL (about 5 mL/kg PBW) and watch the driving pressure fall to about 13; or raise Vt to 560 mL (8 mL/kg PBW) and see the plateau pass 30 and the alarms sound (VTi Max first, because it is checked before PPeak). The blood gases of the story are the patient’s; the simulator’s own gas exchange is a simple model. At the bedside these settings are a teaching example, not an order set: follow your unit's ARDS protocol and the supervising clinician.",
+        "Expect a PPeak of about 31 cmH2O and a plateau of about 27 cmH2O (read it with the pressure tooltip during the pause). Then try the two levers: lower Vt to 360 mL (about 5 mL/kg PBW) and watch the driving pressure fall to about 13; or raise Vt to 560 mL (8 mL/kg PBW) and see the plateau pass 30 and the alarms sound (VTi Max first, because it is checked before PPeak). The simulator’s gas exchange is a simple model: it gives this patient a PaO2/FiO2 of about 110 rather than the story’s 94. At the bedside these settings are a teaching example, not an order set: follow your unit's ARDS protocol and the supervising clinician.",
       ),
     ],
   },

@@ -111,7 +111,7 @@ const checklist: MaterialDocument = {
       callout(
         'sim',
         'Practise the checklist in the simulator',
-        'Set up the ARDS case of the Clinical Cases section (or start it from the **Clinical Cases** screen), then work through the ventilator check: read Vt, FTotal and Exp Min Vol in the bottom bar, Ppeak on the pressure chart, the plateau, driving pressure and static compliance with **Insp. Hold**, the total PEEP with **Exp. Hold**, the VT per kg of PBW in MONITORING, and set the alarms around the values you found (the oxygen limits 5 points either side of the set Oxygen).',
+        'Start “Moderate ARDS after pneumonia” on the **Clinical Cases** screen (or set up Case 1 from its document), then work through the ventilator check: read VT, FTotal and Exp Min Vol in the bottom bar, Ppeak on the pressure chart, the plateau, driving pressure and static compliance with **Insp. Hold**, the total PEEP with **Exp. Hold**, the VT per kg of PBW in MONITORING, and set the alarms around the values you found (the oxygen limits 5 points either side of the set Oxygen).',
       ),
       callout(
         'safety',
@@ -283,8 +283,8 @@ const alarms: MaterialDocument = {
         'Start VC-CMV with the default patient; set PPeak Max to 25, a 20% Pause and, on the advanced view, the Pressure Limit to 50, so that it does not end the breaths you want to measure.',
         'Raise the Airway Resistance to 40 ("obstruction"): within a minute PPeak rises from about 20 to 35 cmH2O, while the plateau (IPP in MONITORING) rises only from 13 to 17, and that little is gas trapped by the slower expiration. The peak-plateau gap widens from 7 to 18: a resistance problem.',
         'Return it to 15 and lower the Lung Compliance to 25 ("pneumothorax" or "worsening lung"): over the next two minutes peak and plateau rise together, to about 31 and 25. A compliance problem.',
-        'Repeat in PC-CMV with VTi Min at 400 mL: now the same changes show up as a low tidal volume, from about 545 mL to 255 with the resistance at 40 and to 300 with the compliance at 25.',
-        'Back in VC-ACV with the default patient (RESET in the patient dialog), set VTe Min to 400 mL and Exp MV Min to 6 L/min, and add a **Leak** of 5 L/min: VTe falls to about 305 mL while VTi stays at 500, Leakage reads about 40 % and VTe (Min) sounds. Raise the leak to 100 L/min, the size of a disconnection: nothing comes back, the pressure stays near zero and PPeak (Min) sounds, while the leak starts breath after breath by itself (FTotal climbs to about 45).',
+        'Repeat in PC-CMV with VTi Min at 400 mL: now the same changes show up as a low tidal volume, from about 545 mL to 245 with the resistance at 40 and to 290 with the compliance at 25.',
+        'Back in VC-ACV with the default patient (RESET in the patient dialog), set VTe Min to 400 mL and Exp MV Min to 6 L/min, and add a **Leak** of 5 L/min: VTe falls to about 305 mL while VTi stays at 500, Total Leakage reads about 40 % and VTe (Min) sounds. Raise the leak to 100 L/min, the size of a disconnection: nothing comes back, the pressure stays near zero and PPeak (Min) sounds, while the leak starts breath after breath by itself (FTotal climbs to about 45). The **Clinical Cases** screen has this as a case to solve against its goals: “Leak and disconnection”.',
       ),
       callout(
         'key',

@@ -116,7 +116,7 @@ export const ardsDefinition: MaterialDocument = {
       callout(
         'sim',
         'Try it on the simulator',
-        'Open **Clinical Cases** and start the ARDS case. Read the SpO2 and the set Oxygen and work out the SpO2/FiO2; press **Blood Gas** and work out the PaO2/FiO2. Grade the ARDS, then set a protective Vt from the patient’s height and sex, a PEEP from the higher-PEEP table of Module 3, and check the plateau with **Insp. Hold**.',
+        'On the home page open **Clinical Cases**, press START on “Moderate ARDS after pneumonia” and, after the story, START CASE. After a minute on the night team’s settings the SpO2 reads about 92% on Oxygen 60%: SpO2/FiO2 = 92 / 0.6 = 153, at or below 315 with an SpO2 of 97% or less, so the global definition’s oxygenation criterion is met without a blood gas. Open **Blood Gas** and press DRAW SAMPLE: a PaO2 of about 65 mmHg, a PaO2/FiO2 of about 108: moderate ARDS by the Berlin definition. Press and hold **Insp. Hold**: with his Vt of 600 mL the Pplat is about 25 and the driving pressure 20. Now set the Vt from his height and sex (a 175 cm man: PBW 70.5 kg, 6 mL/kg = 420 mL), PEEP 10 from the lower PEEP/FiO2 table at FiO2 0.6, and RR 30 to keep the minute volume; hold again: Pplat about 24, driving pressure 14. The higher-PEEP table would ask for PEEP 20 at this FiO2, which takes this plateau to about 34: above 30, so here the plateau decides. Within a few minutes the goals beside the panel are met (SpO2 about 94%, pH 7.34); press **Finish** for the debrief.',
       ),
       callout(
         'safety',
@@ -228,7 +228,7 @@ export const nonInvasive: MaterialDocument = {
       callout(
         'sim',
         'Try it on the simulator',
-        'CPAP-PS is the simulator’s nearest to bilevel NIV: PEEP stands for EPAP and PSupport for IPAP - EPAP. Set the patient to AKTIF (drive 40%, rate 18) and start CPAP-PS with PEEP 5 and PSupport 10 (IPAP 15): VT about 380 mL, Ti about 0.6 s. Then set a **Leak** of 5 L/min in the patient dialog: the expired volume falls below the inspired (VTe about 290 mL, VTi about 440), Leakage reads about 35 % and its alarm sounds. At 10 L/min the flow into the leak keeps the inspiratory flow above the cycling threshold: Ti grows to about 1 s and VTi to about 600 mL: the delayed cycling that leaks cause in NIV. At 20 L/min the leak starts breaths the patient did not ask for: FTotal rises to about 25 while the patient breathes 18 a minute.',
+        'CPAP-PS is the simulator’s nearest to bilevel NIV: PEEP stands for EPAP and PSupport for IPAP - EPAP. Set the patient to AKTIF (drive 40%, rate 18) and start CPAP-PS with PEEP 5 and PSupport 10 (IPAP 15): VT about 380 mL, Ti about 0.6 s. Then set a **Leak** of 5 L/min in the patient dialog: the expired volume falls below the inspired (VTe about 290 mL, VTi about 440), Total Leakage in MONITORING reads about 35 % and the Leakage alarm sounds. At 10 L/min the flow into the leak keeps the inspiratory flow above the cycling threshold: Ti grows to about 0.9 s and VTi to about 580 mL: the delayed cycling that leaks cause in NIV. At 20 L/min the leak starts breaths the patient did not ask for: FTotal rises to about 25 while the patient breathes 18 a minute.',
       ),
     ],
   },
@@ -336,7 +336,7 @@ export const dailyCare: MaterialDocument = {
       callout(
         'sim',
         'Try it on the simulator',
-        'The simulator has no secretions, humidifier or sedation, but it shows what they do to the mechanics. Start VC-CMV with the default patient and a 20% Pause, then raise the Airway Resistance to 40, as a tube narrowed by secretions or a wet HME would: the peak rises while the plateau stays. Lower it back to 15: the effect of a good suction.',
+        'The simulator has no secretions, humidifier or sedation, but it shows what they do to the mechanics. Start VC-CMV with the default patient and a 20% Pause, and on the advanced view raise the Pressure Limit to 45 (at 30 the narrowed airway would end the breaths before their plateau). Then raise the Airway Resistance to 40, as a tube narrowed by secretions or a wet HME would: within a minute the peak rises from about 20 to 35 cmH2O and PPeak (Max) sounds, while the plateau (IPP in MONITORING) rises only from 13 to 17, the little gas that the slower expiration traps. Lower it back to 15: the effect of a good suction.',
       ),
       callout(
         'safety',

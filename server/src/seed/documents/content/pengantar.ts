@@ -83,8 +83,8 @@ const consoleAndKnobs: MaterialDocument = {
           ],
           [
             '7',
-            'MONITORING',
-            'Opens the list of twenty-two measured values (only on the charts view while ventilation runs).',
+            'MONITORING and the tiles beside it',
+            'On the charts view while ventilation runs: MONITORING opens the list of measured values; Blood Gas, Loops, Freeze, Insp. Hold and Exp. Hold follow (Step 4).',
           ],
           [
             '8',
@@ -273,7 +273,7 @@ const consoleAndKnobs: MaterialDocument = {
       ),
       h('The bottom indicators'),
       p(
-        'While ventilation runs, the bottom bar shows four values of the last breaths: **PPeak** (peak airway pressure, cmH2O, one decimal), **Exp Min Vol** (expired minute volume, L/min, one decimal), **VT** (tidal volume, mL) and **FTotal** (total breath rate, breaths per minute, patient-triggered breaths included). When ventilation is stopped the bar is empty. The full list of measured values is in **MONITORING** (Step 4).',
+        'While ventilation runs, the bottom bar shows four values of the last breaths: **PPeak** (peak airway pressure, cmH2O, one decimal), **Exp Min Vol** (expired minute volume, L/min, one decimal), **VT** (tidal volume, mL) and **FTotal** (total breath rate, breaths per minute, patient-triggered breaths included). When ventilation is stopped the bar is empty. Tap an indicator to choose what it shows ("SHOW IN THE BOTTOM BAR": SpO2, EtCO2, VTi, MAP, VT/kg, RSBI and more); the choice is kept. The full list of measured values is in **MONITORING** (Step 4).',
       ),
       h('Stopping and leaving'),
       ul(
@@ -422,7 +422,7 @@ const modes: MaterialDocument = {
       figure(
         150,
         riseTimeFigure,
-        "Pressure control (PEEP 5, PInsp 15, R 10 cmH2O/L/s, C 30 mL/cmH2O) with a short and a long rise time. Drawn with a single-compartment lung model like the simulator's.",
+        "Pressure control (PEEP 5, PInsp 15, Ti 1.0 s, R 10 cmH2O/L/s, C 30 mL/cmH2O) with PRamps 5 and 30, drawn with a lung model that delivers the breath as the simulator's ventilator does. PC-ACV at RR 20 with these settings, on a PASIF patient with these mechanics, reads the same PIF in MONITORING: 71 and 58 L/min.",
       ),
       h('Volume control and pressure control side by side'),
       figure(
@@ -480,7 +480,7 @@ const modes: MaterialDocument = {
       callout(
         'sim',
         'Try it',
-        'Set the patient to AKTIF with a drive of 30% and a rate of 15. Start VC-SIMV with RR 10 and PSupport 10 and watch the two kinds of breath on the pressure chart. Then switch the patient to PASIF and start CPAP-PS: after 20 s the console switches to VC-ACV on its own and says "Apnea: backup ventilation". Next, with a drive of 60% and a rate of 20, start PC-ACV with Ti 2.0 s: about one breath in three ends after about 0.6 s (Ti in MONITORING), cut by End Exp Sensitivity as the patient pushes against it; set it to 0 and they last the whole 2 s, with a bump above PEEP + PInsp as the patient pushes.',
+        'Set the patient to AKTIF with a drive of 30% and a rate of 15. Start VC-SIMV with RR 10 and PSupport 10 and watch the two kinds of breath on the pressure chart. Then switch the patient to PASIF and start CPAP-PS: 20 s after the last breath the console switches to VC-ACV on its own and says "Apnea: backup ventilation". Next, with a drive of 60% and a rate of 20, start PC-ACV with Ti 2.0 s: about one breath in three ends after about 0.6 s (Ti in MONITORING), cut by End Exp Sensitivity as the patient pushes against it; set it to 0 and they last the whole 2 s, with a bump above PEEP + PInsp as the patient pushes.',
       ),
     ],
   },
@@ -662,7 +662,7 @@ const patient: MaterialDocument = {
           [
             'A leak',
             'Leak 5, then 10, then 100 L/min (VC-ACV)',
-            '5: VTe below VTi, Leakage about 40%. 10: the leak at PEEP passes the flow trigger and starts breaths by itself (auto-triggering). 100: like a disconnection, no pressure and nothing returns.',
+            '5: VTe below VTi, Total Leakage about 40%. 10: the leak at PEEP passes the flow trigger and starts breaths by itself (auto-triggering). 100: like a disconnection, no pressure and nothing returns.',
           ],
           [
             'Weaning',
@@ -695,14 +695,14 @@ const alarmsAndWaveforms: MaterialDocument = {
   spec: {
     title: 'Alarms, Monitoring and Waveforms',
     subtitle:
-      'Reading the live pressure, flow and volume charts, the twenty-two monitored values, and setting and answering the alarm limits.',
+      'Reading the live pressure, flow and volume charts, freezing them, the monitored values, the hold manoeuvres and the blood gases, and setting and answering the alarm limits.',
     kicker: kicker(4),
     runningTitle: 'Step 4: alarms and waveforms',
     theme,
     blocks: [
       objectives(
         'Read the three waveforms and pick out a patient trigger.',
-        'Use the tooltip to measure a pressure, a flow or a volume at a chosen moment.',
+        'Use the tooltip, or the cursor of the frozen charts, to measure a pressure, a flow or a volume at a chosen moment.',
         'Find the measured values in MONITORING and know what each means.',
         'Set the alarm limits and respond to an alarm message.',
       ),
@@ -744,7 +744,7 @@ const alarmsAndWaveforms: MaterialDocument = {
       ),
       h('The monitoring list'),
       p(
-        '**MONITORING**, at the left of the bottom bar on the charts view, opens the ventilation time ("Vent. Time", counted from the last START VENTILATION) and twenty-two values of the last breaths, refreshed five times a second. Close it with **CLOSE**.',
+        '**MONITORING**, at the left of the bottom bar on the charts view, opens the ventilation time ("Vent. Time", counted from the last START VENTILATION) and thirty-six values of the last breaths, refreshed five times a second: the timing, volumes and pressures of each breath, the gases, the bedside values of every breath and the readings of the last holds. Close it with **CLOSE**.',
       ),
       table(
         ['Label', 'Meaning', 'Label', 'Meaning'],
@@ -795,7 +795,52 @@ const alarmsAndWaveforms: MaterialDocument = {
             'share of the inspired volume that the leak takes, %',
           ],
           ['', '', 'Ineff. Efforts', 'patient efforts of the last minute that did not trigger'],
+          ['SpO2', 'pulse oximetry, %', 'EtCO2', 'end-tidal CO2, mmHg'],
+          [
+            'MAP',
+            'mean airway pressure over the breath, cmH2O',
+            'Cdyn',
+            'dynamic compliance, VT / (PPeak - PEEP)',
+          ],
+          [
+            'VT/kg PBW',
+            'tidal volume per kg of predicted body weight',
+            'RSBI',
+            'rate / VT in litres of the spontaneous breaths (Module 5)',
+          ],
+          [
+            'Mech. Power',
+            'mechanical power, J/min; "(est.)" while its driving pressure is estimated (Module 8)',
+            'Delta P (est.)',
+            'the driving pressure estimated from each breath',
+          ],
+          [
+            'Pplat, Delta P',
+            'plateau and driving pressure of the last Insp. Hold',
+            'Cstat, Rinsp',
+            'static compliance and inspiratory resistance of the hold',
+          ],
+          ['PEEP tot', 'total PEEP of the last Exp. Hold', 'Auto-PEEP', 'total PEEP - set PEEP'],
         ],
+      ),
+      p(
+        'On the screen the two driving pressures are labelled with the Greek capital delta, written here as "Delta P". The hold readings stay empty until a hold has measured them (Module 1).',
+      ),
+      h('Freeze, loops, holds and blood gases'),
+      p('Beside MONITORING the charts view has five more tiles while ventilation runs:'),
+      ul(
+        "**Blood Gas** opens the arterial blood gases drawn since ventilation started, newest first. **DRAW SAMPLE** takes one at that moment; its pH, PaCO2, PaO2, HCO3, SaO2 and PaO2/FiO2 show 10 s later, the analyser's delay, with the time it was drawn and the FiO2.",
+        '**Loops** shows the pressure-volume and flow-volume loops of the last breaths beside the waveforms, with **Reference** to keep one as an outline and **Clear** to remove it (Module 7).',
+        '**Freeze** stops the sweep; ventilation, the alarms and the values go on. Press it again, or leave the charts view, to go live.',
+        '**Insp. Hold** and **Exp. Hold** close both valves at the end of the next inspiration or expiration for as long as you keep the button down (5 s and 10 s at most, 0.3 s at least), and a small panel over the charts shows the plateau, driving pressure, static compliance and resistance, or the total PEEP and auto-PEEP, each with the time it was measured (Module 1). They work in every mode but CPAP-PS; a breathing effort during the hold ends it without a reading.',
+      ),
+      p(
+        'A frozen view shows the 15 seconds before you pressed Freeze; the hint reads "Frozen: tap a curve to read it, drag to go back". Tap a curve and a line through all three charts marks that moment: each chart shows its value beside the curve, and the time axis counts the seconds before the freeze. Drag the trace to look back over the last minute.',
+      ),
+      callout(
+        'sim',
+        'Try it',
+        'Start VC-CMV with the default patient and a Pause of 20%. Press **Freeze** and tap the pressure curve at the end of a pause: about 13 cmH2O, 0 lpm and 500 mL, the plateau at the full tidal volume. Tap the top of the inspiration just before it: about 19.6 cmH2O with the constant flow of 28 lpm. Tap the flow curve just before the next breath begins: about -2.3 lpm, an expiration that has not quite finished (Module 1 measures the auto-PEEP it leaves, 0.5 cmH2O). Drag back over the last minute, then press **Freeze** again to go live.',
       ),
       h('Alarms'),
       p(
@@ -807,7 +852,7 @@ const alarmsAndWaveforms: MaterialDocument = {
         '**Red with a message:** a value is outside a limit, for example "VTi (Max): 650.3 > 600.0" (the label, which limit, the value and the limit). A beep sounds, at most once every 2 seconds. The message stays for 2 seconds and comes back while the problem lasts.',
       ),
       p(
-        'The values are checked in this order: VTi, PPeak, VTe, Exp MV, FTotal, Oxygen, Insp MV, Leakage. Only one message is shown at a time, so after fixing one problem look again: the next one may be waiting behind it. Three messages come from the ventilator itself rather than from a limit, with the alarm beep and above the others: "Pressure limit reached" and "Volume limit reached" when a limit knob cut a breath (Step 2), and "Apnea: backup ventilation" for 10 s when CPAP-PS switches to its backup.',
+        'The values are checked in this order: VTi, PPeak, VTe, Exp MV, FTotal, Oxygen, Insp MV, Leakage, SpO2, EtCO2. Only one message is shown at a time, so after fixing one problem look again: the next one may be waiting behind it. Three messages come from the ventilator itself rather than from a limit, with the alarm beep and above the others: "Pressure limit reached" and "Volume limit reached" when a limit knob cut a breath (Step 2), and "Apnea: backup ventilation" for 10 s when CPAP-PS switches to its backup.',
       ),
       figure(
         210,
@@ -850,10 +895,12 @@ const alarmsAndWaveforms: MaterialDocument = {
             '20',
             'Total Leakage, the share of the inspired volume lost to the leak',
           ],
+          ['SpO2 Max / Min', 'ALARMS 3', '50 to 100 percent', '100 / 90', 'pulse oximetry'],
+          ['EtCO2 Max / Min', 'ALARMS 3', '0 to 100 mmHg', '50 / 30', 'end-tidal CO2'],
         ],
       ),
       p(
-        'Open the dialog with **ALARMS**. Switch pages with the tabs **ALARMS 1** and **ALARMS 2**, step a limit with the knob buttons, and press **SAVE** to apply every change of both pages, or **CANCEL** to keep the limits as they were. A lower limit is not tied to its upper limit, so check that each pair makes sense.',
+        'Open the dialog with **ALARMS**. Switch pages with the tabs **ALARMS 1**, **ALARMS 2** and **ALARMS 3**, step a limit with the knob buttons, and press **SAVE** to apply every change of all three pages, or **CANCEL** to keep the limits as they were. A lower limit is not tied to its upper limit, so check that each pair makes sense.',
       ),
       callout(
         'key',

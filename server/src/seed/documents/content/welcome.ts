@@ -57,7 +57,7 @@ export const welcomeDocument: MaterialDocument = {
           [
             '06',
             'Clinical Cases',
-            'Worked cases (ARDS, COPD, obesity, acute severe asthma) with settings, waveforms, troubleshooting and how to reproduce them on the simulator.',
+            'Six patients to ventilate on the simulator against their goals, with a score and a debrief (ARDS, COPD, acute severe asthma, obesity, a leak and a disconnection, readiness for a breathing trial). DOCUMENTS opens the four worked cases (ARDS, COPD, obesity, acute severe asthma) with settings, waveforms, troubleshooting and how to reproduce them.',
           ],
           [
             '07',

@@ -51,6 +51,14 @@ export interface BreathSettings {
   pinsp?: number;
   /** PC and PS: pressure rise time, s. */
   rise?: number;
+  /**
+   * PC and PS, as the simulator's ventilator does it: the pressure command moves in controller
+   * runs of this length (s), each run commanding its share of the ramp ahead, and the flow
+   * follows the pressure it drives with a lag of `flowLagS`, so the airway pressure rises with it.
+   * Without them the pressure follows the ramp exactly, as an ideal ventilator's would.
+   */
+  controllerRunS?: number;
+  flowLagS?: number;
   /** PS: the breath ends when the flow falls to this share of its peak (0.25 = 25 %). */
   ets?: number;
   /**
@@ -141,6 +149,8 @@ export function simulateBreaths(s: BreathSettings): Trace {
   let breathStartVolume = 0;
   let lastVt: number | undefined;
   let peakFlow = 0;
+  // The flow that lags the pressure command (flowLagS), L/s.
+  let laggedFlowLs = 0;
   let holdPending = s.expiratoryHold !== undefined;
   let holdEnd = 0;
 
@@ -154,6 +164,7 @@ export function simulateBreaths(s: BreathSettings): Trace {
     breathStart = t;
     breathStartVolume = volume;
     peakFlow = 0;
+    laggedFlowLs = 0;
     out.breaths.push(t);
     out.pinspByBreath.push(pinsp);
     if (triggered) out.triggered.push(t);
@@ -217,8 +228,17 @@ export function simulateBreaths(s: BreathSettings): Trace {
       paw = palv + flowLs * resistance;
     } else if (phase === 'inspiration' && s.mode !== 'VC' && tin < s.ti) {
       const rise = s.rise ?? 0.1;
-      paw = s.peep + pinsp * Math.min(1, tin / rise);
+      const run = s.controllerRunS;
+      const share = run ? (Math.floor(tin / run + 1e-9) + 1) * run : tin;
+      paw = s.peep + pinsp * Math.min(1, share / rise);
       flowLs = (paw - palv) / resistance;
+      if (s.flowLagS && flowLs > laggedFlowLs) {
+        laggedFlowLs += (flowLs - laggedFlowLs) * Math.min(1, dt / s.flowLagS);
+        flowLs = laggedFlowLs;
+        paw = palv + flowLs * resistance;
+      } else {
+        laggedFlowLs = flowLs;
+      }
       peakFlow = Math.max(peakFlow, flowLs);
       const cycled = s.mode === 'PS' && tin > rise && flowLs <= ets * peakFlow;
       if (cycled) {

@@ -317,20 +317,36 @@ export const consoleSketch: FigureDraw = (doc, frame) => {
   // Bottom box.
   const bh = H * 0.175;
   const opW = W * 0.8;
-  button(
-    doc,
-    x0 + 6,
-    bottomY + bh * 0.08,
-    opW * 0.5 * 0.215,
-    bh * 0.84,
-    'MONITORING',
-    ui.blue,
-    '#ffffff',
-    4.2,
-  );
+  // The charts view's tiles: MONITORING, Blood Gas, Loops and Freeze, then the two holds.
+  const tileW = W * 0.061;
+  const tileGap = W * 0.0155;
+  (
+    [
+      ['MONITORING', ui.blue],
+      ['Blood Gas', '#b71c1c'],
+      ['Loops', ui.blue],
+      ['Freeze', ui.blue],
+    ] as const
+  ).forEach(([title, fill], i) => {
+    button(
+      doc,
+      x0 + 6 + i * (tileW + tileGap),
+      bottomY + bh * 0.08,
+      tileW,
+      bh * 0.84,
+      title,
+      fill,
+      '#ffffff',
+      3.2,
+    );
+  });
+  const holdX = x0 + 6 + 4 * (tileW + tileGap) - tileGap * 0.4;
+  const holdW = opW * 0.5 - (holdX - x0) - 2;
+  button(doc, holdX, bottomY + bh * 0.08, holdW, bh * 0.4, 'Insp. Hold', ui.blue, '#ffffff', 3.6);
+  button(doc, holdX, bottomY + bh * 0.52, holdW, bh * 0.4, 'Exp. Hold', ui.blue, '#ffffff', 3.6);
   const indicators: [string, string, string][] = [
-    ['19.6', 'PPeak', 'cmH2O'],
-    ['5.9', 'Exp Min Vol', 'Lpm'],
+    ['18.8', 'PPeak', 'cmH2O'],
+    ['7.5', 'Exp Min Vol', 'Lpm'],
     ['500', 'VT', 'mL'],
     ['15', 'FTotal', 'bpm'],
   ];
@@ -1072,14 +1088,17 @@ export const alarmDialogSketch: FigureDraw = (doc, frame) => {
   const x0 = frame.x + (frame.w - w) / 2;
   const y0 = frame.y;
   doc.roundedRect(x0, y0, w, h, 5).fill('#222222');
-  const tabW = w * 0.45;
+  // Three tabs, the first chosen.
+  const tabW = (w * 0.934) / 3;
   button(doc, x0 + w * 0.033, y0 + 8, tabW, 20, 'ALARMS 1', ui.blue, '#ffffff', 8);
-  doc.roundedRect(x0 + w - w * 0.033 - tabW, y0 + 8, tabW, 20, 2.5).fill('#5a5a5a');
-  label(doc, 'ALARMS 2', x0 + w - w * 0.033 - tabW / 2, y0 + 18, {
-    align: 'center',
-    size: 8,
-    color: '#ffffff',
-  });
+  for (const [i, tab] of [
+    [1, 'ALARMS 2'],
+    [2, 'ALARMS 3'],
+  ] as const) {
+    const tx = x0 + w * 0.033 + i * tabW;
+    doc.rect(tx, y0 + 8, tabW, 20).fill('#5a5a5a');
+    label(doc, tab, tx + tabW / 2, y0 + 18, { align: 'center', size: 8, color: '#ffffff' });
+  }
   const columnsData: [string, string, string, string, string][] = [
     ['30.0', '5.0', 'cmH2O', 'PPeak Max', 'PPeak Min'],
     ['12.0', '3.0', 'lpm', 'Exp MV Max', 'Exp MV Min'],

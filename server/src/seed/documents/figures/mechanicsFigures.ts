@@ -589,24 +589,30 @@ export function expiratoryHoldFigure(settings: BreathSettings): FigureDraw {
   };
 }
 
+/** The breath of the rise-time figure: PC-ACV at RR 20 on C 30 and R 10, rising over `rise` s. */
+export const riseTimeBreath = (rise: number): BreathSettings => ({
+  mode: 'PC',
+  peep: 5,
+  resistance: 10,
+  compliance: 30,
+  rr: 20,
+  ti: 1,
+  pinsp: 15,
+  rise,
+  controllerRunS: 0.02,
+  flowLagS: 0.05,
+  duration: 3,
+});
+
 /**
- * One whole pressure-control breath with a short and a long rise time (the PRamps knob): the peak
- * flow falls.
+ * One whole pressure-control breath with a short and a long rise time (the PRamps knob), as the
+ * simulator's ventilator delivers it: the pressure command moves in 20 ms controller runs and the
+ * flow follows it with a 50 ms lag, so the peak flows are the simulator's PIF (71 and 58 L/min),
+ * not an ideal ventilator's (84 and 57).
  */
 export const riseTimeFigure: FigureDraw = (doc, frame) => {
   const [left, right] = columns(frame, 2);
-  const run = (rise: number) =>
-    simulateBreaths({
-      mode: 'PC',
-      peep: 5,
-      resistance: 10,
-      compliance: 30,
-      rr: 20,
-      ti: 1,
-      pinsp: 15,
-      rise,
-      duration: 3,
-    });
+  const run = (rise: number) => simulateBreaths(riseTimeBreath(rise));
   const panels = {
     pressure: { min: 0, max: 25, step: 5 },
     flow: { min: -100, max: 100, step: 50 },
@@ -626,7 +632,7 @@ export const riseTimeFigure: FigureDraw = (doc, frame) => {
       panels,
       annotate: (panel, plot) => {
         if (panel === 'flow') {
-          plot.text(0.45, 70, `peak flow about ${Math.round(peak / 5) * 5} L/min`, {
+          plot.text(0.45, 70, `peak flow ${Math.round(peak)} L/min`, {
             size: 6.5,
             bold: true,
             color: dark,
