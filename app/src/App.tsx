@@ -1,4 +1,4 @@
-import { createBrowserRouter, createRoutesFromElements, RouterProvider } from 'react-router';
+import { BrowserRouter, Routes } from 'react-router';
 import { AppServicesProvider } from './console/state/AppServices.tsx';
 import { loadHome, routeEntries } from './routeTable.tsx';
 import { AuthGate, CheckingAccessPage } from './shell/auth/AuthGate.tsx';
@@ -13,17 +13,15 @@ const routes = buildRoutes(<AuthGate />, {
   pending: <CheckingAccessPage label="Loading" />,
 });
 
-// A data router, so that a screen can hold the browser's Back while leaving would lose work
-// (the simulator while it ventilates asks first).
-const router = createBrowserRouter(createRoutesFromElements(routes));
-
 /** The app: its services, the floating message and the route table under the access gate. */
 export function App() {
   return (
     <AppServicesProvider>
       <SnackProvider>
         <RouteEntriesProvider entries={routeEntries}>
-          <RouterProvider router={router} />
+          <BrowserRouter>
+            <Routes>{routes}</Routes>
+          </BrowserRouter>
         </RouteEntriesProvider>
       </SnackProvider>
     </AppServicesProvider>

@@ -38,6 +38,17 @@ vi.mock('../buttons/FitText.tsx', async (importActual) => {
     },
   };
 });
+// The Back guard itself is tested with the browser's history; here only what the page asks of it.
+const { backGuard } = vi.hoisted(() => ({
+  backGuard: {
+    current: null as null | { holding: () => boolean; onHeld: (leave: () => void) => void },
+  },
+}));
+vi.mock('../../shell/useBackGuard.ts', () => ({
+  useBackGuard: (holding: () => boolean, onHeld: (leave: () => void) => void) => {
+    backGuard.current = { holding, onHeld };
+  },
+}));
 vi.mock('../../charts/ChartsPage.tsx', () => ({
   ChartsPage: ({ side }: { side: ReactNode }) => <div data-testid="charts">{side}</div>,
 }));
@@ -237,38 +248,31 @@ describe('SimulatorPage', () => {
     expect(view.pageStates.currentValue('peep')).toBe('5.0');
   });
 
-  it('asks as the power button does before Back leaves while ventilating; in standby it just leaves', async () => {
-    const view = renderConsole(
-      <Routes>
-        <Route path="/simulator" element={<SimulatorPage />} />
-        <Route path="/" element={<h1>Start</h1>} />
-      </Routes>,
-    );
-    fireEvent.click(await screen.findByRole('button', { name: 'Close Patient settings' }));
+  it('asks as the power button does when Back would leave while ventilating; in standby it lets it', async () => {
+    const view = await openSimulator();
+    const guard = backGuard.current!;
+    expect(guard.holding()).toBe(false);
     startVentilation(view);
-    const back = () => act(() => void view.router.navigate(-1));
+    expect(guard.holding()).toBe(true);
+    const leave = vi.fn();
+    act(() => guard.onHeld(leave));
     const ask = () => screen.getByRole('alertdialog', { name: 'STOP VENTILATION' });
-
-    await back();
     expect(ask().textContent).toContain(
       'Stop ventilating the patient and put the ventilator in standby?',
     );
     fireEvent.click(within(ask()).getByRole('button', { name: 'CANCEL' }));
     expect(screen.queryByRole('alertdialog')).toBeNull();
-    expect(view.router.state.location.pathname).toBe('/simulator');
-    expect([view.engine.parameters.isRunning, page()]).toEqual([true, 'charts']);
+    expect([view.engine.parameters.isRunning, page(), leave.mock.calls.length]).toEqual([
+      true,
+      'charts',
+      0,
+    ]);
 
-    await back();
+    act(() => guard.onHeld(leave));
     fireEvent.click(within(ask()).getByRole('button', { name: 'STOP' }));
-    expect(await screen.findByRole('heading', { name: 'Start' })).toBeDefined();
+    expect(leave).toHaveBeenCalledOnce();
     expect([view.engine.parameters.isRunning, view.pageStates.mode]).toEqual([false, '']);
-
-    // Back on the simulator in standby: Back leaves at once.
-    await act(() => view.router.navigate('/simulator'));
-    fireEvent.click(await screen.findByRole('button', { name: 'Close Patient settings' }));
-    await back();
-    expect(await screen.findByRole('heading', { name: 'Start' })).toBeDefined();
-    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(guard.holding()).toBe(false);
   });
 
   it('"EXIT" resets patient and settings and goes back to the screen that opened it', async () => {

@@ -1,7 +1,8 @@
 import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
-import { useBlocker, useLocation, useNavigate, type BlockerFunction } from 'react-router';
+import { useLocation, useNavigate } from 'react-router';
 import { enterSimulatorScreen, leaveSimulatorScreen } from '../../platform/screen.ts';
 import { useAppServices } from '../state/AppServices.tsx';
+import { useBackGuard } from '../../shell/useBackGuard.ts';
 import { useObservable } from '../../shell/useObservable.ts';
 import { AlarmSettingsDialog } from '../dialogs/AlarmSettingsDialog.tsx';
 import { MonitoringDialog } from '../dialogs/MonitoringDialog.tsx';
@@ -54,19 +55,19 @@ function PatientStatusLayer({ onChange }: { onChange: () => void }) {
 function StopLayer() {
   const { engine, pageStates } = useAppServices();
   useObservable(pageStates);
-  const leavingWhileRunning = useCallback<BlockerFunction>(
-    ({ currentLocation, nextLocation }) =>
-      engine.parameters.isRunning && currentLocation.pathname !== nextLocation.pathname,
-    [engine],
+  const [leave, setLeave] = useState<(() => void) | null>(null);
+  useBackGuard(
+    () => engine.parameters.isRunning,
+    (go) => setLeave(() => go),
   );
-  const leaving = useBlocker(leavingWhileRunning);
-  if (leaving.state === 'blocked') {
+  if (leave) {
     return (
       <StopDialog
-        onCancel={() => leaving.reset()}
+        onCancel={() => setLeave(null)}
         onStop={() => {
+          setLeave(null);
           pageStates.confirmStop();
-          leaving.proceed();
+          leave();
         }}
       />
     );
