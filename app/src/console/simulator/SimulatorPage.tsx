@@ -2,6 +2,7 @@ import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { enterSimulatorScreen, leaveSimulatorScreen } from '../../platform/screen.ts';
 import { useAppServices } from '../state/AppServices.tsx';
+import { useBackGuard } from '../../shell/useBackGuard.ts';
 import { useObservable } from '../../shell/useObservable.ts';
 import { AlarmSettingsDialog } from '../dialogs/AlarmSettingsDialog.tsx';
 import { MonitoringDialog } from '../dialogs/MonitoringDialog.tsx';
@@ -46,10 +47,32 @@ function PatientStatusLayer({ onChange }: { onChange: () => void }) {
   );
 }
 
-/** The confirmation that stopping ventilation waits for, while the console asks for it. */
+/**
+ * The confirmation that stopping ventilation waits for: asked by the console (the power button,
+ * "HOME") or by leaving the screen while ventilating (the browser's or the phone's Back), which
+ * the page holds until the trainee answers. Declining keeps ventilating on the simulator; "STOP"
+ * puts the ventilator in standby and, for a Back, then leaves.
+ */
 function StopLayer() {
-  const { pageStates } = useAppServices();
+  const { engine, pageStates } = useAppServices();
   useObservable(pageStates);
+  const [leave, setLeave] = useState<(() => void) | null>(null);
+  useBackGuard(
+    () => engine.parameters.isRunning,
+    (go) => setLeave(() => go),
+  );
+  if (leave) {
+    return (
+      <StopDialog
+        onCancel={() => setLeave(null)}
+        onStop={() => {
+          setLeave(null);
+          pageStates.confirmStop();
+          leave();
+        }}
+      />
+    );
+  }
   if (!pageStates.stopRequested) return null;
   return (
     <StopDialog onCancel={() => pageStates.cancelStop()} onStop={() => pageStates.confirmStop()} />
