@@ -1,5 +1,6 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { homeMenu, openSimulatorFromHome, signIn } from '../account.ts';
+import { startVCCMV } from '../simulatorSteps.ts';
 
 async function snapshot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   const path = testInfo.outputPath(`${name}.png`);
@@ -128,6 +129,39 @@ test('a trainee sets up VC-CMV, ventilates, reads the values and stops', async (
   await expect(page.getByRole('img', { name: 'Tarsimo Simulator' })).toBeVisible();
   await expect(indicator(page, 'PPeak')).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'CONTROL' })).toHaveCount(0);
+});
+
+test('Back while ventilating asks as the power button does; in standby it leaves', async ({
+  page,
+}) => {
+  await startVCCMV(page, { activePatient: false });
+  await expect(indicator(page, 'PPeak')).toHaveCount(1);
+  // The browser's Back, as a phone's back gesture gives it.
+  const back = () => page.evaluate(() => history.back());
+  const stop = page.getByRole('alertdialog', { name: 'STOP VENTILATION' });
+
+  await back();
+  await expect(stop).toBeVisible();
+  await expect(stop).toContainText(
+    'Stop ventilating the patient and put the ventilator in standby?',
+  );
+  await stop.getByRole('button', { name: 'CANCEL' }).click();
+  await expect(stop).toHaveCount(0);
+  await expect(page).toHaveURL(/\/simulator$/);
+  await expect(page.locator('.main-area')).toHaveAttribute('data-page', 'charts');
+  // Still ventilating: the values stay in the bottom bar.
+  await expect(indicator(page, 'PPeak')).toHaveCount(1);
+
+  await back();
+  await stop.getByRole('button', { name: 'STOP' }).click();
+  await expect(homeMenu(page)).toBeVisible();
+
+  // In standby Back leaves without asking.
+  await page.getByRole('button', { name: 'Start Simulator' }).click();
+  await confirmPatientSettings(page);
+  await back();
+  await expect(homeMenu(page)).toBeVisible();
+  await expect(stop).toHaveCount(0);
 });
 
 test('the parameter view needs a mode, and the power button on home asks before leaving', async ({

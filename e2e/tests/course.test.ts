@@ -143,7 +143,9 @@ test('a participant walks the whole course and saves the certificate', async ({
 
   // The material: the video, then the PDF.
   await card(page, 'Material').click();
-  await expect(card(page, 'Watch Video')).toBeVisible();
+  // The video card names the lecture, never its address: the chapter until the player named it.
+  await expect(card(page, 'Watch Video')).toContainText('Video · Compliance and resistance');
+  await expect(card(page, 'Watch Video')).not.toContainText('youtube');
   await expectNoSeriousA11yViolations(page);
   await card(page, 'Watch Video').click();
   const player = page.frameLocator('iframe[src*="youtube-nocookie.com/embed/e2eKaru0001"]');
@@ -153,6 +155,7 @@ test('a participant walks the whole course and saves the certificate', async ({
   await expect(page.locator('.oc-video-frame').locator('..')).not.toContainText('youtube.com');
   await snapshot(page, testInfo, 'course-video');
   await page.getByRole('button', { name: 'Back' }).click();
+  await expect(card(page, 'Watch Video')).toContainText(`Video · ${stubVideoTitle}`);
   await card(page, 'Open Material').click();
   await expect(page).toHaveURL(/\/pdf$/);
   await expect(page.getByText('Page 1 of 1')).toBeAttached();
@@ -236,6 +239,33 @@ test('a participant walks the whole course and saves the certificate', async ({
   await expect(page.locator('.pdf-page canvas').first()).toBeAttached();
   await expectNoSeriousA11yViolations(page);
   await snapshot(page, testInfo, 'course-certificate');
+  // Upright and turned sideways, a phone shows the certificate's whole width: no sideways scroll.
+  const sizes =
+    testInfo.project.name === 'phone'
+      ? [
+          { width: 844, height: 390 },
+          { width: 740, height: 360 },
+          { width: 390, height: 844 },
+        ]
+      : [page.viewportSize()!];
+  for (const size of sizes) {
+    await page.setViewportSize(size);
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const scroller = document.querySelector('.pdf-scroller')!;
+          const sheet = document.querySelector('.pdf-page')!.getBoundingClientRect();
+          const view = scroller.getBoundingClientRect();
+          return {
+            pageScrolls: document.documentElement.scrollWidth > innerWidth,
+            viewScrolls: scroller.scrollWidth > scroller.clientWidth + 1,
+            sheetInside: sheet.left >= view.left - 0.5 && sheet.right <= view.right + 0.5,
+          };
+        }),
+      )
+      .toEqual({ pageScrolls: false, viewScrolls: false, sheetInside: true });
+    await snapshot(page, testInfo, `course-certificate-${size.width}x${size.height}`);
+  }
   const downloading = page.waitForEvent('download');
   await page.getByRole('button', { name: 'Download PDF' }).click();
   const download = await downloading;

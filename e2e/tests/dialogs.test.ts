@@ -126,10 +126,22 @@ test('a trainee describes the patient, lowers an alarm limit, ventilates and rea
   await page.getByRole('button', { name: 'CHOOSE MODE' }).click();
   await page.getByRole('button', { name: 'START VENTILATION' }).click();
   const alarm = page.getByRole('status').filter({ hasText: 'VTi (Max)' });
-  // The alarms arm only after the first few breaths.
+  // The alarms arm only after the first few breaths. The leak raises its own alarm besides, so
+  // the strip shows the two in turn, the more urgent first, in its priority's colour.
   await expect(alarm).toHaveText(/^VTi \(Max\): \d+\.\d > 250\.0$/, { timeout: 30_000 });
-  await expect(alarm).toHaveAttribute('data-type', 'danger');
+  await expect(alarm).toHaveAttribute('data-type', 'warning');
   await snapshot(page, testInfo, 'alarm-fired');
+  const count = page.getByRole('button', { name: '2 active alarms' });
+  await expect(count).toHaveText(/^!{1,2} [12]\/2$/);
+  await count.tap();
+  const list = page.getByRole('dialog', { name: 'ACTIVE ALARMS' });
+  await expect(list.getByRole('listitem')).toHaveText([
+    /^!!VTi \(Max\): \d+\.\d > 250\.0/,
+    /^!Leakage \(Max\): \d+\.\d > 20\.0/,
+  ]);
+  await snapshot(page, testInfo, 'alarm-list');
+  await list.getByRole('button', { name: 'Close' }).tap();
+  await expect(list).toHaveCount(0);
 
   await page.getByRole('button', { name: 'MONITORING' }).click();
   const monitoring = page.getByRole('dialog', { name: 'MONITORING' });

@@ -10,6 +10,7 @@ const sizesOf: Record<string, { width: number; height: number }[]> = {
     { width: 390, height: 844 },
     { width: 844, height: 390 },
     { width: 360, height: 740 },
+    { width: 740, height: 360 },
   ],
   tablet: [
     { width: 820, height: 1180 },
@@ -30,6 +31,34 @@ const wholeTexts = [
   '.timeline-title',
   '.question-tile-title',
   '.meridal-badge',
+  // The simulator's bottom bar: values, labels and units inside their indicator, and captions.
+  '.indicator-value',
+  '.indicator-label',
+  '.indicator-unit',
+  '.button-title-icon .fit-text',
+  '.hold-button .fit-text',
+  '.bottom-button .fit-text',
+  '.patient-button .fit-text',
+];
+
+/** The console's small texts, which must stay large enough to read (in CSS pixels). */
+const readableTexts = [
+  '.indicator-label',
+  '.indicator-unit',
+  '.button-title-icon .fit-text',
+  '.hold-button .fit-text',
+  '.patient-button .fit-text',
+];
+const smallestFontPx = 7;
+
+/**
+ * Texts whose lines must lie inside the box they belong to (the nearest ancestor of the second
+ * selector), clear of its left edge (a divider) by `clearancePx`: a right-aligned text that runs
+ * out to the left is not seen by its scroll width.
+ */
+const clearancePx = 2;
+const insideTheirBox: [string, string][] = [
+  ['.indicator-value, .indicator-label, .indicator-unit', '.bottom-indicator'],
 ];
 
 /** Pairs of parts that must not overlap where both are on the screen. */
@@ -43,6 +72,11 @@ const apart: [string, string][] = [
   // The preview's pages scroll inside their pager; the counter stays outside it.
   ['.pdf-preview-counter', '.pdf-preview-pager'],
   ['.pdf-zoom', '.pdf-scroller'],
+  // The charts' readings stay over the waveforms, clear of each other and of the loops.
+  ['.hold-panel', '.loops-view'],
+  ['.freeze-readout', '.loops-view'],
+  ['.hold-panel', '.freeze-readout'],
+  ['.patient-button .fit-text', '.patient-button img'],
 ];
 
 interface Screen {
@@ -66,7 +100,7 @@ const screens: Screen[] = [
 /** What the page shows wrong: cut texts, overlapping parts, a card's text under its badge. */
 function layoutFaults(page: Page) {
   return page.evaluate(
-    ({ wholeTexts, apart }) => {
+    ({ wholeTexts, apart, readableTexts, smallestFontPx, insideTheirBox, clearancePx }) => {
       const faults: string[] = [];
       const shown = (element: Element) => {
         const box = element.getBoundingClientRect();
@@ -80,6 +114,28 @@ function layoutFaults(page: Page) {
             element.scrollHeight > element.clientHeight + 1
           ) {
             faults.push(`cut: ${selector} "${element.textContent}"`);
+          }
+        }
+      }
+      for (const selector of readableTexts) {
+        for (const element of document.querySelectorAll<HTMLElement>(selector)) {
+          const size = parseFloat(getComputedStyle(element).fontSize);
+          if (shown(element) && size < smallestFontPx) {
+            faults.push(`too small: ${selector} "${element.textContent}" ${size.toFixed(1)} px`);
+          }
+        }
+      }
+      for (const [texts, boxes] of insideTheirBox) {
+        for (const text of document.querySelectorAll(texts)) {
+          const box = text.closest(boxes)?.getBoundingClientRect();
+          if (!box || !shown(text)) continue;
+          const range = document.createRange();
+          range.selectNodeContents(text);
+          for (const line of range.getClientRects()) {
+            if (line.left < box.left + clearancePx || line.right > box.right + 0.5) {
+              faults.push(`against or past its box's edge: ${boxes} "${text.textContent}"`);
+              break;
+            }
           }
         }
       }
@@ -133,8 +189,36 @@ function layoutFaults(page: Page) {
       }
       return faults;
     },
-    { wholeTexts, apart },
+    { wholeTexts, apart, readableTexts, smallestFontPx, insideTheirBox, clearancePx },
   );
+}
+
+/**
+ * The simulator ventilating, its charts with the loops, frozen, and the holds' results shown:
+ * the busiest the console gets.
+ */
+async function openBusyConsole(page: Page): Promise<void> {
+  await page.goto('/simulator');
+  const patient = page.getByRole('dialog');
+  await patient.getByRole('button', { name: 'Confirm', exact: true }).click();
+  await expect(patient).toHaveCount(0);
+  await page.getByRole('button', { name: 'MODE', exact: true }).click();
+  await page.getByRole('button', { name: 'VC-CMV', exact: true }).click();
+  // The menu's and the parameter view's coloured buttons keep their white text readable.
+  await expectNoSeriousA11yViolations(page);
+  await page.getByRole('button', { name: 'CHOOSE MODE' }).click();
+  await expectNoSeriousA11yViolations(page);
+  await page.getByRole('button', { name: 'START VENTILATION' }).click();
+  await expect(page.getByRole('group', { name: 'Exp Min Vol' })).toBeVisible();
+  // A press of Exp. Hold brings up its results panel, whatever becomes of the hold.
+  await page.getByRole('button', { name: 'Exp. Hold' }).focus();
+  await page.keyboard.down(' ');
+  await expect(page.getByRole('region', { name: 'Hold results' })).toBeVisible();
+  await page.keyboard.up(' ');
+  await page.getByRole('button', { name: 'Loops', exact: true }).click();
+  await page.getByRole('button', { name: 'Freeze', exact: true }).click();
+  await expect(page.locator('.loops-view')).toBeVisible();
+  await expect(page.locator('.freeze-readout')).toBeVisible();
 }
 
 async function deviceOfSize(browser: Browser, viewport: { width: number; height: number }) {
@@ -150,7 +234,7 @@ async function deviceOfSize(browser: Browser, viewport: { width: number; height:
 test('every screen fits its texts, keeps its parts apart and passes axe, both ways up', async ({
   browser,
 }, testInfo) => {
-  test.setTimeout(240_000);
+  test.setTimeout(300_000);
   for (const size of sizesOf[testInfo.project.name]) {
     const { context, page } = await deviceOfSize(browser, size);
     await signIn(page);
@@ -159,6 +243,14 @@ test('every screen fits its texts, keeps its parts apart and passes axe, both wa
       await expect(page.locator(screen.ready).first()).toBeVisible();
       await animationsFinished(page);
       const name = `${screen.path.replace(/\//g, '_') || '_home'}-${size.width}x${size.height}`;
+      expect(await layoutFaults(page), name).toEqual([]);
+      await expectNoSeriousA11yViolations(page);
+      await snapshot(page, testInfo, name);
+    }
+    // The console, where it is shown (a phone held upright asks to be turned instead).
+    if (size.width > size.height || size.width >= 600) {
+      await openBusyConsole(page);
+      const name = `simulator-${size.width}x${size.height}`;
       expect(await layoutFaults(page), name).toEqual([]);
       await expectNoSeriousA11yViolations(page);
       await snapshot(page, testInfo, name);

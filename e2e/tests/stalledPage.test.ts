@@ -56,5 +56,6 @@ test('a main thread blocked for 800 ms every 2 s does not change what the patien
   expect(Math.abs((await reading(page, 'PPeak')) - unblockedPPeak)).toBeLessThanOrEqual(0.5);
   await expect(indicator(page, 'FTotal')).toHaveText('15');
   const log = (await page.evaluate('window.notificationLog')) as string[];
-  expect(log.filter((line) => line.startsWith('danger'))).toEqual([]);
+  // No alarm of any priority: red for the high ones, amber for the others.
+  expect(log.filter((line) => /^(danger|warning):/.test(line))).toEqual([]);
 });

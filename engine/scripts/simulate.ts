@@ -1,6 +1,12 @@
 // Runs the simulator headless on a manual clock and prints one line per breath.
 import fs from 'node:fs';
-import { ManualClock, seededRandom, TICK_MS } from '../src/index.ts';
+import {
+  ALARM_PRIORITIES,
+  ManualClock,
+  seededRandom,
+  TICK_MS,
+  type AlarmPriority,
+} from '../src/index.ts';
 import { configure, createEngine, parseArgs, UsageError } from './simulateArgs.ts';
 
 function main(argv: string[]): number {
@@ -106,10 +112,14 @@ function main(argv: string[]): number {
   });
   let lastStartMs = v.status.inspirationStartMs;
   let breaths = 0;
-  const shown: string[] = [];
+  // Each alarm once, with its priority and the message it first showed; the notices besides.
+  const alarms = new Map<string, string>();
+  const notices = new Set<string>();
   engine.notifications.subscribe(() => {
-    const text = engine.notifications.message;
-    if (text && shown.at(-1) !== text) shown.push(text);
+    const n = engine.notifications;
+    for (const a of n.alarms)
+      if (!alarms.has(a.key)) alarms.set(a.key, `${a.priority} ${a.message}`);
+    if (n.level > 0) notices.add(n.message);
   });
   const sums = { vti: 0, ppeak: 0 };
   const endMs = options.seconds * 1000;
@@ -141,13 +151,10 @@ function main(argv: string[]): number {
       `mechpower ${p.getOutput('mechpower').toFixed(1)} J/min` +
       (p.getOutput('mechpowerestimated') === 1 ? ' (driving pressure estimated)' : ''),
   );
-  // Each kind of message once, with the first values it showed.
-  const kinds = new Map<string, string>();
-  for (const text of shown) {
-    const kind = text.split(':')[0];
-    if (!kinds.has(kind)) kinds.set(kind, text);
-  }
-  console.log(`messages: ${kinds.size > 0 ? [...kinds.values()].join(' | ') : 'none'}`);
+  const rank = (line: string) => ALARM_PRIORITIES.indexOf(line.split(' ')[0] as AlarmPriority);
+  const raised = [...alarms.values()].sort((a, b) => rank(a) - rank(b));
+  console.log(`alarms: ${raised.length > 0 ? raised.join(' | ') : 'none'}`);
+  if (notices.size > 0) console.log(`notices: ${[...notices].join(' | ')}`);
   if (options.csv) {
     fs.writeFileSync(options.csv, csv.join('\n') + '\n');
     console.log(`wrote ${csv.length - 1} chart samples to ${options.csv}`);

@@ -59,11 +59,17 @@ export { BreathRecord } from './measurement/BreathRecord.ts';
 export {
   NotificationStates,
   notificationColors,
+  alarmTypes,
+  ALARM_PRIORITIES,
+  type ActiveAlarm,
+  type AlarmPriority,
   type NotificationType,
   type ShowOptions,
 } from './alarms/NotificationStates.ts';
 export {
   Alarms,
+  ALARM_HOLD_MS,
+  ALARM_ROTATION_MS,
   APNEA_MESSAGE,
   PRESSURE_LIMIT_MESSAGE,
   VOLUME_LIMIT_MESSAGE,

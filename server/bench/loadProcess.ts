@@ -1,5 +1,5 @@
-// One load of the server benchmark in a process of its own: `loadProcess.ts SPEC.json`, where
-// the spec names the server, the kind of request (loads.ts), the connections, the seconds, an
+// One load of the server benchmark in a process of its own: `loadProcess.ts LOAD.json`, where
+// the file names the server, the kind of request (loads.ts), the connections, the seconds, an
 // optional rate and the file of the seeded data. Prints one JSON line of figures.
 import fs from 'node:fs';
 import autocannon from 'autocannon';

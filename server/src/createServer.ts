@@ -17,7 +17,7 @@ import { LoginGuard } from './auth/LoginGuard.ts';
 import { PasswordQueue } from './auth/PasswordQueue.ts';
 import { repoRoot, type TrustProxy } from './config.ts';
 import type { ContentContext } from './content/context.ts';
-import { refuseBadText } from './content/text.ts';
+import { refuseBadRequestText } from './content/text.ts';
 import {
   apiHeaders,
   bodyLimitBytes,
@@ -284,9 +284,9 @@ export async function createServer(options: ServerOptions = {}): Promise<Fastify
         // control character or is not valid text; routes may rely on that. It runs after the
         // routes' own preValidation (the login check), before the handler.
         api.addHook('preHandler', async (request) => {
-          refuseBadText(request.params, '', false);
-          refuseBadText(request.query, '', false);
-          refuseBadText(request.body, '', true);
+          refuseBadRequestText(request.params, true);
+          refuseBadRequestText(request.query, true);
+          refuseBadRequestText(request.body, false);
         });
         const typed = api as unknown as Api;
         await authRoutes(typed, deps);

@@ -340,7 +340,7 @@ describe.each(backends)('the hardened server on $name', (factory) => {
       const result = await call(options);
       expect([label, result.status]).toEqual([label, 422]);
       expect(result.json.detail).toMatch(
-        /^"\w+" (contains a control character|is not valid text)\.$/,
+        /^The [\w /]+ (contains a control character|is not valid text)\.$/,
       );
     }
 
@@ -414,6 +414,183 @@ describe.each(backends)('the hardened server on $name', (factory) => {
         'cache-control': 'no-store',
         'x-content-type-options': 'nosniff',
       });
+    }
+  });
+
+  it('answers every refused body with a {"detail"} in the words of the app, never the validator', async () => {
+    const trainee = await signIn(await account('refused'), 'refused-phone');
+    await addUser(backend.context, 'refusing-tutor', 'refusing-tutor-password', {
+      role: 'instructor',
+    });
+    const tutor = await signIn('refusing-tutor', 'tutor-laptop');
+    const question = {
+      title: 'A title',
+      question: 'A question long enough to be stored.',
+      asker_name: 'Dina',
+      asker_email: 'dina@example.org',
+      asker_institution: 'Lab',
+      asker_role: 'Nurse',
+    };
+    const json = (headers: Headers, method: 'POST' | 'PATCH', url: string, payload: unknown) =>
+      ({
+        method,
+        url,
+        headers: { ...headers, 'content-type': 'application/json' },
+        payload: typeof payload === 'string' ? payload : JSON.stringify(payload),
+      }) as InjectOptions;
+    const form = (payload: string, type = 'application/x-www-form-urlencoded') =>
+      ({
+        method: 'POST',
+        url: '/api/auth/login',
+        headers: { 'content-type': type, 'x-device-id': 'refused-phone' },
+        payload,
+      }) as InjectOptions;
+    const attempt = '/api/online-course/chapters/ch1/attempts/pretest';
+    const cases: [string, InjectOptions, number, string][] = [
+      [
+        'a body over the limit',
+        json(trainee, 'POST', '/api/discussions', { ...question, title: 'x'.repeat(70_000) }),
+        413,
+        'The request body is larger than 64 KB.',
+      ],
+      [
+        'JSON that is not JSON',
+        json(trainee, 'POST', '/api/discussions', '{"title": '),
+        400,
+        'The request body is not valid JSON.',
+      ],
+      [
+        'a login as plain text',
+        form('username=a', 'text/plain'),
+        415,
+        'This content type is not accepted here.',
+      ],
+      [
+        'a question as a form',
+        {
+          ...form('title=x'),
+          url: '/api/discussions',
+          headers: { ...trainee, 'content-type': 'application/x-www-form-urlencoded' },
+        },
+        415,
+        'This content type is not accepted here.',
+      ],
+      [
+        'an over-long question title',
+        json(trainee, 'POST', '/api/discussions', { ...question, title: 'x'.repeat(1001) }),
+        422,
+        'The title is too long: at most 1,000 characters.',
+      ],
+      [
+        'a missing field',
+        json(trainee, 'POST', '/api/discussions', { ...question, asker_email: undefined }),
+        422,
+        'The email is missing.',
+      ],
+      [
+        'a choice outside the list',
+        json(trainee, 'POST', '/api/discussions', { ...question, visibility: 'secret' }),
+        422,
+        'The visibility must be one of "public", "private".',
+      ],
+      [
+        'a body that is a list',
+        json(trainee, 'POST', '/api/discussions', []),
+        422,
+        'The request body must be a JSON object.',
+      ],
+      [
+        'a control character',
+        json(trainee, 'POST', '/api/discussions', { ...question, asker_name: 'Di\u0007na' }),
+        422,
+        'The full name contains a control character.',
+      ],
+      [
+        'an over-long login name',
+        form(`username=${'a'.repeat(65)}&password=whatever-1`),
+        422,
+        'The user name is too long: at most 64 characters.',
+      ],
+      [
+        'an over-long password',
+        form(`username=refused&password=${'p'.repeat(257)}`),
+        422,
+        'The password is too long: at most 256 characters.',
+      ],
+      [
+        'an over-long profile field',
+        json(trainee, 'PATCH', '/api/online-course/profile', {
+          full_name: 'n'.repeat(201),
+          role: '',
+          institution: '',
+          email: '',
+          phone_whatsapp: '',
+        }),
+        422,
+        'The name is too long: at most 200 characters.',
+      ],
+      [
+        'a course answer of two letters',
+        json(trainee, 'POST', attempt, {
+          answers: [
+            { question_id: 'q1', answer: 'A' },
+            { question_id: 'q2', answer: 'AB' },
+          ],
+        }),
+        422,
+        'The letter of answer 2 is too long: at most 1 character.',
+      ],
+      [
+        'too many answers',
+        json(trainee, 'POST', attempt, {
+          answers: Array(501).fill({ question_id: 'q', answer: 'A' }),
+        }),
+        422,
+        'The answers may have at most 500 entries.',
+      ],
+      [
+        'a case attempt that is not an object',
+        json(trainee, 'POST', '/api/cases/ards/attempts', '"finished"'),
+        422,
+        'The request body must be a JSON object.',
+      ],
+      [
+        'a page number that is none',
+        { url: '/api/discussions?page=two' },
+        422,
+        'The page number in the address must be a whole number from 1 to 100,000.',
+      ],
+      [
+        'an over-long section asked for',
+        { url: `/api/materials?section=${'s'.repeat(201)}` },
+        422,
+        'The section in the address is too long: at most 200 characters.',
+      ],
+      [
+        "an instructor's over-long user name",
+        json(tutor, 'POST', '/api/admin/users', { username: 'u'.repeat(201) }),
+        422,
+        'The user name is too long: at most 200 characters.',
+      ],
+      [
+        "an instructor's file that is not a hash",
+        json(tutor, 'POST', '/api/admin/training/sections', { name: 'Week 1', icon: 'not-a-hash' }),
+        422,
+        'The icon is not valid.',
+      ],
+      [
+        "an instructor's place of another kind",
+        json(tutor, 'POST', '/api/admin/training/sections', {
+          name: 'Week 1',
+          sort_order: 'first',
+        }),
+        422,
+        'The place in the list must be a whole number.',
+      ],
+    ];
+    for (const [label, options, status, detail] of cases) {
+      const result = await call(options);
+      expect([label, result.status, result.json]).toEqual([label, status, { detail }]);
     }
   });
 

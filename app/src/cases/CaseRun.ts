@@ -41,7 +41,7 @@ export interface CaseOutcome {
   bloodGases: readonly BloodGasSample[];
 }
 
-/** The same alarm message within this long counts once in the timeline, ms. */
+/** An alarm that comes back within this long of its last entry counts once in the timeline, ms. */
 const ALARM_REPEAT_MS = 10_000;
 /** The goals are read once per simulated second. */
 const SAMPLE_MS = 1000;
@@ -72,7 +72,10 @@ export class CaseRun extends ChangeNotifier {
   private nextSampleMs = 0;
   private nextEvent = 0;
   private settings = new Map<string, number | string>();
-  private lastAlarm = { message: '', atMs: -Infinity };
+  /** The alarms active at the last announcement, by key. */
+  private activeAlarms = new Set<string>();
+  /** When each alarm last went into the timeline, by key. */
+  private readonly alarmEntryMs = new Map<string, number>();
   private readonly unsubscribe: Array<() => void> = [];
   private readonly clientId = newClientId();
 
@@ -246,14 +249,19 @@ export class CaseRun extends ChangeNotifier {
     this.tracker.sample(caseMs, (source) => this.read(source));
   }
 
+  /** Every alarm that became active goes into the timeline with its first message. */
   private noteAlarm(): void {
-    const { type, message } = this.engine.notifications;
-    if (this.phase !== 'running' || type !== 'danger' || message === '') return;
+    if (this.phase !== 'running') return;
+    const alarms = this.engine.notifications.alarms;
     const atMs = this.engine.clock.now() - this.startMs;
-    const last = this.lastAlarm;
-    if (message === last.message && atMs - last.atMs < ALARM_REPEAT_MS) return;
-    this.lastAlarm = { message, atMs };
-    this.timeline.push({ kind: 'alarm', atMs, message });
+    for (const { key, message } of alarms) {
+      if (this.activeAlarms.has(key)) continue;
+      const lastMs = this.alarmEntryMs.get(key);
+      if (lastMs !== undefined && atMs - lastMs < ALARM_REPEAT_MS) continue;
+      this.alarmEntryMs.set(key, atMs);
+      this.timeline.push({ kind: 'alarm', atMs, message });
+    }
+    this.activeAlarms = new Set(alarms.map((a) => a.key));
   }
 
   /** Every knob in force (a list knob by its label) and the mode. */

@@ -15,23 +15,29 @@ export interface ChartsPageProps {
   side: ReactNode;
   /** The scheduler to draw; the app's own by default. */
   source?: ChartSource;
+  /** More readings over the waveforms' top right, under the frozen cursor's (the holds'). */
+  overlay?: ReactNode;
 }
 
 /**
  * The charts view of the simulator: the chart stack, the loops beside it when they are on, and
  * the side menu, in a row (upright, one under the other).
  */
-export function ChartsPage({ side, source }: ChartsPageProps) {
-  return source ? <ChartsRow side={side} source={source} /> : <AppChartsRow side={side} />;
+export function ChartsPage({ side, source, overlay }: ChartsPageProps) {
+  return source ? (
+    <ChartsRow side={side} source={source} overlay={overlay} />
+  ) : (
+    <AppChartsRow side={side} overlay={overlay} />
+  );
 }
 
-function AppChartsRow({ side }: { side: ReactNode }) {
+function AppChartsRow({ side, overlay }: Omit<ChartsPageProps, 'source'>) {
   const { engine } = useAppServices();
   const source = useMemo(() => chartSourceOf(engine), [engine]);
-  return <ChartsRow side={side} source={source} />;
+  return <ChartsRow side={side} source={source} overlay={overlay} />;
 }
 
-function ChartsRow({ side, source }: { side: ReactNode; source: ChartSource }) {
+function ChartsRow({ side, source, overlay }: ChartsPageProps & { source: ChartSource }) {
   const views = useObservable(useMemo(() => chartViewsOf(source), [source]));
   // Recording the last minute begins with the first visit to the charts.
   const freeze = useMemo(() => chartFreezeOf(source), [source]);
@@ -42,9 +48,13 @@ function ChartsRow({ side, source }: { side: ReactNode; source: ChartSource }) {
       <div className={views.showLoops ? 'charts-page-charts with-loops' : 'charts-page-charts'}>
         <div className="charts-waves" data-frozen={views.frozen}>
           <ChartContainer source={source} />
-          {/* Over the charts' top right: the frozen cursor's reading (and room for more). */}
+          {/*
+           * Over the waveforms' top right, one under the other and never over the loops: the
+           * frozen cursor's reading and what the page adds (the holds' results).
+           */}
           <div className="charts-overlay">
             <FreezeReadout freeze={freeze} />
+            {overlay}
           </div>
         </div>
         {views.showLoops && (

@@ -338,7 +338,11 @@ describe('OnlineCourseChapterPage', () => {
     renderCourse(environment, chapterAddress('ch 1'));
     await user.click(await screen.findByRole('button', { name: /^Material/ }));
 
-    await user.click(await screen.findByRole('button', { name: /^Watch Video/ }));
+    // The card names the video by the chapter until the player has told its title.
+    const watch = await screen.findByRole('button', { name: /^Watch Video/ });
+    expect(watch.textContent).toContain('Video · Mechanics');
+    expect(watch.textContent).not.toContain(video);
+    await user.click(watch);
     expect(await environment.preferences.getBool(courseKeys.videoClicked('ch 1'))).toBe(true);
     // The lecture's title (the chapter's until the player reports one), never the address.
     const lecture = await screen.findByRole('heading', { name: 'Mechanics', level: 2 });
@@ -347,10 +351,14 @@ describe('OnlineCourseChapterPage', () => {
     await user.click(await screen.findByRole('button', { name: 'Back' }));
     expect(await screen.findByText('Complete all required materials to unlock.')).toBeTruthy();
 
-    // The app starts again: the video stays counted.
+    // The app starts again: the video stays counted, under the title the player reported.
+    await environment.preferences.setString(courseKeys.videoTitle('ch 1'), 'Lung mechanics 101');
     cleanup();
     renderCourse(environment, chapterAddress('ch 1'));
     await user.click(await screen.findByRole('button', { name: /^Material/ }));
+    expect((await screen.findByRole('button', { name: /^Watch Video/ })).textContent).toContain(
+      'Video · Lung mechanics 101',
+    );
     const open = await screen.findByRole('button', { name: /^Open Material/ });
     expect(open.textContent).toContain('ch 1.pdf');
     await user.click(open);

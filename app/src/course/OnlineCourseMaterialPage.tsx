@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
 import type { PdfViewState } from '../learning/pdf/PdfViewPage.tsx';
 import { PageHeader } from '../shell/components/PageHeader.tsx';
@@ -26,14 +26,16 @@ export function OnlineCourseMaterialPage() {
   const loaded = useLoadedChapter();
   const close = useGoBack('..');
   const chapter = loaded?.chapter ?? null;
+  // The video page may have learnt the lecture's title: read it again when it closes.
+  const [visits, setVisits] = useState(0);
 
   return (
-    <ScreenStack onChildClosed={() => undefined}>
+    <ScreenStack onChildClosed={() => setVisits((n) => n + 1)}>
       <div className="oc-page">
         <PageHeader title={chapter?.title ?? ''} onBack={close} />
         <div className="oc-scroll">
           {chapter ? (
-            <MaterialList chapter={chapter} />
+            <MaterialList chapter={chapter} visits={visits} />
           ) : (
             <PageProgress label="Loading the material" />
           )}
@@ -43,14 +45,30 @@ export function OnlineCourseMaterialPage() {
   );
 }
 
-function MaterialList({ chapter }: { chapter: OnlineCourseChapter }) {
+/** What the video card says: the lecture's title once the player has named it, never its link. */
+export function videoSubtitle(chapterTitle: string, lectureTitle: string | null): string {
+  return `Video · ${lectureTitle || chapterTitle}`;
+}
+
+function MaterialList({ chapter, visits }: { chapter: OnlineCourseChapter; visits: number }) {
   const { service, preferences } = useCourseEnvironment();
   const navigate = useNavigate();
   const snack = useSnack();
   const stillShown = useStillShown();
   const [downloading, setDownloading] = useState(false);
+  const [lectureTitle, setLectureTitle] = useState<string | null>(null);
   const video = hasVideo(chapter);
   const pdf = hasPdf(chapter);
+
+  useEffect(() => {
+    let current = true;
+    void preferences.getString(courseKeys.videoTitle(chapter.id)).then((title) => {
+      if (current) setLectureTitle(title);
+    });
+    return () => {
+      current = false;
+    };
+  }, [preferences, chapter.id, visits]);
 
   const watchVideo = async () => {
     // Counts as done as soon as the card is tapped, before anything plays.
@@ -88,7 +106,7 @@ function MaterialList({ chapter }: { chapter: OnlineCourseChapter }) {
         <ActionCard
           icon="play"
           title="Watch Video"
-          subtitle={chapter.material.youtubeUrl}
+          subtitle={videoSubtitle(chapter.title, lectureTitle)}
           enabled
           onAction={() => void watchVideo()}
         />

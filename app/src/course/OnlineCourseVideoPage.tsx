@@ -8,6 +8,7 @@ import { MessageState, PageProgress } from './courseCards.tsx';
 import { useCourseEnvironment } from './courseEnvironment.tsx';
 import { useClosedNotice } from './courseNavigation.tsx';
 import { useLoadedChapter } from './OnlineCourseChapterPage.tsx';
+import { courseKeys } from './courseProgress.ts';
 import { videoIdOf } from './videoLink.ts';
 import './course.css';
 
@@ -36,15 +37,23 @@ export function OnlineCourseVideoPage() {
         {address === null ? (
           <PageProgress label="Loading the video" />
         ) : (
-          <VideoBody address={address} chapterTitle={title} />
+          <VideoBody address={address} chapterTitle={title} chapterId={loaded?.chapter.id ?? ''} />
         )}
       </div>
     </div>
   );
 }
 
-function VideoBody({ address, chapterTitle }: { address: string; chapterTitle: string }) {
-  const { copyText } = useCourseEnvironment();
+function VideoBody({
+  address,
+  chapterTitle,
+  chapterId,
+}: {
+  address: string;
+  chapterTitle: string;
+  chapterId: string;
+}) {
+  const { copyText, preferences } = useCourseEnvironment();
   const [lectureTitle, setLectureTitle] = useState('');
   const snack = useSnack();
   const stillShown = useStillShown();
@@ -75,7 +84,10 @@ function VideoBody({ address, chapterTitle }: { address: string; chapterTitle: s
           videoId={videoId}
           captionLanguage="en"
           onTitle={(reported) => {
-            if (stillShown()) setLectureTitle(reported.trim());
+            const title = reported.trim();
+            // Kept for the material's card, which names the video by it.
+            if (title) void preferences.setString(courseKeys.videoTitle(chapterId), title);
+            if (stillShown()) setLectureTitle(title);
           }}
         />
       </div>

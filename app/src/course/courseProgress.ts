@@ -16,6 +16,8 @@ import type {
 export const courseKeys = {
   videoClicked: (chapterId: string) => 'course.video_clicked_' + chapterId,
   pdfClicked: (chapterId: string) => 'course.pdf_clicked_' + chapterId,
+  /** The lecture's title as the video player last reported it, for the material's card. */
+  videoTitle: (chapterId: string) => 'course.video_title_' + chapterId,
   passingCorrect: (kind: TestKind, chapterId: string) =>
     `course.passing_${shortKind(kind)}_correct_${chapterId}`,
   passingTotal: (kind: TestKind, chapterId: string) =>

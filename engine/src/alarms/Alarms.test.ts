@@ -50,65 +50,168 @@ describe('Alarms', () => {
     expect(redraws).toBe(1);
   });
 
-  it('shows the first violated limit with its beep and drops the rest of the burst', () => {
-    const { clock, beeps, p, alarms, notifications } = setup();
+  it('lists every active alarm, most urgent first, and shows the most urgent with its beep', () => {
+    const { beeps, p, alarms, notifications } = setup();
     alarms.activate();
     p.setOutput('vti', 650.25);
     p.setOutput('ftotal', 4);
+    p.setOutput('ppeak', 35);
+    p.setOutput('leakage', 35.2);
+    p.setOutput('spo2', 87);
     alarms.check();
-    expect(notifications.message).toBe('VTi (Max): 650.3 > 600.0');
-    expect(notifications.type).toBe('danger');
+    expect(notifications.alarms.map((a) => [a.priority, a.message])).toEqual([
+      ['high', 'PPeak (Max): 35.0 > 30.0'],
+      ['high', 'SpO2 (Min): 87.0 < 90.0'],
+      ['medium', 'VTi (Max): 650.3 > 600.0'],
+      ['medium', 'FTotal (Min): 4.0 < 8.0'],
+      ['low', 'Leakage (Max): 35.2 > 20.0'],
+    ]);
+    expect([notifications.message, notifications.type]).toEqual([
+      'PPeak (Max): 35.0 > 30.0',
+      'danger',
+    ]);
+    // One beep: it sounds at most every 2 s however many alarms ask for it.
     expect(beeps).toEqual(['4.mp3']);
-    clock.advance(1999);
-    alarms.check();
-    expect(notifications.message).toBe('VTi (Max): 650.3 > 600.0');
-    expect(beeps).toHaveLength(1);
-    clock.advance(1);
-    expect(notifications.message).toBe('');
-    expect(notifications.type).toBe('success');
-    p.setOutput('vti', 500);
-    alarms.check();
-    expect(notifications.message).toBe('FTotal (Min): 4.0 < 8.0');
-    expect(beeps).toHaveLength(2);
+  });
+
+  it('shows each active alarm in turn, 3 s each, and lets a new one in at once unless a more urgent one is in view', () => {
+    const { clock, p, alarms, notifications } = setup();
+    p.isRunning = true;
+    alarms.watch();
+    alarms.activate();
+    p.setOutput('vti', 650);
+    p.setOutput('leakage', 30);
+    const t0 = clock.now();
+    clock.advance(200);
+    const seen: string[] = [];
+    notifications.subscribe(() =>
+      seen.push(`${clock.now() - t0} ${notifications.type} ${notifications.message}`),
+    );
+    clock.advance(6000);
+    expect(seen).toEqual([
+      '3200 warning Leakage (Max): 30.0 > 20.0',
+      '6200 warning VTi (Max): 650.0 > 600.0',
+    ]);
+    // A more urgent alarm comes into view at once and leads the turns.
+    p.setOutput('ppeak', 40);
+    clock.advance(200);
+    expect([notifications.message, notifications.type]).toEqual([
+      'PPeak (Max): 40.0 > 30.0',
+      'danger',
+    ]);
+    expect(notifications.alarms.map((a) => a.key)).toEqual([
+      'PPeak (Max)',
+      'VTi (Max)',
+      'Leakage (Max)',
+    ]);
+    expect(notifications.alarmIndex).toBe(0);
+    // A less urgent one waits for its turn.
+    p.setOutput('etco2', 60);
+    clock.advance(200);
+    expect(notifications.message).toBe('PPeak (Max): 40.0 > 30.0');
+    expect(notifications.alarms).toHaveLength(4);
+    clock.advance(2600);
+    expect(notifications.message).toBe('PPeak (Max): 40.0 > 30.0');
+    clock.advance(200);
+    expect(notifications.message).toBe('EtCO2 (Max): 60.0 > 50.0');
+    expect(notifications.alarmIndex).toBe(1);
+  });
+
+  it('keeps an alarm 2 s after its value is back inside the limits, with its message following the value', () => {
+    const { clock, p, alarms, notifications } = setup();
+    p.isRunning = true;
+    alarms.watch();
+    alarms.activate();
+    p.setOutput('vtedisplay', 250);
+    const t0 = clock.now();
+    clock.advance(200);
+    p.setOutput('vtedisplay', 240);
+    clock.advance(200);
+    expect(notifications.message).toBe('VTe (Min): 240.0 < 280.0');
+    expect(notifications.alarms[0].sinceMs).toBe(t0 + 200);
+    p.setOutput('vtedisplay', 500);
+    clock.advance(1800);
+    expect(notifications.alarms).toHaveLength(1);
+    clock.advance(200);
+    expect(notifications.alarms).toEqual([]);
+    expect([notifications.message, notifications.type, notifications.alarmIndex]).toEqual([
+      '',
+      'success',
+      -1,
+    ]);
   });
 
   it.each([
-    ['expminvol', 2.25, 'Exp MV (Min): 2.3 < 3.0'],
-    ['expminvol', 14, 'Exp MV (Max): 14.0 > 12.0'],
-    ['leakage', 35.2, 'Leakage (Max): 35.2 > 20.0'],
-    ['leakage', 0, ''],
-    ['spo2', 87, 'SpO2 (Min): 87.0 < 90.0'],
-    ['etco2', 0, 'EtCO2 (Min): 0.0 < 30.0'],
-    ['etco2', 55, 'EtCO2 (Max): 55.0 > 50.0'],
-  ])('checks %s at %d: "%s"', (key, value, message) => {
+    ['expminvol', 2.25, 'Exp MV (Min): 2.3 < 3.0', 'high'],
+    ['expminvol', 14, 'Exp MV (Max): 14.0 > 12.0', 'medium'],
+    ['leakage', 35.2, 'Leakage (Max): 35.2 > 20.0', 'low'],
+    ['spo2', 87, 'SpO2 (Min): 87.0 < 90.0', 'high'],
+    ['spo2', 101, 'SpO2 (Max): 101.0 > 100.0', 'low'],
+    ['etco2', 0, 'EtCO2 (Min): 0.0 < 30.0', 'medium'],
+    ['etco2', 55, 'EtCO2 (Max): 55.0 > 50.0', 'medium'],
+    ['ppeak', 4, 'PPeak (Min): 4.0 < 5.0', 'high'],
+    ['oxygenout', 18, 'Oxygen (Min): 18.0 < 21.0', 'high'],
+    ['inspminvol', 13, 'Insp MV (Max): 13.0 > 12.0', 'medium'],
+  ])('checks %s at %d: "%s", %s priority', (key, value, message, priority) => {
     const { p, alarms, notifications } = setup();
     alarms.activate();
     p.setOutput(key, value);
     alarms.check();
-    expect(notifications.message).toBe(message);
+    expect(notifications.alarms.map((a) => [a.message, a.priority])).toEqual([[message, priority]]);
+  });
+
+  it('takes its limits from the knobs: SpO2 and EtCO2 inside limits set around them raise nothing', () => {
+    const { p, alarms, notifications } = setup();
+    for (const [key, value] of [
+      ['alarm_spo2min', 85],
+      ['alarm_spo2max', 98],
+      ['alarm_etco2min', 35],
+      ['alarm_etco2max', 45],
+    ] as const) {
+      const knob = p.input.get(key)!;
+      knob.value = value;
+      knob.apply();
+    }
+    alarms.activate();
+    p.setOutput('spo2', 87);
+    alarms.check();
+    expect(notifications.alarms).toEqual([]);
+    p.setOutput('spo2', 99);
+    p.setOutput('etco2', 34);
+    alarms.check();
+    expect(notifications.alarms.map((a) => a.message)).toEqual([
+      'EtCO2 (Min): 34.0 < 35.0',
+      'SpO2 (Max): 99.0 > 98.0',
+    ]);
   });
 
   it.each([
-    [1, 'Pressure limit reached', 2],
-    [2, 'Volume limit reached', 2],
-    [4, 'Apnea: backup ventilation', 3],
-  ])('announces event %d once, armed or not: "%s"', (bit, message, level) => {
-    const { clock, beeps, p, alarms, notifications } = setup();
-    p.isRunning = true;
-    alarms.watch();
-    p.setInternal('ventEvents', bit);
-    clock.advance(200);
-    expect([notifications.message, notifications.type, notifications.level]).toEqual([
-      message,
-      'danger',
-      level,
-    ]);
-    expect(beeps).toEqual(['4.mp3']);
-    expect(p.getInternal('ventEvents')).toBe(0);
-    expect(alarms.active).toBe(false);
-  });
+    [1, 'Pressure limit reached', 'high', 'danger', 2000],
+    [2, 'Volume limit reached', 'low', 'warning', 2000],
+    [4, 'Apnea: backup ventilation', 'high', 'danger', 10_000],
+  ])(
+    'makes event %d an alarm for a while, armed or not: "%s"',
+    (bit, message, priority, type, forMs) => {
+      const { clock, beeps, p, alarms, notifications } = setup();
+      p.isRunning = true;
+      alarms.watch();
+      p.setInternal('ventEvents', bit);
+      clock.advance(200);
+      expect(notifications.alarms.map((a) => [a.message, a.priority])).toEqual([
+        [message, priority],
+      ]);
+      expect([notifications.message, notifications.type]).toEqual([message, type]);
+      expect(beeps).toEqual(['4.mp3']);
+      expect(p.getInternal('ventEvents')).toBe(0);
+      expect(alarms.active).toBe(false);
+      clock.advance(forMs - 200);
+      expect(notifications.alarms).toHaveLength(1);
+      clock.advance(200);
+      expect(notifications.alarms).toEqual([]);
+    },
+  );
 
-  it('lets the apnea message stand over a limit message and the checks', () => {
+  it('keeps the apnea alarm through the takeover that disarms the limits', () => {
     const { clock, p, alarms, notifications } = setup();
     p.isRunning = true;
     alarms.watch();
@@ -117,8 +220,41 @@ describe('Alarms', () => {
     p.setOutput('vti', 50);
     clock.advance(200);
     expect(notifications.message).toBe('Apnea: backup ventilation');
+    expect(notifications.alarms.map((a) => a.key)).toEqual([
+      'Apnea: backup ventilation',
+      'Pressure limit reached',
+      'VTi (Min)',
+    ]);
+    alarms.rearm(false);
+    expect(notifications.alarms.map((a) => a.key)).toEqual([
+      'Apnea: backup ventilation',
+      'Pressure limit reached',
+    ]);
     clock.advance(9000);
     expect(notifications.message).toBe('Apnea: backup ventilation');
+  });
+
+  it('lets a notice stand over the alarms while it lasts', () => {
+    const { clock, p, alarms, notifications } = setup();
+    p.isRunning = true;
+    alarms.watch();
+    alarms.activate();
+    p.setOutput('vti', 650);
+    clock.advance(200);
+    notifications.show({
+      message: 'MODE IS NOT SELECTED',
+      type: 'danger',
+      level: 10,
+      timeout: 1500,
+    });
+    clock.advance(1400);
+    expect([notifications.message, notifications.level]).toEqual(['MODE IS NOT SELECTED', 10]);
+    expect(notifications.alarms).toHaveLength(1);
+    clock.advance(100);
+    expect([notifications.message, notifications.type]).toEqual([
+      'VTi (Max): 650.0 > 600.0',
+      'warning',
+    ]);
   });
 
   it('resets itself, idle and announced, at the first tick after ventilation stopped', () => {
@@ -129,11 +265,14 @@ describe('Alarms', () => {
     p.isRunning = false;
     let redraws = 0;
     notifications.subscribe(() => redraws++);
+    p.setOutput('vti', 650);
+    alarms.check();
     clock.advance(200);
     expect(alarms.active).toBe(false);
     expect(alarms.isWatching).toBe(false);
     expect(notifications.type).toBe('idle');
-    expect(redraws).toBe(1);
+    expect(notifications.alarms).toEqual([]);
+    expect(redraws).toBe(2);
   });
 });
 

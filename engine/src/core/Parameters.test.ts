@@ -69,7 +69,7 @@ describe('Parameters', () => {
     ]);
     expect(p.input.size).toBe(40);
     expect(p.output.size).toBe(70);
-    expect(p.internal.size).toBe(30);
+    expect(p.internal.size).toBe(31);
     expect(p.output).toBeInstanceOf(Map);
     expect(p.getOutput('activetriggerthreshold')).toBe(3);
     expect(p.getInternal('simvMandatoryRemainingMs')).toBe(-1);

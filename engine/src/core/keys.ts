@@ -24,7 +24,8 @@ export const outputStartValues: Readonly<Record<string, number>> = {
 
 /**
  * Engine state shared between engine parts; keys are case-sensitive. Beyond the console's own:
- * "leakF" the leak flow at the airway, L/min; "ventEvents" the limit and apnea events of the
+ * "leakF" the leak flow at the airway, L/min; "leakComp" the ventilator's estimate of it (its leak
+ * compensation), L/min; "ventEvents" the limit and apnea events of the
  * running breath for the alarms ({@link VENT_EVENT}); "wholeBreaths" the breaths measured whole
  * since the measurement's reset; "valvesClosed" 1 while a hold keeps both of the ventilator's valves
  * shut.
@@ -36,7 +37,7 @@ export const internalStart: ReadonlyArray<readonly [string, number]> = [
   ['P', 0], ['V', 0], ['fPCorr', 0], ['patEffort', 1], ['fVCorr', 0], ['iBreathCounter', 0],
   ['iPMuscle', 0], ['breathType', 0], ['tempPIF', 0], ['modeInit', 0], ['modeHalt', 1],
   ['isWithTrig', 0], ['simvMandatoryRemainingMs', -1], ['mode', 0], ['leakF', 0],
-  ['ventEvents', 0], ['wholeBreaths', 0], ['valvesClosed', 0],
+  ['leakComp', 0], ['ventEvents', 0], ['wholeBreaths', 0], ['valvesClosed', 0],
 ];
 
 /** Bits of internal "ventEvents": what a controller met, for the alarms to announce. */

@@ -136,7 +136,7 @@ describe('LungModel', () => {
   ])(
     'leaks like an orifice: at $pressure cmH2O a 30 L/min leak takes $leakLpm',
     ({ pressure, leakLpm }) => {
-      const { p, patient, run } = setup(50, 10);
+      const { p, patient, lung, run } = setup(50, 10);
       patient.setLeak(30);
       // Above PEEP, where the ventilator gives what the leak takes.
       p.input.get('peep')!.value = 1;
@@ -144,36 +144,54 @@ describe('LungModel', () => {
       p.setPressureCommand(pressure);
       run(5000);
       expect(p.getInternal('leakF')).toBeCloseTo(leakLpm, 1);
-      // The lung is full and still; the ventilator's flow all goes to the leak.
+      // The lung is full and still; the ventilator's flow all goes to the leak, and it measures
+      // all of it. Its volume counts only what goes beyond the leak it has learnt at PEEP.
       expect(p.getOutput('flow')).toBeCloseTo(leakLpm, 1);
+      const compensation = 30 * Math.sqrt(1 / 20);
+      // Learnt since the start (time constant 1 s), to within 1 %.
+      expect(p.getInternal('leakComp')).toBeCloseTo(compensation, 1);
+      expect(lung.measuredFlow).toBeCloseTo(leakLpm - compensation, 1);
       expect(p.getInternal('stateF')).toBeCloseTo(0, 2);
     },
   );
 
-  it('cannot hold PEEP against a leak larger than the bias flow', () => {
+  it('holds PEEP against a leak it has learnt, and learns a new one within seconds', () => {
     const { p, patient, lung, run } = setup(50, 10);
     patient.setLeak(30);
     lung.reset();
     p.setInternal('PCont', 1);
     p.setPressureCommand(5);
-    run(10_000);
-    // 5 L/min of bias flow leaks out at (5 / 30)² × 20 = 0.56 cmH2O.
-    expect(p.getOutput('pinsp')).toBeCloseTo(0.56, 1);
-    expect(p.getOutput('flow')).toBeCloseTo(5, 3);
+    run(3000);
+    // Known at the start: PEEP holds and the ventilator gives the 15 L/min the leak takes at
+    // 5 cmH2O. Its flow sensor sees them (so does the flow trigger); its volume does not count them.
+    expect(p.getOutput('pinsp')).toBeCloseTo(5, 3);
+    expect(p.getOutput('flow')).toBeCloseTo(15, 2);
+    expect(lung.measuredFlow).toBeCloseTo(0, 2);
+    patient.setLeak(60);
+    run(200);
+    // The new leak's first moments: the baseline falls short and PEEP dips.
+    expect(p.getOutput('pinsp')).toBeLessThan(4.5);
+    run(8000);
+    expect(p.getOutput('pinsp')).toBeCloseTo(5, 1);
+    expect(p.getOutput('flow')).toBeCloseTo(30, 1);
   });
 
-  it('splits a commanded flow between the lung and the leak', () => {
-    const { p, patient, run } = setup(50, 10);
+  it('adds the learnt leak to a commanded flow: the lung gets the command less what the leak takes beyond it', () => {
+    const { p, patient, lung, run } = setup(50, 10);
     patient.setLeak(40);
+    lung.reset();
     p.setInternal('PCont', 0);
     p.setFlowCommand(30);
     run(1000);
     const pressure = p.getOutput('pinsp');
     const leak = 40 * Math.sqrt(pressure / 20);
+    const compensation = 40 * Math.sqrt(5 / 20);
     expect(p.getInternal('leakF')).toBeCloseTo(leak, 3);
-    expect(p.getInternal('stateF')).toBeCloseTo(30 - leak, 3);
+    expect(p.getOutput('flow')).toBeCloseTo(30 + compensation, 3);
+    expect(lung.measuredFlow).toBeCloseTo(30, 3);
+    expect(p.getInternal('stateF')).toBeCloseTo(30 + compensation - leak, 3);
     // The ventilator counts its own 30 L/min; the lung got less.
-    expect(p.getOutput('vt')).toBeGreaterThan(p.airwayVolumeState + 50);
+    expect(p.getOutput('vt')).toBeGreaterThan(p.airwayVolumeState + 20);
   });
 
   it('rests at PEEP after a reset, full to PEEP × C and without flow', () => {

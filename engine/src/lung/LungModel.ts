@@ -9,6 +9,7 @@ const I_PMUSCLE = INT.iPMuscle;
 const I_CMDP = INT.cmdP;
 const I_CMDF = INT.cmdF;
 const I_LEAKF = INT.leakF;
+const I_LEAK_COMP = INT.leakComp;
 const I_VALVES_CLOSED = INT.valvesClosed;
 const O_FLOW = OUT.flow;
 const O_PINSP = OUT.pinsp;
@@ -35,6 +36,11 @@ const BIAS_FLOW_LPM = 2;
 const BASELINE_MARGIN_CMH2O = 0.5;
 /** The leak setting is the leak flow at this airway pressure, cmH2O. */
 const LEAK_REFERENCE_CMH2O = 20;
+/**
+ * The ventilator's estimate of the leak follows the leak with this time constant, s: a leak that
+ * appears all at once may trigger a breath or two before the compensation has learnt it.
+ */
+export const LEAK_LEARNING_S = 1;
 /** Flow time constants, s; the flow valve's are exported for the volume modes' metering. */
 export const TAU_REVERSAL_S = 0.015;
 const TAU_PRESSURE_RISE_S = 0.05;
@@ -62,11 +68,18 @@ const atLeast = (x: number, min: number) => (x > min ? x : min);
  * inspiratory valve gives only a bias flow; while it inspires against a pressure its exhalation
  * valve is shut, so it cannot take gas back and a patient who pushes raises the pressure; and
  * its safety valve keeps the airway pressure at the Pressure Limit at most. The leak is an
- * orifice: its flow grows with the square root of the airway pressure.
+ * orifice: its flow grows with the square root of the airway pressure. The ventilator learns the
+ * leak's flow at PEEP (over {@link LEAK_LEARNING_S}) and adds it to its base flow and to a
+ * volume breath's flow (its leak compensation), so a leak never pulls the airway below PEEP. Its
+ * flow sensor still sees that supplementary flow: a leak whose flow at PEEP exceeds the flow
+ * trigger triggers breaths, as on a ventilator. Its volume readings leave the base flow out, so
+ * what the leak takes beyond it in a breath shows as a VTe below the VTi.
  *
- * Published: "flow" is the flow at the ventilator (into the patient and out of the leak),
- * "pinsp" the airway pressure, "vt" the ventilator's volume since the start of the inspiration;
- * internal "stateF" and "stateV" are the lung's own flow and volume, "leakF" the leak flow.
+ * Published: "flow" is the net flow the ventilator measures (into the patient and out of the
+ * leak: its inspiratory less its expiratory flow), which its flow trigger reads; "pinsp" the
+ * airway pressure; "vt" the volume of that flow less the leak compensation since the start of
+ * the inspiration; internal "stateF" and "stateV" are the lung's own flow and volume, "leakF"
+ * the leak flow, "leakComp" the leak compensation.
  */
 export class LungModel {
   /** Resistance in force, cmH2O per L/s. */
@@ -82,10 +95,16 @@ export class LungModel {
   previousFlow = 0;
   /** Flow at the ventilator: into the lung and out of the leak, L/min. */
   ventilatorFlow = 0;
-  previousVentilatorFlow = 0;
+  /** The ventilator's flow less its leak compensation: what its volume readings count, L/min. */
+  measuredFlow = 0;
+  previousMeasuredFlow = 0;
   /** Leak flow, L/min. */
   leakFlow = 0;
-  /** The ventilator's volume since the start of the current inspiration, mL. */
+  /** The ventilator's estimate of the leak's k (flow = k·√P), L/min per √cmH2O. */
+  leakEstimateK = 0;
+  /** The leak compensation of this step: the leak learnt, at PEEP, L/min. */
+  compensationFlow = 0;
+  /** The ventilator's measured volume since the start of the current inspiration, mL. */
   ventilatorVolume = 0;
   previousIStep = 0;
   previousPressureCommand = 0;
@@ -154,16 +173,23 @@ export class LungModel {
     // cmH2O per L/min through the airway.
     const a = R / 60;
     const leakK = this.leakCoefficient();
+    this.leakEstimateK += (leakK - this.leakEstimateK) * Math.min(dt / LEAK_LEARNING_S, 1);
 
     const lungP = this.absoluteVolume / this.C + this.musclePressure;
     this.lungPressure = lungP;
     const peep = p.inputAt(this.kPeep);
+    // The leak compensation: the ventilator adds the leak it has learnt at PEEP to all it
+    // delivers, so that a leak does not lower PEEP, and leaves it out of its volumes. What the
+    // leak takes beyond it in a breath is not compensated.
+    const valvesClosed = int[I_VALVES_CLOSED] === 1;
+    const compensation = valvesClosed ? 0 : leakAt(this.leakEstimateK, peep);
+    this.compensationFlow = compensation;
 
     let flow = this.flow;
     let ventFlow = this.ventilatorFlow;
     let pressure: number;
     // A hold shuts both valves, whatever the controller commands.
-    if (int[I_VALVES_CLOSED] === 1) {
+    if (valvesClosed) {
       // No gas passes the ventilator, so the pressure the flow drove through R is gone: the
       // airway pressure is the lung's, less what a leak's outflow takes across R.
       ventFlow = 0;
@@ -193,7 +219,7 @@ export class LungModel {
       ventFlow = flow + leakAt(leakK, pressure);
       // At the baseline the inspiratory side gives only its bias flow; above it the exhalation
       // valve is shut, so the ventilator cannot take gas back.
-      const maxVent = baseline ? this.biasFlow() : MAX_VENTILATOR_FLOW_LPM;
+      const maxVent = baseline ? this.biasFlow() + compensation : MAX_VENTILATOR_FLOW_LPM;
       const minVent = baseline ? -Infinity : 0;
       if (ventFlow > maxVent || ventFlow < minVent) {
         ventFlow = ventFlow > maxVent ? maxVent : minVent;
@@ -203,7 +229,11 @@ export class LungModel {
       this.previousPressureCommand = cmd;
     } else {
       if (kind === 0) {
-        const cmd = clamp(int[I_CMDF], -MAX_VENTILATOR_FLOW_LPM, MAX_VENTILATOR_FLOW_LPM);
+        const cmd = clamp(
+          int[I_CMDF] + compensation,
+          -MAX_VENTILATOR_FLOW_LPM,
+          MAX_VENTILATOR_FLOW_LPM,
+        );
         let tau: number;
         if (cmd > 0 && ventFlow < 0) tau = TAU_REVERSAL_S;
         else tau = cmd >= ventFlow ? TAU_FLOW_RISE_S : TAU_FLOW_FALL_S;
@@ -225,23 +255,26 @@ export class LungModel {
     if (flow !== flow) flow = 0;
     if (ventFlow !== ventFlow) ventFlow = 0;
     const leak = leakK === 0 ? 0 : ventFlow - flow;
+    const measured = ventFlow - compensation;
     let absolute = this.absoluteVolume + ((this.previousFlow + flow) * 0.5 * dt * 1000) / 60;
     absolute = absolute !== absolute ? 0 : clamp(absolute, 0, 6000);
     this.absoluteVolume = absolute;
     if (!newBreath) this.volume = clamp(absolute - this.volumeReference, 0, 4000);
     // The ventilator counts a breath from its first step on; an outflow before it is not its own.
-    const fromFlow = newBreath && this.previousVentilatorFlow < 0 ? 0 : this.previousVentilatorFlow;
-    const v = this.ventilatorVolume + ((fromFlow + ventFlow) * 0.5 * dt * 1000) / 60;
+    const fromFlow = newBreath && this.previousMeasuredFlow < 0 ? 0 : this.previousMeasuredFlow;
+    const v = this.ventilatorVolume + ((fromFlow + measured) * 0.5 * dt * 1000) / 60;
     this.ventilatorVolume = v !== v ? 0 : clamp(v, -6000, 6000);
 
     pressure = pressure !== pressure ? 0 : clamp(pressure, 0, 100);
     this.pressure = pressure;
     this.flow = flow;
     this.ventilatorFlow = ventFlow;
+    this.measuredFlow = measured;
     this.leakFlow = leak;
 
     p.publishLungState(absolute, flow, lungP, pressure, this.volume);
     int[I_LEAKF] = leak;
+    int[I_LEAK_COMP] = compensation;
     out[O_FLOW] = ventFlow;
     out[O_PINSP] = pressure;
     out[O_VT] = clamp(this.ventilatorVolume, 0, 4000);
@@ -249,7 +282,7 @@ export class LungModel {
     out[O_RESISTANCE] = R;
 
     this.previousFlow = flow;
-    this.previousVentilatorFlow = ventFlow;
+    this.previousMeasuredFlow = measured;
     this.previousIStep = iStep;
   }
 
@@ -273,15 +306,20 @@ export class LungModel {
     this.previousFlow = 0;
     p.int[I_VALVES_CLOSED] = 0;
     this.ventilatorFlow = 0;
-    this.previousVentilatorFlow = 0;
+    this.measuredFlow = 0;
+    this.previousMeasuredFlow = 0;
     this.ventilatorVolume = 0;
     this.leakFlow = 0;
+    // The leak is there when the patient is connected: the ventilator starts with it learnt.
+    this.leakEstimateK = this.leakCoefficient();
     // Until the new controller commands, the ventilator holds that PEEP.
     p.setPressureCommand(rest);
     p.int[I_PCONT] = 1;
     this.previousPressureCommand = rest;
     p.publishLungState(this.absoluteVolume, 0, rest, rest, 0);
     p.int[I_LEAKF] = 0;
+    this.compensationFlow = 0;
+    p.int[I_LEAK_COMP] = 0;
     p.out[O_PINSP] = rest;
     p.out[O_FLOW] = 0;
     p.out[O_VT] = 0;

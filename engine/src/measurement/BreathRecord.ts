@@ -14,9 +14,9 @@ const MIN_LEAKAGE_BASE_LPM = 0.1;
 const clean = (x: number, hi: number) => (x !== x ? 0 : x < 0 ? 0 : x > hi ? hi : x);
 
 /**
- * Per-breath averages: the minute volumes, the breath rate and the leakage (the share of the
- * inspired minute volume that the leak takes, percent), each weighing the last breath by its
- * duration. The first whole breath after a reset fills the averages with its
+ * Per-breath averages: the minute volumes, the breath rate and the leakage (the share of all the
+ * ventilator delivered that the leak took, percent: the inspired volume and the leak
+ * compensation it gave besides), each weighing the last breath by its duration. The first whole breath after a reset fills the averages with its
  * own values, so that they do not climb from zero: a ventilator that has just started reads the
  * minute volume of its first breath, not a fraction of it.
  */
@@ -27,6 +27,8 @@ export class BreathRecord {
   inspiredMinuteVolume = 0;
   /** What the leak takes, L/min. */
   leakMinuteVolume = 0;
+  /** What the leak compensation gives, L/min. */
+  compensationMinuteVolume = 0;
   /** Unrounded breaths per minute. */
   rate = 0;
   /** Time since the previous update, s. */
@@ -47,8 +49,11 @@ export class BreathRecord {
     this.lastUpdateMs = this.clock.now();
   }
 
-  /** Runs at each later breath start, with the breath that has just ended published. */
-  update(): void {
+  /**
+   * Runs at each later breath start, with the breath that has just ended published;
+   * `compensationMl` is what the leak compensation gave in it.
+   */
+  update(compensationMl = 0): void {
     const out = this.parameters.out;
     const nowMs = this.clock.now();
     const period = (nowMs - this.lastUpdateMs) / 1000;
@@ -74,9 +79,14 @@ export class BreathRecord {
         (((out[OUT.leakvolume] / 1000) * 60) / period - this.leakMinuteVolume) * weightV,
       MAX_MINUTE_VOLUME_LPM,
     );
-    const inspired = this.inspiredMinuteVolume;
+    this.compensationMinuteVolume = clean(
+      this.compensationMinuteVolume +
+        (((compensationMl / 1000) * 60) / period - this.compensationMinuteVolume) * weightV,
+      MAX_MINUTE_VOLUME_LPM,
+    );
+    const delivered = this.inspiredMinuteVolume + this.compensationMinuteVolume;
     out[OUT.leakage] =
-      inspired > MIN_LEAKAGE_BASE_LPM ? clean((this.leakMinuteVolume / inspired) * 100, 100) : 0;
+      delivered > MIN_LEAKAGE_BASE_LPM ? clean((this.leakMinuteVolume / delivered) * 100, 100) : 0;
     this.filled = true;
     this.lastUpdateMs = nowMs;
   }
@@ -85,6 +95,7 @@ export class BreathRecord {
     this.expiredMinuteVolume = 0;
     this.inspiredMinuteVolume = 0;
     this.leakMinuteVolume = 0;
+    this.compensationMinuteVolume = 0;
     this.rate = 0;
     this.filled = false;
     this.lastUpdateMs = this.clock.now();

@@ -11,6 +11,7 @@ const I_STATEP = INT.stateP;
 const I_PCONT = INT.PCont;
 const I_CMDF = INT.cmdF;
 const I_LEAKF = INT.leakF;
+const I_LEAK_COMP = INT.leakComp;
 const I_WHOLE = INT.wholeBreaths;
 const O_FLOW = OUT.flow;
 const O_VT = OUT.vt;
@@ -67,6 +68,8 @@ export class StatusHandler {
   pauseStartMs = 0;
   /** The leak's volume since the breath start, L·s/min (leak flow × seconds). */
   leakSum = 0;
+  /** The leak compensation's volume since the breath start, L·s/min. */
+  compensationSum = 0;
   /** Whether the inspiration in progress has reached the Pressure Limit. */
   atPressureLimit = false;
   /** Whether the breath that "vti" shows reached the Pressure Limit. */
@@ -123,7 +126,10 @@ export class StatusHandler {
     if (step !== 2 && this.maxVolume - volume > this.expiredVolume) {
       this.expiredVolume = this.maxVolume - volume;
     }
-    if (dtS > 0) this.leakSum += int[I_LEAKF] * dtS;
+    if (dtS > 0) {
+      this.leakSum += int[I_LEAKF] * dtS;
+      this.compensationSum += int[I_LEAK_COMP] * dtS;
+    }
     this.oxygenSensor.update();
     int[INT.tempPIF] = this.pif;
     const pressure = int[I_STATEP];
@@ -216,7 +222,7 @@ export class StatusHandler {
     // leakSum is L/min × s: over the period it is the mean flow, and / 60 × 1000 the volume.
     out[OUT.leakflow] = periodS > 0 ? Math.max(0, this.leakSum / periodS) : 0;
     out[OUT.leakvolume] = Math.max(0, (this.leakSum / 60) * 1000);
-    this.breathRecord.update();
+    this.breathRecord.update((this.compensationSum / 60) * 1000);
     int[I_WHOLE] += 1;
     this.clearBreath();
   }
@@ -235,6 +241,7 @@ export class StatusHandler {
     this.pif = NO_PEAK;
     this.pef = NO_PEAK;
     this.leakSum = 0;
+    this.compensationSum = 0;
     this.pauseStartMs = 0;
     this.atPressureLimit = false;
   }
@@ -265,6 +272,7 @@ export class StatusHandler {
     this.endInspiratoryPressure = 0;
     this.pauseStartMs = 0;
     this.leakSum = 0;
+    this.compensationSum = 0;
     this.atPressureLimit = false;
     this.shownAtPressureLimit = false;
     this.breathSetMl = 0;

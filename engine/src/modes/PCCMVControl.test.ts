@@ -42,7 +42,7 @@ describe('PCCMVControl', () => {
     expect([h.internal('cmdP'), h.internal('PCont')]).toEqual([5, 1]);
   });
 
-  it('counts a patient effort during expiration without starting a breath', () => {
+  it('takes a patient effort during expiration for no trigger: the cycle stays fixed', () => {
     const quiet = new ModeHarness('PC-CMV');
     quiet.run(16_000);
     const h = new ModeHarness('PC-CMV');
@@ -54,8 +54,9 @@ describe('PCCMVControl', () => {
       sources.push(h.output('triggersource'));
     }
     h.run(16_000 - h.elapsedMs);
-    expect(sources).toEqual([2, 2, 2]);
-    expect(h.output('patienttriggers')).toBeGreaterThan(0);
+    // A time-triggered mode: the effort meets the flow trigger, but it is no trigger here.
+    expect(sources).toEqual([0, 0, 0]);
+    expect([h.output('patienttriggers'), h.output('dependency')]).toEqual([0, 100]);
     expect(h.timesOf(2)).toEqual(quiet.timesOf(2));
   });
 });

@@ -101,9 +101,7 @@ export class PCCMVControl extends ModeControlBase {
       case STEP_EXPIRATION_START:
       case STEP_EXPIRATION: {
         this.commandPressure(this.peep);
-        // An effort is counted, but the cycle stays fixed.
-        const source = p.detectPatientTriggerSource();
-        if (source !== 0) p.setPatientTriggerAccepted(source);
+        // Time-triggered: nothing the patient (or a leak) does is a trigger here.
         if (this.step === STEP_EXPIRATION_START) this.step = STEP_EXPIRATION;
         else if (this.schedule.isDue(nowMs + RUN_MS, this.periodMs)) this.step = STEP_CYCLE_END;
         break;

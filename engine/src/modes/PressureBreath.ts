@@ -2,6 +2,7 @@ import { INT, OUT, type Parameters } from '../core/Parameters.ts';
 import { VENT_EVENT } from '../core/keys.ts';
 
 const I_VENT_EVENTS = INT.ventEvents;
+const I_LEAK_COMP = INT.leakComp;
 const O_PINSP = OUT.pinsp;
 const O_FLOW = OUT.flow;
 const O_VT = OUT.vt;
@@ -111,8 +112,10 @@ export class PressureBreath {
       this.note(VENT_EVENT.pressureLimit);
       return CYCLE.pressureLimit;
     }
-    // The volume half a run ahead: the breath ends on the run nearest the limit.
-    if (out[O_VT] + ((flow / 60) * RUN_MS) / 2 >= p.inputAt(this.kVolumeLimit)) {
+    // The volume half a run ahead (its flow without the leak compensation, as the volume counts
+    // it): the breath ends on the run nearest the limit.
+    const volumeFlow = flow - p.int[I_LEAK_COMP];
+    if (out[O_VT] + ((volumeFlow / 60) * RUN_MS) / 2 >= p.inputAt(this.kVolumeLimit)) {
       this.note(VENT_EVENT.volumeLimit);
       return CYCLE.volumeLimit;
     }

@@ -82,7 +82,7 @@ describe('VCCMVControl', () => {
     expect(h.internal('fVCorr')).toBe(0);
   });
 
-  it('counts a patient effort during expiration without shortening the cycle', () => {
+  it('takes a patient effort during expiration for no trigger: the cycle stays fixed', () => {
     const quiet = new ModeHarness('VC-CMV');
     quiet.run(16_000);
     const h = new ModeHarness('VC-CMV');
@@ -94,8 +94,9 @@ describe('VCCMVControl', () => {
       sources.push(h.output('triggersource'));
     }
     h.run(16_000 - h.elapsedMs);
-    expect(sources).toEqual([2, 2, 2]);
-    expect(h.output('patienttriggers')).toBeGreaterThan(0);
+    // A time-triggered mode: the effort meets the flow trigger, but it is no trigger here.
+    expect(sources).toEqual([0, 0, 0]);
+    expect([h.output('patienttriggers'), h.output('dependency')]).toEqual([0, 100]);
     expect(h.timesOf(2)).toEqual(quiet.timesOf(2));
   });
 

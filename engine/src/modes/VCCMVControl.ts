@@ -107,13 +107,10 @@ export class VCCMVControl extends ModeControlBase {
         this.setControl(CONTROL_PRESSURE);
         this.step = STEP_EXPIRATION;
         break;
-      case STEP_EXPIRATION: {
-        // An effort is counted, but the cycle stays fixed.
-        const source = p.detectPatientTriggerSource();
-        if (source !== 0) p.setPatientTriggerAccepted(source);
+      case STEP_EXPIRATION:
+        // Time-triggered: nothing the patient (or a leak) does is a trigger here.
         if (this.schedule.isDue(nowMs + RUN_MS, this.periodMs)) this.step = STEP_CYCLE_END;
         break;
-      }
       case STEP_CYCLE_END:
         if (this.endCycle()) this.waitForBreath(nowMs);
         break;

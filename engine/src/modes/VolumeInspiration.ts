@@ -10,6 +10,7 @@ const I_PCONT = INT.PCont;
 const I_CMDF = INT.cmdF;
 const I_F = INT.F;
 const I_VENT_EVENTS = INT.ventEvents;
+const I_LEAK_COMP = INT.leakComp;
 const O_VT = OUT.vt;
 const O_FLOW = OUT.flow;
 const O_PINSP = OUT.pinsp;
@@ -97,7 +98,8 @@ export class VolumeInspiration {
     if (this.setVolumeMl() < p.inputAt(this.kVt)) this.note(VENT_EVENT.volumeLimit);
     this.flowScale = 1;
     const target = this.targetVolumeMl();
-    const delivered = this.meteredVolumeMl(tiMs, this.out[O_FLOW]);
+    // The valve meters the breath's own flow; the leak compensation flows on top of it.
+    const delivered = this.meteredVolumeMl(tiMs, this.out[O_FLOW] - this.int[I_LEAK_COMP]);
     this.flowScale = delivered > 0 && target > 0 ? target / delivered : 1;
     this.deliver(tiMs, 0);
   }

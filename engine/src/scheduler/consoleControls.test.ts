@@ -29,7 +29,10 @@ function ventilate(mode: string, knobs: Knobs = {}, patient: PatientSetup = {}, 
 }
 
 const out = (h: Harness, key: string) => h.parameters.getOutput(key);
-const texts = (h: Harness) => h.messages.map((m) => m.text);
+/** The message of every alarm raised, as it first read. */
+const texts = (h: Harness) => h.raisedAlarms.map((a) => a.message);
+/** Every alarm raised, by its key ("VTe (Min)"). */
+const raised = (h: Harness) => new Set(h.raisedAlarms.map((a) => a.key));
 
 /** One whole breath sampled tick by tick, from its start to the next: time since start, P, flow. */
 function sampleBreath(h: Harness) {
@@ -203,36 +206,86 @@ describe('every control on the console acts on the breath', () => {
   );
 
   it.each([
-    // The leak takes a share of every breath: VTe falls below VTi by about that share.
-    { leak: 0, mode: 'VC-ACV', share: [0, 0], autoTriggers: false, message: '' },
-    { leak: 5, mode: 'VC-ACV', share: [25, 50], autoTriggers: false, message: 'Leakage (Max)' },
-    // Above the 3 L/min flow trigger at PEEP (10 L/min at 5 cmH2O), the leak triggers breaths.
-    { leak: 20, mode: 'VC-ACV', share: [60, 100], autoTriggers: true, message: 'VTe (Min)' },
-    // Pressure control makes up for the leak: the ventilator's inspired volume grows to the limit.
+    { leak: 0, mode: 'VC-ACV', share: [0, 0], autoTriggers: false, alarms: [] },
+    // The ventilator holds PEEP against the leak; what the leak takes beyond that in the breath
+    // shows as VTe below VTi. At 5 L/min the leak at PEEP (2.2 L/min) stays under the 3 L/min
+    // flow trigger.
+    { leak: 5, mode: 'VC-ACV', share: [25, 35], autoTriggers: false, alarms: ['Leakage (Max)'] },
+    // 20 L/min leaks 10 L/min at PEEP: the flow trigger sees it and starts breath after breath.
+    { leak: 20, mode: 'VC-ACV', share: [55, 70], autoTriggers: true, alarms: ['Leakage (Max)'] },
+    { leak: 20, mode: 'PC-ACV', share: [50, 65], autoTriggers: true, alarms: ['VTi (Max)'] },
+    // A passive patient: the leak's breaths keep CPAP-PS from its apnea backup.
+    { leak: 20, mode: 'CPAP-PS', share: [55, 75], autoTriggers: true, alarms: ['Leakage (Max)'] },
+    // 12 L/min leaks 6 at PEEP: above the default flow trigger, but not above a trigger of 5
+    // with what the lung still breathes out at the end of expiration.
+    { leak: 12, mode: 'VC-ACV', share: [45, 60], autoTriggers: true, alarms: ['Leakage (Max)'] },
+    {
+      leak: 12,
+      mode: 'VC-ACV',
+      knobs: { flowtrigger: 5 },
+      share: [45, 60],
+      autoTriggers: false,
+      alarms: ['Leakage (Max)'],
+    },
+    // The pressure trigger sees the held PEEP, not the leak.
     {
       leak: 20,
-      mode: 'PC-ACV',
-      share: [50, 100],
-      autoTriggers: true,
-      message: 'Volume limit reached',
+      mode: 'VC-ACV',
+      knobs: { triggertype: 0 },
+      share: [60, 75],
+      autoTriggers: false,
+      alarms: ['Leakage (Max)'],
     },
-    // A disconnection: no pressure, nothing comes back.
-    { leak: 100, mode: 'VC-ACV', share: [95, 100], autoTriggers: true, message: 'PPeak (Min)' },
-  ])('Leak $leak L/min in $mode', ({ leak, mode, share, autoTriggers, message }) => {
-    const h = ventilate(mode, {}, { leak });
-    h.run(60_000);
-    const vti = out(h, 'vti');
-    const vte = out(h, 'vtedisplay');
-    const leakage = out(h, 'leakage');
-    expect(leakage).toBeGreaterThanOrEqual(share[0]);
-    expect(leakage).toBeLessThanOrEqual(share[1]);
-    if (leak === 0) expect(vte).toBeCloseTo(vti, 0);
-    else expect(vte).toBeLessThan(vti * (1 - share[0] / 200));
-    expect(out(h, 'leakflow') > 0).toBe(leak > 0);
-    expect(out(h, 'ftotal') > 16).toBe(autoTriggers);
-    if (message) expect(texts(h).some((t) => t.startsWith(message))).toBe(true);
-    else expect(texts(h)).toEqual([]);
-  });
+    // A time-triggered mode: no leak makes a trigger.
+    { leak: 60, mode: 'VC-CMV', share: [85, 95], autoTriggers: false, alarms: ['VTe (Min)'] },
+    // A disconnection: little comes back, and the leak triggers at the highest rate it can.
+    {
+      leak: 100,
+      mode: 'VC-ACV',
+      share: [90, 100],
+      autoTriggers: true,
+      alarms: ['VTe (Min)', 'Exp MV (Min)', 'FTotal (Max)'],
+    },
+  ])(
+    'Leak $leak L/min in $mode $knobs',
+    ({ leak, mode, knobs = {}, share, autoTriggers, alarms }) => {
+      const h = ventilate(mode, knobs, { leak });
+      h.run(30_000);
+      let lowest = Infinity;
+      for (let t = 0; t < 30_000; t += 10) {
+        h.run(10);
+        lowest = Math.min(lowest, out(h, 'pinsp'));
+      }
+      const vti = out(h, 'vti');
+      const vte = out(h, 'vtedisplay');
+      const leakage = out(h, 'leakage');
+      expect(leakage).toBeGreaterThanOrEqual(share[0]);
+      expect(leakage).toBeLessThanOrEqual(share[1]);
+      if (leak === 0) expect(vte).toBeCloseTo(vti, 0);
+      else expect(vte).toBeLessThan(vti - 20);
+      expect(out(h, 'leakflow') > 0).toBe(leak > 0);
+      expect(h.ventilation.activeMode).toBe(mode);
+      // Auto-triggering: more breaths than set, each counted as the patient's.
+      if (autoTriggers) {
+        expect(out(h, 'ftotal')).toBeGreaterThan(mode === 'CPAP-PS' ? 10 : 16);
+        expect(out(h, 'patienttriggers')).toBeGreaterThan(out(h, 'ftotal') - 3);
+        expect(out(h, 'dependency')).toBeLessThan(20);
+      } else {
+        expect(out(h, 'ftotal')).toBe(15);
+        expect([out(h, 'patienttriggers'), out(h, 'dependency')]).toEqual([0, 100]);
+      }
+      // PEEP holds, with every leak, and each breath rises well above it.
+      expect(lowest).toBeGreaterThan(5 - 0.2);
+      for (const b of h.breaths.slice(2)) {
+        expect(b.endExpiratoryPressure).toBeCloseTo(5, 1);
+        expect(b.ppeak).toBeGreaterThan(5 + 3);
+      }
+      for (const key of ['Leakage (Max)', ...alarms].slice(leak > 0 ? 0 : 1)) {
+        expect(raised(h)).toContain(key);
+      }
+      if (leak === 0) expect(texts(h)).toEqual([]);
+    },
+  );
 
   it.each([
     { knobs: { alarm_expminvolmin: 9 }, message: 'Exp MV (Min): ' },
@@ -306,7 +359,9 @@ describe('the faults found by measurement', () => {
     h.run(120_000);
     expect(out(h, 'expminvol')).toBeCloseTo(30, 0);
     // Above the old 20 L/min ceiling, and past the limit that the knob can now reach.
-    expect(texts(h).at(-1)).toMatch(/^Exp MV \(Max\): 29\.\d > 25\.0$/);
+    expect(h.notifications.alarms.map((a) => a.message)).toContainEqual(
+      expect.stringMatching(/^Exp MV \(Max\): 29\.\d > 25\.0$/),
+    );
   });
 
   it.each(['VC-CMV', 'VC-ACV', 'VC-SIMV', 'PC-CMV', 'PC-ACV', 'PC-SIMV'])(

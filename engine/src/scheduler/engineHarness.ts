@@ -41,6 +41,8 @@ export interface Harness extends Omit<Engine, 'clock'> {
   set(values: Record<string, number | string>): void;
   /** Every message the notification area showed, with its simulated time. */
   messages: { atMs: number; text: string; type: string }[];
+  /** Every alarm that came into the alarm list, with its message and priority then. */
+  raisedAlarms: { atMs: number; key: string; message: string; priority: string }[];
   /** The beep assets played, in order. */
   beeps: string[];
 }
@@ -55,13 +57,18 @@ export function engineHarness(seed = 1): Harness {
     audio: { play: (asset) => (beeps.push(asset), Promise.resolve()) },
   });
   const messages: Harness['messages'] = [];
+  const raisedAlarms: Harness['raisedAlarms'] = [];
   let lastText = '';
+  let listed = new Set<string>();
   engine.notifications.subscribe(() => {
     const n = engine.notifications;
-    if (n.message && n.message !== lastText) {
-      messages.push({ atMs: engine.clock.now(), text: n.message, type: n.type });
-    }
+    const atMs = engine.clock.now();
+    if (n.message && n.message !== lastText) messages.push({ atMs, text: n.message, type: n.type });
     lastText = n.message;
+    for (const { key, message, priority } of n.alarms) {
+      if (!listed.has(key)) raisedAlarms.push({ atMs, key, message, priority });
+    }
+    listed = new Set(n.alarms.map((a) => a.key));
   });
   const { parameters: p, ventilation: v } = engine;
   const breaths: BreathSample[] = [];
@@ -95,5 +102,15 @@ export function engineHarness(seed = 1): Harness {
       knob.apply();
     }
   };
-  return { ...engine, clock, stepClock: engine.clock, breaths, run, set, messages, beeps };
+  return {
+    ...engine,
+    clock,
+    stepClock: engine.clock,
+    breaths,
+    run,
+    set,
+    messages,
+    raisedAlarms,
+    beeps,
+  };
 }

@@ -91,9 +91,12 @@ function trace(
   engine.ventilation.emitter.on('charts', () =>
     samples.push([engine.clock.now(), ...WATCHED.map((key) => p.getOutput(key))]),
   );
+  let shown = '';
   engine.notifications.subscribe(() => {
     const n = engine.notifications;
-    if (n.message) messages.push(`${engine.clock.now()} ${n.type} ${n.message}`);
+    const now = `${n.type} ${n.message}`;
+    if (n.message && now !== shown) messages.push(`${engine.clock.now()} ${now}`);
+    shown = now;
   });
   engine.ventilation.setMode(mode);
   engine.ventilation.start();
@@ -157,14 +160,17 @@ describe('simulated time on a host whose timers misbehave', () => {
     expect(run.samples).toEqual(reference.samples);
     const notice = run.messages.filter((m) => m.includes('paused'));
     expect(notice).toEqual(['59990 primary Simulation paused for 30 min while the app was away']);
-    // The notice holds the alarm messages back for its 3 s, which shifts the 2 s rhythm of a
-    // message that persists; the alarms themselves are the same.
-    const before = (m: string) => Number(m.split(' ')[0]) < 59_990;
-    const texts = (ms: string[]) => new Set(ms.map((m) => m.replace(/^\d+ /, '')));
-    expect(run.messages.filter(before)).toEqual(reference.messages.filter(before));
-    expect(texts(run.messages.filter((m) => !before(m) && !m.includes('paused')))).toEqual(
-      texts(reference.messages.filter((m) => !before(m))),
+    // The notice stands over the alarms for its 3 s; the alarms go on beneath it, so from then
+    // on the area shows what it shows in the run without the gap.
+    const at = (m: string) => Number(m.split(' ')[0]);
+    const outside = (m: string) => at(m) < 59_990 || at(m) > 59_990 + 3000;
+    expect(run.messages.filter((m) => at(m) < 59_990)).toEqual(
+      reference.messages.filter((m) => at(m) < 59_990),
     );
+    expect(run.messages.filter((m) => at(m) > 59_990 + 3000)).toEqual(
+      reference.messages.filter((m) => at(m) > 59_990 + 3000),
+    );
+    expect(run.messages.filter(outside).length).toBeGreaterThan(3);
   });
 
   it('says nothing of a skipped gap while ventilation is stopped', () => {

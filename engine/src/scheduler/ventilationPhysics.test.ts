@@ -120,10 +120,11 @@ describe('ventilation physics', () => {
       expect(h.parameters.getOutput('patienttriggers')).toBeGreaterThan(patientRate - 4);
     });
 
-    it.each(['VC-CMV', 'PC-CMV'])('only counts its triggers in %s', (mode) => {
+    it.each(['VC-CMV', 'PC-CMV'])('keeps the set rate and counts no trigger in %s', (mode) => {
       const h = active(mode);
       expect(Math.abs(h.parameters.getOutput('ftotal') - 12)).toBeLessThanOrEqual(1);
-      expect(h.parameters.getOutput('patienttriggers')).toBeGreaterThan(0);
+      const p = h.parameters;
+      expect([p.getOutput('patienttriggers'), p.getOutput('dependency')]).toEqual([0, 100]);
     });
   });
 });

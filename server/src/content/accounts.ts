@@ -34,10 +34,14 @@ function generatePassword(): string {
   return groups.join('-');
 }
 
+/** The longest user name and password an account can have. */
+export const maxUserNameLength = 64;
+export const maxPasswordLength = 256;
+
 /** The rules for a user name; returns the problem, or null when the name is fine. */
 function userNameProblem(name: string): string | null {
-  if (!/^[A-Za-z0-9._@-]{2,64}$/.test(name)) {
-    return 'A user name has 2 to 64 letters, digits or the characters . _ @ -.';
+  if (!new RegExp(`^[A-Za-z0-9._@-]{2,${maxUserNameLength}}$`).test(name)) {
+    return `A user name has 2 to ${maxUserNameLength} letters, digits or the characters . _ @ -.`;
   }
   return null;
 }
@@ -45,7 +49,9 @@ function userNameProblem(name: string): string | null {
 /** The rules for a password; returns the problem, or null when it is fine. */
 function passwordProblem(password: string): string | null {
   if (password.length < 8) return 'A password has at least 8 characters.';
-  if (password.length > 256) return 'A password has at most 256 characters.';
+  if (password.length > maxPasswordLength) {
+    return `A password has at most ${maxPasswordLength} characters.`;
+  }
   return null;
 }
 

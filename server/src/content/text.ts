@@ -1,4 +1,5 @@
 import { ContentError } from './context.ts';
+import { placeName } from './fieldNames.ts';
 
 /** C0 controls, DEL and C1 controls; tab, line feed and carriage return are allowed in bodies. */
 // eslint-disable-next-line no-control-regex -- finding control characters is the point
@@ -19,25 +20,62 @@ export function textProblem(value: string, multiLine: boolean): string | null {
   return null;
 }
 
+/** The first text inside `value` that {@link textProblem} finds fault with, and where it is. */
+function findBadText(
+  value: unknown,
+  multiLine: boolean,
+  path: (string | number)[] = [],
+): { path: (string | number)[]; problem: string } | null {
+  if (typeof value === 'string') {
+    const problem = textProblem(value, multiLine);
+    return problem ? { path, problem } : null;
+  }
+  if (Array.isArray(value)) {
+    for (const [index, item] of value.entries()) {
+      const found = findBadText(item, multiLine, [...path, index]);
+      if (found) return found;
+    }
+  } else if (typeof value === 'object' && value !== null) {
+    for (const [key, item] of Object.entries(value)) {
+      const problem = textProblem(key, false);
+      if (problem) return { path: [...path, key], problem };
+      const found = findBadText(item, multiLine, [...path, key]);
+      if (found) return found;
+    }
+  }
+  return null;
+}
+
 /**
  * Refuses, with a 422 naming the place (`"title"`, `"answers[2].answer"`), any text inside
  * `value` (a string, or the strings and keys of nested objects and arrays) that
  * {@link textProblem} finds fault with. `where` is the place of `value` itself ("" for the top).
  */
 export function refuseBadText(value: unknown, where: string, multiLine: boolean): void {
-  const label = where === '' ? 'The text' : `"${where}"`;
-  if (typeof value === 'string') {
-    const problem = textProblem(value, multiLine);
-    if (problem) throw new ContentError(422, `${label} ${problem}.`);
-  } else if (Array.isArray(value)) {
-    value.forEach((item, index) => refuseBadText(item, `${where}[${index}]`, multiLine));
-  } else if (typeof value === 'object' && value !== null) {
-    for (const [key, item] of Object.entries(value)) {
-      const place = where === '' ? key : `${where}.${key}`;
-      refuseBadText(key, place, false);
-      refuseBadText(item, place, multiLine);
-    }
+  const found = findBadText(value, multiLine);
+  if (!found) return;
+  let place = where;
+  for (const part of found.path) {
+    place = typeof part === 'number' ? `${place}[${part}]` : place ? `${place}.${part}` : part;
   }
+  const label = place === '' ? 'The text' : `"${place}"`;
+  throw new ContentError(422, `${label} ${found.problem}.`);
+}
+
+/**
+ * {@link refuseBadText} for what a request brings: the place named as the app's screens name
+ * it ("The title contains a control character."). `inAddress` for path and query parameters.
+ */
+export function refuseBadRequestText(value: unknown, inAddress: boolean): void {
+  const found = findBadText(value, !inAddress);
+  if (!found) return;
+  const place =
+    found.path.length === 0
+      ? inAddress
+        ? 'The address'
+        : 'The text'
+      : placeName(found.path, inAddress);
+  throw new ContentError(422, `${place} ${found.problem}.`);
 }
 
 /**

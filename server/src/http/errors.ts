@@ -2,6 +2,7 @@ import http from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { ContentError } from '../content/context.ts';
+import { validationText } from './validationText.ts';
 
 /** Every request and response body is small; documents travel through the file routes. */
 export const bodyLimitBytes = 64 * 1024;
@@ -26,10 +27,7 @@ export function sendContentError(reply: FastifyReply, error: ContentError, extra
 /** The status and sentence the API answers for a failure of the framework or a route. */
 export function detailFor(error: FastifyError): { status: number; detail: string } {
   if (error.validation) {
-    return {
-      status: 422,
-      detail: `Invalid ${error.validationContext ?? 'request'}: ${error.message}`,
-    };
+    return { status: 422, detail: validationText(error.validation, error.validationContext) };
   }
   switch (error.code) {
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
@@ -39,6 +37,8 @@ export function detailFor(error: FastifyError): { status: number; detail: string
       };
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
       return { status: 415, detail: 'This content type is not accepted here.' };
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      return { status: 400, detail: 'The request body is not valid JSON.' };
     case 'FST_ERR_CTP_EMPTY_JSON_BODY':
       return { status: 400, detail: 'The request body is empty.' };
     case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':

@@ -1,5 +1,5 @@
 import fastifyFormbody from '@fastify/formbody';
-import { logout, roleOf } from '../content/accounts.ts';
+import { logout, maxPasswordLength, maxUserNameLength, roleOf } from '../content/accounts.ts';
 import { ContentError } from '../content/context.ts';
 import { bodyLimitBytes } from '../http/errors.ts';
 import {
@@ -38,6 +38,19 @@ export async function authRoutes(api: Api, { context, logins }: RouteDeps): Prom
       const password = field(body, 'password') ?? '';
       if (!username || !password) {
         throw new ContentError(400, 'Username and password are required.');
+      }
+      // No account has a longer name or password: refused before any check is spent on them.
+      if (username.length > maxUserNameLength) {
+        throw new ContentError(
+          422,
+          `The user name is too long: at most ${maxUserNameLength} characters.`,
+        );
+      }
+      if (password.length > maxPasswordLength) {
+        throw new ContentError(
+          422,
+          `The password is too long: at most ${maxPasswordLength} characters.`,
+        );
       }
       const result = await logins.login(username, password, header, request.ip);
       return {

@@ -1,5 +1,6 @@
 import { Type } from 'typebox';
 import { ContentError } from '../content/context.ts';
+import { placeName } from '../content/fieldNames.ts';
 import {
   createDiscussion,
   discussionDetail,
@@ -14,11 +15,15 @@ import { authenticate, optionalSession, sendJson, type Api, type RouteDeps } fro
 
 const maxPage = 100_000;
 const maxPageSize = 100;
+const maxTopicLength = 200;
 
 function whole(value: string | undefined, name: string, fallback: number, max: number): number {
   if (value === undefined || value === '') return fallback;
   if (!/^\d{1,9}$/.test(value) || Number(value) < 1 || Number(value) > max) {
-    throw new ContentError(422, `"${name}" must be a whole number from 1 to ${max}.`);
+    throw new ContentError(
+      422,
+      `${placeName([name], true)} must be a whole number from 1 to ${max.toLocaleString('en-US')}.`,
+    );
   }
   return Number(value);
 }
@@ -30,7 +35,8 @@ function oneOf<T extends string>(
 ): T | undefined {
   if (value === undefined || value === '') return undefined;
   if (!(allowed as readonly string[]).includes(value)) {
-    throw new ContentError(422, `"${name}" must be one of ${allowed.join(', ')}.`);
+    const choices = allowed.map((choice) => JSON.stringify(choice)).join(', ');
+    throw new ContentError(422, `${placeName([name], true)} must be one of ${choices}.`);
   }
   return value as T;
 }
@@ -38,8 +44,11 @@ function oneOf<T extends string>(
 /** Reads the list query, refusing values out of range with a 422. */
 function parseListQuery(query: Record<string, string | undefined>): ListQuery {
   const topic = query.topic;
-  if (topic !== undefined && topic.length > 200) {
-    throw new ContentError(422, '"topic" has at most 200 characters.');
+  if (topic !== undefined && topic.length > maxTopicLength) {
+    throw new ContentError(
+      422,
+      `${placeName(['topic'], true)} is too long: at most ${maxTopicLength} characters.`,
+    );
   }
   return {
     page: whole(query.page, 'page', 1, maxPage),

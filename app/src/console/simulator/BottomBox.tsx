@@ -26,7 +26,7 @@ const OperationalRow = memo(function OperationalRow({
   if (!running) return <div className="operational-row" />;
   return (
     <div className="operational-row">
-      <div className="operational-half">
+      <div className={pageStates.page === 'charts' ? 'operational-half tools' : 'operational-half'}>
         {pageStates.page === 'charts' && (
           <>
             <ButtonTitleIcon

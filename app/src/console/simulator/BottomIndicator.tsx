@@ -42,7 +42,12 @@ export const BottomIndicator = memo(function BottomIndicator({
     >
       {/* A box of fixed size: a new value lays out this box alone, not the panel. */}
       <div className="bottom-indicator-body">
-        <output className="indicator-value">{value}</output>
+        <output
+          className="indicator-value"
+          style={{ '--value-chars': value.length } as CSSProperties}
+        >
+          {value}
+        </output>
         <span className="indicator-label">{label}</span>
         <span className="indicator-unit">{unit}</span>
       </div>

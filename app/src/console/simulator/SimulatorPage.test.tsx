@@ -38,6 +38,17 @@ vi.mock('../buttons/FitText.tsx', async (importActual) => {
     },
   };
 });
+// The Back guard itself is tested with the browser's history; here only what the page asks of it.
+const { backGuard } = vi.hoisted(() => ({
+  backGuard: {
+    current: null as null | { holding: () => boolean; onHeld: (leave: () => void) => void },
+  },
+}));
+vi.mock('../../shell/useBackGuard.ts', () => ({
+  useBackGuard: (holding: () => boolean, onHeld: (leave: () => void) => void) => {
+    backGuard.current = { holding, onHeld };
+  },
+}));
 vi.mock('../../charts/ChartsPage.tsx', () => ({
   ChartsPage: ({ side }: { side: ReactNode }) => <div data-testid="charts">{side}</div>,
 }));
@@ -235,6 +246,33 @@ describe('SimulatorPage', () => {
     expect(view.pageStates.activeKnob).toBe('');
     expect(view.engine.parameters.isTmp).toBe(true);
     expect(view.pageStates.currentValue('peep')).toBe('5.0');
+  });
+
+  it('asks as the power button does when Back would leave while ventilating; in standby it lets it', async () => {
+    const view = await openSimulator();
+    const guard = backGuard.current!;
+    expect(guard.holding()).toBe(false);
+    startVentilation(view);
+    expect(guard.holding()).toBe(true);
+    const leave = vi.fn();
+    act(() => guard.onHeld(leave));
+    const ask = () => screen.getByRole('alertdialog', { name: 'STOP VENTILATION' });
+    expect(ask().textContent).toContain(
+      'Stop ventilating the patient and put the ventilator in standby?',
+    );
+    fireEvent.click(within(ask()).getByRole('button', { name: 'CANCEL' }));
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect([view.engine.parameters.isRunning, page(), leave.mock.calls.length]).toEqual([
+      true,
+      'charts',
+      0,
+    ]);
+
+    act(() => guard.onHeld(leave));
+    fireEvent.click(within(ask()).getByRole('button', { name: 'STOP' }));
+    expect(leave).toHaveBeenCalledOnce();
+    expect([view.engine.parameters.isRunning, view.pageStates.mode]).toEqual([false, '']);
+    expect(guard.holding()).toBe(false);
   });
 
   it('"EXIT" resets patient and settings and goes back to the screen that opened it', async () => {

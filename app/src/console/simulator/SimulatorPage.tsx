@@ -2,6 +2,7 @@ import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { enterSimulatorScreen, leaveSimulatorScreen } from '../../platform/screen.ts';
 import { useAppServices } from '../state/AppServices.tsx';
+import { useBackGuard } from '../../shell/useBackGuard.ts';
 import { useObservable } from '../../shell/useObservable.ts';
 import { AlarmSettingsDialog } from '../dialogs/AlarmSettingsDialog.tsx';
 import { MonitoringDialog } from '../dialogs/MonitoringDialog.tsx';
@@ -14,6 +15,7 @@ import { MainArea } from './MainArea.tsx';
 import { PatientButton } from './PatientButton.tsx';
 import { RotatePrompt } from './RotatePrompt.tsx';
 import { TopBar } from './TopBar.tsx';
+import { AlarmList } from './AlarmList.tsx';
 import './console.css';
 
 type OpenDialog =
@@ -45,10 +47,32 @@ function PatientStatusLayer({ onChange }: { onChange: () => void }) {
   );
 }
 
-/** The confirmation that stopping ventilation waits for, while the console asks for it. */
+/**
+ * The confirmation that stopping ventilation waits for: asked by the console (the power button,
+ * "HOME") or by leaving the screen while ventilating (the browser's or the phone's Back), which
+ * the page holds until the trainee answers. Declining keeps ventilating on the simulator; "STOP"
+ * puts the ventilator in standby and, for a Back, then leaves.
+ */
 function StopLayer() {
-  const { pageStates } = useAppServices();
+  const { engine, pageStates } = useAppServices();
   useObservable(pageStates);
+  const [leave, setLeave] = useState<(() => void) | null>(null);
+  useBackGuard(
+    () => engine.parameters.isRunning,
+    (go) => setLeave(() => go),
+  );
+  if (leave) {
+    return (
+      <StopDialog
+        onCancel={() => setLeave(null)}
+        onStop={() => {
+          setLeave(null);
+          pageStates.confirmStop();
+          leave();
+        }}
+      />
+    );
+  }
   if (!pageStates.stopRequested) return null;
   return (
     <StopDialog onCancel={() => pageStates.cancelStop()} onStop={() => pageStates.confirmStop()} />
@@ -65,6 +89,9 @@ export function SimulatorPage() {
   const location = useLocation();
   const [dialog, setDialog] = useState<OpenDialog>('none');
   const close = useCallback(() => setDialog('none'), []);
+  const [alarmList, setAlarmList] = useState(false);
+  const toggleAlarmList = useCallback(() => setAlarmList((open) => !open), []);
+  const closeAlarmList = useCallback(() => setAlarmList(false), []);
   // "?case=ID": the visit runs a clinical case, whose own patient replaces the settings dialog.
   const caseId = new URLSearchParams(location.search).get('case');
 
@@ -132,7 +159,11 @@ export function SimulatorPage() {
       </div>
       <div className="sim-column sim-center">
         <main className="sim-panel" aria-label="Ventilator">
-          <TopBar onExitRequest={openExit} />
+          <TopBar
+            onExitRequest={openExit}
+            alarmListOpen={alarmList}
+            onToggleAlarmList={toggleAlarmList}
+          />
           <MainArea />
           <BottomBox
             onMonitoring={openMonitoring}
@@ -141,6 +172,7 @@ export function SimulatorPage() {
             onAlarms={openAlarms}
           />
           <PatientStatusLayer onChange={openPatientSettings} />
+          {alarmList && <AlarmList onClose={closeAlarmList} />}
         </main>
       </div>
       <div className="sim-column sim-right">

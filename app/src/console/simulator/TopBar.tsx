@@ -8,7 +8,15 @@ import { isMenuPage } from '../state/PageStates.ts';
 import { BLUE, DISABLED_GREY } from './consoleColors.ts';
 
 /** Power button, notification box, clock and "MODE". */
-export function TopBar({ onExitRequest }: { onExitRequest: () => void }) {
+export function TopBar({
+  onExitRequest,
+  alarmListOpen,
+  onToggleAlarmList,
+}: {
+  onExitRequest: () => void;
+  alarmListOpen: boolean;
+  onToggleAlarmList: () => void;
+}) {
   const { pageStates } = useAppServices();
   useObservable(pageStates);
   const modeEnabled = !isMenuPage(pageStates.page);
@@ -24,7 +32,7 @@ export function TopBar({ onExitRequest }: { onExitRequest: () => void }) {
   return (
     <header className="top-bar">
       <ButtonIcon className="power-button" onClick={power} />
-      <NotificationBox />
+      <NotificationBox listOpen={alarmListOpen} onToggleList={onToggleAlarmList} />
       <ClockWithImage />
       <ButtonText
         className="mode-button"

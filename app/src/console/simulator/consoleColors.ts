@@ -3,5 +3,6 @@
 export const BLUE = '#0071eb';
 export const DISABLED_GREY = '#bfbfbf';
 export const YELLOW = '#ffff00';
-export const RED = '#ff0000';
-export const GREEN = '#00bf00';
+/** The console's red and green, deep enough for white text at 4.5 : 1. */
+export const RED = '#e60000';
+export const GREEN = '#008a00';

@@ -492,7 +492,7 @@ const leak = {
     {
       at_seconds: 60,
       message: 'The nurse turns the patient; a hissing sound comes from his mouth.',
-      patient: { leak_lpm: 6 },
+      patient: { leak_lpm: 10 },
     },
     {
       at_seconds: 240,

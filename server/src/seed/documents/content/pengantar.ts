@@ -334,7 +334,7 @@ const modes: MaterialDocument = {
           ],
           [
             'CMV',
-            "Continuous mandatory ventilation: every breath is mandatory. The standard taxonomy lets the patient trigger mandatory breaths too; the simulator's CMV is time-triggered only: patient efforts are counted but start no breath.",
+            "Continuous mandatory ventilation: every breath is mandatory. The standard taxonomy lets the patient trigger mandatory breaths too; the simulator's CMV is time-triggered only: a patient effort (or a leak) starts no breath and counts as no trigger, so Patient Triggers stays 0 and Dependency 100 %; the efforts show only as dips in the pressure curve.",
           ],
           [
             'ACV',
@@ -620,7 +620,7 @@ const patient: MaterialDocument = {
       ),
       h('Spontaneous breathing'),
       p(
-        'With **AKTIF** the patient breathes by itself. Each effort is a smooth inspiratory muscle pressure that pulls the lung pressure down; the ventilator sees it exactly as a real one would, through its flow or pressure trigger (Step 1). The patient breathes at the set Respiratory Rate on its own timing, with small random variation from breath to breath, whatever the ventilator is doing: an effort may come during a ventilator breath, or while the lung is still emptying. How the ventilator answers depends on the mode (Step 2): CMV modes only count the efforts; ACV gives a full breath; SIMV and CPAP-PS give supported breaths.',
+        'With **AKTIF** the patient breathes by itself. Each effort is a smooth inspiratory muscle pressure that pulls the lung pressure down; the ventilator sees it exactly as a real one would, through its flow or pressure trigger (Step 1). The patient breathes at the set Respiratory Rate on its own timing, with small random variation from breath to breath, whatever the ventilator is doing: an effort may come during a ventilator breath, or while the lung is still emptying. How the ventilator answers depends on the mode (Step 2): CMV modes ignore them (they show only as dips in the curves); ACV gives a full breath; SIMV and CPAP-PS give supported breaths.',
       ),
       p(
         "An effort made while the lung is still emptying must first overcome the pressure left in it (auto-PEEP) before any gas flows in. If it cannot, the ventilator does not see it: an **ineffective effort**, shown as a small dip in the airway pressure and a notch in the expiratory flow, without a breath. MONITORING counts them (Ineff. Efforts, per minute). When the patient's own inspiration ends while the ventilator is still inspiring, the patient breathes out against the breath: the pressure of a pressure breath rises above its target, which End Exp Sensitivity can use to end the breath (Step 2).",
@@ -661,8 +661,8 @@ const patient: MaterialDocument = {
           ],
           [
             'A leak',
-            'Leak 5, then 10, then 100 L/min (VC-ACV)',
-            '5: VTe below VTi, Total Leakage about 40%. 10: the leak at PEEP passes the flow trigger and starts breaths by itself (auto-triggering). 100: like a disconnection, no pressure and nothing returns.',
+            'Leak 5, then 20, then 100 L/min (VC-ACV)',
+            'The ventilator holds PEEP by adding the flow that leaks out at PEEP; what the leak takes during the breath does not come back. 5: VTe about 465 mL against VTi 500, Total Leakage about 30%. 20: VTe about 365, and the 10 L/min added at PEEP pass the 3 L/min Flow Trigger: breaths start by themselves (auto-triggering), FTotal about 23, each a patient trigger; a Flow Trigger of 5 stops it up to a Leak of about 12, the pressure trigger at any leak. 100, near a disconnection: VTe about 30, FTotal about 46, the expired minute volume falls and "Exp MV (Min)" sounds.',
           ],
           [
             'Weaning',
@@ -792,7 +792,7 @@ const alarmsAndWaveforms: MaterialDocument = {
             'Leak Flow',
             'mean leak flow of the last breath, L/min',
             'Total Leakage',
-            'share of the inspired volume that the leak takes, %',
+            'share of all the ventilator gave (the inspired volume and what it added for the leak) that the leak took, %',
           ],
           ['', '', 'Ineff. Efforts', 'patient efforts of the last minute that did not trigger'],
           ['SpO2', 'pulse oximetry, %', 'EtCO2', 'end-tidal CO2, mmHg'],
@@ -849,10 +849,28 @@ const alarmsAndWaveforms: MaterialDocument = {
       ul(
         '**Grey:** alarms are not armed (no ventilation, or a mode has just taken over).',
         '**Green:** alarms are armed and every value is inside its limits.',
-        '**Red with a message:** a value is outside a limit, for example "VTi (Max): 650.3 > 600.0" (the label, which limit, the value and the limit). A beep sounds, at most once every 2 seconds. The message stays for 2 seconds and comes back while the problem lasts.',
+        '**Red or amber with a message:** an alarm is active, for example "VTi (Max): 650.3 > 600.0" (the label, which limit, the value and the limit). Red is a high-priority alarm, marked **!!!**; amber a medium (**!!**) or low (**!**) one. A beep sounds, at most once every 2 seconds, while a value is outside its limit. An alarm stays for 2 seconds after its value is back inside.',
       ),
       p(
-        'The values are checked in this order: VTi, PPeak, VTe, Exp MV, FTotal, Oxygen, Insp MV, Leakage, SpO2, EtCO2. Only one message is shown at a time, so after fixing one problem look again: the next one may be waiting behind it. Three messages come from the ventilator itself rather than from a limit, with the alarm beep and above the others: "Pressure limit reached" and "Volume limit reached" when a limit knob cut a breath (Step 2), and "Apnea: backup ventilation" for 10 s when CPAP-PS switches to its backup.',
+        'Every alarm that is active is kept in a list, the most urgent first. With more than one, the box shows them in turn, 3 seconds each, and its mark tells which one of how many is in view: **!!! 1/3**. A new alarm comes into view at once unless a more urgent one is showing. **Tap the box** (or its mark) for the list of all active alarms, each with its priority and the time it began; tap the close icon or press Escape to hide it. Three alarms come from the ventilator itself rather than from a limit: "Pressure limit reached" and "Volume limit reached" when a limit knob cut a breath (Step 2), and "Apnea: backup ventilation" for 10 s when CPAP-PS switches to its backup.',
+      ),
+      table(
+        ['Priority', 'Alarms'],
+        [1.2, 6],
+        [
+          [
+            'High (!!!, red): act at once',
+            'PPeak Max and Min, Exp MV Min, FiO2 Max and Min, SpO2 Min, "Pressure limit reached", "Apnea: backup ventilation"',
+          ],
+          [
+            'Medium (!!, amber): look soon',
+            'VTi and VTe Max and Min, Exp MV Max, Insp MV Max and Min, FTotal Max and Min, EtCO2 Max and Min',
+          ],
+          [
+            'Low (!, amber): be aware',
+            'Leakage (its effects, a low expired volume, have alarms of their own), SpO2 Max, "Volume limit reached"',
+          ],
+        ],
       ),
       figure(
         210,
@@ -893,7 +911,7 @@ const alarmsAndWaveforms: MaterialDocument = {
             'ALARMS 2',
             '0 to 100 percent',
             '20',
-            'Total Leakage, the share of the inspired volume lost to the leak',
+            'Total Leakage, the share of the gas the ventilator gave that the leak took',
           ],
           ['SpO2 Max / Min', 'ALARMS 3', '50 to 100 percent', '100 / 90', 'pulse oximetry'],
           ['EtCO2 Max / Min', 'ALARMS 3', '0 to 100 mmHg', '50 / 30', 'end-tidal CO2'],
@@ -917,7 +935,7 @@ const alarmsAndWaveforms: MaterialDocument = {
       callout(
         'sim',
         'Try it',
-        'Start VC-CMV with the default patient. Lower the patient\'s Lung Compliance to 20: the lung follows over about two minutes. Within the first minute PPeak reaches the Pressure Limit of 30 cmH2O and the box shows "Pressure limit reached"; VT falls, to about 390 mL once the lung has settled. Then set a Leak of 10 L/min: VTe falls below VTi, the volume curve no longer returns to zero and the box shows "VTe (Min)". Add a 20% Pause and read the plateau as IPP in MONITORING.',
+        'Start VC-CMV with the default patient. Lower the patient\'s Lung Compliance to 20: the lung follows over about two minutes. Within the first minute PPeak reaches the Pressure Limit of 30 cmH2O and the box shows "Pressure limit reached"; VT falls, to about 390 mL once the lung has settled. Then set a Leak of 10 L/min: VTe falls to about 395 mL while VTi is back at 500 (the leak lets the breath stay under the limit), the volume curve no longer returns to zero and the box turns amber with "Leakage (Max)". Raise VTe Min to 420 on ALARMS 1: "VTe (Min)" comes into view, the box shows the two alarms in turn with **!! 1/2**, and a tap on it lists them both. Add a 20% Pause and read the plateau as IPP in MONITORING.',
       ),
     ],
   },

@@ -317,33 +317,35 @@ export const consoleSketch: FigureDraw = (doc, frame) => {
   // Bottom box.
   const bh = H * 0.175;
   const opW = W * 0.8;
-  // The charts view's tiles: MONITORING, Blood Gas, Loops and Freeze, then the two holds.
-  const tileW = W * 0.061;
-  const tileGap = W * 0.0155;
+  // The charts view's tools in two rows of three: MONITORING over Blood Gas, Loops over Freeze,
+  // Insp. Hold over Exp. Hold.
+  const toolGap = W * 0.012;
+  const toolW = (opW * 0.5 - 8 - 2 * toolGap) / 3;
+  const toolH = bh * 0.4;
   (
     [
       ['MONITORING', ui.blue],
       ['Blood Gas', '#b71c1c'],
       ['Loops', ui.blue],
       ['Freeze', ui.blue],
+      ['Insp. Hold', ui.blue],
+      ['Exp. Hold', ui.blue],
     ] as const
   ).forEach(([title, fill], i) => {
+    const column = Math.floor(i / 2);
+    const row = i % 2;
     button(
       doc,
-      x0 + 6 + i * (tileW + tileGap),
-      bottomY + bh * 0.08,
-      tileW,
-      bh * 0.84,
+      x0 + 6 + column * (toolW + toolGap),
+      bottomY + bh * (row === 0 ? 0.08 : 0.52),
+      toolW,
+      toolH,
       title,
       fill,
       '#ffffff',
-      3.2,
+      3.6,
     );
   });
-  const holdX = x0 + 6 + 4 * (tileW + tileGap) - tileGap * 0.4;
-  const holdW = opW * 0.5 - (holdX - x0) - 2;
-  button(doc, holdX, bottomY + bh * 0.08, holdW, bh * 0.4, 'Insp. Hold', ui.blue, '#ffffff', 3.6);
-  button(doc, holdX, bottomY + bh * 0.52, holdW, bh * 0.4, 'Exp. Hold', ui.blue, '#ffffff', 3.6);
   const indicators: [string, string, string][] = [
     ['18.8', 'PPeak', 'cmH2O'],
     ['7.5', 'Exp Min Vol', 'Lpm'],
@@ -396,7 +398,7 @@ export const consoleSketch: FigureDraw = (doc, frame) => {
     [x0 + W - 6 - W * 0.0875, ty - 5],
     [x0 + 10 + chartW * 0.35, y0 + topH + 8],
     [sx + W * 0.2 - 8, y0 + topH + 20],
-    [x0 + 6 + opW * 0.054, bottomY + bh * 0.2],
+    [x0 + 4, bottomY + 2],
     [x0 + opW * 0.75, bottomY + 3],
     [cx + cw - 8, bottomY + bh * 0.27],
     [cx + cw - 8, bottomY + bh * 0.72],
